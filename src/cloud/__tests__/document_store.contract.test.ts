@@ -1,0 +1,198 @@
+import { CloudError } from '../cloud_error';
+import { increment, serverTimestamp, type DocumentStore } from '../document_store';
+import {
+  openFirestoreStore,
+  openLocalStore,
+  type StoreUnderTest,
+} from '../../../test_support/document_store_backends';
+
+jest.setTimeout(20000);
+
+describe.each([
+  ['local', openLocalStore],
+  ['firestore', openFirestoreStore],
+])('DocumentStore contract: %s', (_name, openStore) => {
+  let subject: StoreUnderTest;
+  let store: DocumentStore;
+
+  beforeEach(async () => {
+    subject = await openStore();
+    store = subject.store;
+  });
+  afterEach(async () => {
+    await subject.close();
+  });
+
+  const users = (id: string) => ({ collection: 'users', id });
+
+  it('round-trips every value type, timestamps as dates', async () => {
+    const when = new Date(2024, 2, 5, 9, 7, 11, 250);
+    const data = {
+      text: 'Hello',
+      whole: 42,
+      negative: -7,
+      real: 4.5,
+      yes: true,
+      nothing: null,
+      when,
+      list: ['a', 1, false, { inner: 'x' }],
+      map: { deep: { deeper: 'y' }, n: 3 },
+    };
+    await store.set(users('u1'), data);
+    const snapshot = await store.get(users('u1'));
+    expect(snapshot.exists).toBe(true);
+    expect(snapshot.id).toBe('u1');
+    expect(snapshot.data).toEqual(data);
+    expect(snapshot.data.when).toBeInstanceOf(Date);
+    expect((snapshot.data.when as Date).getTime()).toBe(when.getTime());
+
+    const again = await (await subject.reopen()).get(users('u1'));
+    expect(again.data).toEqual(data);
+  });
+
+  it('reports a missing document with its id and no fields', async () => {
+    await expect(store.get(users('nobody'))).resolves.toEqual({ exists: false, id: 'nobody', data: {} });
+  });
+
+  it('replaces a whole document, or merges named fields and nested maps', async () => {
+    await store.set(users('u2'), { name: 'A', email: 'a@b.co', prefs: { dark: true, lang: 'en' } });
+    await store.set(users('u2'), { name: 'B' });
+    expect((await store.get(users('u2'))).data).toEqual({ name: 'B' });
+
+    await store.set(users('u2'), { email: 'b@b.co', prefs: { dark: true, lang: 'en' } }, { merge: true });
+    await store.set(users('u2'), { prefs: { dark: false } }, { merge: true });
+    expect((await store.get(users('u2'))).data).toEqual({
+      name: 'B',
+      email: 'b@b.co',
+      prefs: { dark: false, lang: 'en' },
+    });
+
+    await store.set(users('fresh'), { name: 'C' }, { merge: true });
+    expect(await store.get(users('fresh'))).toEqual({ exists: true, id: 'fresh', data: { name: 'C' } });
+  });
+
+  it('adds documents under generated ids, and hands out ids to write later', async () => {
+    const first = await store.add('feedback', { message: 'one' });
+    const second = await store.add('feedback', { message: 'two' });
+    expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(second).not.toBe(first);
+    expect((await store.get({ collection: 'feedback', id: first })).data).toEqual({ message: 'one' });
+
+    const later = store.newDocumentId('announcements');
+    expect(later).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect((await store.get({ collection: 'announcements', id: later })).exists).toBe(false);
+    await store.set({ collection: 'announcements', id: later }, { title: 'Hi' });
+    expect((await store.get({ collection: 'announcements', id: later })).exists).toBe(true);
+  });
+
+  it('deletes documents, and deleting a missing one succeeds', async () => {
+    await store.set(users('gone'), { name: 'x' });
+    await store.delete(users('gone'));
+    expect((await store.get(users('gone'))).exists).toBe(false);
+    await expect(store.delete(users('never'))).resolves.toBeUndefined();
+  });
+
+  it('stamps server time at commit and increments from a missing field as 0', async () => {
+    const before = Date.now();
+    const path = { collection: 'generated_places', id: 'paris' };
+    await store.set(path, { updatedAt: serverTimestamp(), count: increment(1), saves: increment(0) }, { merge: true });
+    await store.set(path, { count: increment(2), lastSavedAt: serverTimestamp() }, { merge: true });
+    const { data } = await store.get(path);
+    expect(data.count).toBe(3);
+    expect(data.saves).toBe(0);
+    expect(data.updatedAt).toBeInstanceOf(Date);
+    expect((data.updatedAt as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect((data.updatedAt as Date).getTime()).toBeLessThanOrEqual(Date.now() + 1000);
+    expect((data.lastSavedAt as Date).getTime()).toBeGreaterThanOrEqual((data.updatedAt as Date).getTime());
+  });
+
+  it('queries with one or two equality filters and a limit', async () => {
+    await store.set({ collection: 'feedback', id: 'f1' }, { userId: 'a', status: 'open' });
+    await store.set({ collection: 'feedback', id: 'f2' }, { userId: 'a', status: 'closed' });
+    await store.set({ collection: 'feedback', id: 'f3' }, { userId: 'b', status: 'open' });
+    await store.set({ collection: 'other', id: 'o1' }, { userId: 'a', status: 'open' });
+
+    const ids = (docs: { id: string }[]) => docs.map((doc) => doc.id).sort();
+    expect(ids(await store.query({ collection: 'feedback', where: [{ field: 'userId', value: 'a' }] }))).toEqual([
+      'f1',
+      'f2',
+    ]);
+    expect(
+      ids(
+        await store.query({
+          collection: 'feedback',
+          where: [
+            { field: 'userId', value: 'a' },
+            { field: 'status', value: 'open' },
+          ],
+        }),
+      ),
+    ).toEqual(['f1']);
+    expect(await store.query({ collection: 'feedback', limit: 2 })).toHaveLength(2);
+    const all = await store.query({ collection: 'feedback' });
+    expect(all.find((doc) => doc.id === 'f3')?.data).toEqual({ userId: 'b', status: 'open' });
+    expect(await store.query({ collection: 'feedback', where: [{ field: 'userId', value: 'z' }] })).toEqual([]);
+  });
+
+  it('watches a document: the current state first, then each change', async () => {
+    const path = users('watched');
+    await store.set(path, { name: 'first' });
+    const seen: unknown[] = [];
+    const done = new Promise<void>((resolve) => {
+      const sub = store.watch(path).listen((snapshot) => {
+        seen.push(snapshot.exists ? snapshot.data.name : 'deleted');
+        if (seen.length === 1) void store.set(path, { name: 'second' });
+        if (seen.length === 2) void store.delete(path);
+        if (seen.length === 3) void sub.cancel().then(resolve);
+      });
+    });
+    await done;
+    expect(seen).toEqual(['first', 'second', 'deleted']);
+  });
+
+  it('watches a query as full result sets', async () => {
+    await store.set({ collection: 'announcements', id: 'a1' }, { audience: 'all', title: 'One' });
+    const sets: string[][] = [];
+    const done = new Promise<void>((resolve) => {
+      const sub = store
+        .watchQuery({ collection: 'announcements', where: [{ field: 'audience', value: 'all' }] })
+        .listen((docs) => {
+          sets.push(docs.map((doc) => `${doc.id}:${doc.data.title}`).sort());
+          if (sets.length === 1) void store.set({ collection: 'announcements', id: 'a2' }, { audience: 'all', title: 'Two' });
+          if (sets.length === 2) void store.set({ collection: 'announcements', id: 'a1' }, { audience: 'none', title: 'One' });
+          if (sets.length === 3) void sub.cancel().then(resolve);
+        });
+    });
+    await done;
+    expect(sets).toEqual([['a1:One'], ['a1:One', 'a2:Two'], ['a2:Two']]);
+  });
+
+  it('commits a batch of merge writes all together, or none when one is invalid', async () => {
+    await store.set(users('b1'), { name: 'kept', email: 'k@x.io' });
+    await store.commitBatch([
+      { path: users('b1'), data: { name: 'merged' } },
+      { path: { collection: 'users/b1/announcement_reads', id: 'n1' }, data: { readAt: serverTimestamp() } },
+    ]);
+    expect((await store.get(users('b1'))).data).toEqual({ name: 'merged', email: 'k@x.io' });
+    expect((await store.get({ collection: 'users/b1/announcement_reads', id: 'n1' })).data.readAt).toBeInstanceOf(Date);
+
+    await expect(
+      store.commitBatch([
+        { path: users('b2'), data: { name: 'never' } },
+        { path: users('b3'), data: { bad: undefined as unknown as string } },
+      ]),
+    ).rejects.toBeInstanceOf(CloudError);
+    expect((await store.get(users('b2'))).exists).toBe(false);
+  });
+
+  it.each([
+    ['an id with a slash', { collection: 'users', id: 'a/b' }],
+    ['an empty id', { collection: 'users', id: '' }],
+    ['a dot-dot id', { collection: 'users', id: '..' }],
+    ['a collection path of even length', { collection: 'users/u1', id: 'x' }],
+  ])('refuses %s with an invalid-argument cloud error', async (_label, path) => {
+    const failure = await store.get(path).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CloudError);
+    expect((failure as CloudError).code).toBe('invalid-argument');
+  });
+});

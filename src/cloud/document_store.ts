@@ -1,0 +1,199 @@
+import { CloudError } from './cloud_error';
+import type { Stream } from '../common/stream';
+
+/**
+ * The one interface through which services reach the shared document database. Both adapters
+ * (embedded local and Cloud Firestore) honour the same contract.
+ */
+
+/** Values read back: timestamps come back as local `Date`s. */
+export type DocumentValue =
+  | string
+  | number
+  | boolean
+  | null
+  | Date
+  | DocumentValue[]
+  | { [key: string]: DocumentValue };
+
+export type DocumentData = Record<string, DocumentValue>;
+
+const SENTINEL = Symbol.for('roventa.document_store.sentinel');
+
+export interface ServerTimestampValue {
+  readonly [SENTINEL]: 'serverTimestamp';
+}
+export interface IncrementValue {
+  readonly [SENTINEL]: 'increment';
+  readonly by: number;
+}
+export type SpecialValue = ServerTimestampValue | IncrementValue;
+
+/** Values accepted in writes: special values only at the top level of a field. */
+export type WriteValue = DocumentValue | SpecialValue;
+export type WriteData = Record<string, WriteValue>;
+
+export function serverTimestamp(): ServerTimestampValue {
+  return { [SENTINEL]: 'serverTimestamp' };
+}
+
+export function increment(by: number): IncrementValue {
+  if (!Number.isInteger(by)) throw new TypeError('increment takes an integer');
+  return { [SENTINEL]: 'increment', by };
+}
+
+export function specialKind(value: unknown): 'serverTimestamp' | 'increment' | null {
+  if (typeof value === 'object' && value !== null && SENTINEL in value) {
+    return (value as SpecialValue)[SENTINEL];
+  }
+  return null;
+}
+
+/** A document: its collection path ("users" or "users/<uid>/announcement_reads") and id. */
+export interface DocumentPath {
+  collection: string;
+  id: string;
+}
+
+export interface DocumentSnapshot {
+  exists: boolean;
+  id: string;
+  data: DocumentData;
+}
+
+export interface QueryDocument {
+  id: string;
+  data: DocumentData;
+}
+
+export interface EqualityFilter {
+  field: string;
+  value: string | number | boolean | null;
+}
+
+export interface DocumentQuery {
+  collection: string;
+  /** At most two; all must hold. */
+  where?: EqualityFilter[];
+  limit?: number;
+}
+
+export interface BatchWrite {
+  path: DocumentPath;
+  data: WriteData;
+}
+
+export interface DocumentStore {
+  /** A new generated id in the collection; the caller writes the document later. */
+  newDocumentId(collection: string): string;
+  get(path: DocumentPath): Promise<DocumentSnapshot>;
+  watch(path: DocumentPath): Stream<DocumentSnapshot>;
+  /** Whole replacement, or with `merge` only the named fields change (created when missing). */
+  set(path: DocumentPath, data: WriteData, options?: { merge?: boolean }): Promise<void>;
+  add(collection: string, data: WriteData): Promise<string>;
+  delete(path: DocumentPath): Promise<void>;
+  query(query: DocumentQuery): Promise<QueryDocument[]>;
+  watchQuery(query: DocumentQuery): Stream<QueryDocument[]>;
+  /** Several merge-sets committed together, all or none. */
+  commitBatch(writes: BatchWrite[]): Promise<void>;
+}
+
+export const COLLECTIONS = {
+  users: 'users',
+  feedback: 'feedback',
+  trendingPlaces: 'trending_places',
+  generatedPlaces: 'generated_places',
+  legacyGeneratedPlaces: 'generatedPlaces',
+  announcements: 'announcements',
+} as const;
+
+export function userSubcollection(
+  uid: string,
+  name: 'notification_dismissals' | 'announcement_reads',
+): string {
+  return `${COLLECTIONS.users}/${uid}/${name}`;
+}
+
+const SEGMENT = /^[^/]+$/;
+
+function validSegment(segment: string): boolean {
+  return SEGMENT.test(segment) && segment !== '.' && segment !== '..' && !/^__.*__$/.test(segment);
+}
+
+/** Paths built from user input (ids, uids) must not be able to point anywhere else. */
+export function validateCollectionPath(collection: string): string[] {
+  const segments = collection.split('/');
+  if (segments.length % 2 === 0 || !segments.every(validSegment)) {
+    throw new CloudError('invalid-argument', `Invalid collection path "${collection}".`);
+  }
+  return segments;
+}
+
+export function validateDocumentPath(path: DocumentPath): void {
+  validateCollectionPath(path.collection);
+  if (typeof path.id !== 'string' || !validSegment(path.id)) {
+    throw new CloudError('invalid-argument', 'Invalid document id.');
+  }
+}
+
+export function validateQuery(query: DocumentQuery): void {
+  validateCollectionPath(query.collection);
+  const filters = query.where ?? [];
+  if (filters.length > 2) throw new CloudError('invalid-argument', 'At most two filters.');
+  for (const filter of filters) {
+    if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(filter.field)) {
+      throw new CloudError('invalid-argument', `Invalid filter field "${filter.field}".`);
+    }
+  }
+  if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
+    throw new CloudError('invalid-argument', 'The limit must be a positive whole number.');
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function validateValue(value: unknown, where: string, topLevel: boolean): void {
+  if (specialKind(value) !== null) {
+    if (!topLevel) throw new CloudError('invalid-argument', `${where}: special values only at the top level.`);
+    return;
+  }
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (Number.isNaN(value)) return; // the store keeps NaN like Firestore does
+    return;
+  }
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw new CloudError('invalid-argument', `${where}: invalid date.`);
+    return;
+  }
+  if (Array.isArray(value)) {
+    value.forEach((item, index) => {
+      if (Array.isArray(item)) throw new CloudError('invalid-argument', `${where}: nested lists are not stored.`);
+      validateValue(item, `${where}[${index}]`, false);
+    });
+    return;
+  }
+  if (isPlainObject(value)) {
+    for (const [key, item] of Object.entries(value)) {
+      if (key === '') throw new CloudError('invalid-argument', `${where}: empty field name.`);
+      validateValue(item, `${where}.${key}`, false);
+    }
+    return;
+  }
+  throw new CloudError('invalid-argument', `${where}: unsupported value.`);
+}
+
+/** Rejects what neither store can keep, before anything is written. */
+export function validateWriteData(data: WriteData): void {
+  if (!isPlainObject(data)) throw new CloudError('invalid-argument', 'Document data must be a map.');
+  for (const [key, value] of Object.entries(data)) {
+    if (key === '' || key.includes('.')) {
+      throw new CloudError('invalid-argument', `Invalid field name "${key}".`);
+    }
+    validateValue(value, key, true);
+  }
+}

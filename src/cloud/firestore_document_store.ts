@@ -1,0 +1,190 @@
+import {
+  Timestamp,
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment as firestoreIncrement,
+  limit,
+  onSnapshot,
+  query as firestoreQuery,
+  serverTimestamp as firestoreServerTimestamp,
+  setDoc,
+  where,
+  writeBatch,
+  type DocumentData as FirestoreData,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
+
+import { createStream, type Stream } from '../common/stream';
+import { CloudError } from './cloud_error';
+import {
+  specialKind,
+  validateCollectionPath,
+  validateDocumentPath,
+  validateQuery,
+  validateWriteData,
+  type BatchWrite,
+  type DocumentData,
+  type DocumentPath,
+  type DocumentQuery,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type DocumentValue,
+  type IncrementValue,
+  type QueryDocument,
+  type WriteData,
+} from './document_store';
+
+/** Turns any failure of the SDK into a CloudError with the SDK's code and message. */
+export function toCloudError(error: unknown): CloudError {
+  if (error instanceof CloudError) return error;
+  if (typeof error === 'object' && error !== null && 'code' in error) {
+    const code = String((error as { code: unknown }).code).replace(/^firestore\//, '');
+    const message = (error as { message?: unknown }).message;
+    return new CloudError(code, typeof message === 'string' ? message : null);
+  }
+  return new CloudError('unknown', error instanceof Error ? error.message : String(error));
+}
+
+function readValue(value: unknown): DocumentValue {
+  if (value instanceof Timestamp) return value.toDate();
+  if (value instanceof Date) return value;
+  if (Array.isArray(value)) return value.map(readValue);
+  if (value !== null && typeof value === 'object') {
+    if (typeof (value as { toDate?: unknown }).toDate === 'function') {
+      return (value as { toDate(): Date }).toDate();
+    }
+    return readData(value as Record<string, unknown>);
+  }
+  return value as DocumentValue;
+}
+
+function readData(data: Record<string, unknown> | undefined): DocumentData {
+  const result: DocumentData = {};
+  if (!data) return result;
+  for (const [key, value] of Object.entries(data)) result[key] = readValue(value);
+  return result;
+}
+
+function writeData(data: WriteData): FirestoreData {
+  validateWriteData(data);
+  const result: FirestoreData = {};
+  for (const [key, value] of Object.entries(data)) {
+    switch (specialKind(value)) {
+      case 'serverTimestamp':
+        result[key] = firestoreServerTimestamp();
+        break;
+      case 'increment':
+        result[key] = firestoreIncrement((value as IncrementValue).by);
+        break;
+      default:
+        result[key] = value;
+    }
+  }
+  return result;
+}
+
+async function guarded<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toCloudError(error);
+  }
+}
+
+/** The document store over Cloud Firestore. Timestamps are read back as local `Date`s. */
+export class FirestoreDocumentStore implements DocumentStore {
+  constructor(private readonly firestore: Firestore) {}
+
+  private ref(path: DocumentPath) {
+    validateDocumentPath(path);
+    return doc(this.firestore, path.collection, path.id);
+  }
+
+  private buildQuery(spec: DocumentQuery): Query {
+    validateQuery(spec);
+    const constraints: QueryConstraint[] = (spec.where ?? []).map((filter) =>
+      where(filter.field, '==', filter.value),
+    );
+    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    return firestoreQuery(collection(this.firestore, spec.collection), ...constraints);
+  }
+
+  newDocumentId(collectionPath: string): string {
+    validateCollectionPath(collectionPath);
+    return doc(collection(this.firestore, collectionPath)).id;
+  }
+
+  get(path: DocumentPath): Promise<DocumentSnapshot> {
+    return guarded(async () => {
+      const snapshot = await getDoc(this.ref(path));
+      return { exists: snapshot.exists(), id: snapshot.id, data: readData(snapshot.data()) };
+    });
+  }
+
+  watch(path: DocumentPath): Stream<DocumentSnapshot> {
+    return createStream((sink) => {
+      try {
+        return onSnapshot(
+          this.ref(path),
+          (snapshot) =>
+            sink.add({ exists: snapshot.exists(), id: snapshot.id, data: readData(snapshot.data()) }),
+          (error) => sink.addError(toCloudError(error)),
+        );
+      } catch (error) {
+        sink.addError(toCloudError(error));
+      }
+    });
+  }
+
+  set(path: DocumentPath, data: WriteData, options?: { merge?: boolean }): Promise<void> {
+    return guarded(() => setDoc(this.ref(path), writeData(data), { merge: options?.merge === true }));
+  }
+
+  add(collectionPath: string, data: WriteData): Promise<string> {
+    return guarded(async () => {
+      validateCollectionPath(collectionPath);
+      const ref = await addDoc(collection(this.firestore, collectionPath), writeData(data));
+      return ref.id;
+    });
+  }
+
+  delete(path: DocumentPath): Promise<void> {
+    return guarded(() => deleteDoc(this.ref(path)));
+  }
+
+  query(spec: DocumentQuery): Promise<QueryDocument[]> {
+    return guarded(async () => {
+      const snapshot = await getDocs(this.buildQuery(spec));
+      return snapshot.docs.map((item) => ({ id: item.id, data: readData(item.data()) }));
+    });
+  }
+
+  watchQuery(spec: DocumentQuery): Stream<QueryDocument[]> {
+    return createStream((sink) => {
+      try {
+        return onSnapshot(
+          this.buildQuery(spec),
+          (snapshot) =>
+            sink.add(snapshot.docs.map((item) => ({ id: item.id, data: readData(item.data()) }))),
+          (error) => sink.addError(toCloudError(error)),
+        );
+      } catch (error) {
+        sink.addError(toCloudError(error));
+      }
+    });
+  }
+
+  commitBatch(writes: BatchWrite[]): Promise<void> {
+    return guarded(async () => {
+      const batch = writeBatch(this.firestore);
+      for (const write of writes) batch.set(this.ref(write.path), writeData(write.data), { merge: true });
+      await batch.commit();
+    });
+  }
+}
