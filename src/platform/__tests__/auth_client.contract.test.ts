@@ -1,0 +1,184 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
+
+import { takeValues } from '../../common/stream';
+import { startAuthEmulator, type AuthEmulator } from '../../../test_support/auth_emulator';
+import { AuthClientError, type AuthClient } from '../auth_client';
+import { FirebaseAuthClient } from '../firebase_auth_client';
+import { IndexedDbKeyValueDatabase } from '../indexed_db_key_value_database';
+import { LocalAuthClient, RECENT_LOGIN_MS } from '../local_auth_client';
+
+jest.setTimeout(120_000);
+
+let emulator: AuthEmulator;
+let apps: FirebaseApp[] = [];
+let counter = 0;
+
+beforeAll(async () => {
+  emulator = await startAuthEmulator();
+});
+afterAll(async () => {
+  await emulator?.stop();
+});
+afterEach(async () => {
+  for (const app of apps) await deleteApp(app);
+  apps = [];
+});
+
+async function openLocal(): Promise<AuthClient> {
+  return LocalAuthClient.open(await IndexedDbKeyValueDatabase.open(`auth_${process.pid}_${++counter}`));
+}
+
+async function openFirebase(): Promise<AuthClient> {
+  await emulator.clearAccounts();
+  const app = initializeApp({ apiKey: 'demo-key', projectId: emulator.projectId, appId: 'demo-app' }, `auth-${++counter}`);
+  apps.push(app);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
+  return new FirebaseAuthClient(auth);
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  const failure = await promise.then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(AuthClientError);
+  return (failure as AuthClientError).code;
+}
+
+describe.each([
+  ['local', openLocal],
+  ['firebase', openFirebase],
+])('AuthClient contract: %s', (_name, open) => {
+  let client: AuthClient;
+  beforeEach(async () => {
+    client = await open();
+  });
+
+  it('signs up, signs out and signs in again as the same user, telling listeners each time', async () => {
+    const states = takeValues(client.authStateChanges(), 4);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const created = await client.createUserWithEmailAndPassword('anna.b@example.com', 'secret-pass');
+    expect(created.email).toBe('anna.b@example.com');
+    expect(created.providerIds).toContain('password');
+    expect(client.currentUser?.uid).toBe(created.uid);
+
+    await client.signOut();
+    expect(client.currentUser).toBeNull();
+    const again = await client.signInWithEmailAndPassword('anna.b@example.com', 'secret-pass');
+    expect(again.uid).toBe(created.uid);
+    expect((await states).map((user) => user?.uid ?? null)).toEqual([null, created.uid, null, created.uid]);
+  });
+
+  it('refuses a duplicate address, whatever its letter case', async () => {
+    await client.createUserWithEmailAndPassword('dup@example.com', 'secret-pass');
+    await client.signOut();
+    expect(await codeOf(client.createUserWithEmailAndPassword('DUP@example.com', 'other-pass'))).toBe(
+      'email-already-in-use',
+    );
+  });
+
+  it('refuses a wrong password and an unknown address with the documented codes', async () => {
+    await client.createUserWithEmailAndPassword('known@example.com', 'secret-pass');
+    await client.signOut();
+    expect(['wrong-password', 'invalid-credential']).toContain(
+      await codeOf(client.signInWithEmailAndPassword('known@example.com', 'not-it')),
+    );
+    expect(['user-not-found', 'invalid-credential']).toContain(
+      await codeOf(client.signInWithEmailAndPassword('nobody@example.com', 'secret-pass')),
+    );
+    expect(client.currentUser).toBeNull();
+  });
+
+  it.each([
+    ['invalid-email', 'not-an-address', 'secret-pass'],
+    ['weak-password', 'weak@example.com', '123'],
+  ])('refuses a sign-up with %s', async (code, email, password) => {
+    expect(await codeOf(client.createUserWithEmailAndPassword(email, password))).toBe(code);
+  });
+
+  it('accepts a reset request for a known address; an unknown one succeeds or is not found', async () => {
+    await client.createUserWithEmailAndPassword('reset@example.com', 'secret-pass');
+    await expect(client.sendPasswordResetEmail('reset@example.com')).resolves.toBeUndefined();
+    // With e-mail enumeration protection the service answers success for unknown addresses too.
+    const unknown = await client.sendPasswordResetEmail('unknown@example.com').then(
+      () => 'sent',
+      (error: unknown) => (error as AuthClientError).code,
+    );
+    expect(['sent', 'user-not-found']).toContain(unknown);
+  });
+
+  it('updates the display name and photo of the signed-in user', async () => {
+    await client.createUserWithEmailAndPassword('profile@example.com', 'secret-pass');
+    await client.updateProfile({ displayName: 'Anna B', photoURL: 'https://example.com/a.png' });
+    expect(client.currentUser).toMatchObject({ displayName: 'Anna B', photoURL: 'https://example.com/a.png' });
+    await client.signOut();
+    const back = await client.signInWithEmailAndPassword('profile@example.com', 'secret-pass');
+    expect(back.displayName).toBe('Anna B');
+  });
+
+  it('deletes the signed-in account, which then cannot sign in', async () => {
+    await client.createUserWithEmailAndPassword('delete@example.com', 'secret-pass');
+    await client.deleteCurrentUser();
+    expect(client.currentUser).toBeNull();
+    expect(['user-not-found', 'invalid-credential']).toContain(
+      await codeOf(client.signInWithEmailAndPassword('delete@example.com', 'secret-pass')),
+    );
+    expect(await codeOf(client.deleteCurrentUser())).toBe('no-current-user');
+  });
+});
+
+describe('LocalAuthClient', () => {
+  it('keeps the session and hashed password across a restart, never the password itself', async () => {
+    const name = `auth_restart_${process.pid}`;
+    const database = await IndexedDbKeyValueDatabase.open(name);
+    const first = await LocalAuthClient.open(database);
+    const user = await first.createUserWithEmailAndPassword('keep@example.com', 'secret-pass');
+    const stored = [...(await database.readAll('accounts')).values()].join('\n');
+    expect(stored).not.toContain('secret-pass');
+
+    const second = await LocalAuthClient.open(await IndexedDbKeyValueDatabase.open(name));
+    expect(second.currentUser?.uid).toBe(user.uid);
+  });
+
+  it('asks for a recent sign-in before deleting an account', async () => {
+    let now = 1_000_000;
+    const database = await IndexedDbKeyValueDatabase.open(`auth_recent_${process.pid}`);
+    const client = await LocalAuthClient.open(database, () => now);
+    await client.createUserWithEmailAndPassword('old@example.com', 'secret-pass');
+    now += RECENT_LOGIN_MS + 1;
+    expect(await codeOf(client.deleteCurrentUser())).toBe('requires-recent-login');
+    expect(client.currentUser?.email).toBe('old@example.com');
+
+    await client.signInWithEmailAndPassword('old@example.com', 'secret-pass');
+    await expect(client.deleteCurrentUser()).resolves.toBeUndefined();
+  });
+
+  it('resets a password through the local outbox code', async () => {
+    const client = await LocalAuthClient.open(await IndexedDbKeyValueDatabase.open(`auth_reset_${process.pid}`));
+    await client.createUserWithEmailAndPassword('forgot@example.com', 'secret-pass');
+    await client.signOut();
+    await client.sendPasswordResetEmail(' forgot@example.com ');
+    const code = await client.readPasswordReset('forgot@example.com');
+    expect(code).toEqual(expect.any(String));
+    expect(await codeOf(client.confirmPasswordReset('forgot@example.com', 'wrong', 'new-secret'))).toBe(
+      'invalid-action-code',
+    );
+    await client.confirmPasswordReset('forgot@example.com', code!, 'new-secret');
+    await expect(client.signInWithEmailAndPassword('forgot@example.com', 'new-secret')).resolves.toBeTruthy();
+    expect(await client.readPasswordReset('forgot@example.com')).toBeNull();
+  });
+});
+
+describe('FirebaseAuthClient against the emulator', () => {
+  it('sends the reset message through the service', async () => {
+    const client = await openFirebase();
+    await client.createUserWithEmailAndPassword('mail@example.com', 'secret-pass');
+    await client.sendPasswordResetEmail('mail@example.com');
+    const codes = await emulator.oobCodes();
+    expect(codes).toEqual(
+      expect.arrayContaining([expect.objectContaining({ email: 'mail@example.com', requestType: 'PASSWORD_RESET' })]),
+    );
+  });
+});
