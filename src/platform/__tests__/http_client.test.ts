@@ -1,0 +1,115 @@
+import { Agent, fetch as undiciFetch } from 'undici';
+
+import { startLoopbackServer, sendJson, type LoopbackServer } from '../../../test_support/loopback_server';
+import { FetchHttpClient, HttpClientError } from '../http_client';
+
+let http: LoopbackServer;
+let https: LoopbackServer;
+
+beforeAll(async () => {
+  http = await startLoopbackServer();
+  https = await startLoopbackServer({ tls: true });
+});
+afterAll(async () => {
+  await http.stop();
+  await https.stop();
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpClientError> {
+  const failure = await promise.then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(HttpClientError);
+  return failure as HttpClientError;
+}
+
+describe('FetchHttpClient against loopback servers', () => {
+  it('sends method, headers and body, and returns status, headers and body of any status', async () => {
+    http.handle((request, response) => sendJson(response, 418, { echo: request.body, key: request.headers['x-goog-api-key'] }));
+    const client = new FetchHttpClient();
+    const response = await client.send({
+      method: 'POST',
+      url: `${http.origin}/v1beta/models?x=1`,
+      headers: { 'Content-Type': 'application/json', 'x-goog-api-key': 'k-123' },
+      body: '{"a":1}',
+      timeoutMs: 5000,
+    });
+    expect(response.status).toBe(418);
+    expect(response.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(response.text())).toEqual({ echo: '{"a":1}', key: 'k-123' });
+    expect(http.requests.at(-1)).toMatchObject({ method: 'POST', url: '/v1beta/models?x=1' });
+  });
+
+  it('returns binary bodies byte for byte', async () => {
+    http.handle((_request, response) => response.end(Buffer.from([0, 255, 7])));
+    const response = await new FetchHttpClient().send({ method: 'GET', url: http.origin, timeoutMs: 5000 });
+    expect([...response.body]).toEqual([0, 255, 7]);
+  });
+
+  it('gives up at the time limit with a time-out error', async () => {
+    http.handle(() => undefined); // never answers
+    const failure = await failureOf(new FetchHttpClient().send({ method: 'GET', url: http.origin, timeoutMs: 150 }));
+    expect(failure.kind).toBe('timeout');
+  });
+
+  it('classifies a refused connection and a dropped one as socket errors', async () => {
+    const closed = await startLoopbackServer();
+    const url = closed.origin;
+    await closed.stop();
+    expect((await failureOf(new FetchHttpClient().send({ method: 'GET', url, timeoutMs: 5000 }))).kind).toBe('socket');
+
+    http.handle((_request, response) => response.socket?.destroy());
+    const dropped = await failureOf(new FetchHttpClient().send({ method: 'GET', url: http.origin, timeoutMs: 5000 }));
+    expect(dropped.kind).toBe('socket');
+    expect(dropped.isHostLookupFailure).toBe(false);
+  });
+
+  it('recognises a failed name lookup', async () => {
+    const failure = await failureOf(
+      new FetchHttpClient().send({ method: 'GET', url: 'http://no-such-host.invalid/', timeoutMs: 5000 }),
+    );
+    expect(failure.kind).toBe('socket');
+    expect(failure.isHostLookupFailure).toBe(true);
+    expect(failure.message).toContain("'no-such-host.invalid'");
+  });
+
+  it('works over a resolver that fails once and then answers', async () => {
+    http.handle((_request, response) => sendJson(response, 200, { ok: true }));
+    let lookups = 0;
+    const dispatcher = new Agent({
+      connect: {
+        lookup: (hostname, _options, callback) => {
+          lookups++;
+          if (lookups === 1) {
+            callback(Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }), '', 4);
+          } else {
+            callback(null, [{ address: '127.0.0.1', family: 4 }] as never, 4);
+          }
+        },
+      },
+    });
+    const client = new FetchHttpClient({
+      fetch: (input, init) => undiciFetch(input, { ...(init as object), dispatcher }) as unknown as Promise<Response>,
+    });
+    const url = `http://api.example.test:${http.host.split(':')[1]}/`;
+    expect((await failureOf(client.send({ method: 'GET', url, timeoutMs: 5000 }))).isHostLookupFailure).toBe(true);
+    expect((await client.send({ method: 'GET', url, timeoutMs: 5000 })).status).toBe(200);
+    await dispatcher.close();
+  });
+
+  it('reports an untrusted certificate as a TLS handshake error', async () => {
+    const failure = await failureOf(new FetchHttpClient().send({ method: 'GET', url: https.origin, timeoutMs: 5000 }));
+    expect(failure.kind).toBe('tls');
+  });
+
+  it('ends requests in flight when closed, and refuses new ones', async () => {
+    http.handle(() => undefined);
+    const client = new FetchHttpClient();
+    const pending = client.send({ method: 'GET', url: http.origin, timeoutMs: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    client.close();
+    expect((await failureOf(pending)).kind).toBe('client');
+    expect((await failureOf(client.send({ method: 'GET', url: http.origin, timeoutMs: 5000 }))).kind).toBe('client');
+  });
+});
