@@ -56,14 +56,20 @@ function grpcError(error: unknown): { code: number; details: string } {
   return { code: typeof code === 'number' ? code : GrpcStatus.INVALID_ARGUMENT, details };
 }
 
-class PeerService extends UnimplementedFirestoreService {
-  [name: string]: UntypedHandleCall;
-
+class PeerService {
   constructor(
     private readonly state: FirestoreState,
     private readonly clock: MonotonicClock,
-  ) {
-    super();
+  ) {}
+
+  /** The handlers grpc-js serves; the SDK's other methods answer UNIMPLEMENTED. */
+  handlers(): Record<string, UntypedHandleCall> {
+    return {
+      Write: this.Write.bind(this) as UntypedHandleCall,
+      Commit: this.Commit.bind(this) as UntypedHandleCall,
+      BatchGetDocuments: this.BatchGetDocuments.bind(this) as UntypedHandleCall,
+      Listen: this.Listen.bind(this) as UntypedHandleCall,
+    };
   }
 
   private updateTimeOf(doc: StateDocument): number {
@@ -86,12 +92,12 @@ class PeerService extends UnimplementedFirestoreService {
     return {
       update_time: TimestampFromDate(date).toObject(),
       transform_results: transforms.map((transform) =>
-        document.getField(transform.field_path).toV1ValueObject(),
+        document.getField(transform.field_path)?.toV1ValueObject() ?? { null_value: 0 },
       ),
     };
   }
 
-  override Write(call: ServerDuplexStream<WriteRequest, WriteResponse>): void {
+  Write(call: ServerDuplexStream<WriteRequest, WriteResponse>): void {
     const streamId = Math.random().toString(36).slice(2);
     let token = 0;
     const nextToken = () => Uint8Array.from(Buffer.from(String(++token)));
@@ -118,7 +124,7 @@ class PeerService extends UnimplementedFirestoreService {
     call.on('end', () => call.end());
   }
 
-  override Commit(
+  Commit(
     call: ServerUnaryCall<CommitRequest, CommitResponse>,
     callback: sendUnaryData<CommitResponse>,
   ): void {
@@ -137,7 +143,7 @@ class PeerService extends UnimplementedFirestoreService {
     }
   }
 
-  override BatchGetDocuments(
+  BatchGetDocuments(
     call: ServerWritableStream<BatchGetDocumentsRequest, BatchGetDocumentsResponse>,
   ): void {
     const readTime = TimestampFromDate(this.clock.now()).toObject();
@@ -163,7 +169,7 @@ class PeerService extends UnimplementedFirestoreService {
       .filter((doc) => doc.metadata.hasExist);
   }
 
-  override Listen(call: ServerDuplexStream<ListenRequest, ListenResponse>): void {
+  Listen(call: ServerDuplexStream<ListenRequest, ListenResponse>): void {
     const targets = new Map<number, WatchedTarget>();
     let closed = false;
     const send = (response: Parameters<typeof ListenResponse.fromObject>[0]) => {
@@ -279,7 +285,7 @@ export interface FirestorePeer {
 export function startFirestorePeer(): Promise<FirestorePeer> {
   const state = new FirestoreState();
   const server = new Server();
-  server.addService(UnimplementedFirestoreService.definition, new PeerService(state, new MonotonicClock()));
+  server.addService(UnimplementedFirestoreService.definition, new PeerService(state, new MonotonicClock()).handlers());
   return new Promise((resolve, reject) => {
     server.bindAsync('127.0.0.1:0', ServerCredentials.createInsecure(), (error, port) => {
       if (error) {

@@ -1,6 +1,7 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
+import { base64ToBytes as fromBase64, bytesToBase64 as toBase64 } from './base64';
 import { randomBytes } from './random';
 
 export interface PasswordHash {
@@ -11,16 +12,6 @@ export interface PasswordHash {
 }
 
 const ITERATIONS = 120_000;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-}
 
 function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   return pbkdf2Async(sha256, new TextEncoder().encode(password), salt, { c: iterations, dkLen: 32 });

@@ -26,7 +26,9 @@ async function failureOf(promise: Promise<unknown>): Promise<HttpClientError> {
 
 describe('FetchHttpClient against loopback servers', () => {
   it('sends method, headers and body, and returns status, headers and body of any status', async () => {
-    http.handle((request, response) => sendJson(response, 418, { echo: request.body, key: request.headers['x-goog-api-key'] }));
+    http.handle((request, response) => {
+      sendJson(response, 418, { echo: request.body, key: request.headers['x-goog-api-key'] });
+    });
     const client = new FetchHttpClient();
     const response = await client.send({
       method: 'POST',
@@ -42,7 +44,9 @@ describe('FetchHttpClient against loopback servers', () => {
   });
 
   it('returns binary bodies byte for byte', async () => {
-    http.handle((_request, response) => response.end(Buffer.from([0, 255, 7])));
+    http.handle((_request, response) => {
+      response.end(Buffer.from([0, 255, 7]));
+    });
     const response = await new FetchHttpClient().send({ method: 'GET', url: http.origin, timeoutMs: 5000 });
     expect([...response.body]).toEqual([0, 255, 7]);
   });
@@ -59,7 +63,9 @@ describe('FetchHttpClient against loopback servers', () => {
     await closed.stop();
     expect((await failureOf(new FetchHttpClient().send({ method: 'GET', url, timeoutMs: 5000 }))).kind).toBe('socket');
 
-    http.handle((_request, response) => response.socket?.destroy());
+    http.handle((_request, response) => {
+      response.socket?.destroy();
+    });
     const dropped = await failureOf(new FetchHttpClient().send({ method: 'GET', url: http.origin, timeoutMs: 5000 }));
     expect(dropped.kind).toBe('socket');
     expect(dropped.isHostLookupFailure).toBe(false);
@@ -75,7 +81,9 @@ describe('FetchHttpClient against loopback servers', () => {
   });
 
   it('works over a resolver that fails once and then answers', async () => {
-    http.handle((_request, response) => sendJson(response, 200, { ok: true }));
+    http.handle((_request, response) => {
+      sendJson(response, 200, { ok: true });
+    });
     let lookups = 0;
     const dispatcher = new Agent({
       connect: {

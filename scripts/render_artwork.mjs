@@ -1,0 +1,24 @@
+// Rasterises the SVG artwork of scripts/artwork.mjs into asset/images with headless Chromium.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { ARTWORK } from './artwork.mjs';
+import { findChromium } from './chromium_path.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  for (const art of ARTWORK) {
+    await page.setViewportSize({ width: art.width, height: art.height });
+    await page.setContent(`<html><body style="margin:0">${art.svg()}</body></html>`);
+    const image = await page.screenshot({ type: art.type, quality: art.type === 'jpeg' ? 82 : undefined });
+    mkdirSync(dirname(join(root, art.file)), { recursive: true });
+    writeFileSync(join(root, art.file), image);
+    console.log(`${art.file}: ${image.length} bytes`);
+  }
+} finally {
+  await browser.close();
+}

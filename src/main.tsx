@@ -1,0 +1,177 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Backend } from './cloud/backend';
+import { BackendProvider } from './cloud/backend_context';
+import { initializeBackend, type InitializationResult } from './cloud/initialize_backend';
+import { appSettingsReading } from './config/settings';
+import { AppSnackBar, MessageHost } from './modules/ai_generation/common/app_snack_bar';
+import { StartScreen } from './modules/home/screens/start_screen';
+import { RootStack } from './navigation/root_stack';
+import { getDeviceDatabase } from './platform/device_storage';
+import { AppThemeController } from './theme/app_theme_controller';
+import { AppThemeData, type AppTheme } from './theme/app_theme_data';
+
+export const APP_TITLE = 'Roventa AI';
+export const STARTUP_ERROR_TEXT = 'Unable to initialize the app. Please restart and try again.';
+export const THEME_CHANGE_MS = 200;
+
+let initialization: Promise<InitializationResult> | null = null;
+
+/** The one backend initialisation of this run; it never fails itself. */
+export function _initializeFirebase(): Promise<InitializationResult> {
+  initialization ??= initializeBackend({ reading: appSettingsReading(), openDevice: getDeviceDatabase });
+  return initialization;
+}
+
+function navigationTheme(theme: AppTheme): NavigationTheme {
+  const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.roles.screenBackground,
+      card: theme.roles.topBarBackground,
+      text: theme.colors.onSurface,
+      border: theme.roles.divider,
+    },
+  };
+}
+
+/** Fades the previous background out over the new theme, so a theme change animates. */
+function ThemeFade({ theme }: { theme: AppTheme }) {
+  const previous = useRef(theme);
+  const [fading, setFading] = useState<{ color: string; opacity: Animated.Value } | null>(null);
+  useEffect(() => {
+    if (previous.current === theme) return;
+    const opacity = new Animated.Value(1);
+    setFading({ color: previous.current.roles.screenBackground, opacity });
+    previous.current = theme;
+    Animated.timing(opacity, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: false }).start(() =>
+      setFading(null),
+    );
+  }, [theme]);
+  if (!fading) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: fading.color, opacity: fading.opacity }]}
+    />
+  );
+}
+
+export function _StartupErrorScreen() {
+  return (
+    <View style={styles.errorScreen} testID="startup_error_screen">
+      <Text style={styles.errorText} testID="startup_error_text">
+        {STARTUP_ERROR_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+export interface MyAppProps {
+  initializationError: unknown;
+  backend: Backend | null;
+}
+
+/** The application root: title, both themes, the theme mode, the message host. */
+export function MyApp({ initializationError, backend }: MyAppProps) {
+  const controller = AppThemeController.instance;
+  const mode = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const theme = mode === 'dark' ? AppThemeData.darkTheme : AppThemeData.lightTheme;
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const failed = initializationError != null || backend === null;
+  return (
+    <PaperProvider theme={theme}>
+      <View style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]} testID={`app_root_${mode}`}>
+        {failed ? (
+          <_StartupErrorScreen />
+        ) : (
+          <BackendProvider backend={backend}>
+            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <RootStack.Navigator
+                screenOptions={{
+                  headerShown: false,
+                  headerShadowVisible: false,
+                  headerStyle: { backgroundColor: theme.roles.topBarBackground },
+                  contentStyle: { backgroundColor: theme.roles.screenBackground },
+                }}
+              >
+                <RootStack.Screen name="Start" component={StartScreen} />
+              </RootStack.Navigator>
+            </NavigationContainer>
+          </BackendProvider>
+        )}
+        <ThemeFade theme={theme} />
+        <MessageHost ref={AppSnackBar.messengerKey} />
+      </View>
+    </PaperProvider>
+  );
+}
+
+export interface AppBootstrapProps {
+  initialize?: () => Promise<InitializationResult>;
+}
+
+/** A bare frame with a spinner until the backend is ready, then the root. */
+export function _AppBootstrap({ initialize = _initializeFirebase }: AppBootstrapProps) {
+  const [result, setResult] = useState<InitializationResult | null>(null);
+  const systemScheme = useColorScheme();
+  useEffect(() => {
+    let mounted = true;
+    void initialize().then((value) => {
+      if (mounted) setResult(value);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [initialize]);
+  if (!result) {
+    return (
+      <View
+        style={[styles.bootstrap, { backgroundColor: systemScheme === 'dark' ? '#000000' : '#FFFFFF' }]}
+        testID="bootstrap_screen"
+      >
+        <ActivityIndicator size="large" testID="bootstrap_spinner" />
+      </View>
+    );
+  }
+  return <MyApp initializationError={result.error} backend={result.backend} />;
+}
+
+function AppRoot() {
+  useEffect(() => {
+    // Started once the first screen is shown; a failure leaves the light theme.
+    AppThemeController.instance.loadThemeMode().catch(() => undefined);
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <_AppBootstrap />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The process entry point: the component the platform registers. */
+export function main(): ComponentType {
+  return AppRoot;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bootstrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center', fontSize: 16 },
+});

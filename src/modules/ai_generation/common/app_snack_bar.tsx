@@ -1,0 +1,75 @@
+import { forwardRef, useImperativeHandle, useRef, useState, type RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { BrandColors } from '../../../theme/app_theme_data';
+
+export const SNACK_BAR_DURATION_MS = 2000;
+
+export interface MessageHostHandle {
+  show(message: string, color: string): void;
+}
+
+interface ShownMessage {
+  id: number;
+  text: string;
+  color: string;
+}
+
+/** The application's one message host; a new message replaces the one on screen. */
+export const MessageHost = forwardRef<MessageHostHandle>(function MessageHost(_props, ref) {
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+  const counter = useRef(0);
+  useImperativeHandle(ref, () => ({
+    show(text, color) {
+      counter.current += 1;
+      setMessage({ id: counter.current, text, color });
+    },
+  }));
+  const current = message;
+  return (
+    <Snackbar
+      key={current?.id ?? 0}
+      visible={current !== null}
+      onDismiss={() => setMessage((shown) => (shown?.id === current?.id ? null : shown))}
+      duration={SNACK_BAR_DURATION_MS}
+      elevation={0}
+      style={[styles.snackBar, current ? { backgroundColor: current.color } : null]}
+      wrapperStyle={styles.wrapper}
+      testID="app_snack_bar"
+    >
+      <Text style={styles.text}>{current?.text ?? ''}</Text>
+    </Snackbar>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrapper: { paddingHorizontal: 0 },
+  snackBar: {
+    marginHorizontal: 20,
+    marginVertical: 16,
+    borderRadius: 12,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});
+
+const messengerKey: RefObject<MessageHostHandle | null> = { current: null };
+
+function schedule(message: string, color: string): void {
+  // After the frame being drawn, so a message asked for during a build or navigation still shows.
+  const run = () => messengerKey.current?.show(message, color);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 0);
+}
+
+export const AppSnackBar = {
+  messengerKey,
+  showError(message: string): void {
+    schedule(message, BrandColors.errorRed);
+  },
+  showSuccess(message: string): void {
+    schedule(message, BrandColors.successGreen);
+  },
+};

@@ -1,0 +1,45 @@
+import {
+  deleteObject,
+  getDownloadURL,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
+
+import { CloudError } from '../cloud/cloud_error';
+import { isSafeObjectPath, type FileStorage } from './file_storage';
+
+function toCloudError(error: unknown): CloudError {
+  const code = String((error as { code?: unknown })?.code ?? 'unknown').replace(/^storage\//, '');
+  const message = (error as { message?: unknown })?.message;
+  return new CloudError(code, typeof message === 'string' ? message : null);
+}
+
+async function guarded<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw error instanceof CloudError ? error : toCloudError(error);
+  }
+}
+
+/** Cloud Storage for Firebase, the project's default bucket. */
+export class FirebaseFileStorage implements FileStorage {
+  constructor(private readonly storage: FirebaseStorage) {}
+
+  upload(objectPath: string, bytes: Uint8Array, contentType: string): Promise<string> {
+    return guarded(async () => {
+      if (!isSafeObjectPath(objectPath)) throw new CloudError('invalid-argument', 'Invalid storage path.');
+      const result = await uploadBytes(ref(this.storage, objectPath), bytes, { contentType });
+      return getDownloadURL(result.ref);
+    });
+  }
+
+  downloadUrlFromAddress(address: string): Promise<string> {
+    return guarded(() => getDownloadURL(ref(this.storage, address.trim())));
+  }
+
+  deleteByAddress(address: string): Promise<void> {
+    return guarded(() => deleteObject(ref(this.storage, address.trim())));
+  }
+}
