@@ -41,7 +41,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      transformIgnorePatterns,
+      transform: { '\\.mjs$': 'babel-jest' },
       setupFiles: ['<rootDir>/test_support/jest_screen_setup.ts'],
     },
   ],

@@ -1,8 +1,6 @@
 import { SettingsError, type SettingsReading } from '../config/settings';
 import type { KeyValueDatabase } from '../platform/key_value_database';
 import type { Backend } from './backend';
-import { openFirebaseBackend } from './firebase_backend';
-import { openLocalBackend } from './local_backend';
 
 export const CLOUD_START_LIMIT_MS = 8000;
 
@@ -33,9 +31,13 @@ export async function initializeBackend(options: InitializeOptions): Promise<Ini
     if (reading.problems.length > 0) throw new SettingsError(reading.problems);
     const opening = (async () => {
       const device = await options.openDevice();
-      return reading.settings.backend === 'firebase'
-        ? openFirebaseBackend(reading.settings, device)
-        : openLocalBackend(reading.settings, device);
+      // Each backend's SDK is loaded only when it is the one configured.
+      if (reading.settings.backend === 'firebase') {
+        const { openFirebaseBackend } = await import('./firebase_backend');
+        return openFirebaseBackend(reading.settings, device);
+      }
+      const { openLocalBackend } = await import('./local_backend');
+      return openLocalBackend(reading.settings, device);
     })();
     const limit = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new InitializationTimeoutError()), options.limitMs ?? CLOUD_START_LIMIT_MS);

@@ -1,0 +1,96 @@
+import { IndexedDbKeyValueDatabase } from '../indexed_db_key_value_database';
+import { LocalFileStorage } from '../local_file_storage';
+import { createAppFileSystem } from '../file_system';
+import { KeyValuePreferences } from '../preferences';
+import { createSecureStore } from '../secure_store';
+import { CloudError } from '../../cloud/cloud_error';
+
+let counter = 0;
+const openDatabase = (name = `device_${process.pid}_${++counter}`) => IndexedDbKeyValueDatabase.open(name);
+
+describe('the embedded key-value database', () => {
+  it('writes a batch of changes all together and keeps them across a reopen', async () => {
+    const name = `device_reopen_${process.pid}`;
+    const first = await openDatabase(name);
+    await first.write([
+      { store: 'preferences', key: 'a', value: '1' },
+      { store: 'secure', key: 'b', value: '2' },
+    ]);
+    await first.write([{ store: 'preferences', key: 'a', value: null }]);
+    await first.close();
+    const second = await openDatabase(name);
+    expect(await second.read('preferences', 'a')).toBeNull();
+    expect(await second.read('secure', 'b')).toBe('2');
+    expect([...(await second.readAll('secure')).entries()]).toEqual([['b', '2']]);
+  });
+
+  it('holds values of several megabytes', async () => {
+    const database = await openDatabase();
+    const big = 'x'.repeat(8 * 1024 * 1024);
+    await database.write([{ store: 'files', key: 'big', value: big }]);
+    expect((await database.read('files', 'big'))?.length).toBe(big.length);
+  });
+});
+
+describe('KeyValuePreferences', () => {
+  it('keeps bools and texts apart and ignores entries of the other kind', async () => {
+    const preferences = new KeyValuePreferences(await openDatabase());
+    await preferences.setBool('settings.theme.is_dark_mode', true);
+    await preferences.setString('saved_itineraries.items.v1.u1', '[]');
+    expect(await preferences.getBool('settings.theme.is_dark_mode')).toBe(true);
+    expect(await preferences.getString('settings.theme.is_dark_mode')).toBeNull();
+    expect(await preferences.getBool('saved_itineraries.items.v1.u1')).toBeNull();
+    expect(await preferences.getString('saved_itineraries.items.v1.u1')).toBe('[]');
+    expect((await preferences.keys()).sort()).toEqual(['saved_itineraries.items.v1.u1', 'settings.theme.is_dark_mode']);
+    await preferences.remove('settings.theme.is_dark_mode');
+    expect(await preferences.getBool('settings.theme.is_dark_mode')).toBeNull();
+  });
+});
+
+describe('secure store on the web', () => {
+  it('sets, reads and deletes entries', async () => {
+    const store = createSecureStore(await openDatabase());
+    await store.setItem('admin_verified_session', 'true');
+    expect(await store.getItem('admin_verified_session')).toBe('true');
+    await store.deleteItem('admin_verified_session');
+    expect(await store.getItem('admin_verified_session')).toBeNull();
+  });
+});
+
+describe('LocalFileStorage', () => {
+  it('gives a data address that shows the picture, resolves from gs:// and deletes by either address', async () => {
+    const storage = new LocalFileStorage(await openDatabase());
+    const url = await storage.upload('places/kyoto.png', Uint8Array.from([1, 2, 3]), 'image/png');
+    expect(url).toBe('data:image/png;firebasestorage=places%2Fkyoto.png;base64,AQID');
+    expect(await storage.downloadUrlFromAddress('gs://local/places/kyoto.png')).toBe(url);
+    await storage.deleteByAddress(url);
+    await expect(storage.downloadUrlFromAddress('gs://local/places/kyoto.png')).rejects.toMatchObject({
+      code: 'object-not-found',
+    });
+  });
+
+  it.each([['../secret'], ['places/../x'], ['/abs'], ['a//b']])('refuses the object path %s', async (path) => {
+    const storage = new LocalFileStorage(await openDatabase());
+    await expect(storage.upload(path, Uint8Array.from([1]), 'image/png')).rejects.toBeInstanceOf(CloudError);
+  });
+
+  it('refuses addresses of other services', async () => {
+    const storage = new LocalFileStorage(await openDatabase());
+    await expect(storage.deleteByAddress('https://images.example.com/a.png')).rejects.toMatchObject({
+      code: 'invalid-url',
+    });
+  });
+});
+
+describe('app files on the web', () => {
+  it('saves, reads and deletes a file in a folder', async () => {
+    const files = createAppFileSystem(await openDatabase());
+    const address = await files.saveFile('avatars', 'u1.jpg', Uint8Array.from([9, 8]), 'image/jpeg');
+    expect(address.startsWith('data:image/jpeg;')).toBe(true);
+    expect([...((await files.readFile(address)) ?? [])]).toEqual([9, 8]);
+    expect(await files.exists(address)).toBe(true);
+    await files.deleteFile(address);
+    expect(await files.exists(address)).toBe(false);
+    await expect(files.saveFile('..', 'x', Uint8Array.from([1]), 'image/png')).rejects.toThrow('Invalid file name');
+  });
+});
