@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { ARTWORK } from './artwork.mjs';
-import { findChromium } from './chromium_path.mjs';
+import chromiumPath from './chromium_path.cjs';
+
+const { findChromium } = chromiumPath;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });

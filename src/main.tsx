@@ -65,6 +65,7 @@ function ThemeFade({ theme }: { theme: AppTheme }) {
   return (
     <Animated.View
       pointerEvents="none"
+      testID="theme_fade"
       style={[StyleSheet.absoluteFill, { backgroundColor: fading.color, opacity: fading.opacity }]}
     />
   );

@@ -1,11 +1,11 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+const { accessSync, constants } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
-export function findChromium() {
+function findChromium() {
   const candidates = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome']) candidates.push(join(dir, name));
   }
   for (const candidate of candidates) {
@@ -18,3 +18,5 @@ export function findChromium() {
   }
   throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
 }
+
+module.exports = { findChromium };

@@ -1,0 +1,17 @@
+/** The web builds the journeys run against, each exported with its own settings. */
+const BASE = {
+  EXPO_NO_DOTENV: '1',
+  EXPO_PUBLIC_BACKEND: 'local',
+  EXPO_PUBLIC_ADMIN_EMAIL: 'admin@roventa.test',
+  EXPO_PUBLIC_ADMIN_SAFE_CODE: '246810',
+  EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD: 'e2e-admin-password',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'support@roventa.test',
+  EXPO_PUBLIC_GEMINI_API_KEY: '',
+  EXPO_PUBLIC_PEXELS_API_KEY: '',
+};
+
+module.exports = {
+  app: { dir: 'dist/e2e-app', env: BASE },
+  // A safe code that is not six digits: start-up must refuse it.
+  brokenSettings: { dir: 'dist/e2e-broken', env: { ...BASE, EXPO_PUBLIC_ADMIN_SAFE_CODE: '12ab' } },
+};

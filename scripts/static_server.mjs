@@ -1,0 +1,67 @@
+// A small static file server for the exported web build, on 127.0.0.1 only.
+import { createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+function fileFor(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  const candidate = normalize(join(root, decoded));
+  // Never serve anything outside the build folder.
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    if (statSync(candidate).isFile()) return candidate;
+  } catch {
+    // fall through to the app shell
+  }
+  return join(root, 'index.html');
+}
+
+/** Serves `root`; unknown paths get index.html, as the app routes in the browser. */
+export function startStaticServer(root, port = 0) {
+  const base = normalize(root);
+  const server = createServer((request, response) => {
+    const file = fileFor(base, request.url ?? '/');
+    if (!file) {
+      response.statusCode = 400;
+      response.end();
+      return;
+    }
+    response.setHeader('Content-Type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
+    response.setHeader('Cache-Control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+    createReadStream(file)
+      .on('error', () => {
+        response.statusCode = 404;
+        response.end();
+      })
+      .pipe(response);
+  });
+  return new Promise((resolve, reject) => {
+    server.on('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({
+        url: `http://127.0.0.1:${address.port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
