@@ -7,8 +7,12 @@ const sky = (id, stops) =>
 
 const stars = (n, w, h, seed = 7) => {
   let s = seed;
-  const rnd = () => ((s = (s * 9301 + 49297) % 233280) / 233280);
-  return Array.from({ length: n }, () => `<circle cx="${(rnd() * w).toFixed(1)}" cy="${(rnd() * h).toFixed(1)}" r="${(rnd() * 1.6 + 0.4).toFixed(2)}" fill="#fff" opacity="${(rnd() * 0.6 + 0.3).toFixed(2)}"/>`).join('');
+  const rnd = () => (s = (s * 9301 + 49297) % 233280) / 233280;
+  return Array.from(
+    { length: n },
+    () =>
+      `<circle cx="${(rnd() * w).toFixed(1)}" cy="${(rnd() * h).toFixed(1)}" r="${(rnd() * 1.6 + 0.4).toFixed(2)}" fill="#fff" opacity="${(rnd() * 0.6 + 0.3).toFixed(2)}"/>`,
+  ).join('');
 };
 
 const waves = (y, w, color, amp = 8, step = 60, opacity = 1) => {
@@ -20,7 +24,11 @@ const waves = (y, w, color, amp = 8, step = 60, opacity = 1) => {
 export const headerCard = (w = 1200, h = 600) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 1200 600">
   <defs>
-    ${sky('s', [[0, '#DDE8D2'], [0.55, '#F6EFD9'], [1, '#F3F3F1']])}
+    ${sky('s', [
+      [0, '#DDE8D2'],
+      [0.55, '#F6EFD9'],
+      [1, '#F3F3F1'],
+    ])}
     <radialGradient id="sun" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFE7A8"/><stop offset="1" stop-color="#FFE7A8" stop-opacity="0"/></radialGradient>
   </defs>
   <rect width="1200" height="600" fill="url(#s)"/>
@@ -47,7 +55,12 @@ export const headerCard = (w = 1200, h = 600) => `
 
 export const liberty = () => `
 <svg xmlns="http://www.w3.org/2000/svg" width="800" height="1200" viewBox="0 0 800 1200">
-  <defs>${sky('s', [[0, '#28324F'], [0.45, '#C96F5A'], [0.75, '#F2B66D'], [1, '#F6D9A0']])}</defs>
+  <defs>${sky('s', [
+    [0, '#28324F'],
+    [0.45, '#C96F5A'],
+    [0.75, '#F2B66D'],
+    [1, '#F6D9A0'],
+  ])}</defs>
   <rect width="800" height="1200" fill="url(#s)"/>
   ${stars(60, 800, 380)}
   <circle cx="560" cy="700" r="110" fill="#FBE3A6" opacity="0.8"/>
@@ -69,7 +82,11 @@ export const liberty = () => `
 
 export const tower = () => `
 <svg xmlns="http://www.w3.org/2000/svg" width="800" height="1200" viewBox="0 0 800 1200">
-  <defs>${sky('s', [[0, '#9FB8D6'], [0.5, '#F0C9B5'], [1, '#F7E6CF']])}</defs>
+  <defs>${sky('s', [
+    [0, '#9FB8D6'],
+    [0.5, '#F0C9B5'],
+    [1, '#F7E6CF'],
+  ])}</defs>
   <rect width="800" height="1200" fill="url(#s)"/>
   <circle cx="200" cy="300" r="80" fill="#FFF3DA" opacity="0.8"/>
   <g fill="#3A3F4A">
@@ -91,7 +108,11 @@ export const tower = () => `
 
 export const wall = () => `
 <svg xmlns="http://www.w3.org/2000/svg" width="800" height="1200" viewBox="0 0 800 1200">
-  <defs>${sky('s', [[0, '#F4D9B0'], [0.5, '#E9B98A'], [1, '#C88E6A']])}</defs>
+  <defs>${sky('s', [
+    [0, '#F4D9B0'],
+    [0.5, '#E9B98A'],
+    [1, '#C88E6A'],
+  ])}</defs>
   <rect width="800" height="1200" fill="url(#s)"/>
   <circle cx="560" cy="330" r="70" fill="#FFF1CF"/>
   <path d="M0 640 L120 520 L220 600 L340 470 L470 590 L590 480 L800 620 V1200 H0Z" fill="#9DA88A" opacity="0.7"/>
@@ -108,7 +129,14 @@ export const wall = () => `
 
 export const sea = () => `
 <svg xmlns="http://www.w3.org/2000/svg" width="800" height="1200" viewBox="0 0 800 1200">
-  <defs>${sky('s', [[0, '#8FC3D9'], [0.55, '#CFE8EE'], [1, '#F2F4EC']])}${sky('w', [[0, '#3E8EA6'], [1, '#1F5C72']])}</defs>
+  <defs>${sky('s', [
+    [0, '#8FC3D9'],
+    [0.55, '#CFE8EE'],
+    [1, '#F2F4EC'],
+  ])}${sky('w', [
+    [0, '#3E8EA6'],
+    [1, '#1F5C72'],
+  ])}</defs>
   <rect width="800" height="1200" fill="url(#s)"/>
   <circle cx="620" cy="260" r="70" fill="#FFF6D8"/>
   <g fill="#FFFFFF" opacity="0.9"><ellipse cx="200" cy="220" rx="90" ry="22"/><ellipse cx="240" cy="204" rx="56" ry="26"/><ellipse cx="520" cy="380" rx="70" ry="16"/></g>
@@ -129,7 +157,14 @@ export const sea = () => `
 
 export const taj = () => `
 <svg xmlns="http://www.w3.org/2000/svg" width="800" height="1200" viewBox="0 0 800 1200">
-  <defs>${sky('s', [[0, '#F6C9A6'], [0.6, '#FBE6CE'], [1, '#F3F3F1']])}${sky('p', [[0, '#8FB8C8'], [1, '#5E8FA3']])}</defs>
+  <defs>${sky('s', [
+    [0, '#F6C9A6'],
+    [0.6, '#FBE6CE'],
+    [1, '#F3F3F1'],
+  ])}${sky('p', [
+    [0, '#8FB8C8'],
+    [1, '#5E8FA3'],
+  ])}</defs>
   <rect width="800" height="1200" fill="url(#s)"/>
   <circle cx="400" cy="330" r="180" fill="#FFF5E4" opacity="0.7"/>
   <g fill="#FFFFFF" stroke="#D9CFC2" stroke-width="3">
@@ -152,7 +187,10 @@ export const taj = () => `
 
 export const placeholder = () => `
 <svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800" viewBox="0 0 1200 800">
-  <defs>${sky('s', [[0, '#E4EBDD'], [1, '#F3F3F1']])}</defs>
+  <defs>${sky('s', [
+    [0, '#E4EBDD'],
+    [1, '#F3F3F1'],
+  ])}</defs>
   <rect width="1200" height="800" fill="url(#s)"/>
   <circle cx="860" cy="220" r="70" fill="#FFFFFF" opacity="0.9"/>
   <path d="M0 560 L260 320 L420 460 L600 260 L820 480 L960 380 L1200 560 V800 H0Z" fill="#B7C9A8"/>
@@ -167,10 +205,40 @@ export const placeholder = () => `
 
 export const ARTWORK = [
   { file: 'asset/images/HeaderCard.png', svg: headerCard, width: 1200, height: 600, type: 'png' },
-  { file: 'asset/images/loading_screen/liberty.jpg', svg: liberty, width: 800, height: 1200, type: 'jpeg' },
-  { file: 'asset/images/loading_screen/tower.jpg', svg: tower, width: 800, height: 1200, type: 'jpeg' },
-  { file: 'asset/images/loading_screen/wall.jpg', svg: wall, width: 800, height: 1200, type: 'jpeg' },
+  {
+    file: 'asset/images/loading_screen/liberty.jpg',
+    svg: liberty,
+    width: 800,
+    height: 1200,
+    type: 'jpeg',
+  },
+  {
+    file: 'asset/images/loading_screen/tower.jpg',
+    svg: tower,
+    width: 800,
+    height: 1200,
+    type: 'jpeg',
+  },
+  {
+    file: 'asset/images/loading_screen/wall.jpg',
+    svg: wall,
+    width: 800,
+    height: 1200,
+    type: 'jpeg',
+  },
   { file: 'asset/images/loading_screen/sea.jpg', svg: sea, width: 800, height: 1200, type: 'jpeg' },
-  { file: 'asset/images/loading_screen/thaj.jpg', svg: taj, width: 800, height: 1200, type: 'jpeg' },
-  { file: 'asset/images/result_screen/placeholder.jpeg', svg: placeholder, width: 1200, height: 800, type: 'jpeg' },
+  {
+    file: 'asset/images/loading_screen/thaj.jpg',
+    svg: taj,
+    width: 800,
+    height: 1200,
+    type: 'jpeg',
+  },
+  {
+    file: 'asset/images/result_screen/placeholder.jpeg',
+    svg: placeholder,
+    width: 1200,
+    height: 800,
+    type: 'jpeg',
+  },
 ];

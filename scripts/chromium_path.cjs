@@ -6,7 +6,8 @@ function findChromium() {
   const candidates = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
   for (const dir of (process.env.PATH || '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) candidates.push(join(dir, name));
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
+      candidates.push(join(dir, name));
   }
   for (const candidate of candidates) {
     try {

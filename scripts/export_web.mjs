@@ -10,18 +10,29 @@ export function exportWeb(outDir, extraEnv = {}) {
   mkdirSync(join(root, '.tmp'), { recursive: true });
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+    ],
     {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: join(root, '.tmp'), ...extraEnv },
     },
   );
-  if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  if (result.status !== 0)
+    throw new Error(`expo export failed (${result.status ?? result.signal})`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [outDir = 'dist', ...pairs] = process.argv.slice(2);
-  const extra = Object.fromEntries(pairs.map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]));
+  const extra = Object.fromEntries(
+    pairs.map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]),
+  );
   exportWeb(resolve(root, outDir), extra);
 }

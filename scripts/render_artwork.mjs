@@ -16,7 +16,10 @@ try {
   for (const art of ARTWORK) {
     await page.setViewportSize({ width: art.width, height: art.height });
     await page.setContent(`<html><body style="margin:0">${art.svg()}</body></html>`);
-    const image = await page.screenshot({ type: art.type, quality: art.type === 'jpeg' ? 82 : undefined });
+    const image = await page.screenshot({
+      type: art.type,
+      quality: art.type === 'jpeg' ? 82 : undefined,
+    });
     mkdirSync(dirname(join(root, art.file)), { recursive: true });
     writeFileSync(join(root, art.file), image);
     console.log(`${art.file}: ${image.length} bytes`);

@@ -45,8 +45,14 @@ export function startStaticServer(root, port = 0) {
       response.end();
       return;
     }
-    response.setHeader('Content-Type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
-    response.setHeader('Cache-Control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+    response.setHeader(
+      'Content-Type',
+      TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    );
+    response.setHeader(
+      'Cache-Control',
+      file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+    );
     createReadStream(file)
       .on('error', () => {
         response.statusCode = 404;

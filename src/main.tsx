@@ -4,7 +4,14 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -14,7 +21,7 @@ import type { Backend } from './cloud/backend';
 import { BackendProvider } from './cloud/backend_context';
 import { initializeBackend, type InitializationResult } from './cloud/initialize_backend';
 import { appSettingsReading } from './config/settings';
-import { AppSnackBar, MessageHost } from './modules/ai_generation/common/app_snack_bar';
+import { MessageHost } from './modules/ai_generation/common/app_snack_bar';
 import { StartScreen } from './modules/home/screens/start_screen';
 import { RootStack } from './navigation/root_stack';
 import { getDeviceDatabase } from './platform/device_storage';
@@ -29,7 +36,10 @@ let initialization: Promise<InitializationResult> | null = null;
 
 /** The one backend initialisation of this run; it never fails itself. */
 export function _initializeFirebase(): Promise<InitializationResult> {
-  initialization ??= initializeBackend({ reading: appSettingsReading(), openDevice: getDeviceDatabase });
+  initialization ??= initializeBackend({
+    reading: appSettingsReading(),
+    openDevice: getDeviceDatabase,
+  });
   return initialization;
 }
 
@@ -57,9 +67,11 @@ function ThemeFade({ theme }: { theme: AppTheme }) {
     const opacity = new Animated.Value(1);
     setFading({ color: previous.current.roles.screenBackground, opacity });
     previous.current = theme;
-    Animated.timing(opacity, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: false }).start(() =>
-      setFading(null),
-    );
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_CHANGE_MS,
+      useNativeDriver: false,
+    }).start(() => setFading(null));
   }, [theme]);
   if (!fading) return null;
   return (
@@ -95,7 +107,10 @@ export function MyApp({ initializationError, backend }: MyAppProps) {
   const failed = initializationError != null || backend === null;
   return (
     <PaperProvider theme={theme}>
-      <View style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]} testID={`app_root_${mode}`}>
+      <View
+        style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
+        testID={`app_root_${mode}`}
+      >
         {failed ? (
           <_StartupErrorScreen />
         ) : (
@@ -115,7 +130,7 @@ export function MyApp({ initializationError, backend }: MyAppProps) {
           </BackendProvider>
         )}
         <ThemeFade theme={theme} />
-        <MessageHost ref={AppSnackBar.messengerKey} />
+        <MessageHost />
       </View>
     </PaperProvider>
   );
@@ -126,7 +141,7 @@ export interface AppBootstrapProps {
 }
 
 /** A bare frame with a spinner until the backend is ready, then the root. */
-export function _AppBootstrap({ initialize = _initializeFirebase }: AppBootstrapProps) {
+function AppBootstrap({ initialize = _initializeFirebase }: AppBootstrapProps) {
   const [result, setResult] = useState<InitializationResult | null>(null);
   const systemScheme = useColorScheme();
   useEffect(() => {
@@ -141,7 +156,10 @@ export function _AppBootstrap({ initialize = _initializeFirebase }: AppBootstrap
   if (!result) {
     return (
       <View
-        style={[styles.bootstrap, { backgroundColor: systemScheme === 'dark' ? '#000000' : '#FFFFFF' }]}
+        style={[
+          styles.bootstrap,
+          { backgroundColor: systemScheme === 'dark' ? '#000000' : '#FFFFFF' },
+        ]}
         testID="bootstrap_screen"
       >
         <ActivityIndicator size="large" testID="bootstrap_spinner" />
@@ -150,6 +168,8 @@ export function _AppBootstrap({ initialize = _initializeFirebase }: AppBootstrap
   }
   return <MyApp initializationError={result.error} backend={result.backend} />;
 }
+
+export const _AppBootstrap = AppBootstrap;
 
 function AppRoot() {
   useEffect(() => {

@@ -62,7 +62,12 @@ export async function startAuthEmulator(projectId = 'demo-roventa-test'): Promis
       '--config',
       join(dir, 'firebase.json'),
     ],
-    { cwd: dir, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: 'true' } },
+    {
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: 'true' },
+    },
   );
   child.stdout?.on('data', (chunk) => (output += String(chunk)));
   child.stderr?.on('data', (chunk) => (output += String(chunk)));
@@ -103,7 +108,9 @@ export async function startAuthEmulator(projectId = 'demo-roventa-test'): Promis
     },
     async oobCodes() {
       const response = await fetch(`${url}/emulator/v1/projects/${projectId}/oobCodes`);
-      const body = (await response.json()) as { oobCodes?: { email: string; requestType: string; oobCode: string }[] };
+      const body = (await response.json()) as {
+        oobCodes?: { email: string; requestType: string; oobCode: string }[];
+      };
       return body.oobCodes ?? [];
     },
     stop,

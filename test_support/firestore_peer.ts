@@ -91,8 +91,9 @@ class PeerService {
     for (const transform of transforms) document.v1Transform(date, [transform]);
     return {
       update_time: TimestampFromDate(date).toObject(),
-      transform_results: transforms.map((transform) =>
-        document.getField(transform.field_path)?.toV1ValueObject() ?? { null_value: 0 },
+      transform_results: transforms.map(
+        (transform) =>
+          document.getField(transform.field_path)?.toV1ValueObject() ?? { null_value: 0 },
       ),
     };
   }
@@ -189,7 +190,9 @@ class PeerService {
       const id = target.target_id;
       const watched: WatchedTarget = { target, known: new Map() };
       targets.set(id, watched);
-      send({ target_change: { target_change_type: TargetChangeTargetChangeType.ADD, target_ids: [id] } });
+      send({
+        target_change: { target_change_type: TargetChangeTargetChangeType.ADD, target_ids: [id] },
+      });
       for (const doc of this.currentDocuments(target)) {
         watched.known.set(doc.getPath(), this.updateTimeOf(doc));
         send({ document_change: { document: doc.toV1DocumentObject(), target_ids: [id] } });
@@ -285,7 +288,10 @@ export interface FirestorePeer {
 export function startFirestorePeer(): Promise<FirestorePeer> {
   const state = new FirestoreState();
   const server = new Server();
-  server.addService(UnimplementedFirestoreService.definition, new PeerService(state, new MonotonicClock()).handlers());
+  server.addService(
+    UnimplementedFirestoreService.definition,
+    new PeerService(state, new MonotonicClock()).handlers(),
+  );
   return new Promise((resolve, reject) => {
     server.bindAsync('127.0.0.1:0', ServerCredentials.createInsecure(), (error, port) => {
       if (error) {

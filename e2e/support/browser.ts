@@ -31,8 +31,13 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh browser profile: its own IndexedDB, like a new device. */
-export async function newDevice(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
+export async function newDevice(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'en-US',
+  });
   const page = await context.newPage();
   return { context, page };
 }

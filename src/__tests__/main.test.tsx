@@ -38,7 +38,9 @@ describe('_AppBootstrap', () => {
   });
 
   it('shows the start-up error text when initialisation fails', async () => {
-    render(<_AppBootstrap initialize={async () => ({ backend: null, error: new Error('no cloud') })} />);
+    render(
+      <_AppBootstrap initialize={async () => ({ backend: null, error: new Error('no cloud') })} />,
+    );
     expect(await screen.findByText(STARTUP_ERROR_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('start_screen')).toBeNull();
   });
@@ -47,7 +49,10 @@ describe('_AppBootstrap', () => {
     jest.useFakeTimers();
     try {
       const initialize = () =>
-        initializeBackend({ reading: readSettings({}), openDevice: () => new Promise(() => undefined) });
+        initializeBackend({
+          reading: readSettings({}),
+          openDevice: () => new Promise(() => undefined),
+        });
       render(<_AppBootstrap initialize={initialize} />);
       await act(async () => {
         jest.advanceTimersByTime(7900);
@@ -68,7 +73,11 @@ describe('_AppBootstrap', () => {
 
   it('refuses to start with invalid settings', async () => {
     const reading = readSettings({ EXPO_PUBLIC_ADMIN_SAFE_CODE: '12ab56' });
-    render(<_AppBootstrap initialize={() => initializeBackend({ reading, openDevice: async () => device })} />);
+    render(
+      <_AppBootstrap
+        initialize={() => initializeBackend({ reading, openDevice: async () => device })}
+      />,
+    );
     expect(await screen.findByText(STARTUP_ERROR_TEXT)).toBeTruthy();
   });
 });

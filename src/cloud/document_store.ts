@@ -8,13 +8,7 @@ import type { Stream } from '../common/stream';
 
 /** Values read back: timestamps come back as local `Date`s. */
 export type DocumentValue =
-  | string
-  | number
-  | boolean
-  | null
-  | Date
-  | DocumentValue[]
-  | { [key: string]: DocumentValue };
+  string | number | boolean | null | Date | DocumentValue[] | { [key: string]: DocumentValue };
 
 export type DocumentData = Record<string, DocumentValue>;
 
@@ -158,7 +152,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 function validateValue(value: unknown, where: string, topLevel: boolean): void {
   if (specialKind(value) !== null) {
-    if (!topLevel) throw new CloudError('invalid-argument', `${where}: special values only at the top level.`);
+    if (!topLevel)
+      throw new CloudError('invalid-argument', `${where}: special values only at the top level.`);
     return;
   }
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
@@ -167,12 +162,14 @@ function validateValue(value: unknown, where: string, topLevel: boolean): void {
     return;
   }
   if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) throw new CloudError('invalid-argument', `${where}: invalid date.`);
+    if (Number.isNaN(value.getTime()))
+      throw new CloudError('invalid-argument', `${where}: invalid date.`);
     return;
   }
   if (Array.isArray(value)) {
     value.forEach((item, index) => {
-      if (Array.isArray(item)) throw new CloudError('invalid-argument', `${where}: nested lists are not stored.`);
+      if (Array.isArray(item))
+        throw new CloudError('invalid-argument', `${where}: nested lists are not stored.`);
       validateValue(item, `${where}[${index}]`, false);
     });
     return;
@@ -189,7 +186,8 @@ function validateValue(value: unknown, where: string, topLevel: boolean): void {
 
 /** Rejects what neither store can keep, before anything is written. */
 export function validateWriteData(data: WriteData): void {
-  if (!isPlainObject(data)) throw new CloudError('invalid-argument', 'Document data must be a map.');
+  if (!isPlainObject(data))
+    throw new CloudError('invalid-argument', 'Document data must be a map.');
   for (const [key, value] of Object.entries(data)) {
     if (key === '' || key.includes('.')) {
       throw new CloudError('invalid-argument', `Invalid field name "${key}".`);

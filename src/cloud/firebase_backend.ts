@@ -20,7 +20,10 @@ function splitHost(hostPort: string): [string, number] {
 }
 
 /** The cloud backend: Firebase Authentication, Cloud Firestore and Cloud Storage. */
-export async function openFirebaseBackend(settings: AppSettings, device: KeyValueDatabase): Promise<Backend> {
+export async function openFirebaseBackend(
+  settings: AppSettings,
+  device: KeyValueDatabase,
+): Promise<Backend> {
   const project = settings.firebase;
   if (!project) throw new Error('The firebase backend needs its project settings.');
   const app = initializeApp({

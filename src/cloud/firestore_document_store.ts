@@ -133,7 +133,11 @@ export class FirestoreDocumentStore implements DocumentStore {
         return onSnapshot(
           this.ref(path),
           (snapshot) =>
-            sink.add({ exists: snapshot.exists(), id: snapshot.id, data: readData(snapshot.data()) }),
+            sink.add({
+              exists: snapshot.exists(),
+              id: snapshot.id,
+              data: readData(snapshot.data()),
+            }),
           (error) => sink.addError(toCloudError(error)),
         );
       } catch (error) {
@@ -143,7 +147,9 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   set(path: DocumentPath, data: WriteData, options?: { merge?: boolean }): Promise<void> {
-    return guarded(() => setDoc(this.ref(path), writeData(data), { merge: options?.merge === true }));
+    return guarded(() =>
+      setDoc(this.ref(path), writeData(data), { merge: options?.merge === true }),
+    );
   }
 
   add(collectionPath: string, data: WriteData): Promise<string> {
@@ -183,7 +189,8 @@ export class FirestoreDocumentStore implements DocumentStore {
   commitBatch(writes: BatchWrite[]): Promise<void> {
     return guarded(async () => {
       const batch = writeBatch(this.firestore);
-      for (const write of writes) batch.set(this.ref(write.path), writeData(write.data), { merge: true });
+      for (const write of writes)
+        batch.set(this.ref(write.path), writeData(write.data), { merge: true });
       await batch.commit();
     });
   }

@@ -40,7 +40,10 @@ export async function initializeBackend(options: InitializeOptions): Promise<Ini
       return openLocalBackend(reading.settings, device);
     })();
     const limit = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new InitializationTimeoutError()), options.limitMs ?? CLOUD_START_LIMIT_MS);
+      timer = setTimeout(
+        () => reject(new InitializationTimeoutError()),
+        options.limitMs ?? CLOUD_START_LIMIT_MS,
+      );
     });
     const backend = await Promise.race([opening, limit]);
     return { backend, error: null };

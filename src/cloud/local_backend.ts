@@ -9,7 +9,10 @@ import type { Backend } from './backend';
 import { LocalDocumentStore } from './local_document_store';
 
 /** The embedded backend: all data in this browser or on this phone. */
-export async function openLocalBackend(_settings: AppSettings, device: KeyValueDatabase): Promise<Backend> {
+export async function openLocalBackend(
+  _settings: AppSettings,
+  device: KeyValueDatabase,
+): Promise<Backend> {
   const [documentStore, authClient] = await Promise.all([
     LocalDocumentStore.open(device),
     LocalAuthClient.open(device),

@@ -51,7 +51,11 @@ function isMap(value: unknown): value is DocumentData {
   );
 }
 
-function resolveSpecial(value: WriteValue, previous: DocumentValue | undefined, now: Date): DocumentValue {
+function resolveSpecial(
+  value: WriteValue,
+  previous: DocumentValue | undefined,
+  now: Date,
+): DocumentValue {
   switch (specialKind(value)) {
     case 'serverTimestamp':
       return new Date(now.getTime());
@@ -102,7 +106,10 @@ export class LocalDocumentStore implements DocumentStore {
     const stored = await database.readAll('documents');
     for (const [key, text] of stored) {
       try {
-        store.documents.set(key, { data: decodeData(JSON.parse(text)), version: store.nextVersion++ });
+        store.documents.set(key, {
+          data: decodeData(JSON.parse(text)),
+          version: store.nextVersion++,
+        });
       } catch {
         // An unreadable entry is skipped rather than failing the whole start.
       }
@@ -181,7 +188,9 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   commitBatch(writes: BatchWrite[]): Promise<void> {
-    return this.commit(writes.map((write) => ({ path: write.path, data: write.data, merge: true })));
+    return this.commit(
+      writes.map((write) => ({ path: write.path, data: write.data, merge: true })),
+    );
   }
 
   private addWatcher(emit: () => void): () => void {
@@ -263,7 +272,10 @@ export class LocalDocumentStore implements DocumentStore {
         try {
           await this.database.write(changes);
         } catch (error) {
-          throw new CloudError('unavailable', `The local store could not be written: ${String(error)}`);
+          throw new CloudError(
+            'unavailable',
+            `The local store could not be written: ${String(error)}`,
+          );
         }
         for (const [key, doc] of next) {
           if (doc) this.documents.set(key, { data: doc.data, version: this.nextVersion++ });

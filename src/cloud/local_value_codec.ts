@@ -77,6 +77,7 @@ export function valuesEqual(a: DocumentValue, b: DocumentValue): boolean {
       keys.every((key) => key in b && valuesEqual(a[key], (b as DocumentData)[key]))
     );
   }
-  if (typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b)) return true;
+  if (typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b))
+    return true;
   return a === b;
 }

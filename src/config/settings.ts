@@ -53,7 +53,8 @@ export interface SettingsReading {
 }
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::\d{1,5})?$/;
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::\d{1,5})?$/;
 const HOST_PORT = /^[A-Za-z0-9.-]+:\d{1,5}$/;
 const MODEL_NAME = /^(?:models\/)?[A-Za-z0-9._-]+$/;
 const SAFE_CODE = /^\d{6}$/;
@@ -127,9 +128,12 @@ export function readSettings(env: SettingsEnvironment): SettingsReading {
           .map((name) => name.trim())
           .filter((name) => name !== '');
   const geminiDefaultModel = withDefault('EXPO_PUBLIC_GEMINI_MODEL', DEFAULT_GEMINI_MODEL);
-  if (!MODEL_NAME.test(geminiDefaultModel)) problems.push('EXPO_PUBLIC_GEMINI_MODEL must be a model name.');
+  if (!MODEL_NAME.test(geminiDefaultModel))
+    problems.push('EXPO_PUBLIC_GEMINI_MODEL must be a model name.');
   if (!geminiFallbackModels.every((name) => MODEL_NAME.test(name))) {
-    problems.push('EXPO_PUBLIC_GEMINI_FALLBACK_MODELS must be a comma-separated list of model names.');
+    problems.push(
+      'EXPO_PUBLIC_GEMINI_FALLBACK_MODELS must be a comma-separated list of model names.',
+    );
   }
 
   const adminSafeCode = text('EXPO_PUBLIC_ADMIN_SAFE_CODE');
@@ -137,7 +141,10 @@ export function readSettings(env: SettingsEnvironment): SettingsReading {
     problems.push('EXPO_PUBLIC_ADMIN_SAFE_CODE must be exactly 6 digits.');
   }
 
-  const localDatabaseName = withDefault('EXPO_PUBLIC_LOCAL_DATABASE_NAME', DEFAULT_LOCAL_DATABASE_NAME);
+  const localDatabaseName = withDefault(
+    'EXPO_PUBLIC_LOCAL_DATABASE_NAME',
+    DEFAULT_LOCAL_DATABASE_NAME,
+  );
   if (!DATABASE_NAME.test(localDatabaseName)) {
     problems.push('EXPO_PUBLIC_LOCAL_DATABASE_NAME must be letters, digits, "_" or "-".');
   }
@@ -175,7 +182,8 @@ function buildEnvironment(): SettingsEnvironment {
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
-    EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST:
+      process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST,
     EXPO_PUBLIC_LOCAL_DATABASE_NAME: process.env.EXPO_PUBLIC_LOCAL_DATABASE_NAME,
     EXPO_PUBLIC_GEMINI_API_KEY: process.env.EXPO_PUBLIC_GEMINI_API_KEY,
     EXPO_PUBLIC_GEMINI_API_HOST: process.env.EXPO_PUBLIC_GEMINI_API_HOST,

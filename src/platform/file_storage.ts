@@ -14,5 +14,8 @@ const OBJECT_PATH = /^(?:[A-Za-z0-9_.-]+\/)*[A-Za-z0-9_.-]+$/;
 
 /** Object paths come partly from user input: only plain relative segments are accepted. */
 export function isSafeObjectPath(path: string): boolean {
-  return OBJECT_PATH.test(path) && !path.split('/').some((segment) => segment === '.' || segment === '..');
+  return (
+    OBJECT_PATH.test(path) &&
+    !path.split('/').some((segment) => segment === '.' || segment === '..')
+  );
 }

@@ -13,7 +13,8 @@ export interface AppFileSystem {
 const NAME = /^[A-Za-z0-9_.-]+$/;
 
 export function assertPlainName(name: string): void {
-  if (!NAME.test(name) || name === '.' || name === '..') throw new Error(`Invalid file name "${name}".`);
+  if (!NAME.test(name) || name === '.' || name === '..')
+    throw new Error(`Invalid file name "${name}".`);
 }
 
 const PREFIX = 'documents/';

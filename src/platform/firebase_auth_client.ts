@@ -13,12 +13,7 @@ import {
 } from 'firebase/auth';
 
 import { createStream, type Stream } from '../common/stream';
-import {
-  AuthClientError,
-  type AuthClient,
-  type AuthUser,
-  type GoogleTokens,
-} from './auth_client';
+import { AuthClientError, type AuthClient, type AuthUser, type GoogleTokens } from './auth_client';
 
 export function toAuthUser(user: User | null): AuthUser | null {
   if (!user) return null;

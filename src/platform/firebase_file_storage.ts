@@ -29,7 +29,8 @@ export class FirebaseFileStorage implements FileStorage {
 
   upload(objectPath: string, bytes: Uint8Array, contentType: string): Promise<string> {
     return guarded(async () => {
-      if (!isSafeObjectPath(objectPath)) throw new CloudError('invalid-argument', 'Invalid storage path.');
+      if (!isSafeObjectPath(objectPath))
+        throw new CloudError('invalid-argument', 'Invalid storage path.');
       const result = await uploadBytes(ref(this.storage, objectPath), bytes, { contentType });
       return getDownloadURL(result.ref);
     });

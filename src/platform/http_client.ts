@@ -85,7 +85,9 @@ function isTlsCode(code: string): boolean {
 export function classifyFetchError(error: unknown, url: string): HttpClientError {
   if (error instanceof HttpClientError) return error;
   const cause = causeOf(error);
-  const message = (cause?.message ?? (error instanceof Error ? error.message : String(error))).trim();
+  const message = (
+    cause?.message ?? (error instanceof Error ? error.message : String(error))
+  ).trim();
   if (cause?.code) {
     if (HOST_LOOKUP_CODES.has(cause.code)) {
       let host = url;
@@ -96,7 +98,8 @@ export function classifyFetchError(error: unknown, url: string): HttpClientError
       }
       return new HttpClientError('socket', `Failed host lookup: '${host}' (${cause.code})`);
     }
-    if (isTlsCode(cause.code)) return new HttpClientError('tls', `TLS handshake failed: ${message}`);
+    if (isTlsCode(cause.code))
+      return new HttpClientError('tls', `TLS handshake failed: ${message}`);
     if (SOCKET_CODES.has(cause.code)) return new HttpClientError('socket', message);
     return new HttpClientError('client', message);
   }

@@ -18,13 +18,17 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
 export class IndexedDbKeyValueDatabase implements KeyValueDatabase {
   private constructor(private readonly db: IDBDatabase) {}
 
-  static open(name: string, factory: IDBFactory = globalThis.indexedDB): Promise<IndexedDbKeyValueDatabase> {
+  static open(
+    name: string,
+    factory: IDBFactory = globalThis.indexedDB,
+  ): Promise<IndexedDbKeyValueDatabase> {
     if (!factory) return Promise.reject(new Error('IndexedDB is not available in this browser'));
     return new Promise((resolve, reject) => {
       const request = factory.open(name, VERSION);
       request.onupgradeneeded = () => {
         for (const store of KEY_VALUE_STORES) {
-          if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);
+          if (!request.result.objectStoreNames.contains(store))
+            request.result.createObjectStore(store);
         }
       };
       request.onsuccess = () => resolve(new IndexedDbKeyValueDatabase(request.result));

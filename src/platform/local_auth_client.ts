@@ -1,10 +1,5 @@
 import { createStream, type Stream } from '../common/stream';
-import {
-  AuthClientError,
-  type AuthClient,
-  type AuthUser,
-  type GoogleTokens,
-} from './auth_client';
+import { AuthClientError, type AuthClient, type AuthUser, type GoogleTokens } from './auth_client';
 import type { KeyValueDatabase } from './key_value_database';
 import { hashPassword, verifyPassword, type PasswordHash } from './password_hash';
 import { randomId } from './random';
@@ -59,7 +54,10 @@ export class LocalAuthClient implements AuthClient {
     private readonly now: () => number,
   ) {}
 
-  static async open(database: KeyValueDatabase, now: () => number = Date.now): Promise<LocalAuthClient> {
+  static async open(
+    database: KeyValueDatabase,
+    now: () => number = Date.now,
+  ): Promise<LocalAuthClient> {
     const client = new LocalAuthClient(database, now);
     const sessionText = await database.read('accounts', SESSION_KEY);
     if (sessionText) {
@@ -97,12 +95,16 @@ export class LocalAuthClient implements AuthClient {
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.serial(async () => {
       const address = email.trim();
-      if (!EMAIL.test(address)) throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
+      if (!EMAIL.test(address))
+        throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
       if (password.length < MIN_PASSWORD_LENGTH) {
         throw new AuthClientError('weak-password', 'Password should be at least 6 characters.');
       }
       if (await this.database.read('accounts', accountKey(address))) {
-        throw new AuthClientError('email-already-in-use', 'The email address is already in use by another account.');
+        throw new AuthClientError(
+          'email-already-in-use',
+          'The email address is already in use by another account.',
+        );
       }
       const account: StoredAccount = {
         uid: randomId(28),
@@ -123,7 +125,8 @@ export class LocalAuthClient implements AuthClient {
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.serial(async () => {
       const address = email.trim();
-      if (!EMAIL.test(address)) throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
+      if (!EMAIL.test(address))
+        throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
       if (password === '') throw new AuthClientError('missing-password', 'A password is required.');
       const account = await this.findByEmail(address);
       if (!account || !(await verifyPassword(password, account.password))) {
@@ -148,11 +151,16 @@ export class LocalAuthClient implements AuthClient {
   sendPasswordResetEmail(email: string): Promise<void> {
     return this.serial(async () => {
       const address = email.trim();
-      if (!EMAIL.test(address)) throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
+      if (!EMAIL.test(address))
+        throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
       if (!(await this.findByEmail(address))) return;
       const code = randomId(32);
       await this.database.write([
-        { store: 'accounts', key: outboxKey(address), value: JSON.stringify({ code, requestedAt: this.now() }) },
+        {
+          store: 'accounts',
+          key: outboxKey(address),
+          value: JSON.stringify({ code, requestedAt: this.now() }),
+        },
       ]);
     });
   }
@@ -167,7 +175,10 @@ export class LocalAuthClient implements AuthClient {
       const pending = await this.readPasswordReset(email);
       const account = await this.findByEmail(email);
       if (!pending || pending !== code || !account) {
-        throw new AuthClientError('invalid-action-code', 'The reset code is invalid or has been used.');
+        throw new AuthClientError(
+          'invalid-action-code',
+          'The reset code is invalid or has been used.',
+        );
       }
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new AuthClientError('weak-password', 'Password should be at least 6 characters.');
@@ -191,9 +202,13 @@ export class LocalAuthClient implements AuthClient {
     return this.serial(async () => {
       const session = this.session;
       const account = session ? await this.findByUid(session.uid) : null;
-      if (!session || !account) throw new AuthClientError('no-current-user', 'No user is signed in.');
+      if (!session || !account)
+        throw new AuthClientError('no-current-user', 'No user is signed in.');
       if (this.now() - session.signedInAt > RECENT_LOGIN_MS) {
-        throw new AuthClientError('requires-recent-login', 'This operation requires a recent sign-in.');
+        throw new AuthClientError(
+          'requires-recent-login',
+          'This operation requires a recent sign-in.',
+        );
       }
       await this.database.write([
         { store: 'accounts', key: accountKey(account.email), value: null },

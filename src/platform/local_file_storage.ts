@@ -23,7 +23,8 @@ export class LocalFileStorage implements FileStorage {
   }
 
   async upload(objectPath: string, bytes: Uint8Array, contentType: string): Promise<string> {
-    if (!isSafeObjectPath(objectPath)) throw new CloudError('invalid-argument', 'Invalid storage path.');
+    if (!isSafeObjectPath(objectPath))
+      throw new CloudError('invalid-argument', 'Invalid storage path.');
     const stored: StoredObject = { contentType, base64: bytesToBase64(bytes) };
     await this.database.write([{ store: 'files', key: objectPath, value: JSON.stringify(stored) }]);
     return LocalFileStorage.dataUrl(objectPath, contentType, stored.base64);

@@ -14,13 +14,21 @@ export interface PasswordHash {
 const ITERATIONS = 120_000;
 
 function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  return pbkdf2Async(sha256, new TextEncoder().encode(password), salt, { c: iterations, dkLen: 32 });
+  return pbkdf2Async(sha256, new TextEncoder().encode(password), salt, {
+    c: iterations,
+    dkLen: 32,
+  });
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(16);
   const hash = await derive(password, salt, ITERATIONS);
-  return { algorithm: 'pbkdf2-sha256', iterations: ITERATIONS, salt: toBase64(salt), hash: toBase64(hash) };
+  return {
+    algorithm: 'pbkdf2-sha256',
+    iterations: ITERATIONS,
+    salt: toBase64(salt),
+    hash: toBase64(hash),
+  };
 }
 
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {

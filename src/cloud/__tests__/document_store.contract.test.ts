@@ -51,7 +51,11 @@ describe.each([
   });
 
   it('reports a missing document with its id and no fields', async () => {
-    await expect(store.get(users('nobody'))).resolves.toEqual({ exists: false, id: 'nobody', data: {} });
+    await expect(store.get(users('nobody'))).resolves.toEqual({
+      exists: false,
+      id: 'nobody',
+      data: {},
+    });
   });
 
   it('replaces a whole document, or merges named fields and nested maps', async () => {
@@ -59,7 +63,11 @@ describe.each([
     await store.set(users('u2'), { name: 'B' });
     expect((await store.get(users('u2'))).data).toEqual({ name: 'B' });
 
-    await store.set(users('u2'), { email: 'b@b.co', prefs: { dark: true, lang: 'en' } }, { merge: true });
+    await store.set(
+      users('u2'),
+      { email: 'b@b.co', prefs: { dark: true, lang: 'en' } },
+      { merge: true },
+    );
     await store.set(users('u2'), { prefs: { dark: false } }, { merge: true });
     expect((await store.get(users('u2'))).data).toEqual({
       name: 'B',
@@ -68,7 +76,11 @@ describe.each([
     });
 
     await store.set(users('fresh'), { name: 'C' }, { merge: true });
-    expect(await store.get(users('fresh'))).toEqual({ exists: true, id: 'fresh', data: { name: 'C' } });
+    expect(await store.get(users('fresh'))).toEqual({
+      exists: true,
+      id: 'fresh',
+      data: { name: 'C' },
+    });
   });
 
   it('adds documents under generated ids, and hands out ids to write later', async () => {
@@ -76,7 +88,9 @@ describe.each([
     const second = await store.add('feedback', { message: 'two' });
     expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(second).not.toBe(first);
-    expect((await store.get({ collection: 'feedback', id: first })).data).toEqual({ message: 'one' });
+    expect((await store.get({ collection: 'feedback', id: first })).data).toEqual({
+      message: 'one',
+    });
 
     const later = store.newDocumentId('announcements');
     expect(later).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -95,7 +109,11 @@ describe.each([
   it('stamps server time at commit and increments from a missing field as 0', async () => {
     const before = Date.now();
     const path = { collection: 'generated_places', id: 'paris' };
-    await store.set(path, { updatedAt: serverTimestamp(), count: increment(1), saves: increment(0) }, { merge: true });
+    await store.set(
+      path,
+      { updatedAt: serverTimestamp(), count: increment(1), saves: increment(0) },
+      { merge: true },
+    );
     await store.set(path, { count: increment(2), lastSavedAt: serverTimestamp() }, { merge: true });
     const { data } = await store.get(path);
     expect(data.count).toBe(3);
@@ -103,7 +121,9 @@ describe.each([
     expect(data.updatedAt).toBeInstanceOf(Date);
     expect((data.updatedAt as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect((data.updatedAt as Date).getTime()).toBeLessThanOrEqual(Date.now() + 1000);
-    expect((data.lastSavedAt as Date).getTime()).toBeGreaterThanOrEqual((data.updatedAt as Date).getTime());
+    expect((data.lastSavedAt as Date).getTime()).toBeGreaterThanOrEqual(
+      (data.updatedAt as Date).getTime(),
+    );
   });
 
   it('queries with one or two equality filters and a limit', async () => {
@@ -113,10 +133,9 @@ describe.each([
     await store.set({ collection: 'other', id: 'o1' }, { userId: 'a', status: 'open' });
 
     const ids = (docs: { id: string }[]) => docs.map((doc) => doc.id).sort();
-    expect(ids(await store.query({ collection: 'feedback', where: [{ field: 'userId', value: 'a' }] }))).toEqual([
-      'f1',
-      'f2',
-    ]);
+    expect(
+      ids(await store.query({ collection: 'feedback', where: [{ field: 'userId', value: 'a' }] })),
+    ).toEqual(['f1', 'f2']);
     expect(
       ids(
         await store.query({
@@ -131,7 +150,9 @@ describe.each([
     expect(await store.query({ collection: 'feedback', limit: 2 })).toHaveLength(2);
     const all = await store.query({ collection: 'feedback' });
     expect(all.find((doc) => doc.id === 'f3')?.data).toEqual({ userId: 'b', status: 'open' });
-    expect(await store.query({ collection: 'feedback', where: [{ field: 'userId', value: 'z' }] })).toEqual([]);
+    expect(
+      await store.query({ collection: 'feedback', where: [{ field: 'userId', value: 'z' }] }),
+    ).toEqual([]);
   });
 
   it('watches a document: the current state first, then each change', async () => {
@@ -158,8 +179,16 @@ describe.each([
         .watchQuery({ collection: 'announcements', where: [{ field: 'audience', value: 'all' }] })
         .listen((docs) => {
           sets.push(docs.map((doc) => `${doc.id}:${doc.data.title}`).sort());
-          if (sets.length === 1) void store.set({ collection: 'announcements', id: 'a2' }, { audience: 'all', title: 'Two' });
-          if (sets.length === 2) void store.set({ collection: 'announcements', id: 'a1' }, { audience: 'none', title: 'One' });
+          if (sets.length === 1)
+            void store.set(
+              { collection: 'announcements', id: 'a2' },
+              { audience: 'all', title: 'Two' },
+            );
+          if (sets.length === 2)
+            void store.set(
+              { collection: 'announcements', id: 'a1' },
+              { audience: 'none', title: 'One' },
+            );
           if (sets.length === 3) void sub.cancel().then(resolve);
         });
     });
@@ -171,10 +200,15 @@ describe.each([
     await store.set(users('b1'), { name: 'kept', email: 'k@x.io' });
     await store.commitBatch([
       { path: users('b1'), data: { name: 'merged' } },
-      { path: { collection: 'users/b1/announcement_reads', id: 'n1' }, data: { readAt: serverTimestamp() } },
+      {
+        path: { collection: 'users/b1/announcement_reads', id: 'n1' },
+        data: { readAt: serverTimestamp() },
+      },
     ]);
     expect((await store.get(users('b1'))).data).toEqual({ name: 'merged', email: 'k@x.io' });
-    expect((await store.get({ collection: 'users/b1/announcement_reads', id: 'n1' })).data.readAt).toBeInstanceOf(Date);
+    expect(
+      (await store.get({ collection: 'users/b1/announcement_reads', id: 'n1' })).data.readAt,
+    ).toBeInstanceOf(Date);
 
     await expect(
       store.commitBatch([

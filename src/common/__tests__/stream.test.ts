@@ -54,9 +54,12 @@ describe('Stream', () => {
       (error) => errors.push(error),
     );
     const mapped: unknown[] = [];
-    mapStream(createStream<number>((sink) => sink.add(1)), () => {
-      throw new Error('bad');
-    }).listen(
+    mapStream(
+      createStream<number>((sink) => sink.add(1)),
+      () => {
+        throw new Error('bad');
+      },
+    ).listen(
       (value) => mapped.push(value),
       (error) => mapped.push((error as Error).message),
     );

@@ -58,12 +58,18 @@ describe('_readDate', () => {
     expect(_readDate(' 2024-03-05 ')?.getTime()).toBe(new Date(2024, 2, 5).getTime());
   });
 
-  it.each([['not a date'], [''], [4.5], [true], [null], [undefined], [{ seconds: 1 }], [Number.MAX_SAFE_INTEGER]])(
-    '%j gives nothing',
-    (value) => {
-      expect(_readDate(value)).toBeNull();
-    },
-  );
+  it.each([
+    ['not a date'],
+    [''],
+    [4.5],
+    [true],
+    [null],
+    [undefined],
+    [{ seconds: 1 }],
+    [Number.MAX_SAFE_INTEGER],
+  ])('%j gives nothing', (value) => {
+    expect(_readDate(value)).toBeNull();
+  });
 });
 
 describe('formatDateTimeText', () => {

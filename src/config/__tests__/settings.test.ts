@@ -44,7 +44,11 @@ describe('readSettings', () => {
     });
     expect(problems).toEqual([]);
     expect(settings.backend).toBe('firebase');
-    expect(settings.firebase).toMatchObject({ apiKey: 'key', projectId: 'demo-app', storageBucket: 'demo-app.appspot.com' });
+    expect(settings.firebase).toMatchObject({
+      apiKey: 'key',
+      projectId: 'demo-app',
+      storageBucket: 'demo-app.appspot.com',
+    });
     expect(settings.adminEmail).toBe('admin@example.com');
     expect(settings.adminSafeCode).toBe('042917');
     expect(settings.geminiFallbackModels).toEqual(['a-1', 'models/b-2']);

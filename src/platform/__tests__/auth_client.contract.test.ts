@@ -26,12 +26,17 @@ afterEach(async () => {
 });
 
 async function openLocal(): Promise<AuthClient> {
-  return LocalAuthClient.open(await IndexedDbKeyValueDatabase.open(`auth_${process.pid}_${++counter}`));
+  return LocalAuthClient.open(
+    await IndexedDbKeyValueDatabase.open(`auth_${process.pid}_${++counter}`),
+  );
 }
 
 async function openFirebase(): Promise<AuthClient> {
   await emulator.clearAccounts();
-  const app = initializeApp({ apiKey: 'demo-key', projectId: emulator.projectId, appId: 'demo-app' }, `auth-${++counter}`);
+  const app = initializeApp(
+    { apiKey: 'demo-key', projectId: emulator.projectId, appId: 'demo-app' },
+    `auth-${++counter}`,
+  );
   apps.push(app);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
@@ -59,7 +64,10 @@ describe.each([
   it('signs up, signs out and signs in again as the same user, telling listeners each time', async () => {
     const states = takeValues(client.authStateChanges(), 4);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const created = await client.createUserWithEmailAndPassword('anna.b@example.com', 'secret-pass');
+    const created = await client.createUserWithEmailAndPassword(
+      'anna.b@example.com',
+      'secret-pass',
+    );
     expect(created.email).toBe('anna.b@example.com');
     expect(created.providerIds).toContain('password');
     expect(client.currentUser?.uid).toBe(created.uid);
@@ -68,15 +76,20 @@ describe.each([
     expect(client.currentUser).toBeNull();
     const again = await client.signInWithEmailAndPassword('anna.b@example.com', 'secret-pass');
     expect(again.uid).toBe(created.uid);
-    expect((await states).map((user) => user?.uid ?? null)).toEqual([null, created.uid, null, created.uid]);
+    expect((await states).map((user) => user?.uid ?? null)).toEqual([
+      null,
+      created.uid,
+      null,
+      created.uid,
+    ]);
   });
 
   it('refuses a duplicate address, whatever its letter case', async () => {
     await client.createUserWithEmailAndPassword('dup@example.com', 'secret-pass');
     await client.signOut();
-    expect(await codeOf(client.createUserWithEmailAndPassword('DUP@example.com', 'other-pass'))).toBe(
-      'email-already-in-use',
-    );
+    expect(
+      await codeOf(client.createUserWithEmailAndPassword('DUP@example.com', 'other-pass')),
+    ).toBe('email-already-in-use');
   });
 
   it('refuses a wrong password and an unknown address with the documented codes', async () => {
@@ -112,7 +125,10 @@ describe.each([
   it('updates the display name and photo of the signed-in user', async () => {
     await client.createUserWithEmailAndPassword('profile@example.com', 'secret-pass');
     await client.updateProfile({ displayName: 'Anna B', photoURL: 'https://example.com/a.png' });
-    expect(client.currentUser).toMatchObject({ displayName: 'Anna B', photoURL: 'https://example.com/a.png' });
+    expect(client.currentUser).toMatchObject({
+      displayName: 'Anna B',
+      photoURL: 'https://example.com/a.png',
+    });
     await client.signOut();
     const back = await client.signInWithEmailAndPassword('profile@example.com', 'secret-pass');
     expect(back.displayName).toBe('Anna B');
@@ -156,17 +172,21 @@ describe('LocalAuthClient', () => {
   });
 
   it('resets a password through the local outbox code', async () => {
-    const client = await LocalAuthClient.open(await IndexedDbKeyValueDatabase.open(`auth_reset_${process.pid}`));
+    const client = await LocalAuthClient.open(
+      await IndexedDbKeyValueDatabase.open(`auth_reset_${process.pid}`),
+    );
     await client.createUserWithEmailAndPassword('forgot@example.com', 'secret-pass');
     await client.signOut();
     await client.sendPasswordResetEmail(' forgot@example.com ');
     const code = await client.readPasswordReset('forgot@example.com');
     expect(code).toEqual(expect.any(String));
-    expect(await codeOf(client.confirmPasswordReset('forgot@example.com', 'wrong', 'new-secret'))).toBe(
-      'invalid-action-code',
-    );
+    expect(
+      await codeOf(client.confirmPasswordReset('forgot@example.com', 'wrong', 'new-secret')),
+    ).toBe('invalid-action-code');
     await client.confirmPasswordReset('forgot@example.com', code!, 'new-secret');
-    await expect(client.signInWithEmailAndPassword('forgot@example.com', 'new-secret')).resolves.toBeTruthy();
+    await expect(
+      client.signInWithEmailAndPassword('forgot@example.com', 'new-secret'),
+    ).resolves.toBeTruthy();
     expect(await client.readPasswordReset('forgot@example.com')).toBeNull();
   });
 });
@@ -178,7 +198,9 @@ describe('FirebaseAuthClient against the emulator', () => {
     await client.sendPasswordResetEmail('mail@example.com');
     const codes = await emulator.oobCodes();
     expect(codes).toEqual(
-      expect.arrayContaining([expect.objectContaining({ email: 'mail@example.com', requestType: 'PASSWORD_RESET' })]),
+      expect.arrayContaining([
+        expect.objectContaining({ email: 'mail@example.com', requestType: 'PASSWORD_RESET' }),
+      ]),
     );
   });
 });

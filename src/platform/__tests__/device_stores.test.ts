@@ -6,7 +6,8 @@ import { createSecureStore } from '../secure_store';
 import { CloudError } from '../../cloud/cloud_error';
 
 let counter = 0;
-const openDatabase = (name = `device_${process.pid}_${++counter}`) => IndexedDbKeyValueDatabase.open(name);
+const openDatabase = (name = `device_${process.pid}_${++counter}`) =>
+  IndexedDbKeyValueDatabase.open(name);
 
 describe('the embedded key-value database', () => {
   it('writes a batch of changes all together and keeps them across a reopen', async () => {
@@ -41,7 +42,10 @@ describe('KeyValuePreferences', () => {
     expect(await preferences.getString('settings.theme.is_dark_mode')).toBeNull();
     expect(await preferences.getBool('saved_itineraries.items.v1.u1')).toBeNull();
     expect(await preferences.getString('saved_itineraries.items.v1.u1')).toBe('[]');
-    expect((await preferences.keys()).sort()).toEqual(['saved_itineraries.items.v1.u1', 'settings.theme.is_dark_mode']);
+    expect((await preferences.keys()).sort()).toEqual([
+      'saved_itineraries.items.v1.u1',
+      'settings.theme.is_dark_mode',
+    ]);
     await preferences.remove('settings.theme.is_dark_mode');
     expect(await preferences.getBool('settings.theme.is_dark_mode')).toBeNull();
   });
@@ -64,33 +68,49 @@ describe('LocalFileStorage', () => {
     expect(url).toBe('data:image/png;firebasestorage=places%2Fkyoto.png;base64,AQID');
     expect(await storage.downloadUrlFromAddress('gs://local/places/kyoto.png')).toBe(url);
     await storage.deleteByAddress(url);
-    await expect(storage.downloadUrlFromAddress('gs://local/places/kyoto.png')).rejects.toMatchObject({
+    await expect(
+      storage.downloadUrlFromAddress('gs://local/places/kyoto.png'),
+    ).rejects.toMatchObject({
       code: 'object-not-found',
     });
   });
 
-  it.each([['../secret'], ['places/../x'], ['/abs'], ['a//b']])('refuses the object path %s', async (path) => {
-    const storage = new LocalFileStorage(await openDatabase());
-    await expect(storage.upload(path, Uint8Array.from([1]), 'image/png')).rejects.toBeInstanceOf(CloudError);
-  });
+  it.each([['../secret'], ['places/../x'], ['/abs'], ['a//b']])(
+    'refuses the object path %s',
+    async (path) => {
+      const storage = new LocalFileStorage(await openDatabase());
+      await expect(storage.upload(path, Uint8Array.from([1]), 'image/png')).rejects.toBeInstanceOf(
+        CloudError,
+      );
+    },
+  );
 
   it('refuses addresses of other services', async () => {
     const storage = new LocalFileStorage(await openDatabase());
-    await expect(storage.deleteByAddress('https://images.example.com/a.png')).rejects.toMatchObject({
-      code: 'invalid-url',
-    });
+    await expect(storage.deleteByAddress('https://images.example.com/a.png')).rejects.toMatchObject(
+      {
+        code: 'invalid-url',
+      },
+    );
   });
 });
 
 describe('app files on the web', () => {
   it('saves, reads and deletes a file in a folder', async () => {
     const files = createAppFileSystem(await openDatabase());
-    const address = await files.saveFile('avatars', 'u1.jpg', Uint8Array.from([9, 8]), 'image/jpeg');
+    const address = await files.saveFile(
+      'avatars',
+      'u1.jpg',
+      Uint8Array.from([9, 8]),
+      'image/jpeg',
+    );
     expect(address.startsWith('data:image/jpeg;')).toBe(true);
     expect([...((await files.readFile(address)) ?? [])]).toEqual([9, 8]);
     expect(await files.exists(address)).toBe(true);
     await files.deleteFile(address);
     expect(await files.exists(address)).toBe(false);
-    await expect(files.saveFile('..', 'x', Uint8Array.from([1]), 'image/png')).rejects.toThrow('Invalid file name');
+    await expect(files.saveFile('..', 'x', Uint8Array.from([1]), 'image/png')).rejects.toThrow(
+      'Invalid file name',
+    );
   });
 });

@@ -1,6 +1,10 @@
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { startLoopbackServer, sendJson, type LoopbackServer } from '../../../test_support/loopback_server';
+import {
+  startLoopbackServer,
+  sendJson,
+  type LoopbackServer,
+} from '../../../test_support/loopback_server';
 import { FetchHttpClient, HttpClientError } from '../http_client';
 
 let http: LoopbackServer;
@@ -47,13 +51,19 @@ describe('FetchHttpClient against loopback servers', () => {
     http.handle((_request, response) => {
       response.end(Buffer.from([0, 255, 7]));
     });
-    const response = await new FetchHttpClient().send({ method: 'GET', url: http.origin, timeoutMs: 5000 });
+    const response = await new FetchHttpClient().send({
+      method: 'GET',
+      url: http.origin,
+      timeoutMs: 5000,
+    });
     expect([...response.body]).toEqual([0, 255, 7]);
   });
 
   it('gives up at the time limit with a time-out error', async () => {
     http.handle(() => undefined); // never answers
-    const failure = await failureOf(new FetchHttpClient().send({ method: 'GET', url: http.origin, timeoutMs: 150 }));
+    const failure = await failureOf(
+      new FetchHttpClient().send({ method: 'GET', url: http.origin, timeoutMs: 150 }),
+    );
     expect(failure.kind).toBe('timeout');
   });
 
@@ -61,19 +71,27 @@ describe('FetchHttpClient against loopback servers', () => {
     const closed = await startLoopbackServer();
     const url = closed.origin;
     await closed.stop();
-    expect((await failureOf(new FetchHttpClient().send({ method: 'GET', url, timeoutMs: 5000 }))).kind).toBe('socket');
+    expect(
+      (await failureOf(new FetchHttpClient().send({ method: 'GET', url, timeoutMs: 5000 }))).kind,
+    ).toBe('socket');
 
     http.handle((_request, response) => {
       response.socket?.destroy();
     });
-    const dropped = await failureOf(new FetchHttpClient().send({ method: 'GET', url: http.origin, timeoutMs: 5000 }));
+    const dropped = await failureOf(
+      new FetchHttpClient().send({ method: 'GET', url: http.origin, timeoutMs: 5000 }),
+    );
     expect(dropped.kind).toBe('socket');
     expect(dropped.isHostLookupFailure).toBe(false);
   });
 
   it('recognises a failed name lookup', async () => {
     const failure = await failureOf(
-      new FetchHttpClient().send({ method: 'GET', url: 'http://no-such-host.invalid/', timeoutMs: 5000 }),
+      new FetchHttpClient().send({
+        method: 'GET',
+        url: 'http://no-such-host.invalid/',
+        timeoutMs: 5000,
+      }),
     );
     expect(failure.kind).toBe('socket');
     expect(failure.isHostLookupFailure).toBe(true);
@@ -90,7 +108,11 @@ describe('FetchHttpClient against loopback servers', () => {
         lookup: (hostname, _options, callback) => {
           lookups++;
           if (lookups === 1) {
-            callback(Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }), '', 4);
+            callback(
+              Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }),
+              '',
+              4,
+            );
           } else {
             callback(null, [{ address: '127.0.0.1', family: 4 }] as never, 4);
           }
@@ -98,16 +120,21 @@ describe('FetchHttpClient against loopback servers', () => {
       },
     });
     const client = new FetchHttpClient({
-      fetch: (input, init) => undiciFetch(input, { ...(init as object), dispatcher }) as unknown as Promise<Response>,
+      fetch: (input, init) =>
+        undiciFetch(input, { ...(init as object), dispatcher }) as unknown as Promise<Response>,
     });
     const url = `http://api.example.test:${http.host.split(':')[1]}/`;
-    expect((await failureOf(client.send({ method: 'GET', url, timeoutMs: 5000 }))).isHostLookupFailure).toBe(true);
+    expect(
+      (await failureOf(client.send({ method: 'GET', url, timeoutMs: 5000 }))).isHostLookupFailure,
+    ).toBe(true);
     expect((await client.send({ method: 'GET', url, timeoutMs: 5000 })).status).toBe(200);
     await dispatcher.close();
   });
 
   it('reports an untrusted certificate as a TLS handshake error', async () => {
-    const failure = await failureOf(new FetchHttpClient().send({ method: 'GET', url: https.origin, timeoutMs: 5000 }));
+    const failure = await failureOf(
+      new FetchHttpClient().send({ method: 'GET', url: https.origin, timeoutMs: 5000 }),
+    );
     expect(failure.kind).toBe('tls');
   });
 
@@ -118,6 +145,8 @@ describe('FetchHttpClient against loopback servers', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     client.close();
     expect((await failureOf(pending)).kind).toBe('client');
-    expect((await failureOf(client.send({ method: 'GET', url: http.origin, timeoutMs: 5000 }))).kind).toBe('client');
+    expect(
+      (await failureOf(client.send({ method: 'GET', url: http.origin, timeoutMs: 5000 }))).kind,
+    ).toBe('client');
   });
 });

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
@@ -10,22 +10,31 @@ export interface MessageHostHandle {
   show(message: string, color: string): void;
 }
 
+const messengerKey: RefObject<MessageHostHandle | null> = { current: null };
+
 interface ShownMessage {
   id: number;
   text: string;
   color: string;
 }
 
-/** The application's one message host; a new message replaces the one on screen. */
-export const MessageHost = forwardRef<MessageHostHandle>(function MessageHost(_props, ref) {
+/** The application's one message host, registered under `messengerKey` while it is shown. */
+export function MessageHost() {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const counter = useRef(0);
-  useImperativeHandle(ref, () => ({
-    show(text, color) {
-      counter.current += 1;
-      setMessage({ id: counter.current, text, color });
-    },
-  }));
+  useEffect(() => {
+    const handle: MessageHostHandle = {
+      show(text, color) {
+        counter.current += 1;
+        // A new message replaces the one on screen instead of queueing behind it.
+        setMessage({ id: counter.current, text, color });
+      },
+    };
+    messengerKey.current = handle;
+    return () => {
+      if (messengerKey.current === handle) messengerKey.current = null;
+    };
+  }, []);
   const current = message;
   return (
     <Snackbar
@@ -41,7 +50,7 @@ export const MessageHost = forwardRef<MessageHostHandle>(function MessageHost(_p
       <Text style={styles.text}>{current?.text ?? ''}</Text>
     </Snackbar>
   );
-});
+}
 
 const styles = StyleSheet.create({
   wrapper: { paddingHorizontal: 0 },
@@ -54,8 +63,6 @@ const styles = StyleSheet.create({
   },
   text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
 });
-
-const messengerKey: RefObject<MessageHostHandle | null> = { current: null };
 
 function schedule(message: string, color: string): void {
   // After the frame being drawn, so a message asked for during a build or navigation still shows.

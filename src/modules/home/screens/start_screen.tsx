@@ -25,7 +25,12 @@ export function StartScreen() {
       contentContainerStyle={styles.content}
       testID="start_screen"
     >
-      <Image source={headerCard} style={styles.header} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image
+        source={headerCard}
+        style={styles.header}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
       <Text variant="headlineMedium" style={[styles.title, { color: theme.colors.primary }]}>
         Roventa AI
       </Text>

@@ -1,0 +1,63 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
+
+// Layers, lowest first: a unit may import its own layer or a lower one, never a higher one.
+const layerRule = (from, forbidden) => ({
+  files: from,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: forbidden.map((group) => ({
+          group,
+          message:
+            'A lower layer must not import a higher one (platform/cloud → common → modules → screens).',
+        })),
+      },
+    ],
+  },
+});
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.tmp/*', '.expo/*', 'e2e/artifacts/*', 'asset/*'],
+  },
+  {
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    files: ['*.js', 'e2e/**/*.js', 'scripts/**/*.{js,cjs,mjs}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  layerRule(
+    ['src/platform/**', 'src/cloud/**', 'src/config/**'],
+    [
+      ['**/common/**', '!**/common/stream', '!**/common/value_readers'],
+      ['**/modules/**'],
+      ['**/screens/**'],
+      ['**/main'],
+    ],
+  ),
+  layerRule(['src/common/**'], [['**/modules/**'], ['**/screens/**'], ['**/main']]),
+  layerRule(
+    ['src/modules/**/services/**', 'src/modules/**/models/**'],
+    [['**/screens/**'], ['**/main']],
+  ),
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test_support/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);
