@@ -20,7 +20,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Backend } from './cloud/backend';
 import { BackendProvider } from './cloud/backend_context';
 import { initializeBackend, type InitializationResult } from './cloud/initialize_backend';
-import { appSettingsReading } from './config/settings';
+import { SettingsError, appSettingsReading } from './config/settings';
 import { MessageHost } from './modules/ai_generation/common/app_snack_bar';
 import { StartScreen } from './modules/home/screens/start_screen';
 import { RootStack } from './navigation/root_stack';
