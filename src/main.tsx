@@ -39,6 +39,10 @@ export function _initializeFirebase(): Promise<InitializationResult> {
   initialization ??= initializeBackend({
     reading: appSettingsReading(),
     openDevice: getDeviceDatabase,
+  }).then((result) => {
+    // Names the bad settings (never their values) for the developer.
+    if (__DEV__ && result.error instanceof SettingsError) console.error(result.error.message);
+    return result;
   });
   return initialization;
 }
