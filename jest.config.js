@@ -1,3 +1,6 @@
+// A zone with daylight-saving changes, so calendar arithmetic that counts hours shows up as a failure.
+process.env.TZ = 'Europe/Berlin';
+
 /** Two projects: services and logic under Node (real sockets, the SDK's Node build), screens under React Native. */
 const esmPackages = [
   '@material/material-color-utilities',

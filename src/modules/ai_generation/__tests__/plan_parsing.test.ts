@@ -1,0 +1,206 @@
+import { DayPlan } from '../models/day_plan';
+import { PlacePlan } from '../models/place_plan';
+import {
+  TRAVEL_TIME_TEXTS,
+  _decodeJsonMap,
+  _isLowQualityPlaceName,
+  _normalizeLookup,
+  _normalizePrice,
+  _normalizeRating,
+  _parsePlaces,
+  _tryParseDayPlansFromResponse,
+} from '../viewmodels/plan_parsing';
+
+const START = { startDate: '2025-03-05' };
+const iso = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+describe('_decodeJsonMap', () => {
+  it.each([
+    ['a json code fence', '```json\n{"days": []}\n```', { days: [] }],
+    ['bare fences', '```\n{"a": 1}\n```', { a: 1 }],
+    ['prose around one object', 'Sure! Here it is: {"a": {"b": 2}} Enjoy.', { a: { b: 2 } }],
+    ['a top-level array', '[{"day": 1}]', { days: [{ day: 1 }] }],
+  ])('reads %s', (_label, reply, expected) => {
+    expect(_decodeJsonMap(reply)).toEqual(expected);
+  });
+
+  it.each([[''], ['   '], ['Unable to generate trip plan right now.\n\nError: Exception: boom'], ['} {'], ['"text"'], ['{broken']])(
+    'gives nothing for %j',
+    (reply) => {
+      expect(_decodeJsonMap(reply)).toBeNull();
+    },
+  );
+});
+
+describe('_tryParseDayPlansFromResponse', () => {
+  const parse = (value: unknown, request = START) =>
+    _tryParseDayPlansFromResponse(request, JSON.stringify(value), 'Japan', () => new Date(2030, 0, 10, 8, 30));
+
+  it('tries "days", then "itinerary", then "plan", a null counting as absent', () => {
+    const places = [{ name: 'Nara Park' }];
+    expect(parse({ days: null, itinerary: null, plan: [{ places }] })).toHaveLength(1);
+    expect(parse({ itinerary: [{ places }] })).toHaveLength(1);
+    expect(parse({ days: { day: 1, places } })).toEqual([]);
+  });
+
+  it('numbers days by "day", "dayNumber", "index", else by position counting skipped elements', () => {
+    const places = ['Nara Park'];
+    const days = parse({
+      days: ['not a day', { places }, { day: '3', places }, { dayNumber: 2.9, places }, { index: 'Day 2', places }],
+    });
+    expect(days.map((d) => d.dayNumber)).toEqual([2, 3, 2, 5]);
+  });
+
+  it('dates a day by its own date, else the start date plus its number, else today plus its number', () => {
+    const places = ['Nara Park'];
+    const days = parse({ days: [{ day: 1, date: '2025-04-01', places }, { day: 3, date: 'tomorrow', places }, { day: 2, date: 7, places }] });
+    expect(days.map((d) => iso(d.date))).toEqual(['2025-04-01', '2025-03-07', '2025-03-06']);
+    const undated = parse({ days: [{ day: 2, places }] }, { startDate: '' });
+    expect(iso(undated[0].date)).toBe('2030-01-11');
+    expect(undated[0].date.getHours()).toBe(8);
+  });
+
+  it('drops days whose places are missing, empty, not a list or only generic', () => {
+    expect(parse({ days: [{ day: 1 }, { day: 2, places: [] }, { day: 3, places: 'x' }, { day: 4, places: ['Japan', 'Place 3'] }] })).toEqual([]);
+  });
+
+  it('tries the place-list synonyms in order', () => {
+    const [day] = parse({ days: [{ activities: null, stops: [{ title: 'Osaka Castle' }], items: [{ name: 'Other' }] }] });
+    expect(day.places.map((p) => p.name)).toEqual(['Osaka Castle']);
+  });
+});
+
+describe('_parsePlaces', () => {
+  it('reads plain strings as names with the defaults and hashed travel times', () => {
+    const places = _parsePlaces(['Red Fort', 'Lotus Temple'], 'Delhi');
+    expect(places.map((p) => [p.name, p.rating, p.timing, p.price, p.imageUrl])).toEqual([
+      ['Red Fort', '4.5', 'Whole Day', 'Free', null],
+      ['Lotus Temple', '4.5', 'Whole Day', 'Free', null],
+    ]);
+    for (const place of places) expect(TRAVEL_TIME_TEXTS).toContain(place.travelToNext);
+    expect(_parsePlaces(['Red Fort'], 'Delhi')[0].travelToNext).toBe(places[0].travelToNext);
+  });
+
+  it('takes the first present synonym of every field', () => {
+    const [place] = _parsePlaces(
+      [{ title: ' Gate ', place: 'no', score: '4.75/5', hours: '9-5', cost: '500 rupees', transferTime: '7 mins', photo: ' https://x/y.jpg ' }],
+      'Delhi',
+    );
+    expect(place).toEqual(new PlacePlan('Gate', '4.8', '9-5', '₹ 500', '7 mins', 'https://x/y.jpg'));
+  });
+
+  it.each([
+    ['1. Red Fort', 'Red Fort'],
+    ['- * Qutub Minar', 'Qutub Minar'],
+    ['Lodhi   Garden', 'Lodhi Garden'],
+    ['3 - India Gate', 'India Gate'],
+    ['2) Humayun Tomb', 'Humayun Tomb'],
+  ])('cleans %j to %j', (raw, cleaned) => {
+    expect(_parsePlaces([raw], 'Delhi')[0].name).toBe(cleaned);
+  });
+
+  it('drops generic names for the destination but keeps specific ones and nameless objects', () => {
+    const places = _parsePlaces(
+      ['Goa', 'Goa Beach', 'goa market', 'Place 3', '- * ', 'Goa Calangute Beach', { rating: 4 }, ''],
+      'Goa',
+    );
+    // A name that cleans to nothing is dropped; a missing (or blank) one gets the positional name.
+    expect(places.map((p) => p.name)).toEqual(['Goa Calangute Beach', 'Top Attraction 7', 'Top Attraction 8']);
+    expect(places[1].rating).toBe('4.0');
+  });
+
+  it('gives nothing for a value that is not a list', () => {
+    expect(_parsePlaces({ name: 'x' }, 'Goa')).toEqual([]);
+  });
+});
+
+describe('normalisers', () => {
+  it.each([
+    [undefined, '4.5'],
+    [4, '4.0'],
+    [4.66, '4.7'],
+    [4.25, '4.3'],
+    ['4.75/5', '4.8'],
+    ['excellent', '4.5'],
+    [true, '4.5'],
+    ['9', '9.0'],
+    ['4,5', '4.0'],
+    ['  ', '4.5'],
+  ])('rating %j gives %j', (value, expected) => {
+    expect(_normalizeRating(value)).toBe(expected);
+  });
+
+  it.each([
+    [null, 'Free'],
+    ['  ', 'Free'],
+    ['$20', '₹20'],
+    ['20 USD', '20 ₹'],
+    ['500 rupees', '₹ 500'],
+    ['1,300 per person', '₹ 1,300 per person'],
+    ['0', 'Free'],
+    ['0 INR', 'Free'],
+    ['Entry free', 'Free'],
+    ['Rs. 200', 'Rs. ₹ 200'],
+    ['₹ 1,300 per person', '₹ 1,300 per person'],
+    ['10 Dollars each', '₹ 10 each'],
+    ['varies', '₹ varies'],
+  ])('price %j gives %j', (value, expected) => {
+    expect(_normalizePrice(value)).toBe(expected);
+  });
+
+  it.each([
+    ['Café  Été!', 'caf t'],
+    ['  Forbidden City (Beijing) ', 'forbidden city beijing'],
+  ])('lookup of %j is %j', (text, expected) => {
+    expect(_normalizeLookup(text)).toBe(expected);
+  });
+
+  it.each([
+    ['spot 4', 'Goa', true],
+    ['Location 1', 'Goa', true],
+    ['Paris Museum', 'paris', true],
+    ['Paris Louvre Museum', 'Paris', false],
+    ['Market', '', false],
+    ['Paris', ' PARIS ', true],
+  ])('%j for %j is generic: %s', (name, destination, expected) => {
+    expect(_isLowQualityPlaceName(name, destination)).toBe(expected);
+  });
+});
+
+describe('plan records in JSON', () => {
+  it('write and read back a day with its places', () => {
+    const day = new DayPlan(2, new Date(2025, 2, 5), [new PlacePlan('Nara Park', '4.7', '09:00 - 11:30', 'Free', '12 mins')]);
+    const json = day.toJson();
+    expect(json).toEqual({
+      dayNumber: 2,
+      date: '2025-03-05T00:00:00.000',
+      places: [{ name: 'Nara Park', rating: '4.7', timing: '09:00 - 11:30', price: 'Free', travelToNext: '12 mins', imageUrl: null }],
+    });
+    expect(Object.keys(json.places[0])).toEqual(['name', 'rating', 'timing', 'price', 'travelToNext', 'imageUrl']);
+    expect(DayPlan.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(day);
+  });
+
+  it('read missing fields with their defaults', () => {
+    const now = new Date(2030, 0, 1);
+    const day = DayPlan.fromJson({ places: [{ name: ' A ' }, 'skip me', { imageUrl: '' }] }, () => now);
+    expect(day.dayNumber).toBe(1);
+    expect(day.date).toBe(now);
+    expect(day.places).toEqual([new PlacePlan('A', '', '', '', '', null), new PlacePlan('', '', '', '', '', '')]);
+  });
+
+  it.each([
+    [{ dayNumber: '2' }],
+    [{ places: {} }],
+    [{ date: 5 }],
+    [{ places: [{ name: 3 }] }],
+  ])('refuse a value of the wrong type: %j', (json) => {
+    expect(() => DayPlan.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('copy with only the fields that may change', () => {
+    const place = new PlacePlan('A', '4.0', 't', 'Free', '', 'u');
+    expect(place.copyWith({ name: 'B', imageUrl: null })).toEqual(new PlacePlan('B', '4.0', 't', 'Free', '', null));
+    expect(place.copyWith({})).toEqual(place);
+  });
+});

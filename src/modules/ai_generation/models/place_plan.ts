@@ -1,0 +1,72 @@
+/** One place of a day plan. */
+export class PlacePlan {
+  constructor(
+    readonly name: string,
+    readonly rating: string,
+    readonly timing: string,
+    readonly price: string,
+    readonly travelToNext: string,
+    readonly imageUrl: string | null = null,
+  ) {}
+
+  copyWith(changes: {
+    name?: string;
+    timing?: string;
+    travelToNext?: string;
+    imageUrl?: string | null;
+  }): PlacePlan {
+    return new PlacePlan(
+      changes.name ?? this.name,
+      this.rating,
+      changes.timing ?? this.timing,
+      this.price,
+      changes.travelToNext ?? this.travelToNext,
+      changes.imageUrl !== undefined ? changes.imageUrl : this.imageUrl,
+    );
+  }
+
+  toJson(): PlacePlanJson {
+    return {
+      name: this.name,
+      rating: this.rating,
+      timing: this.timing,
+      price: this.price,
+      travelToNext: this.travelToNext,
+      imageUrl: this.imageUrl,
+    };
+  }
+
+  /** A value of the wrong JSON type throws a TypeError; the caller drops the record. */
+  static fromJson(json: Record<string, unknown>): PlacePlan {
+    const imageUrl = json.imageUrl;
+    return new PlacePlan(
+      readJsonString(json, 'name'),
+      readJsonString(json, 'rating'),
+      readJsonString(json, 'timing'),
+      readJsonString(json, 'price'),
+      readJsonString(json, 'travelToNext'),
+      imageUrl === undefined || imageUrl === null ? null : readJsonString(json, 'imageUrl'),
+    );
+  }
+}
+
+export interface PlacePlanJson {
+  name: string;
+  rating: string;
+  timing: string;
+  price: string;
+  travelToNext: string;
+  imageUrl: string | null;
+}
+
+/** A string (trimmed), or absent/null as ""; anything else is a type error. */
+export function readJsonString(json: Record<string, unknown>, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
+  return value.trim();
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,220 @@
+import { DayPlan } from '../models/day_plan';
+import type { ItineraryRequest } from '../models/itinerary_request';
+import { PlacePlan } from '../models/place_plan';
+import { _parseDate, plusCalendarDays } from './plan_dates';
+import { stringHash } from './string_hash';
+
+/** Reading a model reply, however loosely shaped, into day plans. Nothing here throws. */
+
+export const TRAVEL_TIME_TEXTS = ['12 mins', '18 mins', '9 mins', '15 mins', '20 mins'] as const;
+
+const KEYS = {
+  days: ['days', 'itinerary', 'plan'],
+  dayNumber: ['day', 'dayNumber', 'index'],
+  places: ['places', 'activities', 'stops', 'items'],
+  name: ['name', 'title', 'place', 'spot'],
+  rating: ['rating', 'score', 'stars'],
+  timing: ['timing', 'time', 'hours', 'duration'],
+  price: ['price', 'cost', 'entryFee', 'entry_fee'],
+  travel: ['travel_to_next', 'travelToNext', 'transfer_time', 'transferTime', 'nextTravelTime', 'time_to_next'],
+  image: ['imageUrl', 'image_url', 'image', 'photo'],
+} as const;
+
+const GENERIC_PLACE_WORDS = new Set([
+  'market',
+  'beach',
+  'hall',
+  'old town',
+  'food street',
+  'fort',
+  'museum',
+  'night walk',
+  'sunset point',
+  'city center',
+  'downtown',
+  'park',
+  'viewpoint',
+  'view point',
+]);
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The first key present with a non-null value. */
+function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+export function _decodeAsMap(text: string): JsonMap | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value)) return { days: value };
+    return isMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export function _decodeJsonMap(reply: string): JsonMap | null {
+  let text = reply.trim();
+  if (text === '') return null;
+  text = text.split('```json').join('').split('```').join('').trim();
+  const whole = _decodeAsMap(text);
+  if (whole) return whole;
+  const open = text.indexOf('{');
+  const close = text.lastIndexOf('}');
+  if (open === -1 || close === -1 || open >= close) return null;
+  return _decodeAsMap(text.slice(open, close + 1));
+}
+
+export function _asMap(value: unknown): JsonMap | null {
+  if (value instanceof Map) {
+    const copy: JsonMap = {};
+    for (const [key, item] of value) copy[String(key)] = item;
+    return copy;
+  }
+  return isMap(value) ? value : null;
+}
+
+/** Text of a reply value: strings as they are, numbers and bools in their usual form; trimmed; "" is nothing. */
+function asText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' || typeof value === 'boolean') text = String(value);
+  else {
+    try {
+      text = JSON.stringify(value) ?? '';
+    } catch {
+      text = String(value);
+    }
+  }
+  text = text.trim();
+  return text === '' ? null : text;
+}
+
+export function _normalizeLookup(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9\s]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Trim; drop leading bullets and list numbers; collapse white space. */
+export function cleanPlaceName(name: string): string {
+  return name
+    .trim()
+    .replace(/^[-*\s]+/, '')
+    .replace(/^\d+[).\-\s]+/, '')
+    .replace(/\s+/g, ' ');
+}
+
+export function _isLowQualityPlaceName(name: string, destination: string): boolean {
+  const n = _normalizeLookup(name);
+  if (n === '') return true;
+  if (n.startsWith('place ') || n.startsWith('spot ') || n.startsWith('location ')) return true;
+  const d = _normalizeLookup(destination);
+  if (d === '') return false;
+  if (n === d) return true;
+  if (!n.startsWith(`${d} `)) return false;
+  const rest = n.slice(d.length).trim();
+  return rest === '' || GENERIC_PLACE_WORDS.has(rest);
+}
+
+function oneDecimal(value: number): string {
+  return value.toFixed(1);
+}
+
+export function _normalizeRating(value: unknown): string {
+  if (value === undefined || value === null) return '4.5';
+  if (typeof value === 'number') return Number.isFinite(value) ? oneDecimal(value) : '4.5';
+  const text = (asText(value) ?? '').trim();
+  if (text === '') return '4.5';
+  const match = /\d+(\.\d+)?/.exec(text);
+  return match ? oneDecimal(Number.parseFloat(match[0])) : '4.5';
+}
+
+const AMOUNT = /\d[\d,]*\.?\d*/;
+
+export function _normalizePrice(value: string | null | undefined): string {
+  if (value === undefined || value === null || value.trim() === '') return 'Free';
+  const text = value
+    .trim()
+    .replace(/\$/g, '₹')
+    .replace(/usd/gi, '₹')
+    .replace(/dollars?/gi, '')
+    .replace(/rupees?/gi, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const amount = AMOUNT.exec(text);
+  if (amount && Number(amount[0].replace(/,/g, '')) === 0) return 'Free';
+  if (text.toLowerCase().includes('free')) return 'Free';
+  if (text.includes('₹')) return text;
+  if (amount) return text.replace(amount[0], `₹ ${amount[0]}`);
+  return `₹ ${text}`;
+}
+
+export function defaultTravelTime(name: string, index: number): string {
+  return TRAVEL_TIME_TEXTS[((stringHash(name) % 5) + index) % 5];
+}
+
+export function _parsePlaces(value: unknown, destination: string): PlacePlan[] {
+  if (!Array.isArray(value)) return [];
+  const places: PlacePlan[] = [];
+  value.forEach((element, index) => {
+    const position = index + 1;
+    const map = _asMap(element);
+    const rawName = map ? firstPresent(map, KEYS.name) : element;
+    const name = cleanPlaceName(asText(rawName) ?? `Top Attraction ${position}`);
+    if (_isLowQualityPlaceName(name, destination)) return;
+    const rating = _normalizeRating(map ? firstPresent(map, KEYS.rating) : undefined);
+    const timing = (map && asText(firstPresent(map, KEYS.timing))) || 'Whole Day';
+    const price = _normalizePrice(map ? asText(firstPresent(map, KEYS.price)) : null);
+    const travel =
+      (map && asText(firstPresent(map, KEYS.travel))) || defaultTravelTime(name, places.length);
+    const image = map ? asText(firstPresent(map, KEYS.image)) : null;
+    places.push(new PlacePlan(name, rating, timing, price, travel, image));
+  });
+  return places;
+}
+
+function readDayNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+  }
+  return null;
+}
+
+export function _tryParseDayPlansFromResponse(
+  request: Pick<ItineraryRequest, 'startDate'>,
+  reply: string,
+  destination: string,
+  now: () => Date = () => new Date(),
+): DayPlan[] {
+  const root = _decodeJsonMap(reply);
+  if (!root) return [];
+  const days = firstPresent(root, KEYS.days);
+  if (!Array.isArray(days)) return [];
+  const base = _parseDate(request.startDate) ?? now();
+  const result: DayPlan[] = [];
+  days.forEach((element, index) => {
+    if (!isMap(element)) return;
+    const dayNumber = readDayNumber(firstPresent(element, KEYS.dayNumber)) ?? index + 1;
+    const dateValue = element.date;
+    const date =
+      (typeof dateValue === 'string' ? _parseDate(dateValue) : null) ?? plusCalendarDays(base, dayNumber - 1);
+    const places = _parsePlaces(firstPresent(element, KEYS.places), destination);
+    if (places.length > 0) result.push(new DayPlan(dayNumber, date, places));
+  });
+  return result;
+}

@@ -1,0 +1,229 @@
+import { format } from 'date-fns';
+
+import { DayPlan } from '../models/day_plan';
+import type { ItineraryRequest } from '../models/itinerary_request';
+import type { PlacePlan } from '../models/place_plan';
+import { CHINA_POOL, GENERAL_POOL, JAPAN_POOL } from './place_pools';
+import { _parseDate, calendarDaysBetween, plusCalendarDays } from './plan_dates';
+import {
+  _normalizeLookup,
+  _tryParseDayPlansFromResponse,
+  cleanPlaceName,
+  defaultTravelTime,
+} from './plan_parsing';
+
+export const TIME_SLOTS = ['09:00 - 11:30', '12:30 - 14:00', '15:00 - 17:00', '18:00 - 20:00'] as const;
+
+type Clock = () => Date;
+
+// ---- Labels -------------------------------------------------------------------------------
+
+export function _titleCase(text: string): string {
+  const words = text.split(/\s+/).filter((word) => word !== '');
+  if (words.length === 0) return text;
+  return words
+    .map((word) => {
+      const lower = word.toLowerCase();
+      return lower.length === 1 ? lower.toUpperCase() : lower[0].toUpperCase() + lower.slice(1);
+    })
+    .join(' ');
+}
+
+export function _safeDestination(text: string): string {
+  const trimmed = text.trim();
+  return trimmed === '' ? 'Destination' : _titleCase(trimmed);
+}
+
+export function _safeCompanion(text: string): string {
+  const trimmed = text.trim();
+  return trimmed === '' ? 'Solo' : _titleCase(trimmed);
+}
+
+export function _formatBudget(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return '0';
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+export function _shortMonthDay(date: Date): string {
+  return format(date, 'MMM d');
+}
+
+export function _formatDateRange(startText: string, endText: string): string {
+  const start = _parseDate(startText);
+  const end = _parseDate(endText);
+  if (!start && !end) return '-';
+  return `${_shortMonthDay((start ?? end)!)} to ${_shortMonthDay((end ?? start)!)}`;
+}
+
+export function formatDayDate(date: Date): string {
+  return format(date, 'dd/MM/yyyy');
+}
+
+// ---- Assembly -----------------------------------------------------------------------------
+
+export function _expectedDayCount(request: Pick<ItineraryRequest, 'startDate' | 'endDate'>): number {
+  const start = _parseDate(request.startDate);
+  const end = _parseDate(request.endDate);
+  if (!start || !end || calendarDaysBetween(start, end) < 0) return 1;
+  return Math.max(1, calendarDaysBetween(start, end) + 1);
+}
+
+export function _fallbackPlacePoolForDestination(destination: string): readonly PlacePlan[] {
+  const t = _normalizeLookup(destination);
+  if (t.includes('japan') || t.includes('japn')) return JAPAN_POOL;
+  if (t.includes('china')) return CHINA_POOL;
+  return GENERAL_POOL;
+}
+
+export function _defaultTravelToNext(index: number, name: string): string {
+  return defaultTravelTime(name, index);
+}
+
+export function _placeIdentityKey(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/\(.*?\)/g, ' ')
+    .replace(/[^a-z0-9\s]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+export function _ensureUniquePlacesAcrossTrip(days: readonly DayPlan[], destination: string): DayPlan[] {
+  const pool = _fallbackPlacePoolForDestination(destination);
+  const n = pool.length;
+  const usedInTrip = new Set<string>();
+  let cursor = 0;
+  const result: DayPlan[] = [];
+  for (const day of days) {
+    const target = Math.min(4, Math.max(2, day.places.length));
+    const usedInDay = new Set<string>();
+    const kept: PlacePlan[] = [];
+    for (const place of day.places) {
+      if (kept.length >= target) break;
+      const name = cleanPlaceName(place.name);
+      const key = _placeIdentityKey(name);
+      if (key === '' || usedInDay.has(key) || usedInTrip.has(key)) continue;
+      kept.push(place.copyWith({ name }));
+      usedInDay.add(key);
+      usedInTrip.add(key);
+    }
+    for (let attempt = 0; attempt < n && kept.length < target; attempt++) {
+      const candidate = pool[cursor % n];
+      cursor++;
+      const key = _placeIdentityKey(candidate.name);
+      if (key === '' || usedInDay.has(key) || usedInTrip.has(key)) continue;
+      kept.push(candidate);
+      usedInDay.add(key);
+      usedInTrip.add(key);
+    }
+    if (kept.length === 0) {
+      for (const place of day.places) {
+        if (kept.length >= target) break;
+        const name = cleanPlaceName(place.name);
+        if (name !== '') kept.push(place.copyWith({ name }));
+      }
+    }
+    while (kept.length < target && n > 0) {
+      kept.push(pool[cursor % n]);
+      cursor++;
+    }
+    if (kept.length === 0) continue;
+    const places = kept.map((place, index) =>
+      index < kept.length - 1 && place.travelToNext.trim() === ''
+        ? place.copyWith({ travelToNext: _defaultTravelToNext(index, place.name) })
+        : place,
+    );
+    result.push(new DayPlan(day.dayNumber, day.date, places));
+  }
+  return result;
+}
+
+export function _buildFallbackDayPlans(
+  request: Pick<ItineraryRequest, 'startDate' | 'endDate'>,
+  destination: string,
+  now: Clock = () => new Date(),
+): DayPlan[] {
+  const start = _parseDate(request.startDate) ?? now();
+  const end = _parseDate(request.endDate) ?? start;
+  const span = Math.max(0, calendarDaysBetween(start, end));
+  const pool = _fallbackPlacePoolForDestination(destination);
+  const n = pool.length;
+  const days: DayPlan[] = [];
+  for (let i = 0; i <= span; i++) {
+    const a = (2 * i) % n;
+    const picks = [pool[a], pool[(a + 1) % n]];
+    if (span === 0 || i % 2 === 0) picks.push(pool[(a + 2) % n]);
+    const places = picks.map((place, j) => place.copyWith({ travelToNext: _defaultTravelToNext(j, place.name) }));
+    days.push(new DayPlan(i + 1, plusCalendarDays(start, i), places));
+  }
+  return _ensureUniquePlacesAcrossTrip(days, destination);
+}
+
+export function _mergeParsedAndFallbackPlans(
+  parsed: readonly DayPlan[],
+  fallback: readonly DayPlan[],
+  expected: number,
+  destination: string,
+): DayPlan[] {
+  const kept = new Map<number, DayPlan>();
+  for (const day of parsed) {
+    if (day.dayNumber >= 1 && day.dayNumber <= expected && !kept.has(day.dayNumber)) kept.set(day.dayNumber, day);
+  }
+  const fallbackByNumber = new Map<number, DayPlan>();
+  for (const day of fallback) if (!fallbackByNumber.has(day.dayNumber)) fallbackByNumber.set(day.dayNumber, day);
+  const merged: DayPlan[] = [];
+  for (let k = 1; k <= expected; k++) {
+    merged.push(
+      kept.get(k) ?? fallbackByNumber.get(k) ?? fallback[Math.min(k - 1, fallback.length - 1)],
+    );
+  }
+  return _ensureUniquePlacesAcrossTrip(merged, destination);
+}
+
+export function _sessionTimingsForPlaceCount(count: number): readonly string[] {
+  return TIME_SLOTS.slice(0, Math.min(4, Math.max(1, count)));
+}
+
+export function _normalizeDayTimings(day: DayPlan): DayPlan {
+  const slots = _sessionTimingsForPlaceCount(day.places.length);
+  return day.copyWith(
+    day.places.map((place, j) => place.copyWith({ timing: slots[Math.min(j, slots.length - 1)] })),
+  );
+}
+
+export function _buildDayPlans(
+  request: ItineraryRequest,
+  reply: string,
+  destination: string,
+  now: Clock = () => new Date(),
+): DayPlan[] {
+  const expected = _expectedDayCount(request);
+  const parsed = _tryParseDayPlansFromResponse(request, reply, destination, now);
+  const fallback = _buildFallbackDayPlans(request, destination, now);
+  if (parsed.length === 0) return fallback.map(_normalizeDayTimings);
+  // A stable sort keeps reply order among equal day numbers.
+  const sorted = [...parsed].sort((a, b) => a.dayNumber - b.dayNumber);
+  return _mergeParsedAndFallbackPlans(sorted, fallback, expected, destination).map(_normalizeDayTimings);
+}
+
+/** Everything the result screen shows for one request and one model reply. */
+export class ResultViewModel {
+  readonly destinationLabel: string;
+  readonly companionLabel: string;
+  readonly budgetLabel: string;
+  readonly dateRangeLabel: string;
+  readonly dayPlans: readonly DayPlan[];
+
+  constructor(reply: string, request: ItineraryRequest, now: Clock = () => new Date()) {
+    this.destinationLabel = _safeDestination(request.destination);
+    this.companionLabel = _safeCompanion(request.companion);
+    this.budgetLabel = `₹ ${_formatBudget(request.budget)}`;
+    this.dateRangeLabel = _formatDateRange(request.startDate, request.endDate);
+    this.dayPlans = _buildDayPlans(request, reply, this.destinationLabel, now);
+  }
+
+  get title(): string {
+    return `${this.destinationLabel} ${this.companionLabel} Trip`;
+  }
+}
