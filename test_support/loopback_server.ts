@@ -20,9 +20,15 @@ export interface RecordedRequest {
 
 export type Handler = (request: RecordedRequest, response: ServerResponse) => void | Promise<void>;
 
+/** Names the test certificate is valid for; a resolver in the test maps them to 127.0.0.1. */
+export const TEST_HOSTS = ['gemini.test', 'pexels.test', 'images.test'];
+
 export interface LoopbackServer {
   /** host:port */
   host: string;
+  port: number;
+  /** The PEM certificate of a TLS server, for a client that should trust it. */
+  certificate: string | null;
   origin: string;
   requests: RecordedRequest[];
   /** Replaces the handler; requests are recorded either way. */
@@ -49,6 +55,8 @@ function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
         '1',
         '-subj',
         '/CN=127.0.0.1',
+        '-addext',
+        `subjectAltName=IP:127.0.0.1,${TEST_HOSTS.map((host) => `DNS:${host}`).join(',')}`,
       ],
       { stdio: 'ignore' },
     );
@@ -82,8 +90,9 @@ export async function startLoopbackServer(
       void Promise.resolve(handler(recorded, response)).catch(() => response.destroy());
     });
   };
-  const server: Server = options.tls
-    ? createHttpsServer(selfSignedCertificate(), listener)
+  const credentials = options.tls ? selfSignedCertificate() : null;
+  const server: Server = credentials
+    ? createHttpsServer(credentials, listener)
     : createHttpServer(listener);
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
@@ -96,6 +105,8 @@ export async function startLoopbackServer(
   const host = `127.0.0.1:${port}`;
   return {
     host,
+    port,
+    certificate: credentials ? credentials.cert.toString('utf8') : null,
     origin: `${options.tls ? 'https' : 'http'}://${host}`,
     requests,
     handle(next) {

@@ -32,7 +32,8 @@ describe('_buildPrompt', () => {
         budget: '0500',
       }),
     );
-    expect(prompt).toBe(`Create a travel itinerary and return ONLY valid JSON (no markdown, no extra text).
+    expect(prompt)
+      .toBe(`Create a travel itinerary and return ONLY valid JSON (no markdown, no extra text).
 
 Trip details:
 - Destination: Japan
@@ -80,12 +81,12 @@ Rules:
   });
 
   it('asks for exactly 1 days for a one-day trip, and for 1 when the dates do not parse', () => {
-    expect(_buildPrompt(request({ destination: 'Goa', startDate: '2025-03-05', endDate: '2025-03-05' }))).toContain(
-      '- Include exactly 1 days.\n',
-    );
-    expect(_buildPrompt(request({ destination: 'Goa', startDate: 'soon', endDate: 'later' }))).toContain(
-      '- Include exactly 1 days.\n',
-    );
+    expect(
+      _buildPrompt(request({ destination: 'Goa', startDate: '2025-03-05', endDate: '2025-03-05' })),
+    ).toContain('- Include exactly 1 days.\n');
+    expect(
+      _buildPrompt(request({ destination: 'Goa', startDate: 'soon', endDate: 'later' })),
+    ).toContain('- Include exactly 1 days.\n');
   });
 
   it('inserts values as stored, the destination in the details, the near-rule and the three placeholders', () => {

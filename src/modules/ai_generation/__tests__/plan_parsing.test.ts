@@ -25,17 +25,26 @@ describe('_decodeJsonMap', () => {
     expect(_decodeJsonMap(reply)).toEqual(expected);
   });
 
-  it.each([[''], ['   '], ['Unable to generate trip plan right now.\n\nError: Exception: boom'], ['} {'], ['"text"'], ['{broken']])(
-    'gives nothing for %j',
-    (reply) => {
-      expect(_decodeJsonMap(reply)).toBeNull();
-    },
-  );
+  it.each([
+    [''],
+    ['   '],
+    ['Unable to generate trip plan right now.\n\nError: Exception: boom'],
+    ['} {'],
+    ['"text"'],
+    ['{broken'],
+  ])('gives nothing for %j', (reply) => {
+    expect(_decodeJsonMap(reply)).toBeNull();
+  });
 });
 
 describe('_tryParseDayPlansFromResponse', () => {
   const parse = (value: unknown, request = START) =>
-    _tryParseDayPlansFromResponse(request, JSON.stringify(value), 'Japan', () => new Date(2030, 0, 10, 8, 30));
+    _tryParseDayPlansFromResponse(
+      request,
+      JSON.stringify(value),
+      'Japan',
+      () => new Date(2030, 0, 10, 8, 30),
+    );
 
   it('tries "days", then "itinerary", then "plan", a null counting as absent', () => {
     const places = [{ name: 'Nara Park' }];
@@ -47,14 +56,26 @@ describe('_tryParseDayPlansFromResponse', () => {
   it('numbers days by "day", "dayNumber", "index", else by position counting skipped elements', () => {
     const places = ['Nara Park'];
     const days = parse({
-      days: ['not a day', { places }, { day: '3', places }, { dayNumber: 2.9, places }, { index: 'Day 2', places }],
+      days: [
+        'not a day',
+        { places },
+        { day: '3', places },
+        { dayNumber: 2.9, places },
+        { index: 'Day 2', places },
+      ],
     });
     expect(days.map((d) => d.dayNumber)).toEqual([2, 3, 2, 5]);
   });
 
   it('dates a day by its own date, else the start date plus its number, else today plus its number', () => {
     const places = ['Nara Park'];
-    const days = parse({ days: [{ day: 1, date: '2025-04-01', places }, { day: 3, date: 'tomorrow', places }, { day: 2, date: 7, places }] });
+    const days = parse({
+      days: [
+        { day: 1, date: '2025-04-01', places },
+        { day: 3, date: 'tomorrow', places },
+        { day: 2, date: 7, places },
+      ],
+    });
     expect(days.map((d) => iso(d.date))).toEqual(['2025-04-01', '2025-03-07', '2025-03-06']);
     const undated = parse({ days: [{ day: 2, places }] }, { startDate: '' });
     expect(iso(undated[0].date)).toBe('2030-01-11');
@@ -62,11 +83,22 @@ describe('_tryParseDayPlansFromResponse', () => {
   });
 
   it('drops days whose places are missing, empty, not a list or only generic', () => {
-    expect(parse({ days: [{ day: 1 }, { day: 2, places: [] }, { day: 3, places: 'x' }, { day: 4, places: ['Japan', 'Place 3'] }] })).toEqual([]);
+    expect(
+      parse({
+        days: [
+          { day: 1 },
+          { day: 2, places: [] },
+          { day: 3, places: 'x' },
+          { day: 4, places: ['Japan', 'Place 3'] },
+        ],
+      }),
+    ).toEqual([]);
   });
 
   it('tries the place-list synonyms in order', () => {
-    const [day] = parse({ days: [{ activities: null, stops: [{ title: 'Osaka Castle' }], items: [{ name: 'Other' }] }] });
+    const [day] = parse({
+      days: [{ activities: null, stops: [{ title: 'Osaka Castle' }], items: [{ name: 'Other' }] }],
+    });
     expect(day.places.map((p) => p.name)).toEqual(['Osaka Castle']);
   });
 });
@@ -84,10 +116,22 @@ describe('_parsePlaces', () => {
 
   it('takes the first present synonym of every field', () => {
     const [place] = _parsePlaces(
-      [{ title: ' Gate ', place: 'no', score: '4.75/5', hours: '9-5', cost: '500 rupees', transferTime: '7 mins', photo: ' https://x/y.jpg ' }],
+      [
+        {
+          title: ' Gate ',
+          place: 'no',
+          score: '4.75/5',
+          hours: '9-5',
+          cost: '500 rupees',
+          transferTime: '7 mins',
+          photo: ' https://x/y.jpg ',
+        },
+      ],
       'Delhi',
     );
-    expect(place).toEqual(new PlacePlan('Gate', '4.8', '9-5', '₹ 500', '7 mins', 'https://x/y.jpg'));
+    expect(place).toEqual(
+      new PlacePlan('Gate', '4.8', '9-5', '₹ 500', '7 mins', 'https://x/y.jpg'),
+    );
   });
 
   it.each([
@@ -102,11 +146,24 @@ describe('_parsePlaces', () => {
 
   it('drops generic names for the destination but keeps specific ones and nameless objects', () => {
     const places = _parsePlaces(
-      ['Goa', 'Goa Beach', 'goa market', 'Place 3', '- * ', 'Goa Calangute Beach', { rating: 4 }, ''],
+      [
+        'Goa',
+        'Goa Beach',
+        'goa market',
+        'Place 3',
+        '- * ',
+        'Goa Calangute Beach',
+        { rating: 4 },
+        '',
+      ],
       'Goa',
     );
     // A name that cleans to nothing is dropped; a missing (or blank) one gets the positional name.
-    expect(places.map((p) => p.name)).toEqual(['Goa Calangute Beach', 'Top Attraction 7', 'Top Attraction 8']);
+    expect(places.map((p) => p.name)).toEqual([
+      'Goa Calangute Beach',
+      'Top Attraction 7',
+      'Top Attraction 8',
+    ]);
     expect(places[1].rating).toBe('4.0');
   });
 
@@ -170,37 +227,61 @@ describe('normalisers', () => {
 
 describe('plan records in JSON', () => {
   it('write and read back a day with its places', () => {
-    const day = new DayPlan(2, new Date(2025, 2, 5), [new PlacePlan('Nara Park', '4.7', '09:00 - 11:30', 'Free', '12 mins')]);
+    const day = new DayPlan(2, new Date(2025, 2, 5), [
+      new PlacePlan('Nara Park', '4.7', '09:00 - 11:30', 'Free', '12 mins'),
+    ]);
     const json = day.toJson();
     expect(json).toEqual({
       dayNumber: 2,
       date: '2025-03-05T00:00:00.000',
-      places: [{ name: 'Nara Park', rating: '4.7', timing: '09:00 - 11:30', price: 'Free', travelToNext: '12 mins', imageUrl: null }],
+      places: [
+        {
+          name: 'Nara Park',
+          rating: '4.7',
+          timing: '09:00 - 11:30',
+          price: 'Free',
+          travelToNext: '12 mins',
+          imageUrl: null,
+        },
+      ],
     });
-    expect(Object.keys(json.places[0])).toEqual(['name', 'rating', 'timing', 'price', 'travelToNext', 'imageUrl']);
+    expect(Object.keys(json.places[0])).toEqual([
+      'name',
+      'rating',
+      'timing',
+      'price',
+      'travelToNext',
+      'imageUrl',
+    ]);
     expect(DayPlan.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(day);
   });
 
   it('read missing fields with their defaults', () => {
     const now = new Date(2030, 0, 1);
-    const day = DayPlan.fromJson({ places: [{ name: ' A ' }, 'skip me', { imageUrl: '' }] }, () => now);
+    const day = DayPlan.fromJson(
+      { places: [{ name: ' A ' }, 'skip me', { imageUrl: '' }] },
+      () => now,
+    );
     expect(day.dayNumber).toBe(1);
     expect(day.date).toBe(now);
-    expect(day.places).toEqual([new PlacePlan('A', '', '', '', '', null), new PlacePlan('', '', '', '', '', '')]);
+    expect(day.places).toEqual([
+      new PlacePlan('A', '', '', '', '', null),
+      new PlacePlan('', '', '', '', '', ''),
+    ]);
   });
 
-  it.each([
-    [{ dayNumber: '2' }],
-    [{ places: {} }],
-    [{ date: 5 }],
-    [{ places: [{ name: 3 }] }],
-  ])('refuse a value of the wrong type: %j', (json) => {
-    expect(() => DayPlan.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ dayNumber: '2' }], [{ places: {} }], [{ date: 5 }], [{ places: [{ name: 3 }] }]])(
+    'refuse a value of the wrong type: %j',
+    (json) => {
+      expect(() => DayPlan.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
   it('copy with only the fields that may change', () => {
     const place = new PlacePlan('A', '4.0', 't', 'Free', '', 'u');
-    expect(place.copyWith({ name: 'B', imageUrl: null })).toEqual(new PlacePlan('B', '4.0', 't', 'Free', '', null));
+    expect(place.copyWith({ name: 'B', imageUrl: null })).toEqual(
+      new PlacePlan('B', '4.0', 't', 'Free', '', null),
+    );
     expect(place.copyWith({})).toEqual(place);
   });
 });

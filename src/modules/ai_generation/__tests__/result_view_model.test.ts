@@ -27,19 +27,26 @@ function request(fields: Partial<ItineraryRequest> = {}): ItineraryRequest {
   });
 }
 
-const names = (vm: ResultViewModel) => vm.dayPlans.map((day) => day.places.map((place) => place.name));
+const names = (vm: ResultViewModel) =>
+  vm.dayPlans.map((day) => day.places.map((place) => place.name));
 const reply = (days: unknown[]) => JSON.stringify({ days });
 
 describe('ResultViewModel labels', () => {
   it('titles the trip and labels destination, companion, budget and dates', () => {
-    const vm = new ResultViewModel('', request({ destination: '  goa ', companion: '', budget: '50000' }), clock);
+    const vm = new ResultViewModel(
+      '',
+      request({ destination: '  goa ', companion: '', budget: '50000' }),
+      clock,
+    );
     expect(vm.destinationLabel).toBe('Goa');
     expect(vm.companionLabel).toBe('Solo');
     expect(vm.title).toBe('Goa Solo Trip');
     expect(vm.budgetLabel).toBe('₹ 50,000');
     expect(vm.dateRangeLabel).toBe('Mar 5 to Mar 7');
     expect(new ResultViewModel('', request({ budget: '' }), clock).budgetLabel).toBe('₹ 0');
-    expect(new ResultViewModel('', request({ destination: '' }), clock).title).toBe('Destination Friends Trip');
+    expect(new ResultViewModel('', request({ destination: '' }), clock).title).toBe(
+      'Destination Friends Trip',
+    );
   });
 
   it.each([
@@ -77,7 +84,11 @@ describe('ResultViewModel labels', () => {
 
 describe('ResultViewModel plans', () => {
   it('builds a Japan plan from the pool alone when the reply is an error text', () => {
-    const vm = new ResultViewModel('Unable to generate trip plan right now.\n\nError: Exception: AI request timed out after 30 seconds.', request(), clock);
+    const vm = new ResultViewModel(
+      'Unable to generate trip plan right now.\n\nError: Exception: AI request timed out after 30 seconds.',
+      request(),
+      clock,
+    );
     expect(names(vm)).toEqual([
       ['Senso-ji Temple (Tokyo)', 'Tokyo Skytree (Tokyo)', 'Meiji Jingu Shrine (Tokyo)'],
       ['Fushimi Inari Taisha (Kyoto)', 'Kiyomizu-dera Temple (Kyoto)'],
@@ -106,26 +117,45 @@ describe('ResultViewModel plans', () => {
   });
 
   it('repeats general places without checks once the pool is used up', () => {
-    const vm = new ResultViewModel('', request({ destination: 'Paris', startDate: '2025-03-01', endDate: '2025-03-10' }), clock);
+    const vm = new ResultViewModel(
+      '',
+      request({ destination: 'Paris', startDate: '2025-03-01', endDate: '2025-03-10' }),
+      clock,
+    );
     expect(vm.dayPlans.map((day) => day.places.length)).toEqual([3, 2, 3, 2, 3, 2, 3, 2, 3, 2]);
-    expect(names(vm)[2]).toEqual(['Panorama Viewpoint', 'Panorama Viewpoint', 'Historic City Center']);
+    expect(names(vm)[2]).toEqual([
+      'Panorama Viewpoint',
+      'Panorama Viewpoint',
+      'Historic City Center',
+    ]);
   });
 
   it('fills a missing reply day from the fallback plan and keeps every day unique, in day order', () => {
     const vm = new ResultViewModel(
       reply([
-        { day: 1, places: ['Fushimi Inari Taisha (Kyoto)', 'Kiyomizu-dera Temple (Kyoto)', 'Nara Park'] },
+        {
+          day: 1,
+          places: ['Fushimi Inari Taisha (Kyoto)', 'Kiyomizu-dera Temple (Kyoto)', 'Nara Park'],
+        },
         { day: 3, places: ['Nara Park', 'Osaka Castle', 'Hiroshima Peace Memorial Park'] },
       ]),
       request(),
       clock,
     );
     const [day1, day2, day3] = names(vm);
-    expect(day1).toEqual(['Fushimi Inari Taisha (Kyoto)', 'Kiyomizu-dera Temple (Kyoto)', 'Nara Park']);
+    expect(day1).toEqual([
+      'Fushimi Inari Taisha (Kyoto)',
+      'Kiyomizu-dera Temple (Kyoto)',
+      'Nara Park',
+    ]);
     // Fallback day 2 (Fushimi Inari, Kiyomizu-dera) is all taken by day 1: the pool replaces both.
     expect(day2).toEqual(['Senso-ji Temple (Tokyo)', 'Tokyo Skytree (Tokyo)']);
     // Nara Park is taken too; the pool cursor carries on from day 2.
-    expect(day3).toEqual(['Osaka Castle', 'Hiroshima Peace Memorial Park', 'Meiji Jingu Shrine (Tokyo)']);
+    expect(day3).toEqual([
+      'Osaka Castle',
+      'Hiroshima Peace Memorial Park',
+      'Meiji Jingu Shrine (Tokyo)',
+    ]);
   });
 
   it('keeps four unique places of five, and tops a single place up to two', () => {
@@ -171,7 +201,10 @@ describe('ResultViewModel plans', () => {
   });
 
   it('gives one day for an end before the start, and one day dated today without dates', () => {
-    expect(new ResultViewModel('', request({ startDate: '2025-03-09', endDate: '2025-03-05' }), clock).dayPlans).toHaveLength(1);
+    expect(
+      new ResultViewModel('', request({ startDate: '2025-03-09', endDate: '2025-03-05' }), clock)
+        .dayPlans,
+    ).toHaveLength(1);
     const undated = new ResultViewModel('', request({ startDate: '', endDate: '' }), clock);
     expect(undated.dayPlans).toHaveLength(1);
     expect(formatDayDate(undated.dayPlans[0].date)).toBe('10/01/2030');
@@ -180,7 +213,15 @@ describe('ResultViewModel plans', () => {
 
   it("leaves the last place's travel time as it was and fills the others", () => {
     const vm = new ResultViewModel(
-      reply([{ day: 1, places: [{ name: 'One', travel_to_next: '' }, { name: 'Two', travel_to_next: '45 mins' }] }]),
+      reply([
+        {
+          day: 1,
+          places: [
+            { name: 'One', travel_to_next: '' },
+            { name: 'Two', travel_to_next: '45 mins' },
+          ],
+        },
+      ]),
       request({ endDate: '2025-03-05' }),
       clock,
     );
@@ -211,7 +252,12 @@ describe('ResultViewModel invariants', () => {
     fc.string(),
     fc.record(
       {
-        name: fc.oneof(fc.constantFrom(...vocabulary), fc.string(), fc.integer(), fc.constant(null)),
+        name: fc.oneof(
+          fc.constantFrom(...vocabulary),
+          fc.string(),
+          fc.integer(),
+          fc.constant(null),
+        ),
         rating: fc.oneof(fc.double(), fc.string(), fc.constant(null)),
         price: fc.oneof(fc.string(), fc.integer()),
         travel_to_next: fc.oneof(fc.string(), fc.constant('')),
@@ -232,12 +278,17 @@ describe('ResultViewModel invariants', () => {
   const replyText = fc.oneof(
     fc.string(),
     structured.map((days) => JSON.stringify({ days })),
-    structured.map((days) => `Here you go:\n\`\`\`json\n${JSON.stringify({ itinerary: days })}\n\`\`\`\nEnjoy!`),
+    structured.map(
+      (days) => `Here you go:\n\`\`\`json\n${JSON.stringify({ itinerary: days })}\n\`\`\`\nEnjoy!`,
+    ),
     structured.map((days) => JSON.stringify(days)),
   );
   const dates = fc.oneof(
     fc
-      .tuple(fc.date({ min: new Date(2024, 0, 1), max: new Date(2030, 11, 31), noInvalidDate: true }), fc.integer({ min: 0, max: 14 }))
+      .tuple(
+        fc.date({ min: new Date(2024, 0, 1), max: new Date(2030, 11, 31), noInvalidDate: true }),
+        fc.integer({ min: 0, max: 14 }),
+      )
       .map(([start, span]) => {
         const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + span);
         const text = (d: Date) =>
@@ -252,7 +303,11 @@ describe('ResultViewModel invariants', () => {
   it('always gives the expected days, 2 to 4 places with the fixed slots, and travel times but for the last', () => {
     fc.assert(
       fc.property(replyText, dates, destination, (text, range, dest) => {
-        const vm = new ResultViewModel(text, request({ destination: dest, startDate: range.startDate, endDate: range.endDate }), clock);
+        const vm = new ResultViewModel(
+          text,
+          request({ destination: dest, startDate: range.startDate, endDate: range.endDate }),
+          clock,
+        );
         expect(vm.dayPlans).toHaveLength(range.expected);
         vm.dayPlans.forEach((plan, index) => {
           expect(plan.dayNumber).toBe(index + 1);
@@ -270,8 +325,14 @@ describe('ResultViewModel invariants', () => {
   it('repeats a place only once every pool place is already in the trip', () => {
     fc.assert(
       fc.property(replyText, dates, destination, (text, range, dest) => {
-        const vm = new ResultViewModel(text, request({ destination: dest, startDate: range.startDate, endDate: range.endDate }), clock);
-        const poolKeys = _fallbackPlacePoolForDestination(vm.destinationLabel).map((p) => _placeIdentityKey(p.name));
+        const vm = new ResultViewModel(
+          text,
+          request({ destination: dest, startDate: range.startDate, endDate: range.endDate }),
+          clock,
+        );
+        const poolKeys = _fallbackPlacePoolForDestination(vm.destinationLabel).map((p) =>
+          _placeIdentityKey(p.name),
+        );
         const seen = new Set<string>();
         for (const plan of vm.dayPlans) {
           let repeated = false;

@@ -9,22 +9,38 @@ import { ItineraryInterestViewModel } from '../viewmodels/itinerary_interest_vie
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 const iso = (date: Date | null) =>
-  date ? `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}` : null;
+  date
+    ? `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
+    : null;
 
 describe('step 1 and the request', () => {
   it('starts a request from a trimmed destination, with every later field empty', () => {
     const request = createItineraryRequest('  Kyoto ') as ItineraryRequest;
     expect(request).toBeInstanceOf(ItineraryRequest);
-    expect(request).toEqual({ destination: 'Kyoto', startDate: '', endDate: '', companion: '', interests: [], budget: '' });
+    expect(request).toEqual({
+      destination: 'Kyoto',
+      startDate: '',
+      endDate: '',
+      companion: '',
+      interests: [],
+      budget: '',
+    });
   });
 
   it.each([[''], ['   '], ['\n\t']])('refuses the destination %j', (input) => {
-    expect(createItineraryRequest(input)).toEqual({ error: 'Please enter destination before continuing.' });
+    expect(createItineraryRequest(input)).toEqual({
+      error: 'Please enter destination before continuing.',
+    });
   });
 
   it('labels the choices as the traveller sees them', () => {
     expect(Object.values(TRAVEL_COMPANION_LABELS)).toEqual(['Solo', 'Friends', 'Family']);
-    expect(Object.values(INTEREST_OPTION_LABELS)).toEqual(['Historic Landmarks', 'Delicious Foods', 'Art Galleries', 'Hiking']);
+    expect(Object.values(INTEREST_OPTION_LABELS)).toEqual([
+      'Historic Landmarks',
+      'Delicious Foods',
+      'Art Galleries',
+      'Hiking',
+    ]);
     expect(new ItineraryCompanionViewModel().companionLabel).toBe('Solo');
     const companion = new ItineraryCompanionViewModel();
     companion.selectedCompanion = TravelCompanion.family;

@@ -87,7 +87,8 @@ export class ItineraryDateRangeViewModel {
       return null;
     }
     if (isBefore(date, this.fromDate)) return DateRangeMessages.toBeforeFrom;
-    if (differenceInCalendarDays(date, this.fromDate) > MAX_TRIP_DAYS - 1) return DateRangeMessages.tooLong;
+    if (differenceInCalendarDays(date, this.fromDate) > MAX_TRIP_DAYS - 1)
+      return DateRangeMessages.tooLong;
     this.toDate = date;
     return null;
   }
@@ -108,7 +109,8 @@ export class ItineraryDateRangeViewModel {
 
   validateBeforeNext(): string | null {
     if (!this.fromDate || !this.toDate) return DateRangeMessages.bothRequired;
-    if (differenceInCalendarDays(this.toDate, this.fromDate) >= MAX_TRIP_DAYS) return DateRangeMessages.tooLong;
+    if (differenceInCalendarDays(this.toDate, this.fromDate) >= MAX_TRIP_DAYS)
+      return DateRangeMessages.tooLong;
     return null;
   }
 

@@ -1,7 +1,9 @@
 import { PlacePlan } from '../models/place_plan';
 
 const pool = (rows: [string, string, string, string][]): readonly PlacePlan[] =>
-  Object.freeze(rows.map(([name, rating, timing, price]) => new PlacePlan(name, rating, timing, price, '')));
+  Object.freeze(
+    rows.map(([name, rating, timing, price]) => new PlacePlan(name, rating, timing, price, '')),
+  );
 
 export const JAPAN_POOL = pool([
   ['Senso-ji Temple (Tokyo)', '4.7', '09:00 - 11:30', 'Free'],

@@ -16,7 +16,14 @@ const KEYS = {
   rating: ['rating', 'score', 'stars'],
   timing: ['timing', 'time', 'hours', 'duration'],
   price: ['price', 'cost', 'entryFee', 'entry_fee'],
-  travel: ['travel_to_next', 'travelToNext', 'transfer_time', 'transferTime', 'nextTravelTime', 'time_to_next'],
+  travel: [
+    'travel_to_next',
+    'travelToNext',
+    'transfer_time',
+    'transferTime',
+    'nextTravelTime',
+    'time_to_next',
+  ],
   image: ['imageUrl', 'image_url', 'image', 'photo'],
 } as const;
 
@@ -212,7 +219,8 @@ export function _tryParseDayPlansFromResponse(
     const dayNumber = readDayNumber(firstPresent(element, KEYS.dayNumber)) ?? index + 1;
     const dateValue = element.date;
     const date =
-      (typeof dateValue === 'string' ? _parseDate(dateValue) : null) ?? plusCalendarDays(base, dayNumber - 1);
+      (typeof dateValue === 'string' ? _parseDate(dateValue) : null) ??
+      plusCalendarDays(base, dayNumber - 1);
     const places = _parsePlaces(firstPresent(element, KEYS.places), destination);
     if (places.length > 0) result.push(new DayPlan(dayNumber, date, places));
   });

@@ -12,7 +12,12 @@ import {
   defaultTravelTime,
 } from './plan_parsing';
 
-export const TIME_SLOTS = ['09:00 - 11:30', '12:30 - 14:00', '15:00 - 17:00', '18:00 - 20:00'] as const;
+export const TIME_SLOTS = [
+  '09:00 - 11:30',
+  '12:30 - 14:00',
+  '15:00 - 17:00',
+  '18:00 - 20:00',
+] as const;
 
 type Clock = () => Date;
 
@@ -62,7 +67,9 @@ export function formatDayDate(date: Date): string {
 
 // ---- Assembly -----------------------------------------------------------------------------
 
-export function _expectedDayCount(request: Pick<ItineraryRequest, 'startDate' | 'endDate'>): number {
+export function _expectedDayCount(
+  request: Pick<ItineraryRequest, 'startDate' | 'endDate'>,
+): number {
   const start = _parseDate(request.startDate);
   const end = _parseDate(request.endDate);
   if (!start || !end || calendarDaysBetween(start, end) < 0) return 1;
@@ -89,7 +96,10 @@ export function _placeIdentityKey(name: string): string {
     .trim();
 }
 
-export function _ensureUniquePlacesAcrossTrip(days: readonly DayPlan[], destination: string): DayPlan[] {
+export function _ensureUniquePlacesAcrossTrip(
+  days: readonly DayPlan[],
+  destination: string,
+): DayPlan[] {
   const pool = _fallbackPlacePoolForDestination(destination);
   const n = pool.length;
   const usedInTrip = new Set<string>();
@@ -154,7 +164,9 @@ export function _buildFallbackDayPlans(
     const a = (2 * i) % n;
     const picks = [pool[a], pool[(a + 1) % n]];
     if (span === 0 || i % 2 === 0) picks.push(pool[(a + 2) % n]);
-    const places = picks.map((place, j) => place.copyWith({ travelToNext: _defaultTravelToNext(j, place.name) }));
+    const places = picks.map((place, j) =>
+      place.copyWith({ travelToNext: _defaultTravelToNext(j, place.name) }),
+    );
     days.push(new DayPlan(i + 1, plusCalendarDays(start, i), places));
   }
   return _ensureUniquePlacesAcrossTrip(days, destination);
@@ -168,10 +180,12 @@ export function _mergeParsedAndFallbackPlans(
 ): DayPlan[] {
   const kept = new Map<number, DayPlan>();
   for (const day of parsed) {
-    if (day.dayNumber >= 1 && day.dayNumber <= expected && !kept.has(day.dayNumber)) kept.set(day.dayNumber, day);
+    if (day.dayNumber >= 1 && day.dayNumber <= expected && !kept.has(day.dayNumber))
+      kept.set(day.dayNumber, day);
   }
   const fallbackByNumber = new Map<number, DayPlan>();
-  for (const day of fallback) if (!fallbackByNumber.has(day.dayNumber)) fallbackByNumber.set(day.dayNumber, day);
+  for (const day of fallback)
+    if (!fallbackByNumber.has(day.dayNumber)) fallbackByNumber.set(day.dayNumber, day);
   const merged: DayPlan[] = [];
   for (let k = 1; k <= expected; k++) {
     merged.push(
@@ -204,7 +218,9 @@ export function _buildDayPlans(
   if (parsed.length === 0) return fallback.map(_normalizeDayTimings);
   // A stable sort keeps reply order among equal day numbers.
   const sorted = [...parsed].sort((a, b) => a.dayNumber - b.dayNumber);
-  return _mergeParsedAndFallbackPlans(sorted, fallback, expected, destination).map(_normalizeDayTimings);
+  return _mergeParsedAndFallbackPlans(sorted, fallback, expected, destination).map(
+    _normalizeDayTimings,
+  );
 }
 
 /** Everything the result screen shows for one request and one model reply. */

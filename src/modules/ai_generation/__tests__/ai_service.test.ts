@@ -1,0 +1,268 @@
+import {
+  sendJson,
+  startLoopbackServer,
+  type LoopbackServer,
+  type RecordedRequest,
+} from '../../../../test_support/loopback_server';
+import {
+  trustingHttpClient,
+  type TrustingClient,
+} from '../../../../test_support/trusting_http_client';
+import { AiService, AiServiceException } from '../ai_service';
+
+let gemini: LoopbackServer;
+let trusting: TrustingClient;
+const waits: number[] = [];
+
+beforeAll(async () => {
+  gemini = await startLoopbackServer({ tls: true });
+});
+afterAll(async () => {
+  await gemini.stop();
+});
+beforeEach(() => {
+  gemini.requests.length = 0;
+  waits.length = 0;
+  trusting = trustingHttpClient(gemini.certificate);
+});
+afterEach(async () => {
+  await trusting.close();
+});
+
+function service(options: Partial<ConstructorParameters<typeof AiService>[0]> = {}) {
+  return new AiService({
+    httpClient: trusting.client,
+    apiKey: 'test-key-123',
+    apiHost: `gemini.test:${gemini.port}`,
+    defaultModel: 'gemini-2.5-flash',
+    fallbackModels: [
+      'gemini-2.5-flash-lite',
+      'gemini-2.0-flash',
+      'gemini-2.0-flash-lite',
+      'gemini-1.5-flash',
+      'gemini-1.5-flash-8b',
+    ],
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+    ...options,
+  });
+}
+
+const reply = (text: unknown) => ({ candidates: [{ content: { parts: [{ text }] } }] });
+const notFound = (model: string) => ({
+  error: { code: 404, message: `models/${model} is not found for API version v1beta` },
+});
+const modelOf = (request: RecordedRequest) =>
+  /\/v1beta\/models\/([^:]+):generateContent/.exec(request.url)?.[1] ?? 'LIST';
+
+/** Answers as the Gemini API would for a key that can use only the `usable` models. */
+function geminiWith(usable: string[], list: unknown = null) {
+  gemini.handle((request, response) => {
+    if (request.method === 'GET' && request.url === '/v1beta/models') {
+      if (list === null) sendJson(response, 500, { error: { message: 'list unavailable' } });
+      else sendJson(response, 200, list);
+      return;
+    }
+    const model = modelOf(request);
+    if (usable.includes(model)) sendJson(response, 200, reply(`  {"days": []} from ${model}\n`));
+    else sendJson(response, 404, notFound(model));
+  });
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<Error> {
+  const error = await promise.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(Error);
+  return error as Error;
+}
+
+describe('AiService', () => {
+  it('posts the trimmed prompt as JSON with the key in a header, and returns the trimmed reply', async () => {
+    geminiWith(['gemini-2.5-flash']);
+    await expect(service().generateText('\n  Plan my trip  \n')).resolves.toBe(
+      '{"days": []} from gemini-2.5-flash',
+    );
+    const [request] = gemini.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/v1beta/models/gemini-2.5-flash:generateContent');
+    expect(request.url).not.toContain('key');
+    expect(request.headers['x-goog-api-key']).toBe('test-key-123');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toBe(
+      '{"contents":[{"parts":[{"text":"Plan my trip"}]}],"generationConfig":{"responseMimeType":"application/json"}}',
+    );
+  });
+
+  it.each([
+    ['a blank prompt', ' \n ', {}, 'Prompt cannot be empty.'],
+    ['a blank key', 'Plan', { apiKey: '   ' }, 'Gemini API key is missing in api_config.'],
+  ])('refuses %s before any request', async (_label, prompt, options, message) => {
+    const error = await failureOf(service(options).generateText(prompt));
+    expect(String(error)).toBe(`Exception: ${message}`);
+    expect(gemini.requests).toHaveLength(0);
+  });
+
+  it('after a not-found model, prefers a listed model of the preference list', async () => {
+    geminiWith(['gemini-2.0-flash'], {
+      models: [
+        { name: 'models/gemini-pro', supportedGenerationMethods: ['generateContent'] },
+        {
+          name: 'models/gemini-2.0-flash',
+          supportedGenerationMethods: ['generateContent', 'countTokens'],
+        },
+        { name: 'models/embedding-001', supportedGenerationMethods: ['embedContent'] },
+      ],
+    });
+    await expect(service().generateText('Plan')).resolves.toBe(
+      '{"days": []} from gemini-2.0-flash',
+    );
+    expect(gemini.requests.map(modelOf)).toEqual(['gemini-2.5-flash', 'LIST', 'gemini-2.0-flash']);
+  });
+
+  it('tries a listed model outside the preferences first, then the fallbacks, then gives up', async () => {
+    geminiWith([], {
+      models: [{ name: 'models/gemini-pro', supportedGenerationMethods: ['generateContent'] }],
+    });
+    const error = await failureOf(service().generateText('Plan'));
+    expect(error.message).toBe(
+      'No supported Gemini model is available for generateContent on your API key.',
+    );
+    expect(gemini.requests.map(modelOf)).toEqual([
+      'gemini-2.5-flash',
+      'LIST',
+      'gemini-pro',
+      'gemini-2.5-flash-lite',
+      'gemini-2.0-flash',
+      'gemini-2.0-flash-lite',
+      'gemini-1.5-flash',
+      'gemini-1.5-flash-8b',
+    ]);
+  });
+
+  it('falls back through the list alone when the model list fails', async () => {
+    geminiWith(['gemini-2.0-flash-lite']);
+    await expect(service().generateText('Plan')).resolves.toContain('from gemini-2.0-flash-lite');
+    expect(gemini.requests.map(modelOf)).toEqual([
+      'gemini-2.5-flash',
+      'LIST',
+      'gemini-2.5-flash-lite',
+      'gemini-2.0-flash',
+      'gemini-2.0-flash-lite',
+    ]);
+  });
+
+  it.each([
+    [
+      404,
+      { error: { message: 'Requested entity was deleted' } },
+      'AI request failed (404): Requested entity was deleted',
+    ],
+    [
+      429,
+      { error: { message: ' Resource has been exhausted ' } },
+      'AI request failed (429): Resource has been exhausted',
+    ],
+    [500, 'upstream exploded', 'AI request failed (500): Unknown error'],
+    [503, { error: { message: '   ' } }, 'AI request failed (503): Unknown error'],
+  ])('fails at once on status %d, without fallback or retry', async (status, body, message) => {
+    gemini.handle((_request, response) => {
+      if (typeof body === 'string') {
+        response.statusCode = status;
+        response.end(body);
+      } else sendJson(response, status, body);
+    });
+    const error = await failureOf(service().generateText('Plan'));
+    expect(error).toBeInstanceOf(AiServiceException);
+    expect(error.message).toBe(message);
+    expect(gemini.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['no candidates', { candidates: [] }],
+    ['blank text', reply('   ')],
+    [
+      'a first part without text',
+      { candidates: [{ content: { parts: [{ inlineData: {} }, { text: 'later' }] } }] },
+    ],
+    ['text that is not a string', reply(42)],
+  ])('reports an empty reply for %s', async (_label, body) => {
+    gemini.handle((_request, response) => sendJson(response, 200, body));
+    expect((await failureOf(service().generateText('Plan'))).message).toBe(
+      'AI response text is empty.',
+    );
+  });
+
+  it('uses only the first candidate', async () => {
+    gemini.handle((_request, response) =>
+      sendJson(response, 200, {
+        candidates: [
+          { content: { parts: [{ text: 'first' }] } },
+          { content: { parts: [{ text: 'second' }] } },
+        ],
+      }),
+    );
+    await expect(service().generateText('Plan')).resolves.toBe('first');
+  });
+
+  it('passes the decoder error of a success body that is not JSON on unchanged', async () => {
+    gemini.handle((_request, response) => {
+      response.statusCode = 200;
+      response.end('<html>not json</html>');
+    });
+    const error = await failureOf(service().generateText('Plan'));
+    expect(error).toBeInstanceOf(SyntaxError);
+  });
+
+  it('retries a failed name lookup once after 800 ms', async () => {
+    geminiWith(['gemini-2.5-flash']);
+    trusting.failLookups(1);
+    await expect(service().generateText('Plan')).resolves.toContain('from gemini-2.5-flash');
+    expect(waits).toEqual([800]);
+    expect(gemini.requests).toHaveLength(1);
+  });
+
+  it('gives the DNS message when the lookup fails twice', async () => {
+    trusting.failLookups(5);
+    const error = await failureOf(service().generateText('Plan'));
+    expect(error.message).toBe(
+      `Network DNS error: failed to resolve 'gemini.test:${gemini.port}'. Check device internet or emulator DNS, then restart the app.`,
+    );
+    expect(waits).toEqual([800]);
+    expect(trusting.lookups()).toBe(2);
+  });
+
+  it('reports a certificate it does not trust as a TLS handshake failure', async () => {
+    const untrusting = trustingHttpClient(null);
+    const error = await failureOf(service({ httpClient: untrusting.client }).generateText('Plan'));
+    expect(error.message).toBe('Secure connection failed (TLS/SSL handshake).');
+    await untrusting.close();
+  });
+
+  it('reports a dropped connection as a network error, without retry', async () => {
+    gemini.handle((_request, response) => {
+      response.socket?.destroy();
+    });
+    const error = await failureOf(service().generateText('Plan'));
+    expect(error.message).toMatch(/^Network error: \S/);
+    expect(waits).toEqual([]);
+  });
+
+  it('stops at the time limit with its fixed message, without retry', async () => {
+    gemini.handle(() => undefined);
+    const error = await failureOf(service({ requestTimeoutMs: 150 }).generateText('Plan'));
+    expect(error.message).toBe('AI request timed out after 30 seconds.');
+    expect(gemini.requests).toHaveLength(1);
+  });
+
+  it('ends a request in flight when disposed', async () => {
+    gemini.handle(() => undefined);
+    const ai = service();
+    const pending = failureOf(ai.generateText('Plan'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    ai.dispose();
+    expect((await pending).message).toMatch(/^Network client error: /);
+  });
+});
