@@ -1,0 +1,111 @@
+import { api_config } from '../../api_config';
+import { bytesToBase64 } from '../../platform/base64';
+import { FetchHttpClient, HttpClientError, type HttpClient } from '../../platform/http_client';
+
+export const IMAGE_REQUEST_TIMEOUT_MS = 15_000;
+
+export interface ImageServiceOptions {
+  httpClient?: HttpClient;
+  apiKey?: string;
+  apiHost?: string;
+  timeoutMs?: number;
+}
+
+/** Network, protocol and format failures end in no photo; anything else reaches the caller. */
+function isExpectedFailure(error: unknown): boolean {
+  if (error instanceof HttpClientError) return true;
+  // Format errors: a body that is not JSON, an address that is not a URL (by name: URL may be another realm's).
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'SyntaxError' || name === 'TypeError';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function _asString(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export function _buildQuery(placeName: string, destination: string): string {
+  const place = placeName.trim();
+  const where = destination.trim();
+  if (place === '' && where === '') return 'travel destination';
+  if (where !== '' && place !== '') return `${place} ${where} travel`;
+  if (where !== '') return `${where} travel`;
+  return `${place} travel`;
+}
+
+/** One landscape photo per place from the Pexels search, and photo downloads as Base64. */
+export class ImageService {
+  private readonly http: HttpClient;
+  private readonly apiKey: string;
+  private readonly apiHost: string;
+  private readonly timeoutMs: number;
+  private readonly cache = new Map<string, string | null>();
+
+  constructor(options: ImageServiceOptions = {}) {
+    this.http = options.httpClient ?? new FetchHttpClient();
+    this.apiKey = options.apiKey ?? api_config.pexelsApiKey;
+    this.apiHost = options.apiHost ?? api_config.pexelsApiHost;
+    this.timeoutMs = options.timeoutMs ?? IMAGE_REQUEST_TIMEOUT_MS;
+  }
+
+  async fetchPlaceImageUrl(destination: string, placeName: string): Promise<string | null> {
+    const key = `${placeName.trim().toLowerCase()}|${destination.trim().toLowerCase()}`;
+    if (this.cache.has(key)) return this.cache.get(key) ?? null;
+    if (this.apiKey.trim() === '') {
+      this.cache.set(key, null);
+      return null;
+    }
+    let result: string | null = null;
+    try {
+      result = await this.search(_buildQuery(placeName, destination));
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      result = null;
+    }
+    this.cache.set(key, result);
+    return result;
+  }
+
+  private async search(query: string): Promise<string | null> {
+    const params = new URLSearchParams({ query, per_page: '1', orientation: 'landscape', size: 'medium' });
+    const response = await this.http.send({
+      method: 'GET',
+      url: `https://${this.apiHost}/v1/search?${params.toString()}`,
+      // The key is the whole header value, with no scheme word before it.
+      headers: { Authorization: this.apiKey },
+      timeoutMs: this.timeoutMs,
+    });
+    if (response.status < 200 || response.status > 299) return null;
+    const decoded: unknown = JSON.parse(response.text());
+    if (!isObject(decoded)) return null;
+    const photos = decoded.photos;
+    if (!Array.isArray(photos) || photos.length === 0) return null;
+    const first: unknown = photos[0];
+    if (!isObject(first) || !isObject(first.src)) return null;
+    const src = first.src;
+    return _asString(src.medium) ?? _asString(src.landscape) ?? _asString(src.large) ?? _asString(src.original);
+  }
+
+  async downloadImageAsBase64(address: string): Promise<string | null> {
+    const trimmed = address.trim();
+    if (trimmed === '') return null;
+    try {
+      const url = new URL(trimmed);
+      const response = await this.http.send({ method: 'GET', url: url.toString(), timeoutMs: this.timeoutMs });
+      if (response.status < 200 || response.status > 299 || response.body.length === 0) return null;
+      return bytesToBase64(response.body);
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      return null;
+    }
+  }
+
+  dispose(): void {
+    this.http.close();
+  }
+}
