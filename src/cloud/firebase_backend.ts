@@ -55,7 +55,7 @@ export async function openFirebaseBackend(
     documentStore: new FirestoreDocumentStore(firestore),
     authClient: new FirebaseAuthClient(auth),
     fileStorage: new FirebaseFileStorage(storage),
-    preferences: new KeyValuePreferences(device),
+    preferences: KeyValuePreferences.of(device),
     secureStore: createSecureStore(device),
     fileSystem: createAppFileSystem(device),
   };

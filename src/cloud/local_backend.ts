@@ -22,7 +22,7 @@ export async function openLocalBackend(
     documentStore,
     authClient,
     fileStorage: new LocalFileStorage(device),
-    preferences: new KeyValuePreferences(device),
+    preferences: KeyValuePreferences.of(device),
     secureStore: createSecureStore(device),
     fileSystem: createAppFileSystem(device),
   };

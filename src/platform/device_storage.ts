@@ -19,5 +19,5 @@ export function getDeviceDatabase(): Promise<KeyValueDatabase> {
 }
 
 export async function getDevicePreferences(): Promise<Preferences> {
-  return new KeyValuePreferences(await getDeviceDatabase());
+  return KeyValuePreferences.of(await getDeviceDatabase());
 }

@@ -6,6 +6,13 @@ import type { KeyValueDatabase } from './key_value_database';
  * with cover pictures.
  */
 export interface Preferences {
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  /**
+   * Read-modify-write of one list, run one after another per key on this device, so two
+   * overlapping updates never lose each other's change.
+   */
+  updateStringList(key: string, update: (current: string[]) => string[]): Promise<string[]>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   getString(key: string): Promise<string | null>;
@@ -14,10 +21,55 @@ export interface Preferences {
   keys(): Promise<string[]>;
 }
 
-type Stored = { b: boolean } | { s: string };
+type Stored = { b: boolean } | { s: string } | { l: string[] };
+
+const instances = new WeakMap<KeyValueDatabase, KeyValuePreferences>();
 
 export class KeyValuePreferences implements Preferences {
+  private readonly queues = new Map<string, Promise<unknown>>();
+
   constructor(private readonly database: KeyValueDatabase) {}
+
+  /** The one preferences object of a device database, so every caller shares its per-key queue. */
+  static of(database: KeyValueDatabase): KeyValuePreferences {
+    let preferences = instances.get(database);
+    if (!preferences) {
+      preferences = new KeyValuePreferences(database);
+      instances.set(database, preferences);
+    }
+    return preferences;
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const stored = await this.read(key);
+    return stored && 'l' in stored && Array.isArray(stored.l)
+      ? stored.l.filter((item) => typeof item === 'string')
+      : null;
+  }
+
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.serial(key, () => this.write(key, { l: [...value] }));
+  }
+
+  updateStringList(key: string, update: (current: string[]) => string[]): Promise<string[]> {
+    return this.serial(key, async () => {
+      const next = update((await this.getStringList(key)) ?? []);
+      await this.write(key, { l: [...next] });
+      return next;
+    });
+  }
+
+  private serial<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const run = previous.catch(() => undefined).then(operation);
+    this.queues.set(key, run);
+    void run
+      .finally(() => {
+        if (this.queues.get(key) === run) this.queues.delete(key);
+      })
+      .catch(() => undefined);
+    return run;
+  }
 
   private async read(key: string): Promise<Stored | null> {
     const text = await this.database.read('preferences', key);

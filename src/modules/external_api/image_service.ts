@@ -72,7 +72,12 @@ export class ImageService {
   }
 
   private async search(query: string): Promise<string | null> {
-    const params = new URLSearchParams({ query, per_page: '1', orientation: 'landscape', size: 'medium' });
+    const params = new URLSearchParams({
+      query,
+      per_page: '1',
+      orientation: 'landscape',
+      size: 'medium',
+    });
     const response = await this.http.send({
       method: 'GET',
       url: `https://${this.apiHost}/v1/search?${params.toString()}`,
@@ -88,7 +93,12 @@ export class ImageService {
     const first: unknown = photos[0];
     if (!isObject(first) || !isObject(first.src)) return null;
     const src = first.src;
-    return _asString(src.medium) ?? _asString(src.landscape) ?? _asString(src.large) ?? _asString(src.original);
+    return (
+      _asString(src.medium) ??
+      _asString(src.landscape) ??
+      _asString(src.large) ??
+      _asString(src.original)
+    );
   }
 
   async downloadImageAsBase64(address: string): Promise<string | null> {
@@ -96,7 +106,11 @@ export class ImageService {
     if (trimmed === '') return null;
     try {
       const url = new URL(trimmed);
-      const response = await this.http.send({ method: 'GET', url: url.toString(), timeoutMs: this.timeoutMs });
+      const response = await this.http.send({
+        method: 'GET',
+        url: url.toString(),
+        timeoutMs: this.timeoutMs,
+      });
       if (response.status < 200 || response.status > 299 || response.body.length === 0) return null;
       return bytesToBase64(response.body);
     } catch (error) {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ItineraryRequest } from '../models/itinerary_request';
 import { CHINA_POOL, GENERAL_POOL, JAPAN_POOL } from '../viewmodels/place_pools';

@@ -1,5 +1,12 @@
-import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../../test_support/loopback_server';
-import { trustingHttpClient, type TrustingClient } from '../../../../test_support/trusting_http_client';
+import {
+  sendJson,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../../../test_support/loopback_server';
+import {
+  trustingHttpClient,
+  type TrustingClient,
+} from '../../../../test_support/trusting_http_client';
 import { ImageService, _buildQuery } from '../image_service';
 
 const KEY = 'A'.repeat(56);
@@ -21,14 +28,23 @@ afterEach(async () => {
 });
 
 const service = (options: Partial<ConstructorParameters<typeof ImageService>[0]> = {}) =>
-  new ImageService({ httpClient: trusting.client, apiKey: KEY, apiHost: `pexels.test:${pexels.port}`, ...options });
+  new ImageService({
+    httpClient: trusting.client,
+    apiKey: KEY,
+    apiHost: `pexels.test:${pexels.port}`,
+    ...options,
+  });
 
 const photo = (src: Record<string, unknown>) => ({ photos: [{ id: 1, src }] });
 
 describe('ImageService.fetchPlaceImageUrl', () => {
   it('searches one landscape medium photo with the key as the whole Authorization header', async () => {
-    pexels.handle((_request, response) => sendJson(response, 200, photo({ medium: ' https://images.test/m.jpg ', large: 'x' })));
-    await expect(service().fetchPlaceImageUrl('Japan', 'Nara Park (Nara)')).resolves.toBe('https://images.test/m.jpg');
+    pexels.handle((_request, response) =>
+      sendJson(response, 200, photo({ medium: ' https://images.test/m.jpg ', large: 'x' })),
+    );
+    await expect(service().fetchPlaceImageUrl('Japan', 'Nara Park (Nara)')).resolves.toBe(
+      'https://images.test/m.jpg',
+    );
     const [request] = pexels.requests;
     const url = new URL(request.url, 'https://pexels.test');
     expect(url.pathname).toBe('/v1/search');
@@ -46,18 +62,32 @@ describe('ImageService.fetchPlaceImageUrl', () => {
     pexels.handle((_request, response) => sendJson(response, 200, { photos: [] }));
     const images = service();
     await expect(images.fetchPlaceImageUrl('Japan', 'Osaka Castle (Osaka)')).resolves.toBeNull();
-    await expect(images.fetchPlaceImageUrl('  JAPAN ', ' osaka castle (osaka) ')).resolves.toBeNull();
+    await expect(
+      images.fetchPlaceImageUrl('  JAPAN ', ' osaka castle (osaka) '),
+    ).resolves.toBeNull();
     expect(pexels.requests).toHaveLength(1);
   });
 
   it('makes no request without a key', async () => {
-    await expect(service({ apiKey: '  ' }).fetchPlaceImageUrl('Japan', 'Nara Park')).resolves.toBeNull();
+    await expect(
+      service({ apiKey: '  ' }).fetchPlaceImageUrl('Japan', 'Nara Park'),
+    ).resolves.toBeNull();
     expect(pexels.requests).toHaveLength(0);
   });
 
   it.each([
-    ['only "original"', 200, photo({ original: 'https://images.test/o.jpg' }), 'https://images.test/o.jpg'],
-    ['a blank "medium"', 200, photo({ medium: '  ', landscape: 'https://images.test/l.jpg' }), 'https://images.test/l.jpg'],
+    [
+      'only "original"',
+      200,
+      photo({ original: 'https://images.test/o.jpg' }),
+      'https://images.test/o.jpg',
+    ],
+    [
+      'a blank "medium"',
+      200,
+      photo({ medium: '  ', landscape: 'https://images.test/l.jpg' }),
+      'https://images.test/l.jpg',
+    ],
     ['no photos', 200, { photos: [] }, null],
     ['photos that is not a list', 200, { photos: {} }, null],
     ['a first photo without src', 200, { photos: [{ id: 1 }] }, null],
@@ -81,7 +111,9 @@ describe('ImageService.fetchPlaceImageUrl', () => {
     pexels.handle(() => undefined);
     await expect(service({ timeoutMs: 100 }).fetchPlaceImageUrl('Japan', 'C')).resolves.toBeNull();
     const untrusting = trustingHttpClient(null);
-    await expect(service({ httpClient: untrusting.client }).fetchPlaceImageUrl('Japan', 'D')).resolves.toBeNull();
+    await expect(
+      service({ httpClient: untrusting.client }).fetchPlaceImageUrl('Japan', 'D'),
+    ).resolves.toBeNull();
     await untrusting.close();
   });
 
@@ -100,7 +132,9 @@ describe('ImageService.downloadImageAsBase64', () => {
     pexels.handle((_request, response) => {
       response.end(Buffer.from([0xfb, 0xff, 0x01]));
     });
-    await expect(service().downloadImageAsBase64(` https://images.test:${pexels.port}/p.jpg `)).resolves.toBe('+/8B');
+    await expect(
+      service().downloadImageAsBase64(` https://images.test:${pexels.port}/p.jpg `),
+    ).resolves.toBe('+/8B');
     expect(pexels.requests[0].headers.authorization).toBeUndefined();
   });
 
@@ -109,7 +143,9 @@ describe('ImageService.downloadImageAsBase64', () => {
     ['an empty body', (response: import('node:http').ServerResponse) => response.end()],
   ])('gives none for %s', async (_label, answer) => {
     pexels.handle((_request, response) => answer(response));
-    await expect(service().downloadImageAsBase64(`https://images.test:${pexels.port}/p.jpg`)).resolves.toBeNull();
+    await expect(
+      service().downloadImageAsBase64(`https://images.test:${pexels.port}/p.jpg`),
+    ).resolves.toBeNull();
   });
 
   it('gives none for an empty or malformed address without a request', async () => {

@@ -1,0 +1,199 @@
+import { IndexedDbKeyValueDatabase } from '../../../platform/indexed_db_key_value_database';
+import { KeyValuePreferences } from '../../../platform/preferences';
+import { DayPlan } from '../../ai_generation/models/day_plan';
+import { ItineraryRequest } from '../../ai_generation/models/itinerary_request';
+import { PlacePlan } from '../../ai_generation/models/place_plan';
+import { SavedItinerary, savedItineraryHeroTag } from '../models/saved_itinerary';
+import {
+  SharedPrefsSavedItineraryStore,
+  _buildSavedTripsKey,
+} from '../services/saved_itinerary_store';
+
+let counter = 0;
+async function openPreferences() {
+  return KeyValuePreferences.of(
+    await IndexedDbKeyValueDatabase.open(`saved_${process.pid}_${++counter}`),
+  );
+}
+
+function request(destination: string, fields: Partial<ItineraryRequest> = {}) {
+  return Object.assign(new ItineraryRequest(destination), {
+    startDate: '2025-03-01',
+    endDate: '2025-03-03',
+    companion: 'friends',
+    interests: [' Hiking ', '', 'Art Galleries'],
+    budget: ' 2500 ',
+    ...fields,
+  });
+}
+
+const plan = (name: string) => [
+  new DayPlan(1, new Date(2025, 2, 1), [
+    new PlacePlan(name, '4.5', '09:00 - 11:30', 'Free', '12 mins'),
+  ]),
+];
+const at = (minutes: number) => () => new Date(2025, 0, 1, 10, minutes);
+
+describe('SavedItinerary', () => {
+  it('is built from a request with a title-cased destination and companion and an id of destination and dates', () => {
+    const trip = SavedItinerary.fromRequest(
+      request('goa'),
+      plan('Baga Beach'),
+      ' https://x/c.jpg ',
+      ' AQID ',
+      at(0),
+    );
+    expect(trip).toMatchObject({
+      id: 'goa|2025-03-01|2025-03-03',
+      destination: 'Goa',
+      companion: 'Friends',
+      interests: ['Hiking', 'Art Galleries'],
+      budget: '2500',
+      coverImageUrl: 'https://x/c.jpg',
+      coverImageBase64: 'AQID',
+    });
+    expect(trip.dateRangeLabel).toBe('Mar 1 to Mar 3');
+    expect(trip.interestsLabel).toBe('Hiking, Art Galleries');
+    expect(trip.budgetLabel).toBe('₹ 2,500');
+    expect(savedItineraryHeroTag(trip.id)).toBe('saved-itinerary-hero-goa|2025-03-01|2025-03-03');
+    expect(
+      SavedItinerary.fromRequest(request('Goa ', { interests: [] }), [], null, null).interestsLabel,
+    ).toBe('Not selected');
+  });
+
+  it('writes its JSON keys in order and reads them back', () => {
+    const trip = SavedItinerary.fromRequest(request('Kyoto'), plan('Nara Park'), null, null, at(5));
+    const json = trip.toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'destination',
+      'startDate',
+      'endDate',
+      'companion',
+      'interests',
+      'budget',
+      'savedAt',
+      'coverImageUrl',
+      'coverImageBase64',
+      'dayPlans',
+    ]);
+    expect(json.savedAt).toBe('2025-01-01T10:05:00.000');
+    expect(SavedItinerary.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(trip);
+  });
+
+  it('reads missing or empty fields with their defaults', () => {
+    const now = new Date(2030, 0, 1);
+    const trip = SavedItinerary.fromJson(
+      { companion: '', interests: [3, ' x ', ''], dayPlans: ['skip', {}] },
+      () => now,
+    );
+    expect(trip).toMatchObject({
+      destination: 'Destination',
+      companion: 'Solo',
+      interests: ['3', 'x'],
+      savedAt: now,
+    });
+    expect(trip.dayPlans).toHaveLength(1);
+  });
+
+  it.each([
+    [{ id: 5 }],
+    [{ interests: 'a' }],
+    [{ savedAt: 12 }],
+    [{ coverImageUrl: false }],
+    [{ dayPlans: [{ dayNumber: '2' }] }],
+  ])('refuses a value of the wrong type: %j', (json) => {
+    expect(() => SavedItinerary.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('SharedPrefsSavedItineraryStore', () => {
+  it.each([
+    ['AbC-123', 'saved_itineraries.items.v1.abc_123'],
+    [null, 'saved_itineraries.items.v1.guest'],
+    ['  ', 'saved_itineraries.items.v1.guest'],
+    ['__x__y__', 'saved_itineraries.items.v1.x_y'],
+    ['---', 'saved_itineraries.items.v1.'],
+  ])('keys the trips of %j under %j', (userId, key) => {
+    expect(_buildSavedTripsKey(userId)).toBe(key);
+  });
+
+  it('keeps one trip per destination and dates, the latest first', async () => {
+    const store = SharedPrefsSavedItineraryStore.forUser('u1', await openPreferences());
+    await store.saveItinerary(
+      SavedItinerary.fromRequest(request('goa'), plan('First plan'), null, null, at(1)),
+    );
+    await store.saveItinerary(
+      SavedItinerary.fromRequest(request('Kyoto'), plan('Other'), null, null, at(2)),
+    );
+    await store.saveItinerary(
+      SavedItinerary.fromRequest(request('Goa '), plan('Second plan'), null, null, at(3)),
+    );
+    const trips = await store.loadSavedItineraries();
+    expect(trips.map((trip) => [trip.id, trip.dayPlans[0].places[0].name])).toEqual([
+      ['goa|2025-03-01|2025-03-03', 'Second plan'],
+      ['kyoto|2025-03-01|2025-03-03', 'Other'],
+    ]);
+    await store.deleteItinerary('goa|2025-03-01|2025-03-03');
+    expect((await store.loadSavedItineraries()).map((trip) => trip.destination)).toEqual(['Kyoto']);
+  });
+
+  it('keeps the trips of different users apart', async () => {
+    const preferences = await openPreferences();
+    await SharedPrefsSavedItineraryStore.forUser('u1', preferences).saveItinerary(
+      SavedItinerary.fromRequest(request('Goa'), plan('A'), null, null),
+    );
+    expect(
+      await SharedPrefsSavedItineraryStore.forUser('u2', preferences).loadSavedItineraries(),
+    ).toEqual([]);
+    expect(
+      await SharedPrefsSavedItineraryStore.forUser(null, preferences).loadSavedItineraries(),
+    ).toEqual([]);
+  });
+
+  it('skips unreadable entries, sorts an undated one first, and drops the unreadable on the next write', async () => {
+    const preferences = await openPreferences();
+    const store = SharedPrefsSavedItineraryStore.forUser('u1', preferences);
+    const good = SavedItinerary.fromRequest(request('Goa'), plan('A'), null, null, at(1));
+    const undated = { ...good.toJson(), id: 'undated', savedAt: undefined };
+    await preferences.setStringList(store.key, [
+      'not json',
+      JSON.stringify({ ...good.toJson(), id: 'bad', dayPlans: [{ dayNumber: '2' }] }),
+      JSON.stringify(good.toJson()),
+      JSON.stringify([1, 2]),
+      JSON.stringify(undated),
+    ]);
+    expect((await store.loadSavedItineraries()).map((trip) => trip.id)).toEqual([
+      'undated',
+      good.id,
+    ]);
+    await store.deleteItinerary('nothing');
+    const stored = (await preferences.getStringList(store.key)) ?? [];
+    expect(stored).toHaveLength(2);
+    expect(stored.every((entry) => entry.startsWith('{"id"'))).toBe(true);
+  });
+
+  it('loses no save or delete when many overlap, from several store objects', async () => {
+    const database = await IndexedDbKeyValueDatabase.open(`saved_race_${process.pid}`);
+    const stores = [0, 1, 2].map(() =>
+      SharedPrefsSavedItineraryStore.forUser('u1', KeyValuePreferences.of(database)),
+    );
+    const trip = (i: number) =>
+      SavedItinerary.fromRequest(request(`City ${i}`), plan(`Place ${i}`), null, null, at(i));
+    await Promise.all(
+      Array.from({ length: 40 }, (_unused, i) => stores[i % 3].saveItinerary(trip(i))),
+    );
+    await Promise.all([
+      ...Array.from({ length: 10 }, (_unused, i) => stores[i % 3].deleteItinerary(trip(i * 2).id)),
+      ...Array.from({ length: 10 }, (_unused, i) =>
+        stores[(i + 1) % 3].saveItinerary(trip(40 + i)),
+      ),
+    ]);
+    const ids = (await stores[0].loadSavedItineraries()).map((saved) => saved.id);
+    expect(ids).toHaveLength(40);
+    for (let i = 0; i < 50; i++) {
+      const deleted = i < 20 && i % 2 === 0;
+      expect(ids.includes(trip(i).id)).toBe(!deleted);
+    }
+  });
+});

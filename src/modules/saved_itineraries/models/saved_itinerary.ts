@@ -1,0 +1,165 @@
+import {
+  DayPlan,
+  formatLocalDateTime,
+  stringKeys,
+  type DayPlanJson,
+} from '../../ai_generation/models/day_plan';
+import type { ItineraryRequest } from '../../ai_generation/models/itinerary_request';
+import { isJsonObject } from '../../ai_generation/models/place_plan';
+import { _parseDate } from '../../ai_generation/viewmodels/plan_dates';
+import { _normalizeLookup } from '../../ai_generation/viewmodels/plan_parsing';
+import {
+  _formatBudget,
+  _formatDateRange,
+  _safeCompanion,
+  _safeDestination,
+} from '../../ai_generation/viewmodels/result_view_model';
+
+export interface SavedItineraryJson {
+  id: string;
+  destination: string;
+  startDate: string;
+  endDate: string;
+  companion: string;
+  interests: string[];
+  budget: string;
+  savedAt: string;
+  coverImageUrl: string | null;
+  coverImageBase64: string | null;
+  dayPlans: DayPlanJson[];
+}
+
+function readString(json: Record<string, unknown>, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
+  return value.trim();
+}
+
+function readOptionalString(json: Record<string, unknown>, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
+  return value.trim();
+}
+
+function readList(json: Record<string, unknown>, key: string): unknown[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be an array`);
+  return value;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function cleanInterests(values: readonly unknown[]): string[] {
+  return values.map((value) => textOf(value).trim()).filter((value) => value !== '');
+}
+
+/** A trip saved on the device. */
+export class SavedItinerary {
+  constructor(
+    readonly id: string,
+    readonly destination: string,
+    readonly startDate: string,
+    readonly endDate: string,
+    readonly companion: string,
+    readonly interests: readonly string[],
+    readonly budget: string,
+    readonly savedAt: Date,
+    readonly coverImageUrl: string | null,
+    readonly coverImageBase64: string | null,
+    readonly dayPlans: readonly DayPlan[],
+  ) {}
+
+  static buildId(destination: string, startDate: string, endDate: string): string {
+    return `${_normalizeLookup(destination)}|${startDate.trim().toLowerCase()}|${endDate.trim().toLowerCase()}`;
+  }
+
+  static fromRequest(
+    request: ItineraryRequest,
+    dayPlans: readonly DayPlan[],
+    coverImageUrl: string | null,
+    coverImageBase64: string | null,
+    now: () => Date = () => new Date(),
+  ): SavedItinerary {
+    const destination = _safeDestination(request.destination);
+    const startDate = request.startDate.trim();
+    const endDate = request.endDate.trim();
+    return new SavedItinerary(
+      SavedItinerary.buildId(destination, startDate, endDate),
+      destination,
+      startDate,
+      endDate,
+      _safeCompanion(request.companion),
+      cleanInterests(request.interests),
+      request.budget.trim(),
+      now(),
+      coverImageUrl?.trim() ?? null,
+      coverImageBase64?.trim() ?? null,
+      [...dayPlans],
+    );
+  }
+
+  get dateRangeLabel(): string {
+    return _formatDateRange(this.startDate, this.endDate);
+  }
+
+  get interestsLabel(): string {
+    return this.interests.length === 0 ? 'Not selected' : this.interests.join(', ');
+  }
+
+  get budgetLabel(): string {
+    return `₹ ${_formatBudget(this.budget)}`;
+  }
+
+  toJson(): SavedItineraryJson {
+    return {
+      id: this.id,
+      destination: this.destination,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      companion: this.companion,
+      interests: [...this.interests],
+      budget: this.budget,
+      savedAt: formatLocalDateTime(this.savedAt),
+      coverImageUrl: this.coverImageUrl,
+      coverImageBase64: this.coverImageBase64,
+      dayPlans: this.dayPlans.map((day) => day.toJson()),
+    };
+  }
+
+  /** A value of the wrong JSON type throws a TypeError: the store then skips the record. */
+  static fromJson(
+    json: Record<string, unknown>,
+    now: () => Date = () => new Date(),
+  ): SavedItinerary {
+    const savedAt = json.savedAt;
+    if (savedAt !== undefined && savedAt !== null && typeof savedAt !== 'string') {
+      throw new TypeError('"savedAt" must be a string');
+    }
+    return new SavedItinerary(
+      readString(json, 'id'),
+      _safeDestination(readString(json, 'destination')),
+      readString(json, 'startDate'),
+      readString(json, 'endDate'),
+      _safeCompanion(readString(json, 'companion')),
+      cleanInterests(readList(json, 'interests')),
+      readString(json, 'budget'),
+      (typeof savedAt === 'string' ? _parseDate(savedAt) : null) ?? now(),
+      readOptionalString(json, 'coverImageUrl'),
+      readOptionalString(json, 'coverImageBase64'),
+      readList(json, 'dayPlans')
+        .filter(isJsonObject)
+        .map((day) => DayPlan.fromJson(stringKeys(day), now)),
+    );
+  }
+}
+
+export function savedItineraryHeroTag(id: string): string {
+  return `saved-itinerary-hero-${id}`;
+}
