@@ -1,8 +1,18 @@
+import { benchBrowserCapacity } from './browser_capacity.bench';
 import { printTable } from './harness';
 import { benchLocalStore } from './local_store.bench';
+import { benchResultViewModel, benchSavedTrips } from './trip_engine.bench';
 
 async function main() {
+  printTable('Trip engine', await benchResultViewModel());
+  printTable(
+    'Saved trips (preferences over IndexedDB, in-memory implementation)',
+    await benchSavedTrips(),
+  );
   printTable('Embedded document store', await benchLocalStore());
+  const browser = await benchBrowserCapacity();
+  if (browser) printTable('Saved trips in real Chromium (IndexedDB)', browser);
+  else console.log('\n(Chromium not found: the browser capacity run was skipped.)');
 }
 
 main().catch((error: unknown) => {
