@@ -1,3 +1,4 @@
+import './test_settings';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () => {

@@ -6,6 +6,7 @@ import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { AppSettings } from '../config/settings';
 import { FirebaseAuthClient } from '../platform/firebase_auth_client';
 import { FirebaseFileStorage } from '../platform/firebase_file_storage';
+import { createGoogleSignInFlow } from '../platform/google_sign_in_flow';
 import { createAppFileSystem } from '../platform/file_system';
 import { initializePlatformAuth } from '../platform/firebase_auth_init';
 import type { KeyValueDatabase } from '../platform/key_value_database';
@@ -53,7 +54,7 @@ export async function openFirebaseBackend(
   return {
     kind: 'firebase',
     documentStore: new FirestoreDocumentStore(firestore),
-    authClient: new FirebaseAuthClient(auth),
+    authClient: new FirebaseAuthClient(auth, createGoogleSignInFlow(settings.googleWebClientId)),
     fileStorage: new FirebaseFileStorage(storage),
     preferences: KeyValuePreferences.of(device),
     secureStore: createSecureStore(device),

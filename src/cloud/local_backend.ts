@@ -10,13 +10,17 @@ import { LocalDocumentStore } from './local_document_store';
 
 /** The embedded backend: all data in this browser or on this phone. */
 export async function openLocalBackend(
-  _settings: AppSettings,
+  settings: AppSettings,
   device: KeyValueDatabase,
 ): Promise<Backend> {
   const [documentStore, authClient] = await Promise.all([
     LocalDocumentStore.open(device),
     LocalAuthClient.open(device),
   ]);
+  // The administrator's account exists on every device, so a newcomer can reach the console.
+  if (settings.adminEmail !== '' && settings.localAdminPassword !== '') {
+    await authClient.ensureAccount(settings.adminEmail, settings.localAdminPassword);
+  }
   return {
     kind: 'local',
     documentStore,

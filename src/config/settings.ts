@@ -31,6 +31,7 @@ export interface AppSettings {
   adminSafeCode: string;
   localAdminPassword: string;
   supportEmail: string;
+  googleWebClientId: string;
 }
 
 export const DEFAULT_GEMINI_API_HOST = 'generativelanguage.googleapis.com';
@@ -149,6 +150,12 @@ export function readSettings(env: SettingsEnvironment): SettingsReading {
     problems.push('EXPO_PUBLIC_LOCAL_DATABASE_NAME must be letters, digits, "_" or "-".');
   }
 
+  // The login screen asks for at least 8 characters, so a shorter password could never be used.
+  const localAdminPassword = env.EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD ?? '';
+  if (localAdminPassword !== '' && localAdminPassword.length < 8) {
+    problems.push('EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD must have at least 8 characters.');
+  }
+
   const settings: AppSettings = {
     backend,
     firebase: backend === 'firebase' ? firebase : null,
@@ -162,8 +169,9 @@ export function readSettings(env: SettingsEnvironment): SettingsReading {
     // Held in lower case without blanks, as the administrator check compares against it.
     adminEmail: email('EXPO_PUBLIC_ADMIN_EMAIL').toLowerCase(),
     adminSafeCode,
-    localAdminPassword: env.EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD ?? '',
+    localAdminPassword,
     supportEmail: email('EXPO_PUBLIC_SUPPORT_EMAIL'),
+    googleWebClientId: text('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
   };
   return { settings, problems };
 }
@@ -195,6 +203,7 @@ function buildEnvironment(): SettingsEnvironment {
     EXPO_PUBLIC_ADMIN_SAFE_CODE: process.env.EXPO_PUBLIC_ADMIN_SAFE_CODE,
     EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD: process.env.EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD,
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   };
 }
 

@@ -36,6 +36,9 @@ export interface AuthClient {
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   signInWithGoogleCredential(tokens: GoogleTokens): Promise<AuthUser>;
+  /** Opens the platform's Google account chooser; null when the person closed it. */
+  signInWithGoogle(): Promise<AuthUser | null>;
+  signOutOfGoogle(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
   deleteCurrentUser(): Promise<void>;

@@ -50,8 +50,26 @@ function required(user: AuthUser | null): AuthUser {
   return user;
 }
 
+/** How this platform lets a person choose a Google account and signs it in to Firebase. */
+export interface GoogleSignInFlow {
+  signIn(auth: Auth): Promise<User | null>;
+  signOut(): Promise<void>;
+}
+
 export class FirebaseAuthClient implements AuthClient {
-  constructor(readonly auth: Auth) {}
+  constructor(
+    readonly auth: Auth,
+    private readonly google: GoogleSignInFlow,
+  ) {}
+
+  signInWithGoogle(): Promise<AuthUser | null> {
+    // Failures of the chooser itself stay as they are (the service words them); account errors get codes.
+    return guarded(async () => toAuthUser(await this.google.signIn(this.auth)));
+  }
+
+  signOutOfGoogle(): Promise<void> {
+    return this.google.signOut();
+  }
 
   get currentUser(): AuthUser | null {
     return toAuthUser(this.auth.currentUser);

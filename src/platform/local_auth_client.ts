@@ -144,6 +144,33 @@ export class LocalAuthClient implements AuthClient {
     );
   }
 
+  /** No Google account exists on the local backend: a plain failure, not an account error. */
+  async signInWithGoogle(): Promise<AuthUser | null> {
+    throw new Error('Google sign-in is not available with accounts kept on this device.');
+  }
+
+  async signOutOfGoogle(): Promise<void> {}
+
+  /** Creates the account when it does not exist yet, without signing anybody in. */
+  ensureAccount(email: string, password: string): Promise<void> {
+    return this.serial(async () => {
+      const address = email.trim();
+      if (await this.database.read('accounts', accountKey(address))) return;
+      const account: StoredAccount = {
+        uid: randomId(28),
+        email: address,
+        displayName: null,
+        photoURL: null,
+        providerIds: ['password'],
+        password: await hashPassword(password),
+        createdAt: this.now(),
+      };
+      await this.database.write([
+        { store: 'accounts', key: accountKey(address), value: JSON.stringify(account) },
+      ]);
+    });
+  }
+
   /**
    * No mail leaves the device: a reset request for a known account is kept in the local outbox
    * (read with `readPasswordReset`); an unknown address succeeds too, revealing nothing.

@@ -3,6 +3,7 @@ import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'fireba
 
 import { takeValues } from '../../common/stream';
 import { startAuthEmulator, type AuthEmulator } from '../../../test_support/auth_emulator';
+import { emulatorGoogleFlow } from '../../../test_support/emulator_google_flow';
 import { AuthClientError, type AuthClient } from '../auth_client';
 import { FirebaseAuthClient } from '../firebase_auth_client';
 import { IndexedDbKeyValueDatabase } from '../indexed_db_key_value_database';
@@ -40,7 +41,7 @@ async function openFirebase(): Promise<AuthClient> {
   apps.push(app);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
-  return new FirebaseAuthClient(auth);
+  return new FirebaseAuthClient(auth, emulatorGoogleFlow());
 }
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {

@@ -9,3 +9,12 @@ export const admin_constants = {
     return appSettings().adminSafeCode;
   },
 };
+
+export const AdminCredentials = {
+  /** Only the candidate is trimmed and lower-cased; an unset administrator matches nobody. */
+  isAdminEmail(email: string | null | undefined): boolean {
+    if (email === null || email === undefined) return false;
+    const admin = admin_constants.adminEmail;
+    return admin !== '' && email.trim().toLowerCase() === admin;
+  },
+};

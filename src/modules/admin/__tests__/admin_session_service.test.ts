@@ -1,0 +1,66 @@
+import { MemoryKeyValueDatabase } from '../../../platform/key_value_database';
+import { createSecureStore, type SecureStore } from '../../../platform/secure_store';
+import { AdminCredentials } from '../common/admin_constants';
+import { AdminSessionService } from '../services/admin_session_service';
+
+// The test settings (test_support/jest_node_setup.ts) name admin@roventa.test.
+describe('AdminCredentials.isAdminEmail', () => {
+  it.each([
+    ['admin@roventa.test', true],
+    ['  ADMIN@Roventa.Test ', true],
+    ['admin@roventa.test.', false],
+    ['other@roventa.test', false],
+    [null, false],
+    [undefined, false],
+    ['', false],
+  ])('%j is the administrator: %s', (email, expected) => {
+    expect(AdminCredentials.isAdminEmail(email)).toBe(expected);
+  });
+});
+
+describe('AdminSessionService', () => {
+  let secure: SecureStore;
+  let service: AdminSessionService;
+  beforeEach(() => {
+    secure = createSecureStore(new MemoryKeyValueDatabase());
+    service = new AdminSessionService(secure);
+  });
+
+  it('saves both entries with the configured address and finds the session again', async () => {
+    await service.saveVerifiedAdminSession(' Admin@Roventa.test ');
+    expect(await secure.getItem('admin_verified_session')).toBe('true');
+    expect(await secure.getItem('admin_verified_email')).toBe('admin@roventa.test');
+    expect(await service.hasVerifiedAdminSession('admin@roventa.test')).toBe(true);
+    await service.clearAdminSession();
+    expect(await secure.getItem('admin_verified_session')).toBeNull();
+    expect(await secure.getItem('admin_verified_email')).toBeNull();
+    expect(await service.hasVerifiedAdminSession('admin@roventa.test')).toBe(false);
+  });
+
+  it('stores nothing for another address, and never reads the store for one', async () => {
+    await service.saveVerifiedAdminSession('someone@roventa.test');
+    expect(await secure.getItem('admin_verified_session')).toBeNull();
+    await service.saveVerifiedAdminSession('admin@roventa.test');
+    const reads = jest.spyOn(secure, 'getItem');
+    expect(await service.hasVerifiedAdminSession('someone@roventa.test')).toBe(false);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['TRUE', 'admin@roventa.test'],
+    ['yes', 'admin@roventa.test'],
+    ['true', 'someone@roventa.test'],
+    ['true', null],
+  ])('finds no session with %j for %j', async (flag, email) => {
+    await secure.setItem('admin_verified_session', flag);
+    if (email) await secure.setItem('admin_verified_email', email);
+    expect(await service.hasVerifiedAdminSession('admin@roventa.test')).toBe(false);
+  });
+
+  it('passes a failing read on', async () => {
+    jest.spyOn(secure, 'getItem').mockRejectedValue(new Error('keychain locked'));
+    await expect(service.hasVerifiedAdminSession('admin@roventa.test')).rejects.toThrow(
+      'keychain locked',
+    );
+  });
+});

@@ -1,0 +1,220 @@
+import { CloudError } from '../../../cloud/cloud_error';
+import { startAuthEmulator, type AuthEmulator } from '../../../../test_support/auth_emulator';
+import {
+  openFirebaseAuthBackend,
+  openLocalAuthBackend,
+  type AuthBackend,
+} from '../../../../test_support/auth_service_backends';
+import { RECENT_LOGIN_MS } from '../../../platform/local_auth_client';
+import { DeleteAccountStatus } from '../models/delete_account_result';
+import { AuthService } from '../services/auth_service';
+
+jest.setTimeout(120_000);
+
+let emulator: AuthEmulator;
+beforeAll(async () => {
+  emulator = await startAuthEmulator('demo-roventa-service');
+});
+afterAll(async () => {
+  await emulator?.stop();
+});
+
+describe.each([
+  ['local', () => openLocalAuthBackend()],
+  ['firebase', () => openFirebaseAuthBackend(emulator)],
+])('AuthService on the %s backend', (_name, open) => {
+  let backend: AuthBackend;
+  let auth: AuthService;
+  beforeEach(async () => {
+    backend = await open();
+    auth = new AuthService(backend.authClient, backend.store);
+  });
+  afterEach(async () => {
+    await backend.close();
+  });
+  const userDoc = async () =>
+    (await backend.store.get({ collection: 'users', id: auth.currentUserId! })).data;
+
+  it('signs up with the trimmed address and writes the user document', async () => {
+    expect(auth.currentUserProviderLabel).toBe('Not signed in');
+    const result = await auth.signUpWithEmail('  anna.b@example.com ', 'secret-pass');
+    expect(result).toEqual({ success: true, errorMessage: null });
+    expect(auth.isSignedIn).toBe(true);
+    expect(auth.currentUserEmail).toBe('anna.b@example.com');
+    expect(auth.currentUserProviderLabel).toBe('Email');
+    const doc = await userDoc();
+    expect(doc).toMatchObject({ name: 'anna.b', email: 'anna.b@example.com' });
+    expect(doc.createdAt).toBeInstanceOf(Date);
+    expect(doc.updatedAt).toBeInstanceOf(Date);
+  });
+
+  it('signs in with an address typed with blanks and capitals', async () => {
+    await auth.signUpWithEmail('Mixed.Case@Example.com', 'secret-pass');
+    await auth.signOut();
+    expect(auth.isSignedIn).toBe(false);
+    expect((await auth.signInWithEmail('  Mixed.Case@Example.com  ', 'secret-pass')).success).toBe(
+      true,
+    );
+    const { email } = await userDoc();
+    expect(String(email).toLowerCase()).toBe('mixed.case@example.com');
+    expect(email).toBe(String(email).trim());
+  });
+
+  it.each([
+    ['a wrong password', 'known@example.com', 'not-the-password', 'Incorrect email or password.'],
+    ['an unknown address', 'nobody@example.com', 'secret-pass', 'Incorrect email or password.'],
+  ])('refuses %s', async (_label, email, password, message) => {
+    await auth.signUpWithEmail('known@example.com', 'secret-pass');
+    await auth.signOut();
+    const result = await auth.signInWithEmail(email, password);
+    expect(result.success).toBe(false);
+    // The emulator has no enumeration protection: it names an unknown address.
+    expect([message, 'No account found with this email.']).toContain(result.errorMessage);
+  });
+
+  it('refuses a duplicate address', async () => {
+    await auth.signUpWithEmail('dup@example.com', 'secret-pass');
+    await auth.signOut();
+    expect((await auth.signUpWithEmail('dup@example.com', 'other-pass')).errorMessage).toBe(
+      'This email is already registered. Try logging in instead.',
+    );
+  });
+
+  it('keeps the creation time, restores the sign-in name and keeps other fields on a later sign-in', async () => {
+    await auth.signUpWithEmail('kept@example.com', 'secret-pass');
+    const first = await userDoc();
+    await auth.updateUserProfile({ name: '  New Name ', avatarPath: ' /avatars/a.jpg ' });
+    expect(await userDoc()).toMatchObject({ name: 'New Name', avatarPath: '/avatars/a.jpg' });
+    await auth.signOut();
+    await auth.signInWithEmail('kept@example.com', 'secret-pass');
+    const later = await userDoc();
+    expect(later.name).toBe('kept');
+    expect(later.avatarPath).toBe('/avatars/a.jpg');
+    expect((later.createdAt as Date).getTime()).toBe((first.createdAt as Date).getTime());
+  });
+
+  it('adds a creation time to an existing document without one', async () => {
+    await auth.signUpWithEmail('old@example.com', 'secret-pass');
+    const uid = auth.currentUserId!;
+    await backend.store.set(
+      { collection: 'users', id: uid },
+      { name: 'old', email: 'old@example.com', role: 'x' },
+    );
+    await auth.signOut();
+    await auth.signInWithEmail('old@example.com', 'secret-pass');
+    const doc = await userDoc();
+    expect(doc.createdAt).toBeInstanceOf(Date);
+    expect(doc.role).toBe('x');
+  });
+
+  it('writes only the update time for a blank name and path', async () => {
+    await auth.signUpWithEmail('blank@example.com', 'secret-pass');
+    const before = await userDoc();
+    await auth.updateUserProfile({ name: '   ', avatarPath: '' });
+    const after = await userDoc();
+    expect(after.name).toBe(before.name);
+    expect('avatarPath' in after).toBe(false);
+    expect((after.updatedAt as Date).getTime()).toBeGreaterThanOrEqual(
+      (before.updatedAt as Date).getTime(),
+    );
+  });
+
+  it('sends a reset message and maps a bad address', async () => {
+    await auth.signUpWithEmail('reset@example.com', 'secret-pass');
+    expect((await auth.sendPasswordResetEmail(' reset@example.com ')).success).toBe(true);
+    // The emulator answers a malformed address as unknown.
+    expect(['Please enter a valid email address.', 'No account found with this email.']).toContain(
+      (await auth.sendPasswordResetEmail('not-an-address')).errorMessage,
+    );
+  });
+
+  it('deletes the account, leaving its user document, and answers noUser afterwards', async () => {
+    await auth.signUpWithEmail('gone@example.com', 'secret-pass');
+    const uid = auth.currentUserId!;
+    expect((await auth.deleteCurrentUser()).status).toBe(DeleteAccountStatus.success);
+    expect(auth.isSignedIn).toBe(false);
+    expect((await backend.store.get({ collection: 'users', id: uid })).exists).toBe(true);
+    expect(await auth.deleteCurrentUser()).toEqual({
+      status: DeleteAccountStatus.noUser,
+      errorMessage: 'No account is currently signed in.',
+    });
+  });
+
+  it('signs in even when the user document cannot be written', async () => {
+    jest
+      .spyOn(backend.store, 'set')
+      .mockRejectedValue(new CloudError('permission-denied', 'denied'));
+    expect((await auth.signUpWithEmail('nodoc@example.com', 'secret-pass')).success).toBe(true);
+    expect(auth.isSignedIn).toBe(true);
+  });
+
+  it('marks a sign-in as running until its user document is written', async () => {
+    let runningDuringWrite = false;
+    const original = backend.store.set.bind(backend.store);
+    jest.spyOn(backend.store, 'set').mockImplementation(async (...args) => {
+      runningDuringWrite = auth.isSignInRunning;
+      return original(...args);
+    });
+    const settled = jest.fn();
+    const pending = auth.signUpWithEmail('window@example.com', 'secret-pass');
+    void auth.signInSettled().then(settled);
+    await pending;
+    await Promise.resolve();
+    expect(runningDuringWrite).toBe(true);
+    expect(auth.isSignInRunning).toBe(false);
+    expect(settled).toHaveBeenCalled();
+  });
+});
+
+describe('AuthService with Google', () => {
+  it('signs in a Google account on the cloud backend and signs out of both', async () => {
+    const backend = await openFirebaseAuthBackend(emulator);
+    const auth = new AuthService(backend.authClient, backend.store);
+    backend.google!.account = {
+      sub: 'g-1',
+      email: 'traveller@gmail.test',
+      name: ' Tara Traveller ',
+    };
+    expect(await auth.signInWithGoogle()).toEqual({ success: true, errorMessage: null });
+    expect(auth.currentUserProviderLabel).toBe('Google');
+    expect(
+      (await backend.store.get({ collection: 'users', id: auth.currentUserId! })).data.name,
+    ).toBe('Tara Traveller');
+    await auth.signOut();
+    expect(backend.google!.signOuts).toBe(1);
+    expect(auth.isSignedIn).toBe(false);
+    await backend.close();
+  });
+
+  it('reports a closed chooser as canceled', async () => {
+    const backend = await openFirebaseAuthBackend(emulator);
+    const auth = new AuthService(backend.authClient, backend.store);
+    expect((await auth.signInWithGoogle()).errorMessage).toBe('Google sign-in was canceled.');
+    await backend.close();
+  });
+
+  it('fails clearly on the local backend, through the Google message rules', async () => {
+    const backend = await openLocalAuthBackend();
+    const auth = new AuthService(backend.authClient, backend.store);
+    expect((await auth.signInWithGoogle()).errorMessage).toBe(
+      'Unable to sign in with Google. Please try again.',
+    );
+  });
+});
+
+describe('AuthService deleting an old sign-in', () => {
+  it('asks for a recent login and deletes nothing', async () => {
+    let now = 1_000_000;
+    const backend = await openLocalAuthBackend(() => now);
+    const auth = new AuthService(backend.authClient, backend.store);
+    await auth.signUpWithEmail('stale@example.com', 'secret-pass');
+    now += RECENT_LOGIN_MS + 1000;
+    expect(await auth.deleteCurrentUser()).toEqual({
+      status: DeleteAccountStatus.requiresRecentLogin,
+      errorMessage: 'Please log in again to verify your identity before deleting your account.',
+    });
+    expect(auth.isSignedIn).toBe(true);
+    await auth.signOut();
+    expect((await auth.signInWithEmail('stale@example.com', 'secret-pass')).success).toBe(true);
+  });
+});

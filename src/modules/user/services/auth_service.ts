@@ -1,0 +1,215 @@
+import {
+  COLLECTIONS,
+  serverTimestamp,
+  type DocumentStore,
+  type WriteData,
+} from '../../../cloud/document_store';
+import type { Stream } from '../../../common/stream';
+import { AuthClientError, type AuthClient, type AuthUser } from '../../../platform/auth_client';
+import { mapFirebaseAuthErrorCode, mapGoogleSignInError } from '../common/auth_error_mapper';
+import { AuthResult } from '../models/auth_result';
+import { DeleteAccountResult } from '../models/delete_account_result';
+
+export type ProviderLabel = 'Google' | 'Email' | 'Unknown' | 'Not signed in';
+
+export interface AuthServiceBase {
+  authStateChanges(): Stream<AuthUser | null>;
+  readonly isSignedIn: boolean;
+  readonly currentUser: AuthUser | null;
+  readonly currentUserEmail: string | null;
+  readonly currentUserId: string | null;
+  readonly currentUserProviderLabel: ProviderLabel;
+  /** Resolves once no sign-in of this service is still writing its user document. */
+  signInSettled(): Promise<void>;
+  readonly isSignInRunning: boolean;
+  signInWithEmail(email: string, password: string): Promise<AuthResult>;
+  signUpWithEmail(email: string, password: string): Promise<AuthResult>;
+  signInWithGoogle(): Promise<AuthResult>;
+  sendPasswordResetEmail(email: string): Promise<AuthResult>;
+  signOut(): Promise<void>;
+  deleteCurrentUser(): Promise<DeleteAccountResult>;
+  updateUserProfile(changes: { avatarPath?: string | null; name?: string | null }): Promise<void>;
+}
+
+/** The one place that talks to the authentication service and keeps `users/{uid}`. */
+export class AuthService implements AuthServiceBase {
+  private running = 0;
+  private settledWaiters: (() => void)[] = [];
+
+  constructor(
+    private readonly authClient: AuthClient,
+    private readonly store: DocumentStore,
+  ) {}
+
+  authStateChanges(): Stream<AuthUser | null> {
+    return this.authClient.authStateChanges();
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.authClient.currentUser;
+  }
+
+  get isSignedIn(): boolean {
+    return this.currentUser !== null;
+  }
+
+  get currentUserEmail(): string | null {
+    return this.currentUser?.email ?? null;
+  }
+
+  get currentUserId(): string | null {
+    return this.currentUser?.uid ?? null;
+  }
+
+  get currentUserProviderLabel(): ProviderLabel {
+    const user = this.currentUser;
+    if (!user) return 'Not signed in';
+    const providers = user.providerIds.filter((id) => id !== '');
+    if (providers.includes('google.com')) return 'Google';
+    if (providers.includes('password') || (user.email ?? '') !== '') return 'Email';
+    return 'Unknown';
+  }
+
+  get isSignInRunning(): boolean {
+    return this.running > 0;
+  }
+
+  signInSettled(): Promise<void> {
+    if (this.running === 0) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
+
+  /** While it runs, a missing user document is the one about to be written, not a deleted one. */
+  private async signingIn<T>(operation: () => Promise<T>): Promise<T> {
+    this.running++;
+    try {
+      return await operation();
+    } finally {
+      this.running--;
+      if (this.running === 0) {
+        const waiters = this.settledWaiters;
+        this.settledWaiters = [];
+        for (const resolve of waiters) resolve();
+      }
+    }
+  }
+
+  signInWithEmail(email: string, password: string): Promise<AuthResult> {
+    return this.signingIn(async () => {
+      try {
+        const user = await this.authClient.signInWithEmailAndPassword(email.trim(), password);
+        await this._saveUserDocumentIfNeeded(user);
+        return AuthResult.success();
+      } catch (error) {
+        return failureOf(error, 'Unable to log in right now.');
+      }
+    });
+  }
+
+  signUpWithEmail(email: string, password: string): Promise<AuthResult> {
+    return this.signingIn(async () => {
+      try {
+        const user = await this.authClient.createUserWithEmailAndPassword(email.trim(), password);
+        await this._saveUserDocumentIfNeeded(user);
+        return AuthResult.success();
+      } catch (error) {
+        return failureOf(error, 'Unable to create account right now.');
+      }
+    });
+  }
+
+  signInWithGoogle(): Promise<AuthResult> {
+    return this.signingIn(async () => {
+      try {
+        const user = await this.authClient.signInWithGoogle();
+        if (!user) return AuthResult.failure('Google sign-in was canceled.');
+        await this._saveUserDocumentIfNeeded(user);
+        return AuthResult.success();
+      } catch (error) {
+        if (error instanceof AuthClientError)
+          return AuthResult.failure(mapFirebaseAuthErrorCode(error.code));
+        return AuthResult.failure(mapGoogleSignInError(error));
+      }
+    });
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<AuthResult> {
+    try {
+      await this.authClient.sendPasswordResetEmail(email.trim());
+      return AuthResult.success();
+    } catch (error) {
+      return failureOf(error, 'Unable to send reset email.');
+    }
+  }
+
+  async signOut(): Promise<void> {
+    await Promise.all([this.authClient.signOut(), this.authClient.signOutOfGoogle()]);
+  }
+
+  async deleteCurrentUser(): Promise<DeleteAccountResult> {
+    if (!this.currentUser) return DeleteAccountResult.noUser();
+    try {
+      await this.authClient.deleteCurrentUser();
+      await this.authClient.signOutOfGoogle();
+      return DeleteAccountResult.success();
+    } catch (error) {
+      if (error instanceof AuthClientError) {
+        if (error.code === 'requires-recent-login')
+          return DeleteAccountResult.requiresRecentLogin();
+        return DeleteAccountResult.failure(mapFirebaseAuthErrorCode(error.code));
+      }
+      return DeleteAccountResult.failure('Unable to delete account right now. Please try again.');
+    }
+  }
+
+  async updateUserProfile(changes: {
+    avatarPath?: string | null;
+    name?: string | null;
+  }): Promise<void> {
+    const uid = this.currentUserId;
+    if (!uid) return;
+    const fields: WriteData = { updatedAt: serverTimestamp() };
+    const name = changes.name?.trim();
+    if (name) fields.name = name;
+    const avatarPath = changes.avatarPath?.trim();
+    if (avatarPath) fields.avatarPath = avatarPath;
+    try {
+      await this.store.set({ collection: COLLECTIONS.users, id: uid }, fields, { merge: true });
+    } catch {
+      // Profile writes never fail the caller.
+    }
+  }
+
+  async _saveUserDocumentIfNeeded(user: AuthUser | null): Promise<void> {
+    const email = user?.email?.trim() ?? '';
+    if (!user || email === '') return;
+    try {
+      const path = { collection: COLLECTIONS.users, id: user.uid };
+      const existing = await this.store.get(path);
+      const displayName = user.displayName?.trim() ?? '';
+      const fields: WriteData = {
+        name:
+          displayName !== ''
+            ? displayName
+            : email.slice(0, email.indexOf('@') === -1 ? email.length : email.indexOf('@')),
+        email,
+        updatedAt: serverTimestamp(),
+      };
+      if (existing.exists) {
+        if (!('createdAt' in existing.data)) fields.createdAt = serverTimestamp();
+        await this.store.set(path, fields, { merge: true });
+      } else {
+        fields.createdAt = serverTimestamp();
+        await this.store.set(path, fields);
+      }
+    } catch {
+      // The sign-in still succeeds; the document may be missing or stale.
+    }
+  }
+}
+
+function failureOf(error: unknown, fallback: string): AuthResult {
+  if (error instanceof AuthClientError)
+    return AuthResult.failure(mapFirebaseAuthErrorCode(error.code));
+  return AuthResult.failure(fallback);
+}

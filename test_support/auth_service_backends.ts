@@ -1,0 +1,58 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
+
+import type { DocumentStore } from '../src/cloud/document_store';
+import { FirestoreDocumentStore } from '../src/cloud/firestore_document_store';
+import { LocalDocumentStore } from '../src/cloud/local_document_store';
+import type { AuthClient } from '../src/platform/auth_client';
+import { FirebaseAuthClient } from '../src/platform/firebase_auth_client';
+import { MemoryKeyValueDatabase } from '../src/platform/key_value_database';
+import { LocalAuthClient } from '../src/platform/local_auth_client';
+import type { AuthEmulator } from './auth_emulator';
+import { emulatorGoogleFlow } from './emulator_google_flow';
+import { startFirestorePeer } from './firestore_peer';
+
+export interface AuthBackend {
+  authClient: AuthClient;
+  store: DocumentStore;
+  google: ReturnType<typeof emulatorGoogleFlow> | null;
+  close(): Promise<void>;
+}
+
+export async function openLocalAuthBackend(now?: () => number): Promise<AuthBackend> {
+  const database = new MemoryKeyValueDatabase();
+  return {
+    authClient: await LocalAuthClient.open(database, now),
+    store: await LocalDocumentStore.open(database),
+    google: null,
+    close: async () => undefined,
+  };
+}
+
+let counter = 0;
+
+/** Firebase Auth on the emulator and Firestore on the loopback peer, through the real SDK. */
+export async function openFirebaseAuthBackend(emulator: AuthEmulator): Promise<AuthBackend> {
+  await emulator.clearAccounts();
+  const peer = await startFirestorePeer();
+  const app: FirebaseApp = initializeApp(
+    { apiKey: 'demo-key', projectId: emulator.projectId, appId: 'demo-app' },
+    `auth-service-${process.pid}-${++counter}`,
+  );
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
+  const firestore = initializeFirestore(app, {});
+  connectFirestoreEmulator(firestore, peer.host, peer.port);
+  const google = emulatorGoogleFlow();
+  return {
+    authClient: new FirebaseAuthClient(auth, google),
+    store: new FirestoreDocumentStore(firestore),
+    google,
+    close: async () => {
+      await terminate(firestore);
+      await deleteApp(app);
+      await peer.stop();
+    },
+  };
+}
