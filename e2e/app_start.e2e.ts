@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
+import { signUp } from './support/journeys';
 
 const STARTUP_ERROR = 'Unable to initialize the app. Please restart and try again.';
 
@@ -14,16 +15,17 @@ afterAll(async () => {
 });
 
 describe('start-up', () => {
-  it('boots to the first screen under the app title', async () => {
+  it('boots to the sign-up screen under the app title', async () => {
     const { context, page } = await newDevice(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(buildUrl('app'));
-    await page.getByTestId('start_screen').waitFor();
+    await page.getByTestId('signup_screen').waitFor();
     await expect(page.title()).resolves.toBe('Roventa AI');
-    await expect(page.getByText('Roventa AI', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Create Account', { exact: true }).first().isVisible()).resolves.toBe(true);
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('en-US');
-    await screenshot(page, 'start-light');
+    await page.getByTestId('app_root_light').waitFor();
+    await screenshot(page, 'start-signup');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -31,15 +33,17 @@ describe('start-up', () => {
   it('keeps a chosen dark theme across a reload', async () => {
     const { context, page } = await newDevice(browser);
     await page.goto(buildUrl('app'));
-    await page.getByTestId('app_root_light').waitFor();
+    await signUp(page, 'dark.theme@example.com');
+    await page.getByTestId('home_screen').waitFor();
     await page.getByTestId('theme_switch').click();
     await page.getByTestId('app_root_dark').waitFor();
     await page.getByText('Dark theme on.').waitFor();
     // The 200 ms theme fade ends by itself.
     await page.getByTestId('theme_fade').waitFor({ state: 'detached', timeout: 2000 });
-    await screenshot(page, 'start-dark');
+    await screenshot(page, 'home-dark');
 
     await page.reload();
+    await page.getByTestId('home_screen').waitFor();
     await page.getByTestId('app_root_dark').waitFor();
     const background = await page
       .getByTestId('app_root_dark')
@@ -48,18 +52,11 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('a new device starts light', async () => {
-    const { context, page } = await newDevice(browser);
-    await page.goto(buildUrl('app'));
-    await page.getByTestId('app_root_light').waitFor();
-    await context.close();
-  });
-
   it('refuses to start with invalid settings and shows the start-up error', async () => {
     const { context, page } = await newDevice(browser);
     await page.goto(buildUrl('brokenSettings'));
     await page.getByText(STARTUP_ERROR).waitFor();
-    await expect(page.getByTestId('start_screen').count()).resolves.toBe(0);
+    await expect(page.getByTestId('signup_screen').count()).resolves.toBe(0);
     await screenshot(page, 'startup-error');
     await context.close();
   });

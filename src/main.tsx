@@ -22,7 +22,16 @@ import { BackendProvider } from './cloud/backend_context';
 import { initializeBackend, type InitializationResult } from './cloud/initialize_backend';
 import { SettingsError, appSettingsReading } from './config/settings';
 import { MessageHost } from './modules/ai_generation/common/app_snack_bar';
-import { StartScreen } from './modules/home/screens/start_screen';
+import { AdminDashboardScreen } from './modules/admin/screens/admin_dashboard_screen';
+import { AdminSettingsScreen } from './modules/admin/screens/admin_settings_screen';
+import { AdminVerificationScreen } from './modules/admin/screens/admin_verification_screen';
+import { AdminSessionService } from './modules/admin/services/admin_session_service';
+import { HomeScreen } from './modules/home/screens/home_screen';
+import { LoginScreen } from './modules/user/screens/login_screen';
+import { SignupScreen } from './modules/user/screens/signup_screen';
+import { AuthService } from './modules/user/services/auth_service';
+import { SessionProvider, useSession, type Session } from './session/session_context';
+import { _AuthGate } from './session/session_routing';
 import { RootStack } from './navigation/root_stack';
 import { getDeviceDatabase } from './platform/device_storage';
 import { AppThemeController } from './theme/app_theme_controller';
@@ -97,6 +106,30 @@ export function _StartupErrorScreen() {
   );
 }
 
+// Route screens hand the shared services to the screens, as their arguments.
+function GateRoute() {
+  return <_AuthGate authService={useSession().authService} />;
+}
+function SignupRoute() {
+  return <SignupScreen authService={useSession().authService} />;
+}
+function LoginRoute() {
+  return <LoginScreen authService={useSession().authService} />;
+}
+function HomeRoute() {
+  return <HomeScreen authService={useSession().authService} />;
+}
+function AdminVerificationRoute() {
+  const { authService, adminSessionService } = useSession();
+  return <AdminVerificationScreen authService={authService} sessionService={adminSessionService} />;
+}
+function AdminDashboardRoute() {
+  return <AdminDashboardScreen authService={useSession().authService} />;
+}
+function AdminSettingsRoute() {
+  return <AdminSettingsScreen authService={useSession().authService} />;
+}
+
 export interface MyAppProps {
   initializationError: unknown;
   backend: Backend | null;
@@ -109,6 +142,17 @@ export function MyApp({ initializationError, backend }: MyAppProps) {
   const theme = mode === 'dark' ? AppThemeData.darkTheme : AppThemeData.lightTheme;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const failed = initializationError != null || backend === null;
+  // The root's one authentication service, shared by the gates and every screen they open.
+  const session = useMemo<Session | null>(
+    () =>
+      backend
+        ? {
+            authService: new AuthService(backend.authClient, backend.documentStore),
+            adminSessionService: new AdminSessionService(backend.secureStore),
+          }
+        : null,
+    [backend],
+  );
   return (
     <PaperProvider theme={theme}>
       <View
@@ -119,18 +163,26 @@ export function MyApp({ initializationError, backend }: MyAppProps) {
           <_StartupErrorScreen />
         ) : (
           <BackendProvider backend={backend}>
-            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-              <RootStack.Navigator
-                screenOptions={{
-                  headerShown: false,
-                  headerShadowVisible: false,
-                  headerStyle: { backgroundColor: theme.roles.topBarBackground },
-                  contentStyle: { backgroundColor: theme.roles.screenBackground },
-                }}
-              >
-                <RootStack.Screen name="Start" component={StartScreen} />
-              </RootStack.Navigator>
-            </NavigationContainer>
+            <SessionProvider session={session!}>
+              <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                <RootStack.Navigator
+                  screenOptions={{
+                    headerShown: false,
+                    headerShadowVisible: false,
+                    headerStyle: { backgroundColor: theme.roles.topBarBackground },
+                    contentStyle: { backgroundColor: theme.roles.screenBackground },
+                  }}
+                >
+                  <RootStack.Screen name="Gate" component={GateRoute} />
+                  <RootStack.Screen name="Signup" component={SignupRoute} />
+                  <RootStack.Screen name="Login" component={LoginRoute} />
+                  <RootStack.Screen name="Home" component={HomeRoute} />
+                  <RootStack.Screen name="AdminVerification" component={AdminVerificationRoute} />
+                  <RootStack.Screen name="AdminDashboard" component={AdminDashboardRoute} />
+                  <RootStack.Screen name="AdminSettings" component={AdminSettingsRoute} />
+                </RootStack.Navigator>
+              </NavigationContainer>
+            </SessionProvider>
           </BackendProvider>
         )}
         <ThemeFade theme={theme} />

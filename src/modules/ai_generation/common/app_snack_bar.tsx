@@ -79,4 +79,8 @@ export const AppSnackBar = {
   showSuccess(message: string): void {
     schedule(message, BrandColors.successGreen);
   },
+  /** The same floating message on another background colour. */
+  showColored(message: string, color: string): void {
+    schedule(message, color);
+  },
 };

@@ -1,0 +1,93 @@
+import type { Browser } from 'playwright-core';
+
+import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
+import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
+
+// The e2e build's settings (e2e/support/builds.js).
+const ADMIN_EMAIL = 'admin@roventa.test';
+const ADMIN_PASSWORD = 'e2e-admin-password';
+const SAFE_CODE = '246810';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('accounts', () => {
+  it('signs up to the home screen, and a reload keeps the traveller signed in', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(buildUrl('app'));
+    await signUp(page, 'anna.bell@example.com');
+    await page.getByTestId('home_screen').waitFor();
+    await expect(page.getByTestId('home_greeting').innerText()).resolves.toBe('Hi, Anna Bell');
+    await screenshot(page, 'home-after-signup');
+    await page.reload();
+    await page.getByTestId('home_screen').waitFor();
+    await context.close();
+  });
+
+  it('logs out to the login screen and logs back in', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(buildUrl('app'));
+    await signUp(page, 'bo.traveller@example.com');
+    await page.getByTestId('home_logout_button').click();
+    await page.getByTestId('login_screen').waitFor();
+
+    await logIn(page, 'bo.traveller@example.com', 'wrong-password');
+    await page.getByText('Incorrect email or password.').waitFor();
+    await screenshot(page, 'login-wrong-password');
+    await fill(page, 'login_password_field', TRAVELLER_PASSWORD);
+    await page.getByTestId('login_button').click();
+    await page.getByTestId('home_screen').waitFor();
+    await context.close();
+  });
+
+  it('shows the checks of the sign-up form in their order', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(buildUrl('app'));
+    await page.getByTestId('signup_screen').waitFor();
+    await page.getByTestId('signup_button').click();
+    await page.getByText('Email is required.').waitFor();
+    await fill(page, 'signup_email_field', ADMIN_EMAIL);
+    await page.getByTestId('signup_button').click();
+    await page.getByText('Admin accounts must use login.').waitFor();
+    await fill(page, 'signup_email_field', 'new.person@example.com');
+    await fill(page, 'signup_password_field', 'long-enough');
+    await fill(page, 'signup_confirm_password_field', 'different!');
+    await page.getByTestId('signup_button').click();
+    await page.getByText('Passwords do not match.').waitFor();
+    await context.close();
+  });
+
+  it('takes the administrator through the safe code to the console, and a reload goes straight there', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(buildUrl('app'));
+    await page.getByTestId('signup_switch_link').click();
+    await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
+    await page.getByTestId('admin_verification_screen').waitFor();
+    await screenshot(page, 'admin-verification');
+
+    await page.getByTestId('admin_code_digit_0').click();
+    await page.keyboard.type('111111');
+    await page.getByText('Safe code is incorrect.').waitFor();
+    await page.getByTestId('admin_code_digit_0').click();
+    await page.getByTestId('admin_code_digit_0').fill(SAFE_CODE);
+    await page.getByTestId('admin_dashboard_screen').waitFor();
+    await screenshot(page, 'admin-dashboard');
+
+    await page.reload();
+    await page.getByTestId('admin_dashboard_screen').waitFor();
+    await expect(page.getByTestId('admin_verification_screen').count()).resolves.toBe(0);
+
+    await page.getByTestId('admin_settings_button').click();
+    await page.getByTestId('admin_logout_button').click();
+    await page.getByTestId('login_screen').waitFor();
+    await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
+    await page.getByTestId('admin_verification_screen').waitFor();
+    await context.close();
+  });
+});

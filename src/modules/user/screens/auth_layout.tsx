@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { BrandColors } from '../../../theme/app_theme_data';
+import { AUTH_FONT } from '../widgets/auth_fonts';
+
+/** The centred narrow column both account screens share; it scrolls when the keyboard needs room. */
+export function AuthLayout({
+  title,
+  subtitle,
+  children,
+  testID,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+  testID: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      >
+        <View style={styles.column}>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
+          <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+            {subtitle}
+          </Text>
+          {children}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function AuthText({ children, style }: { children: ReactNode; style?: object }) {
+  return <Text style={[styles.text, style]}>{children}</Text>;
+}
+
+export function AuthLink({
+  label,
+  onPress,
+  disabled,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      accessibilityRole="link"
+      disabled={disabled}
+      testID={testID}
+    >
+      <Text style={[styles.text, styles.link]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
+  title: { fontFamily: AUTH_FONT, fontSize: 32, fontWeight: '700' },
+  subtitle: { fontFamily: AUTH_FONT, fontSize: 16, marginBottom: 8 },
+  text: { fontFamily: AUTH_FONT, fontSize: 15 },
+  link: { color: BrandColors.primaryGreen, fontWeight: '700', textDecorationLine: 'underline' },
+});

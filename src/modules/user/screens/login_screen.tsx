@@ -1,0 +1,250 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { useMountedRef } from '../../../common/hooks';
+import {
+  replaceStackWith,
+  useRootNavigation,
+  type RootNavigation,
+} from '../../../navigation/root_stack';
+import { BrandColors } from '../../../theme/app_theme_data';
+import { AdminCredentials } from '../../admin/common/admin_constants';
+import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
+import { validateEmail } from '../common/auth_validators';
+import type { AuthServiceBase } from '../services/auth_service';
+import { AUTH_FONT } from '../widgets/auth_fonts';
+import { AuthOrDivider } from '../widgets/auth_or_divider';
+import { AuthPrimaryButton } from '../widgets/auth_primary_button';
+import { AuthSocialButton } from '../widgets/auth_social_button';
+import { AuthTextField } from '../widgets/auth_text_field';
+import { AuthLayout, AuthLink, AuthText } from './auth_layout';
+
+export const EMAIL_HINT = 'name@example.com';
+
+/** Shared by both account screens: the administrator always passes through the safe-code screen. */
+export function _navigateAfterLogin(navigation: RootNavigation, email: string | null): void {
+  if (AdminCredentials.isAdminEmail(email)) replaceStackWith(navigation, 'AdminVerification');
+  else replaceStackWith(navigation, 'Home');
+}
+
+/** The password rule of both screens; passwords are never trimmed. */
+export function passwordMessage(password: string): string | null {
+  if (password === '') return 'Password is required.';
+  if (password.length < 8) return 'Password must be at least 8 characters.';
+  return null;
+}
+
+interface ResetDialogState {
+  email: string;
+  sending: boolean;
+}
+
+export function LoginScreen({ authService }: { authService: AuthServiceBase }) {
+  const navigation = useRootNavigation();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [emailBusy, setEmailBusy] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [dialog, setDialog] = useState<ResetDialogState | null>(null);
+  const answer = useRef<((sent: boolean) => void) | null>(null);
+  const busy = emailBusy || googleBusy;
+
+  const _handleEmailLogin = async () => {
+    if (emailBusy) return;
+    const typedEmail = email.trim();
+    const problem = validateEmail(typedEmail) ?? passwordMessage(password);
+    if (problem) {
+      AppSnackBar.showError(problem);
+      return;
+    }
+    setEmailBusy(true);
+    const result = await authService.signInWithEmail(typedEmail, password);
+    if (!mounted.current) return;
+    setEmailBusy(false);
+    if (result.success) _navigateAfterLogin(navigation, authService.currentUserEmail ?? typedEmail);
+    else AppSnackBar.showError(result.errorMessage ?? 'Unable to login.');
+  };
+
+  const _handleGoogleLogin = async () => {
+    if (googleBusy) return;
+    setGoogleBusy(true);
+    const result = await authService.signInWithGoogle();
+    if (!mounted.current) return;
+    setGoogleBusy(false);
+    if (result.success) _navigateAfterLogin(navigation, authService.currentUserEmail ?? '');
+    else AppSnackBar.showError(result.errorMessage ?? 'Google sign-in failed.');
+  };
+
+  const closeDialog = (sent: boolean) => {
+    setDialog(null);
+    answer.current?.(sent);
+    answer.current = null;
+  };
+
+  const _showForgotPasswordDialog = async () => {
+    if (busy || dialog) return;
+    const sent = await new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+      setDialog({ email: email.trim(), sending: false });
+    });
+    if (!mounted.current || !sent) return;
+    AppSnackBar.showColored('Password reset email sent.', BrandColors.secondaryGreen);
+  };
+
+  const sendReset = async () => {
+    if (!dialog || dialog.sending) return;
+    const typed = dialog.email.trim();
+    const problem = validateEmail(typed);
+    if (problem) {
+      AppSnackBar.showError(problem);
+      return;
+    }
+    setDialog({ ...dialog, sending: true });
+    const result = await authService.sendPasswordResetEmail(typed);
+    if (!mounted.current) return;
+    if (result.success) {
+      closeDialog(true);
+      return;
+    }
+    setDialog((current) => (current ? { ...current, sending: false } : current));
+    AppSnackBar.showError(result.errorMessage ?? 'Unable to send reset email.');
+  };
+
+  return (
+    <AuthLayout
+      title="Login"
+      subtitle="Let's start with login to your account!"
+      testID="login_screen"
+    >
+      <AuthTextField
+        label="Email"
+        hint={EMAIL_HINT}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        enabled={!busy}
+        testID="login_email_field"
+      />
+      <AuthTextField
+        label="Password"
+        hint="At least 8 characters"
+        value={password}
+        onChangeText={setPassword}
+        hidden={hidden}
+        trailingIcon={hidden ? 'eye-off' : 'eye'}
+        trailingLabel={hidden ? 'Show password' : 'Hide password'}
+        onTrailingPress={() => setHidden((value) => !value)}
+        autoComplete="password"
+        returnKeyType="done"
+        onSubmitEditing={_handleEmailLogin}
+        enabled={!busy}
+        testID="login_password_field"
+      />
+      <View style={styles.row}>
+        <AuthText>Forget your password?</AuthText>
+        <AuthLink
+          label="Click me"
+          onPress={_showForgotPasswordDialog}
+          disabled={busy}
+          testID="login_forgot_password_link"
+        />
+      </View>
+      <AuthPrimaryButton
+        label="Login"
+        onPress={_handleEmailLogin}
+        loading={emailBusy}
+        testID="login_button"
+      />
+      <AuthOrDivider />
+      <AuthSocialButton
+        label="Continue with Google"
+        mark="G"
+        onPress={_handleGoogleLogin}
+        loading={googleBusy}
+        testID="login_google_button"
+      />
+      <View style={styles.switch}>
+        <AuthText>Not have an account yet? Switch to</AuthText>
+        <AuthLink
+          label="Create Account"
+          onPress={() => navigation.replace('Signup')}
+          testID="login_switch_link"
+        />
+      </View>
+      <Portal>
+        {dialog ? (
+          <Dialog
+            visible
+            onDismiss={() => closeDialog(false)}
+            dismissable
+            testID="reset_password_dialog"
+          >
+            <Dialog.Title style={styles.font}>Reset Password</Dialog.Title>
+            <Dialog.Content style={styles.dialogContent}>
+              <Text style={styles.font}>Enter your email to receive a reset link.</Text>
+              <TextInput
+                mode="outlined"
+                label="Email"
+                placeholder={EMAIL_HINT}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                value={dialog?.email ?? ''}
+                onChangeText={(text) =>
+                  setDialog((current) => (current ? { ...current, email: text } : current))
+                }
+                disabled={dialog?.sending}
+                activeOutlineColor={BrandColors.primaryGreen}
+                contentStyle={styles.font}
+                testID="reset_password_email_field"
+              />
+            </Dialog.Content>
+            <Dialog.Actions style={styles.actions}>
+              <Button
+                mode="outlined"
+                onPress={() => closeDialog(false)}
+                disabled={dialog?.sending}
+                style={styles.action}
+                testID="reset_password_cancel"
+              >
+                Cancel
+              </Button>
+              <Button
+                mode="contained"
+                onPress={sendReset}
+                disabled={dialog?.sending}
+                buttonColor={BrandColors.secondaryGreen}
+                textColor={BrandColors.white}
+                style={styles.action}
+                testID="reset_password_send"
+              >
+                {dialog?.sending ? (
+                  <ActivityIndicator
+                    size="small"
+                    color={BrandColors.white}
+                    testID="reset_password_spinner"
+                  />
+                ) : (
+                  'Send'
+                )}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+      </Portal>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  switch: { alignItems: 'center', gap: 4, marginTop: 8 },
+  font: { fontFamily: AUTH_FONT },
+  dialogContent: { gap: 12 },
+  actions: { gap: 12 },
+  action: { flex: 1 },
+});

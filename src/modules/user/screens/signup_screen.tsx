@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useMountedRef } from '../../../common/hooks';
+import { useRootNavigation } from '../../../navigation/root_stack';
+import { AdminCredentials } from '../../admin/common/admin_constants';
+import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
+import { validateConfirmPassword, validateEmail } from '../common/auth_validators';
+import type { AuthServiceBase } from '../services/auth_service';
+import { AuthOrDivider } from '../widgets/auth_or_divider';
+import { AuthPrimaryButton } from '../widgets/auth_primary_button';
+import { AuthSocialButton } from '../widgets/auth_social_button';
+import { AuthTextField } from '../widgets/auth_text_field';
+import { AuthLayout, AuthLink, AuthText } from './auth_layout';
+import {
+  EMAIL_HINT,
+  _navigateAfterLogin as _navigateAfterAuth,
+  passwordMessage,
+} from './login_screen';
+
+export function SignupScreen({ authService }: { authService: AuthServiceBase }) {
+  const navigation = useRootNavigation();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [emailBusy, setEmailBusy] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const busy = emailBusy || googleBusy;
+
+  const _handleEmailSignup = async () => {
+    if (emailBusy) return;
+    const typedEmail = email.trim();
+    const problem =
+      validateEmail(typedEmail) ??
+      (AdminCredentials.isAdminEmail(typedEmail) ? 'Admin accounts must use login.' : null) ??
+      passwordMessage(password) ??
+      validateConfirmPassword(password, confirmation);
+    if (problem) {
+      AppSnackBar.showError(problem);
+      return;
+    }
+    setEmailBusy(true);
+    const result = await authService.signUpWithEmail(typedEmail, password);
+    if (!mounted.current) return;
+    setEmailBusy(false);
+    if (result.success) _navigateAfterAuth(navigation, authService.currentUserEmail ?? typedEmail);
+    else AppSnackBar.showError(result.errorMessage ?? 'Unable to create account.');
+  };
+
+  const _handleGoogleSignup = async () => {
+    if (googleBusy) return;
+    setGoogleBusy(true);
+    const result = await authService.signInWithGoogle();
+    if (!mounted.current) return;
+    setGoogleBusy(false);
+    if (result.success) _navigateAfterAuth(navigation, authService.currentUserEmail);
+    else AppSnackBar.showError(result.errorMessage ?? 'Google sign-in failed.');
+  };
+
+  const toggle = () => setHidden((value) => !value);
+  return (
+    <AuthLayout
+      title="Create Account"
+      subtitle="Let's start with creating an account!"
+      testID="signup_screen"
+    >
+      <AuthTextField
+        label="Email"
+        hint={EMAIL_HINT}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        enabled={!busy}
+        testID="signup_email_field"
+      />
+      <AuthTextField
+        label="Password"
+        hint="At least 8 characters"
+        value={password}
+        onChangeText={setPassword}
+        hidden={hidden}
+        trailingIcon={hidden ? 'eye-off' : 'eye'}
+        trailingLabel={hidden ? 'Show password' : 'Hide password'}
+        onTrailingPress={toggle}
+        autoComplete="new-password"
+        returnKeyType="next"
+        enabled={!busy}
+        testID="signup_password_field"
+      />
+      <AuthTextField
+        label="Confirm Password"
+        hint="Re-enter password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        hidden={hidden}
+        trailingIcon={hidden ? 'eye-off' : 'eye'}
+        trailingLabel={hidden ? 'Show password' : 'Hide password'}
+        onTrailingPress={toggle}
+        autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={_handleEmailSignup}
+        enabled={!busy}
+        testID="signup_confirm_password_field"
+      />
+      <AuthPrimaryButton
+        label="Create"
+        onPress={_handleEmailSignup}
+        loading={emailBusy}
+        testID="signup_button"
+      />
+      <AuthOrDivider />
+      <AuthSocialButton
+        label="Continue with Google"
+        mark="G"
+        onPress={_handleGoogleSignup}
+        loading={googleBusy}
+        testID="signup_google_button"
+      />
+      <View style={styles.switch}>
+        <AuthText>Already have an account? Switch</AuthText>
+        <AuthLink
+          label="to Login"
+          onPress={() => navigation.replace('Login')}
+          testID="signup_switch_link"
+        />
+      </View>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: { alignItems: 'center', gap: 4, marginTop: 8 },
+});

@@ -1,0 +1,82 @@
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { BrandColors } from '../../../theme/app_theme_data';
+import { AUTH_FONT } from './auth_fonts';
+
+export interface AuthTextFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hidden?: boolean;
+  trailingIcon?: string;
+  onTrailingPress?: () => void;
+  trailingLabel?: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  enabled?: boolean;
+  testID?: string;
+}
+
+export function AuthTextField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  hidden = false,
+  trailingIcon,
+  onTrailingPress,
+  trailingLabel,
+  keyboardType = 'default',
+  autoComplete,
+  returnKeyType,
+  onSubmitEditing,
+  enabled = true,
+  testID,
+}: AuthTextFieldProps) {
+  return (
+    <View style={styles.wrapper}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        mode="outlined"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        secureTextEntry={hidden}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        editable={enabled}
+        disabled={!enabled}
+        dense
+        activeOutlineColor={BrandColors.primaryGreen}
+        contentStyle={styles.input}
+        accessibilityLabel={label}
+        testID={testID}
+        right={
+          trailingIcon ? (
+            <TextInput.Icon
+              icon={trailingIcon}
+              onPress={enabled ? onTrailingPress : undefined}
+              disabled={!enabled}
+              accessibilityLabel={trailingLabel}
+              testID={testID ? `${testID}_toggle` : undefined}
+            />
+          ) : undefined
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { gap: 6 },
+  label: { fontFamily: AUTH_FONT, fontSize: 15, fontWeight: '600' },
+  input: { fontFamily: AUTH_FONT },
+});

@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useBackend } from '../cloud/backend_context';
+import { COLLECTIONS } from '../cloud/document_store';
+import { useMountedRef } from '../common/hooks';
+import { AdminCredentials } from '../modules/admin/common/admin_constants';
+import { AdminDashboardScreen } from '../modules/admin/screens/admin_dashboard_screen';
+import { AdminVerificationScreen } from '../modules/admin/screens/admin_verification_screen';
+import { HomeScreen } from '../modules/home/screens/home_screen';
+import { SignupScreen } from '../modules/user/screens/signup_screen';
+import type { AuthService } from '../modules/user/services/auth_service';
+import { replaceStackWith, useRootNavigation } from '../navigation/root_stack';
+import type { AuthUser } from '../platform/auth_client';
+import type { AppTheme } from '../theme/app_theme_data';
+import { useSession } from './session_context';
+
+export const DELETED_ACCOUNT_TEXT = 'Your account is no longer available. Please login again.';
+
+function SpinnerScreen({ testID }: { testID: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      style={[styles.center, { backgroundColor: theme.roles.screenBackground }]}
+      testID={testID}
+    >
+      <ActivityIndicator size="large" color={theme.colors.primary} />
+    </View>
+  );
+}
+
+/** Follows the signed-in user: nobody → sign-up, the administrator → admin gate, others → user gate. */
+function AuthGate({ authService }: { authService: AuthService }) {
+  const [user, setUser] = useState<AuthUser | null>(() => authService.currentUser);
+  useEffect(() => {
+    const subscription = authService.authStateChanges().listen(setUser);
+    return () => {
+      void subscription.cancel();
+    };
+  }, [authService]);
+  if (!user) return <SignupScreen authService={authService} />;
+  const email = user.email ?? authService.currentUserEmail;
+  if (AdminCredentials.isAdminEmail(email)) {
+    return (
+      <AdminSessionGate
+        key={`admin:${user.uid}`}
+        authService={authService}
+        adminEmail={email ?? ''}
+      />
+    );
+  }
+  return <UserSessionGate key={`user:${user.uid}`} authService={authService} />;
+}
+
+type UserGateState = 'waiting' | 'home' | 'deleted';
+
+/** Home while `users/{uid}` exists; a deleted document signs the user out. */
+function UserSessionGate({ authService }: { authService: AuthService }) {
+  const { documentStore } = useBackend();
+  const uid = authService.currentUserId;
+  const [state, setState] = useState<UserGateState>('waiting');
+  useEffect(() => {
+    if (!uid) return;
+    let active = true;
+    let latestExists: boolean | null = null;
+    const subscription = documentStore.watch({ collection: COLLECTIONS.users, id: uid }).listen(
+      (snapshot) => {
+        latestExists = snapshot.exists;
+        if (snapshot.exists) {
+          setState('home');
+          return;
+        }
+        // Right after a sign-up the document is still being written: wait for that, then decide.
+        if (authService.isSignInRunning) {
+          void authService.signInSettled().then(() => {
+            if (active && latestExists === false) setState('deleted');
+          });
+          return;
+        }
+        setState('deleted');
+      },
+      () => setState('home'),
+      () => setState((current) => (current === 'waiting' ? 'home' : current)),
+    );
+    return () => {
+      active = false;
+      void subscription.cancel();
+    };
+  }, [uid, documentStore, authService]);
+  if (!uid) return <SignupScreen authService={authService} />;
+  if (state === 'waiting') return <SpinnerScreen testID="user_session_spinner" />;
+  if (state === 'deleted') return <DeletedUserSessionScreen authService={authService} />;
+  return <HomeScreen authService={authService} />;
+}
+
+type AdminGateState = 'waiting' | 'verified' | 'unverified';
+
+function AdminSessionGate({
+  authService,
+  adminEmail,
+}: {
+  authService: AuthService;
+  adminEmail: string;
+}) {
+  const { adminSessionService } = useSession();
+  const [state, setState] = useState<AdminGateState>('waiting');
+  useEffect(() => {
+    let active = true;
+    adminSessionService.hasVerifiedAdminSession(adminEmail).then(
+      (verified) => active && setState(verified ? 'verified' : 'unverified'),
+      () => active && setState('unverified'),
+    );
+    return () => {
+      active = false;
+    };
+  }, [adminSessionService, adminEmail]);
+  if (state === 'waiting') return <SpinnerScreen testID="admin_session_spinner" />;
+  if (state === 'verified') return <AdminDashboardScreen authService={authService} />;
+  return <AdminVerificationScreen authService={authService} sessionService={adminSessionService} />;
+}
+
+function DeletedUserSessionScreen({ authService }: { authService: AuthService }) {
+  const navigation = useRootNavigation();
+  const mounted = useMountedRef();
+  const handled = useRef(false);
+  const theme = useTheme<AppTheme>();
+  useEffect(() => {
+    const _handleDeletedSession = async () => {
+      if (handled.current || !mounted.current) return;
+      handled.current = true;
+      try {
+        await authService.signOut();
+      } catch {
+        return; // The text stays; nothing navigates.
+      }
+      if (mounted.current) replaceStackWith(navigation, 'Signup');
+    };
+    // After the first frame has been drawn.
+    const frame = requestAnimationFrame(() => void _handleDeletedSession());
+    return () => cancelAnimationFrame(frame);
+  }, [authService, navigation, mounted]);
+  return (
+    <View
+      style={[styles.center, styles.padded, { backgroundColor: theme.roles.screenBackground }]}
+      testID="deleted_user_screen"
+    >
+      <Text style={[styles.text, { color: theme.colors.onSurface }]}>{DELETED_ACCOUNT_TEXT}</Text>
+    </View>
+  );
+}
+
+export const _AuthGate = AuthGate;
+export const _UserSessionGate = UserSessionGate;
+export const _AdminSessionGate = AdminSessionGate;
+export const _DeletedUserSessionScreen = DeletedUserSessionScreen;
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  padded: { padding: 24 },
+  text: { textAlign: 'center', fontSize: 16 },
+});
