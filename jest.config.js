@@ -46,6 +46,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transform: { '\\.mjs$': 'babel-jest' },
       setupFiles: ['<rootDir>/test_support/jest_screen_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test_support/jest_screen_each.ts'],
     },
   ],
 };

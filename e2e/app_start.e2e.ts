@@ -22,7 +22,9 @@ describe('start-up', () => {
     await page.goto(buildUrl('app'));
     await page.getByTestId('signup_screen').waitFor();
     await expect(page.title()).resolves.toBe('Roventa AI');
-    await expect(page.getByText('Create Account', { exact: true }).first().isVisible()).resolves.toBe(true);
+    await expect(
+      page.getByText('Create Account', { exact: true }).first().isVisible(),
+    ).resolves.toBe(true);
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('en-US');
     await page.getByTestId('app_root_light').waitFor();
     await screenshot(page, 'start-signup');

@@ -9,7 +9,11 @@ export async function fill(page: Page, testId: string, text: string): Promise<vo
   await field.fill(text);
 }
 
-export async function signUp(page: Page, email: string, password = TRAVELLER_PASSWORD): Promise<void> {
+export async function signUp(
+  page: Page,
+  email: string,
+  password = TRAVELLER_PASSWORD,
+): Promise<void> {
   await page.getByTestId('signup_screen').waitFor();
   await fill(page, 'signup_email_field', email);
   await fill(page, 'signup_password_field', password);
