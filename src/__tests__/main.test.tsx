@@ -29,11 +29,11 @@ describe('_AppBootstrap', () => {
     const task = deferred<InitializationResult>();
     render(<_AppBootstrap initialize={() => task.promise} />);
     expect(screen.getByTestId('bootstrap_spinner')).toBeTruthy();
-    expect(screen.queryByTestId('start_screen')).toBeNull();
+    expect(screen.queryByTestId('signup_screen')).toBeNull();
 
     const backend = await openMemoryBackend();
     await act(async () => task.resolve({ backend, error: null }));
-    expect(await screen.findByTestId('start_screen')).toBeTruthy();
+    expect(await screen.findByTestId('signup_screen')).toBeTruthy();
     expect(screen.queryByTestId('bootstrap_spinner')).toBeNull();
   });
 
@@ -42,7 +42,7 @@ describe('_AppBootstrap', () => {
       <_AppBootstrap initialize={async () => ({ backend: null, error: new Error('no cloud') })} />,
     );
     expect(await screen.findByText(STARTUP_ERROR_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId('start_screen')).toBeNull();
+    expect(screen.queryByTestId('signup_screen')).toBeNull();
   });
 
   it('gives up after 8 seconds without a backend and keeps the error screen', async () => {
