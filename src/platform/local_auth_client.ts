@@ -106,15 +106,7 @@ export class LocalAuthClient implements AuthClient {
           'The email address is already in use by another account.',
         );
       }
-      const account: StoredAccount = {
-        uid: randomId(28),
-        email: address,
-        displayName: null,
-        photoURL: null,
-        providerIds: ['password'],
-        password: await hashPassword(password),
-        createdAt: this.now(),
-      };
+      const account = await this.newAccount(address, password);
       await this.startSession(account, [
         { store: 'accounts', key: accountKey(address), value: JSON.stringify(account) },
       ]);
@@ -156,15 +148,7 @@ export class LocalAuthClient implements AuthClient {
     return this.serial(async () => {
       const address = email.trim();
       if (await this.database.read('accounts', accountKey(address))) return;
-      const account: StoredAccount = {
-        uid: randomId(28),
-        email: address,
-        displayName: null,
-        photoURL: null,
-        providerIds: ['password'],
-        password: await hashPassword(password),
-        createdAt: this.now(),
-      };
+      const account = await this.newAccount(address, password);
       await this.database.write([
         { store: 'accounts', key: accountKey(address), value: JSON.stringify(account) },
       ]);
@@ -261,6 +245,18 @@ export class LocalAuthClient implements AuthClient {
       // A profile change is not a sign-in: listeners are not told, like the cloud client.
       this.user = toUser(updated);
     });
+  }
+
+  private async newAccount(address: string, password: string): Promise<StoredAccount> {
+    return {
+      uid: randomId(28),
+      email: address,
+      displayName: null,
+      photoURL: null,
+      providerIds: ['password'],
+      password: await hashPassword(password),
+      createdAt: this.now(),
+    };
   }
 
   private serial<T>(operation: () => Promise<T>): Promise<T> {

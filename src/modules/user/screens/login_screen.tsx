@@ -2,14 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { useMountedRef } from '../../../common/hooks';
-import {
-  replaceStackWith,
-  useRootNavigation,
-  type RootNavigation,
-} from '../../../navigation/root_stack';
 import { BrandColors } from '../../../theme/app_theme_data';
-import { AdminCredentials } from '../../admin/common/admin_constants';
 import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
 import { validateEmail } from '../common/auth_validators';
 import type { AuthServiceBase } from '../services/auth_service';
@@ -19,21 +12,8 @@ import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { AuthSocialButton } from '../widgets/auth_social_button';
 import { AuthTextField } from '../widgets/auth_text_field';
 import { AuthLayout, AuthLink, AuthText } from './auth_layout';
-
-export const EMAIL_HINT = 'name@example.com';
-
-/** Shared by both account screens: the administrator always passes through the safe-code screen. */
-export function _navigateAfterLogin(navigation: RootNavigation, email: string | null): void {
-  if (AdminCredentials.isAdminEmail(email)) replaceStackWith(navigation, 'AdminVerification');
-  else replaceStackWith(navigation, 'Home');
-}
-
-/** The password rule of both screens; passwords are never trimmed. */
-export function passwordMessage(password: string): string | null {
-  if (password === '') return 'Password is required.';
-  if (password.length < 8) return 'Password must be at least 8 characters.';
-  return null;
-}
+import { EMAIL_HINT, passwordMessage } from './auth_navigation';
+import { useAuthOperations } from './use_auth_operations';
 
 interface ResetDialogState {
   email: string;
@@ -41,42 +21,29 @@ interface ResetDialogState {
 }
 
 export function LoginScreen({ authService }: { authService: AuthServiceBase }) {
-  const navigation = useRootNavigation();
-  const mounted = useMountedRef();
+  const { navigation, mounted, emailBusy, googleBusy, busy, runEmail, runGoogle } =
+    useAuthOperations(authService);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [emailBusy, setEmailBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
   const [dialog, setDialog] = useState<ResetDialogState | null>(null);
   const answer = useRef<((sent: boolean) => void) | null>(null);
-  const busy = emailBusy || googleBusy;
 
   const _handleEmailLogin = async () => {
-    if (emailBusy) return;
     const typedEmail = email.trim();
     const problem = validateEmail(typedEmail) ?? passwordMessage(password);
     if (problem) {
       AppSnackBar.showError(problem);
       return;
     }
-    setEmailBusy(true);
-    const result = await authService.signInWithEmail(typedEmail, password);
-    if (!mounted.current) return;
-    setEmailBusy(false);
-    if (result.success) _navigateAfterLogin(navigation, authService.currentUserEmail ?? typedEmail);
-    else AppSnackBar.showError(result.errorMessage ?? 'Unable to login.');
+    await runEmail(
+      () => authService.signInWithEmail(typedEmail, password),
+      'Unable to login.',
+      typedEmail,
+    );
   };
 
-  const _handleGoogleLogin = async () => {
-    if (googleBusy) return;
-    setGoogleBusy(true);
-    const result = await authService.signInWithGoogle();
-    if (!mounted.current) return;
-    setGoogleBusy(false);
-    if (result.success) _navigateAfterLogin(navigation, authService.currentUserEmail ?? '');
-    else AppSnackBar.showError(result.errorMessage ?? 'Google sign-in failed.');
-  };
+  const _handleGoogleLogin = () => runGoogle(() => authService.currentUserEmail ?? '');
 
   const closeDialog = (sent: boolean) => {
     setDialog(null);

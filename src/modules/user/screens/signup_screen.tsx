@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useMountedRef } from '../../../common/hooks';
-import { useRootNavigation } from '../../../navigation/root_stack';
 import { AdminCredentials } from '../../admin/common/admin_constants';
 import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
 import { validateConfirmPassword, validateEmail } from '../common/auth_validators';
@@ -12,25 +10,18 @@ import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { AuthSocialButton } from '../widgets/auth_social_button';
 import { AuthTextField } from '../widgets/auth_text_field';
 import { AuthLayout, AuthLink, AuthText } from './auth_layout';
-import {
-  EMAIL_HINT,
-  _navigateAfterLogin as _navigateAfterAuth,
-  passwordMessage,
-} from './login_screen';
+import { EMAIL_HINT, passwordMessage } from './auth_navigation';
+import { useAuthOperations } from './use_auth_operations';
 
 export function SignupScreen({ authService }: { authService: AuthServiceBase }) {
-  const navigation = useRootNavigation();
-  const mounted = useMountedRef();
+  const { navigation, emailBusy, googleBusy, busy, runEmail, runGoogle } =
+    useAuthOperations(authService);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [emailBusy, setEmailBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const busy = emailBusy || googleBusy;
 
   const _handleEmailSignup = async () => {
-    if (emailBusy) return;
     const typedEmail = email.trim();
     const problem =
       validateEmail(typedEmail) ??
@@ -41,23 +32,15 @@ export function SignupScreen({ authService }: { authService: AuthServiceBase }) 
       AppSnackBar.showError(problem);
       return;
     }
-    setEmailBusy(true);
-    const result = await authService.signUpWithEmail(typedEmail, password);
-    if (!mounted.current) return;
-    setEmailBusy(false);
-    if (result.success) _navigateAfterAuth(navigation, authService.currentUserEmail ?? typedEmail);
-    else AppSnackBar.showError(result.errorMessage ?? 'Unable to create account.');
+    await runEmail(
+      () => authService.signUpWithEmail(typedEmail, password),
+      'Unable to create account.',
+      typedEmail,
+    );
   };
 
-  const _handleGoogleSignup = async () => {
-    if (googleBusy) return;
-    setGoogleBusy(true);
-    const result = await authService.signInWithGoogle();
-    if (!mounted.current) return;
-    setGoogleBusy(false);
-    if (result.success) _navigateAfterAuth(navigation, authService.currentUserEmail);
-    else AppSnackBar.showError(result.errorMessage ?? 'Google sign-in failed.');
-  };
+  // A missing address counts as not the administrator's; there is no administrator block here.
+  const _handleGoogleSignup = () => runGoogle(() => authService.currentUserEmail);
 
   const toggle = () => setHidden((value) => !value);
   return (

@@ -1,0 +1,17 @@
+import { replaceStackWith, type RootNavigation } from '../../../navigation/root_stack';
+import { AdminCredentials } from '../../admin/common/admin_constants';
+
+export const EMAIL_HINT = 'name@example.com';
+
+/** Shared by both account screens: the administrator always passes through the safe-code screen. */
+export function _navigateAfterLogin(navigation: RootNavigation, email: string | null): void {
+  if (AdminCredentials.isAdminEmail(email)) replaceStackWith(navigation, 'AdminVerification');
+  else replaceStackWith(navigation, 'Home');
+}
+
+/** The password rule of both screens; passwords are never trimmed. */
+export function passwordMessage(password: string): string | null {
+  if (password === '') return 'Password is required.';
+  if (password.length < 8) return 'Password must be at least 8 characters.';
+  return null;
+}
