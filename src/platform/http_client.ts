@@ -1,3 +1,5 @@
+import { decodeUtf8 } from './utf8';
+
 /**
  * The HTTP client port: one request at a time with its own time limit, failures classified so
  * callers can word them (time-out, socket incl. failed name lookups, TLS handshake, client).
@@ -152,7 +154,7 @@ export class FetchHttpClient implements HttpClient {
         status: response.status,
         headers,
         body,
-        text: () => new TextDecoder().decode(body),
+        text: () => decodeUtf8(body),
       };
     } catch (error) {
       if (reason === 'timeout') {
