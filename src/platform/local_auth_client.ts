@@ -26,7 +26,6 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const SESSION_KEY = 'session';
 
 const accountKey = (email: string) => `account:${email.trim().toLowerCase()}`;
-const outboxKey = (email: string) => `outbox:${email.trim().toLowerCase()}`;
 
 function toUser(account: StoredAccount): AuthUser {
   return {
@@ -156,50 +155,14 @@ export class LocalAuthClient implements AuthClient {
   }
 
   /**
-   * No mail leaves the device: a reset request for a known account is kept in the local outbox
-   * (read with `readPasswordReset`); an unknown address succeeds too, revealing nothing.
+   * No mail can leave the device, so a reset cannot be sent: a plain failure (not an account error)
+   * that the service words as its own "unable" message, rather than a success that never arrives.
    */
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return this.serial(async () => {
-      const address = email.trim();
-      if (!EMAIL.test(address))
-        throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
-      if (!(await this.findByEmail(address))) return;
-      const code = randomId(32);
-      await this.database.write([
-        {
-          store: 'accounts',
-          key: outboxKey(address),
-          value: JSON.stringify({ code, requestedAt: this.now() }),
-        },
-      ]);
-    });
-  }
-
-  async readPasswordReset(email: string): Promise<string | null> {
-    const text = await this.database.read('accounts', outboxKey(email));
-    return text ? (JSON.parse(text) as { code: string }).code : null;
-  }
-
-  confirmPasswordReset(email: string, code: string, newPassword: string): Promise<void> {
-    return this.serial(async () => {
-      const pending = await this.readPasswordReset(email);
-      const account = await this.findByEmail(email);
-      if (!pending || pending !== code || !account) {
-        throw new AuthClientError(
-          'invalid-action-code',
-          'The reset code is invalid or has been used.',
-        );
-      }
-      if (newPassword.length < MIN_PASSWORD_LENGTH) {
-        throw new AuthClientError('weak-password', 'Password should be at least 6 characters.');
-      }
-      const updated: StoredAccount = { ...account, password: await hashPassword(newPassword) };
-      await this.database.write([
-        { store: 'accounts', key: accountKey(account.email), value: JSON.stringify(updated) },
-        { store: 'accounts', key: outboxKey(email), value: null },
-      ]);
-    });
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    if (!EMAIL.test(email.trim())) {
+      throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
+    }
+    throw new Error('Password reset mail cannot be sent from accounts kept on this device.');
   }
 
   signOut(): Promise<void> {
@@ -223,7 +186,6 @@ export class LocalAuthClient implements AuthClient {
       }
       await this.database.write([
         { store: 'accounts', key: accountKey(account.email), value: null },
-        { store: 'accounts', key: outboxKey(account.email), value: null },
         { store: 'accounts', key: SESSION_KEY, value: null },
       ]);
       this.setUser(null, null);

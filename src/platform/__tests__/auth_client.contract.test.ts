@@ -112,17 +112,6 @@ describe.each([
     expect(await codeOf(client.createUserWithEmailAndPassword(email, password))).toBe(code);
   });
 
-  it('accepts a reset request for a known address; an unknown one succeeds or is not found', async () => {
-    await client.createUserWithEmailAndPassword('reset@example.com', 'secret-pass');
-    await expect(client.sendPasswordResetEmail('reset@example.com')).resolves.toBeUndefined();
-    // With e-mail enumeration protection the service answers success for unknown addresses too.
-    const unknown = await client.sendPasswordResetEmail('unknown@example.com').then(
-      () => 'sent',
-      (error: unknown) => (error as AuthClientError).code,
-    );
-    expect(['sent', 'user-not-found']).toContain(unknown);
-  });
-
   it('updates the display name and photo of the signed-in user', async () => {
     await client.createUserWithEmailAndPassword('profile@example.com', 'secret-pass');
     await client.updateProfile({ displayName: 'Anna B', photoURL: 'https://example.com/a.png' });
@@ -172,27 +161,31 @@ describe('LocalAuthClient', () => {
     await expect(client.deleteCurrentUser()).resolves.toBeUndefined();
   });
 
-  it('resets a password through the local outbox code', async () => {
+  it('cannot send reset mail from the device, and says so plainly', async () => {
     const client = await LocalAuthClient.open(
       await IndexedDbKeyValueDatabase.open(`auth_reset_${process.pid}`),
     );
     await client.createUserWithEmailAndPassword('forgot@example.com', 'secret-pass');
-    await client.signOut();
-    await client.sendPasswordResetEmail(' forgot@example.com ');
-    const code = await client.readPasswordReset('forgot@example.com');
-    expect(code).toEqual(expect.any(String));
-    expect(
-      await codeOf(client.confirmPasswordReset('forgot@example.com', 'wrong', 'new-secret')),
-    ).toBe('invalid-action-code');
-    await client.confirmPasswordReset('forgot@example.com', code!, 'new-secret');
-    await expect(
-      client.signInWithEmailAndPassword('forgot@example.com', 'new-secret'),
-    ).resolves.toBeTruthy();
-    expect(await client.readPasswordReset('forgot@example.com')).toBeNull();
+    expect(await codeOf(client.sendPasswordResetEmail('not an address'))).toBe('invalid-email');
+    const failure = await client
+      .sendPasswordResetEmail('forgot@example.com')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(AuthClientError);
   });
 });
 
 describe('FirebaseAuthClient against the emulator', () => {
+  it('answers a reset request for an unknown address as sent or not found', async () => {
+    const client = await openFirebase();
+    // With e-mail enumeration protection the service answers success for unknown addresses too.
+    const unknown = await client.sendPasswordResetEmail('unknown@example.com').then(
+      () => 'sent',
+      (error: unknown) => (error as AuthClientError).code,
+    );
+    expect(['sent', 'user-not-found']).toContain(unknown);
+  });
+
   it('sends the reset message through the service', async () => {
     const client = await openFirebase();
     await client.createUserWithEmailAndPassword('mail@example.com', 'secret-pass');

@@ -119,15 +119,6 @@ describe.each([
     );
   });
 
-  it('sends a reset message and maps a bad address', async () => {
-    await auth.signUpWithEmail('reset@example.com', 'secret-pass');
-    expect((await auth.sendPasswordResetEmail(' reset@example.com ')).success).toBe(true);
-    // The emulator answers a malformed address as unknown.
-    expect(['Please enter a valid email address.', 'No account found with this email.']).toContain(
-      (await auth.sendPasswordResetEmail('not-an-address')).errorMessage,
-    );
-  });
-
   it('deletes the account, leaving its user document, and answers noUser afterwards', async () => {
     await auth.signUpWithEmail('gone@example.com', 'secret-pass');
     const uid = auth.currentUserId!;
@@ -163,6 +154,33 @@ describe.each([
     expect(runningDuringWrite).toBe(true);
     expect(auth.isSignInRunning).toBe(false);
     expect(settled).toHaveBeenCalled();
+  });
+});
+
+describe('AuthService password reset', () => {
+  it('sends the reset message on the cloud backend', async () => {
+    const backend = await openFirebaseAuthBackend(emulator);
+    const auth = new AuthService(backend.authClient, backend.store);
+    await auth.signUpWithEmail('reset@example.com', 'secret-pass');
+    expect((await auth.sendPasswordResetEmail(' reset@example.com ')).success).toBe(true);
+    expect(await emulator.oobCodes()).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ email: 'reset@example.com', requestType: 'PASSWORD_RESET' }),
+      ]),
+    );
+    await backend.close();
+  });
+
+  it('says it cannot send on the local backend, and maps a bad address', async () => {
+    const backend = await openLocalAuthBackend();
+    const auth = new AuthService(backend.authClient, backend.store);
+    await auth.signUpWithEmail('reset@example.com', 'secret-pass');
+    expect((await auth.sendPasswordResetEmail('reset@example.com')).errorMessage).toBe(
+      'Unable to send reset email.',
+    );
+    expect((await auth.sendPasswordResetEmail('not-an-address')).errorMessage).toBe(
+      'Please enter a valid email address.',
+    );
   });
 });
 

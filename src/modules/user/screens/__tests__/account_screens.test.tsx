@@ -146,7 +146,8 @@ describe('LoginScreen', () => {
 
   it('opens the reset dialog with the typed address, checks it, and reports the sent message', async () => {
     const backend = await openLogin();
-    await createTraveller(backend, 'forgot@example.com', 'secret-pass');
+    // As the cloud backend answers; the local one cannot send mail (tested below).
+    jest.spyOn(backend.authClient, 'sendPasswordResetEmail').mockResolvedValue(undefined);
     type('login_email_field', '  forgot@example.com ');
     press('login_forgot_password_link');
     expect((await screen.findByTestId('reset_password_email_field')).props.value).toBe(
@@ -160,6 +161,19 @@ describe('LoginScreen', () => {
     press('reset_password_send');
     expect(await screen.findByText('Password reset email sent.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('reset_password_email_field')).toBeNull());
+  });
+
+  it('keeps the dialog open with the message when the reset cannot be sent', async () => {
+    await openLogin();
+    type('login_email_field', 'forgot@example.com');
+    press('login_forgot_password_link');
+    await screen.findByTestId('reset_password_email_field');
+    press('reset_password_send');
+    expect(await screen.findByText('Unable to send reset email.')).toBeTruthy();
+    expect(screen.getByTestId('reset_password_email_field')).toBeTruthy();
+    expect(
+      screen.getByTestId('reset_password_send').props.accessibilityState?.disabled,
+    ).toBeFalsy();
   });
 
   it('shows no message when the reset dialog is cancelled', async () => {
