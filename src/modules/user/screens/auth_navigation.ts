@@ -1,7 +1,7 @@
 import { replaceStackWith, type RootNavigation } from '../../../navigation/root_stack';
 import { AdminCredentials } from '../../admin/common/admin_constants';
 
-export const EMAIL_HINT = 'name@example.com';
+export { EMAIL_HINT } from '../widgets/auth_fonts';
 
 /** Shared by both account screens: the administrator always passes through the safe-code screen. */
 export function _navigateAfterLogin(navigation: RootNavigation, email: string | null): void {

@@ -10,7 +10,7 @@ import { AUTH_FONT } from '../widgets/auth_fonts';
 import { AuthOrDivider } from '../widgets/auth_or_divider';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { AuthSocialButton } from '../widgets/auth_social_button';
-import { AuthTextField } from '../widgets/auth_text_field';
+import { AuthEmailField, AuthPasswordField } from '../widgets/auth_text_field';
 import { AuthLayout, AuthLink, AuthText } from './auth_layout';
 import { EMAIL_HINT, passwordMessage } from './auth_navigation';
 import { useAuthOperations } from './use_auth_operations';
@@ -86,26 +86,19 @@ export function LoginScreen({ authService }: { authService: AuthServiceBase }) {
       subtitle="Let's start with login to your account!"
       testID="login_screen"
     >
-      <AuthTextField
-        label="Email"
-        hint={EMAIL_HINT}
+      <AuthEmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
-        returnKeyType="next"
         enabled={!busy}
         testID="login_email_field"
       />
-      <AuthTextField
+      <AuthPasswordField
         label="Password"
         hint="At least 8 characters"
         value={password}
         onChangeText={setPassword}
         hidden={hidden}
-        trailingIcon={hidden ? 'eye-off' : 'eye'}
-        trailingLabel={hidden ? 'Show password' : 'Hide password'}
-        onTrailingPress={() => setHidden((value) => !value)}
+        onToggleHidden={() => setHidden((value) => !value)}
         autoComplete="password"
         returnKeyType="done"
         onSubmitEditing={_handleEmailLogin}

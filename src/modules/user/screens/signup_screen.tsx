@@ -8,9 +8,9 @@ import type { AuthServiceBase } from '../services/auth_service';
 import { AuthOrDivider } from '../widgets/auth_or_divider';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { AuthSocialButton } from '../widgets/auth_social_button';
-import { AuthTextField } from '../widgets/auth_text_field';
+import { AuthEmailField, AuthPasswordField } from '../widgets/auth_text_field';
 import { AuthLayout, AuthLink, AuthText } from './auth_layout';
-import { EMAIL_HINT, passwordMessage } from './auth_navigation';
+import { passwordMessage } from './auth_navigation';
 import { useAuthOperations } from './use_auth_operations';
 
 export function SignupScreen({ authService }: { authService: AuthServiceBase }) {
@@ -49,40 +49,31 @@ export function SignupScreen({ authService }: { authService: AuthServiceBase }) 
       subtitle="Let's start with creating an account!"
       testID="signup_screen"
     >
-      <AuthTextField
-        label="Email"
-        hint={EMAIL_HINT}
+      <AuthEmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
-        returnKeyType="next"
         enabled={!busy}
         testID="signup_email_field"
       />
-      <AuthTextField
+      <AuthPasswordField
         label="Password"
         hint="At least 8 characters"
         value={password}
         onChangeText={setPassword}
         hidden={hidden}
-        trailingIcon={hidden ? 'eye-off' : 'eye'}
-        trailingLabel={hidden ? 'Show password' : 'Hide password'}
-        onTrailingPress={toggle}
+        onToggleHidden={toggle}
         autoComplete="new-password"
         returnKeyType="next"
         enabled={!busy}
         testID="signup_password_field"
       />
-      <AuthTextField
+      <AuthPasswordField
         label="Confirm Password"
         hint="Re-enter password"
         value={confirmation}
         onChangeText={setConfirmation}
         hidden={hidden}
-        trailingIcon={hidden ? 'eye-off' : 'eye'}
-        trailingLabel={hidden ? 'Show password' : 'Hide password'}
-        onTrailingPress={toggle}
+        onToggleHidden={toggle}
         autoComplete="new-password"
         returnKeyType="done"
         onSubmitEditing={_handleEmailSignup}

@@ -2,7 +2,7 @@ import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 
 import { Text, TextInput } from 'react-native-paper';
 
 import { BrandColors } from '../../../theme/app_theme_data';
-import { AUTH_FONT } from './auth_fonts';
+import { AUTH_FONT, EMAIL_HINT } from './auth_fonts';
 
 export interface AuthTextFieldProps {
   label: string;
@@ -80,3 +80,43 @@ const styles = StyleSheet.create({
   label: { fontFamily: AUTH_FONT, fontSize: 15, fontWeight: '600' },
   input: { fontFamily: AUTH_FONT },
 });
+
+type FieldProps = Pick<
+  AuthTextFieldProps,
+  'value' | 'onChangeText' | 'returnKeyType' | 'onSubmitEditing' | 'enabled' | 'testID'
+>;
+
+/** The "Email" field of both account screens. */
+export function AuthEmailField(props: FieldProps) {
+  return (
+    <AuthTextField
+      label="Email"
+      hint={EMAIL_HINT}
+      keyboardType="email-address"
+      autoComplete="email"
+      returnKeyType="next"
+      {...props}
+    />
+  );
+}
+
+/** A password field with the eye icon that shows or hides it. */
+export function AuthPasswordField({
+  hidden,
+  onToggleHidden,
+  ...props
+}: FieldProps &
+  Pick<AuthTextFieldProps, 'label' | 'hint' | 'autoComplete'> & {
+    hidden: boolean;
+    onToggleHidden: () => void;
+  }) {
+  return (
+    <AuthTextField
+      hidden={hidden}
+      trailingIcon={hidden ? 'eye-off' : 'eye'}
+      trailingLabel={hidden ? 'Show password' : 'Hide password'}
+      onTrailingPress={onToggleHidden}
+      {...props}
+    />
+  );
+}
