@@ -42,6 +42,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A platform adapter re-exports its port and defines the names the port only declares; a
+    // module's own export takes precedence over `export *`, which this rule does not model.
+    files: ['src/**/*.web.ts', 'src/**/*.native.ts', 'src/**/*.ios.ts', 'src/**/*.android.ts'],
+    rules: { 'import/export': 'off' },
+  },
   layerRule(
     ['src/platform/**', 'src/cloud/**', 'src/config/**'],
     [

@@ -9,6 +9,7 @@ const esmPackages = [
   '@firebase',
   'react-native',
   '@react-native',
+  '@react-native-google-signin/google-signin',
   'expo(nent)?',
   '@expo(nent)?/.*',
   'expo-.*',
@@ -36,6 +37,9 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test_support/**/*.test.ts'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.ts$'],
+      // Node stands in for the browser: a port resolves to its `.web.ts` adapter, as on the web.
+      haste: { defaultPlatform: 'web', platforms: ['web'] },
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/test_support/jest_node_setup.ts'],
     },
@@ -47,6 +51,17 @@ module.exports = {
       transform: { '\\.mjs$': 'babel-jest' },
       setupFiles: ['<rootDir>/test_support/jest_screen_setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test_support/jest_screen_each.ts'],
+    },
+    {
+      ...shared,
+      displayName: 'phone',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.native.test.ts'],
+      transform: { '\\.mjs$': 'babel-jest' },
+      setupFiles: [
+        '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+        '<rootDir>/test_support/jest_phone_setup.ts',
+      ],
     },
   ],
 };

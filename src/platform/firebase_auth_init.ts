@@ -1,12 +1,8 @@
+// The port. Its adapters are the `.web.ts` and `.native.ts` siblings, chosen by the bundler's
+// platform extensions; they import this file by its full name (`./firebase_auth_init.ts`),
+// because `./firebase_auth_init` resolves to the adapter itself on that platform.
 import type { FirebaseApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
-/** Browsers keep the signed-in user in IndexedDB (falling back to localStorage). */
-export function initializePlatformAuth(app: FirebaseApp): Auth {
-  return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-}
+/** The cloud's Auth for this app, keeping the signed-in user where this platform can. */
+export declare function initializePlatformAuth(app: FirebaseApp): Auth;

@@ -1,10 +1,12 @@
 import { GoogleSignin, isCancelledResponse } from '@react-native-google-signin/google-signin';
-import { GoogleAuthProvider, signInWithCredential, type Auth, type User } from 'firebase/auth';
+import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 
-import type { GoogleSignInFlow } from './firebase_auth_client';
+import type * as Port from './google_sign_in_flow.ts';
+
+export * from './google_sign_in_flow.ts';
 
 /** Phones use the native Google sign-in module; its tokens become a Firebase credential. */
-export function createGoogleSignInFlow(webClientId: string): GoogleSignInFlow {
+export const createGoogleSignInFlow: typeof Port.createGoogleSignInFlow = (webClientId) => {
   let configured = false;
   const configure = () => {
     if (configured) return;
@@ -12,7 +14,7 @@ export function createGoogleSignInFlow(webClientId: string): GoogleSignInFlow {
     configured = true;
   };
   return {
-    async signIn(auth: Auth): Promise<User | null> {
+    async signIn(auth) {
       configure();
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
       const response = await GoogleSignin.signIn();
@@ -29,4 +31,4 @@ export function createGoogleSignInFlow(webClientId: string): GoogleSignInFlow {
       await GoogleSignin.signOut();
     },
   };
-}
+};

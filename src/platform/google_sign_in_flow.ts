@@ -1,26 +1,9 @@
-import { GoogleAuthProvider, signInWithPopup, type Auth, type User } from 'firebase/auth';
-
+// The port. Its adapters are the `.web.ts` and `.native.ts` siblings, chosen by the bundler's
+// platform extensions; they import this file by its full name (`./google_sign_in_flow.ts`),
+// because `./google_sign_in_flow` resolves to the adapter itself on that platform.
 import type { GoogleSignInFlow } from './firebase_auth_client';
 
-const CANCELLED = new Set([
-  'auth/popup-closed-by-user',
-  'auth/cancelled-popup-request',
-  'auth/user-cancelled',
-]);
+export type { GoogleSignInFlow } from './firebase_auth_client';
 
-/** Browsers use the cloud's own popup flow. */
-export function createGoogleSignInFlow(_webClientId: string): GoogleSignInFlow {
-  return {
-    async signIn(auth: Auth): Promise<User | null> {
-      try {
-        return (await signInWithPopup(auth, new GoogleAuthProvider())).user;
-      } catch (error) {
-        if (CANCELLED.has(String((error as { code?: unknown })?.code))) return null;
-        throw error;
-      }
-    },
-    async signOut() {
-      // The popup flow keeps no Google session of the app's own.
-    },
-  };
-}
+/** This platform's way to a Google account; the client id is the cloud project's web client. */
+export declare function createGoogleSignInFlow(webClientId: string): GoogleSignInFlow;

@@ -1,6 +1,8 @@
-import type { KeyValueDatabase } from './key_value_database';
+import type * as Port from './open_key_value_database.ts';
 import { SqliteKeyValueDatabase } from './sqlite_key_value_database';
 
-export function openKeyValueDatabase(name: string): Promise<KeyValueDatabase> {
-  return SqliteKeyValueDatabase.open(name);
-}
+export * from './open_key_value_database.ts';
+
+/** Phones keep it in one SQLite file. */
+export const openKeyValueDatabase: typeof Port.openKeyValueDatabase = (name) =>
+  SqliteKeyValueDatabase.open(name);

@@ -1,6 +1,7 @@
-import { IndexedDbKeyValueDatabase } from './indexed_db_key_value_database';
+// The port. Its adapters are the `.web.ts` and `.native.ts` siblings, chosen by the bundler's
+// platform extensions; they import this file by its full name (`./open_key_value_database.ts`),
+// because `./open_key_value_database` resolves to the adapter itself on that platform.
 import type { KeyValueDatabase } from './key_value_database';
 
-export function openKeyValueDatabase(name: string): Promise<KeyValueDatabase> {
-  return IndexedDbKeyValueDatabase.open(name);
-}
+/** Opens (or creates) this device's embedded database of that name. */
+export declare function openKeyValueDatabase(name: string): Promise<KeyValueDatabase>;

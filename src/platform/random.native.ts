@@ -1,12 +1,12 @@
 import { getRandomValues } from 'expo-crypto';
 
-import { makeRandomId } from './random_id';
+import { makeRandomId } from './random.ts';
+import type * as Port from './random.ts';
 
-/** Cryptographically strong random bytes from the phone's own generator. */
-export function randomBytes(length: number): Uint8Array {
-  return getRandomValues(new Uint8Array(length));
-}
+export * from './random.ts';
 
-export function randomId(length = 20): string {
-  return makeRandomId(randomBytes, length);
-}
+/** The phone's own generator (the JavaScript engine has no Web Crypto). */
+export const randomBytes: typeof Port.randomBytes = (length) =>
+  getRandomValues(new Uint8Array(length));
+
+export const randomId: typeof Port.randomId = (length = 20) => makeRandomId(randomBytes, length);

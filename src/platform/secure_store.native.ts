@@ -1,12 +1,11 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type { KeyValueDatabase } from './key_value_database';
-import type { SecureStore } from './secure_store';
+import type * as Port from './secure_store.ts';
 
-export type { SecureStore } from './secure_store';
+export * from './secure_store.ts';
 
 /** The system keychain (iOS) or keystore-encrypted storage (Android). */
-export function createSecureStore(_database: KeyValueDatabase): SecureStore {
+export const createSecureStore: typeof Port.createSecureStore = () => {
   const options: ExpoSecureStore.SecureStoreOptions = {
     keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
   };
@@ -15,4 +14,4 @@ export function createSecureStore(_database: KeyValueDatabase): SecureStore {
     setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value, options),
     deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key, options),
   };
-}
+};

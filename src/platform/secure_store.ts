@@ -1,3 +1,6 @@
+// The port. Its adapters are the `.web.ts` and `.native.ts` siblings, chosen by the bundler's
+// platform extensions; they import this file by its full name (`./secure_store.ts`), because
+// `./secure_store` resolves to the adapter itself on that platform.
 import type { KeyValueDatabase } from './key_value_database';
 
 /** Small secrets of this device (the administrator's unlocked session). */
@@ -7,14 +10,5 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
-/**
- * Browsers have no hardware-backed store: values stay in this site's IndexedDB, protected only by
- * the browser's per-site isolation. Phones use the system keychain / keystore instead.
- */
-export function createSecureStore(database: KeyValueDatabase): SecureStore {
-  return {
-    getItem: (key) => database.read('secure', key),
-    setItem: (key, value) => database.write([{ store: 'secure', key, value }]),
-    deleteItem: (key) => database.write([{ store: 'secure', key, value: null }]),
-  };
-}
+/** This platform's store; the database is where the web keeps it (phones use the keychain). */
+export declare function createSecureStore(database: KeyValueDatabase): SecureStore;

@@ -1,0 +1,2 @@
+import './test_settings';
+import './phone_native_modules';
