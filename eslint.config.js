@@ -27,7 +27,30 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.tmp/*', '.expo/*', 'e2e/artifacts/*', 'asset/*'],
   },
   {
-    rules: { 'import/no-unresolved': 'off' },
+    rules: {
+      'import/no-unresolved': 'off',
+      // The app may use only what package.json declares for it; tooling is for tooling's files.
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: false },
+      ],
+    },
+  },
+  {
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/__tests__/**',
+      'test_support/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      '*.js',
+      '*.cjs',
+      '*.mjs',
+      '*.config.ts',
+    ],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: true }] },
   },
   {
     files: ['*.js', 'e2e/**/*.js', 'scripts/**/*.{js,cjs,mjs}'],
