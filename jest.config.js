@@ -1,7 +1,10 @@
 // A zone with daylight-saving changes, so calendar arithmetic that counts hours shows up as a failure.
 process.env.TZ = 'Europe/Berlin';
 
-/** Two projects: services and logic under Node (real sockets, the SDK's Node build), screens under React Native. */
+/**
+ * Three projects: services and logic under Node (real sockets, the SDK's Node build, the web adapters),
+ * screens under React Native, and the phone adapters under React Native as the phone bundle resolves them.
+ */
 const esmPackages = [
   '@material/material-color-utilities',
   '@noble/hashes',
