@@ -35,17 +35,19 @@ function withAlpha(color: string, alpha: number): string {
   return `${color}${value}`;
 }
 
-/** The Material 3 tonal-spot scheme of the seed colour, then the product's overrides. */
-function buildLightTheme(): AppTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  const surface = BrandColors.white;
-  const colors: MD3Theme['colors'] = {
-    ...MD3LightTheme.colors,
-    primary: BrandColors.primaryGreen,
+/**
+ * Every colour role of the toolkit from the Material 3 tonal-spot scheme of the seed, so no role
+ * keeps the toolkit's own (purple) baseline. The themes then set the values the product names.
+ */
+function schemeColors(isDark: boolean): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), isDark, 0);
+  const onSurface = hex(scheme.onSurface);
+  return {
+    primary: hex(scheme.primary),
     onPrimary: hex(scheme.onPrimary),
     primaryContainer: hex(scheme.primaryContainer),
     onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: BrandColors.secondaryGreen,
+    secondary: hex(scheme.secondary),
     onSecondary: hex(scheme.onSecondary),
     secondaryContainer: hex(scheme.secondaryContainer),
     onSecondaryContainer: hex(scheme.onSecondaryContainer),
@@ -57,10 +59,10 @@ function buildLightTheme(): AppTheme {
     onError: hex(scheme.onError),
     errorContainer: hex(scheme.errorContainer),
     onErrorContainer: hex(scheme.onErrorContainer),
-    background: BrandColors.lightBackground,
+    background: hex(scheme.background),
     onBackground: hex(scheme.onBackground),
-    surface,
-    onSurface: hex(scheme.onSurface),
+    surface: hex(scheme.surface),
+    onSurface,
     surfaceVariant: hex(scheme.surfaceVariant),
     onSurfaceVariant: hex(scheme.onSurfaceVariant),
     outline: hex(scheme.outline),
@@ -70,8 +72,10 @@ function buildLightTheme(): AppTheme {
     inversePrimary: hex(scheme.inversePrimary),
     shadow: hex(scheme.shadow),
     scrim: hex(scheme.scrim),
-    surfaceDisabled: withAlpha(hex(scheme.onSurface), 0.12),
-    onSurfaceDisabled: withAlpha(hex(scheme.onSurface), 0.38),
+    // Material's disabled states: the content colour at 12 % (containers) and 38 % (content).
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
     elevation: {
       level0: 'transparent',
       level1: hex(scheme.surfaceContainerLow),
@@ -81,6 +85,18 @@ function buildLightTheme(): AppTheme {
       level5: hex(scheme.surfaceContainerHighest),
     },
   };
+}
+
+function buildLightTheme(): AppTheme {
+  const derived = schemeColors(false);
+  const surface = BrandColors.white;
+  const colors: MD3Theme['colors'] = {
+    ...derived,
+    primary: BrandColors.primaryGreen,
+    secondary: BrandColors.secondaryGreen,
+    surface,
+    background: BrandColors.lightBackground,
+  };
   return {
     ...MD3LightTheme,
     dark: false,
@@ -88,20 +104,20 @@ function buildLightTheme(): AppTheme {
     roles: {
       screenBackground: BrandColors.lightBackground,
       canvas: BrandColors.lightBackground,
-      divider: hex(scheme.outlineVariant),
+      divider: derived.outlineVariant,
       card: surface,
       topBarBackground: 'transparent',
     },
   };
 }
 
-/** The dark theme is given in full; the rest are the toolkit's dark defaults. */
+/** The named dark values over the dark scheme of the same seed. */
 function buildDarkTheme(): AppTheme {
+  const derived = schemeColors(true);
   const background = '#1E221D';
   const surface = '#2A2F28';
-  const onSurface = '#B7C9A8';
   const colors: MD3Theme['colors'] = {
-    ...MD3DarkTheme.colors,
+    ...derived,
     primary: BrandColors.secondaryGreen,
     onPrimary: BrandColors.white,
     secondary: '#B7C9A8',
@@ -109,16 +125,10 @@ function buildDarkTheme(): AppTheme {
     error: BrandColors.errorRed,
     onError: BrandColors.white,
     surface,
-    onSurface,
+    onSurface: '#B7C9A8',
     background,
-    onBackground: onSurface,
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    elevation: {
-      ...MD3DarkTheme.colors.elevation,
-      level1: surface,
-      level2: surface,
-    },
+    // Cards sit on the two lowest levels; they carry the named card colour.
+    elevation: { ...derived.elevation, level1: surface, level2: surface },
   };
   return {
     ...MD3DarkTheme,
