@@ -4,15 +4,8 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import {
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -36,6 +29,7 @@ import { RootStack } from './navigation/root_stack';
 import { getDeviceDatabase } from './platform/device_storage';
 import { AppThemeController } from './theme/app_theme_controller';
 import { AppThemeData, type AppTheme } from './theme/app_theme_data';
+import { useThemeTransition } from './theme/theme_transition';
 
 export const APP_TITLE = 'Roventa AI';
 export const STARTUP_ERROR_TEXT = 'Unable to initialize the app. Please restart and try again.';
@@ -69,31 +63,6 @@ function navigationTheme(theme: AppTheme): NavigationTheme {
       border: theme.roles.divider,
     },
   };
-}
-
-/** Fades the previous background out over the new theme, so a theme change animates. */
-function ThemeFade({ theme }: { theme: AppTheme }) {
-  const previous = useRef(theme);
-  const [fading, setFading] = useState<{ color: string; opacity: Animated.Value } | null>(null);
-  useEffect(() => {
-    if (previous.current === theme) return;
-    const opacity = new Animated.Value(1);
-    setFading({ color: previous.current.roles.screenBackground, opacity });
-    previous.current = theme;
-    Animated.timing(opacity, {
-      toValue: 0,
-      duration: THEME_CHANGE_MS,
-      useNativeDriver: false,
-    }).start(() => setFading(null));
-  }, [theme]);
-  if (!fading) return null;
-  return (
-    <Animated.View
-      pointerEvents="none"
-      testID="theme_fade"
-      style={[StyleSheet.absoluteFill, { backgroundColor: fading.color, opacity: fading.opacity }]}
-    />
-  );
 }
 
 export function _StartupErrorScreen() {
@@ -139,7 +108,10 @@ export interface MyAppProps {
 export function MyApp({ initializationError, backend }: MyAppProps) {
   const controller = AppThemeController.instance;
   const mode = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const theme = mode === 'dark' ? AppThemeData.darkTheme : AppThemeData.lightTheme;
+  const theme = useThemeTransition(
+    mode === 'dark' ? AppThemeData.darkTheme : AppThemeData.lightTheme,
+    THEME_CHANGE_MS,
+  );
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const failed = initializationError != null || backend === null;
   // The root's one authentication service, shared by the gates and every screen they open.
@@ -185,7 +157,6 @@ export function MyApp({ initializationError, backend }: MyAppProps) {
             </SessionProvider>
           </BackendProvider>
         )}
-        <ThemeFade theme={theme} />
         <MessageHost />
       </View>
     </PaperProvider>

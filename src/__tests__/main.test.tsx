@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { initializeBackend, type InitializationResult } from '../cloud/initialize_backend';
 import { readSettings } from '../config/settings';
@@ -83,16 +84,33 @@ describe('_AppBootstrap', () => {
 });
 
 describe('MyApp theme', () => {
-  it('starts light and switches to a saved dark mode once it is loaded', async () => {
+  it('starts light and animates to a saved dark mode once it is loaded', async () => {
     await new KeyValuePreferences(device).setBool(THEME_PREFERENCE_KEY, true);
     const backend = await openMemoryBackend();
     render(<_AppBootstrap initialize={async () => ({ backend, error: null })} />);
     expect(await screen.findByTestId('app_root_light')).toBeTruthy();
-    await act(async () => {
-      await AppThemeController.instance.loadThemeMode();
-    });
-    expect(screen.getByTestId('app_root_dark')).toBeTruthy();
-    // Let the 200 ms theme fade run out.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const background = () =>
+      StyleSheet.flatten(screen.getByTestId(/^app_root_/).props.style).backgroundColor;
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+        await AppThemeController.instance.loadThemeMode();
+      });
+      // The first frame after the load still shows the light theme; the content stays in view.
+      expect(screen.getByTestId('app_root_dark')).toBeTruthy();
+      expect(background()).toBe('#F3F3F1');
+      expect(screen.getByTestId('signup_screen')).toBeTruthy();
+      const frames: string[] = [];
+      for (let i = 0; i < 20; i += 1) {
+        await act(async () => {
+          jest.advanceTimersByTime(16);
+        });
+        frames.push(background());
+      }
+      expect(frames.at(-1)).toBe('#1E221D');
+      expect(new Set(frames).size).toBeGreaterThan(4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

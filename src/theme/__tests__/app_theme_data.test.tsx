@@ -120,7 +120,7 @@ describe('AppThemeData', () => {
       },
     ],
   ] as const)("%s: every role not named is the seed scheme's", (_name, theme, dark, named) => {
-    const expected = { ...fromScheme(dark), ...named };
+    const expected: Record<string, unknown> = { ...fromScheme(dark), ...named };
     if (dark) {
       // Cards (the two lowest levels) carry the named dark card colour.
       const levels = expected.elevation as Record<string, string>;
