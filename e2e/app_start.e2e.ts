@@ -37,11 +37,37 @@ describe('start-up', () => {
     await page.goto(buildUrl('app'));
     await signUp(page, 'dark.theme@example.com');
     await page.getByTestId('home_screen').waitFor();
+    // The root's colour in every frame while the theme changes.
+    await page.evaluate(() => {
+      const DARK = 'rgb(30, 34, 29)';
+      const frames: string[] = [];
+      (window as unknown as { themeFrames: string[] }).themeFrames = frames;
+      const sample = () => {
+        const root = document.querySelector('[data-testid^="app_root_"]')!;
+        frames.push(getComputedStyle(root).backgroundColor);
+        const settled = frames.length > 3 && frames.slice(-3).every((f) => f === DARK);
+        if (frames.length < 300 && !settled) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await page.getByTestId('theme_switch').click();
     await page.getByTestId('app_root_dark').waitFor();
     await page.getByText('Dark theme on.').waitFor();
-    // The 200 ms theme fade ends by itself.
-    await page.getByTestId('theme_fade').waitFor({ state: 'detached', timeout: 2000 });
+    await page.waitForFunction(() => {
+      const frames = (window as unknown as { themeFrames: string[] }).themeFrames;
+      const settled = frames.length > 3 && frames.slice(-3).every((f) => f === 'rgb(30, 34, 29)');
+      return frames.length >= 300 || settled;
+    });
+    const frames = await page.evaluate(
+      () => (window as unknown as { themeFrames: string[] }).themeFrames,
+    );
+    const colours = frames.filter((colour, i) => colour !== frames[i - 1]);
+    expect(colours[0]).toBe('rgb(243, 243, 241)');
+    expect(colours.at(-1)).toBe('rgb(30, 34, 29)');
+    // Through the shades between, each frame nearer the dark background than the one before.
+    expect(colours.length).toBeGreaterThan(3);
+    const red = colours.map((colour) => Number(/\d+/.exec(colour)![0]));
+    expect(red).toEqual([...red].sort((x, y) => y - x));
     await screenshot(page, 'home-dark');
 
     await page.reload();
