@@ -71,8 +71,23 @@ describe('accounts', () => {
     await page.getByTestId('admin_verification_screen').waitFor();
     await screenshot(page, 'admin-verification');
 
-    await page.getByTestId('admin_code_digit_0').click();
-    await page.keyboard.type('111111');
+    // Letters from a keyboard change nothing: no box empties and the focus stays.
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    const first = page.getByTestId('admin_code_digit_0');
+    await first.click();
+    await page.keyboard.type('a');
+    await expect(focused()).resolves.toBe('admin_code_digit_0');
+    await page.keyboard.type('1');
+    await expect(focused()).resolves.toBe('admin_code_digit_1');
+    await page.keyboard.type('b');
+    await expect(focused()).resolves.toBe('admin_code_digit_1');
+    await first.selectText();
+    await page.keyboard.type('z');
+    await expect(first.inputValue()).resolves.toBe('1');
+    await expect(focused()).resolves.toBe('admin_code_digit_0');
+    await page.getByTestId('admin_code_digit_1').click();
+    await page.keyboard.type('11111');
     await page.getByText('Safe code is incorrect.').waitFor();
     await page.getByTestId('admin_code_digit_0').click();
     await page.getByTestId('admin_code_digit_0').fill(SAFE_CODE);

@@ -128,6 +128,16 @@ describe('AdminVerificationScreen', () => {
     expect(screen.queryByText('Verifying...')).toBeNull();
   });
 
+  it('lets no letter into a box, over a digit or beside it', async () => {
+    await openVerification();
+    fireEvent.changeText(screen.getByTestId('admin_code_digit_0'), '4');
+    fireEvent.changeText(screen.getByTestId('admin_code_digit_1'), '7');
+    fireEvent.changeText(screen.getByTestId('admin_code_digit_1'), 'x');
+    fireEvent.changeText(screen.getByTestId('admin_code_digit_0'), '4x');
+    fireEvent.changeText(screen.getByTestId('admin_code_digit_2'), 'a');
+    expect(digits()).toEqual(['4', '7', '', '', '', '']);
+  });
+
   it('keeps the digits of a wrong code and says so', async () => {
     await openVerification();
     fireEvent.changeText(screen.getByTestId('admin_code_digit_0'), '111111');

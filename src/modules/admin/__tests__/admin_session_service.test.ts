@@ -63,4 +63,38 @@ describe('AdminSessionService', () => {
       'keychain locked',
     );
   });
+
+  // Both operations of a pair run together; the pair ends only once both have ended.
+  it.each([
+    [
+      'saving',
+      'setItem',
+      (s: AdminSessionService) => s.saveVerifiedAdminSession('admin@roventa.test'),
+    ],
+    [
+      'checking',
+      'getItem',
+      (s: AdminSessionService) => s.hasVerifiedAdminSession('admin@roventa.test'),
+    ],
+    ['clearing', 'deleteItem', (s: AdminSessionService) => s.clearAdminSession()],
+  ] as const)(
+    '%s fails when one of the pair fails, only after the other has finished',
+    async (_label, method, run) => {
+      let finishSecond!: () => void;
+      const second = new Promise<null>((resolve) => (finishSecond = () => resolve(null)));
+      const store = secure as unknown as Record<typeof method, () => Promise<unknown>>;
+      const calls = jest
+        .spyOn(store, method)
+        .mockImplementationOnce(() => Promise.reject(new Error('keychain locked')))
+        .mockImplementationOnce(() => second);
+      let settled = false;
+      const result = run(service).finally(() => (settled = true));
+      result.catch(() => undefined);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(calls).toHaveBeenCalledTimes(2);
+      expect(settled).toBe(false);
+      finishSecond();
+      await expect(result).rejects.toThrow('keychain locked');
+    },
+  );
 });

@@ -19,6 +19,18 @@ export function _applyPastedCode(boxes: readonly string[], digits: string): Code
   return { boxes: next, focus: Math.min(code.length, CODE_LENGTH - 1), verify: false };
 }
 
+/**
+ * The boxes' input filter: the text a change may pass on, or null when it is refused. Anything but
+ * digits is dropped from the new text; a change that leaves no new digit behind (a letter typed
+ * into a box, after its digit or over it) changes nothing, so it neither empties nor moves.
+ */
+export function _digitsOnly(previous: string, text: string): string | null {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === text) return text;
+  if (digits === '' || digits === previous) return null;
+  return digits;
+}
+
 export function applyDigitEntry(boxes: readonly string[], index: number, text: string): CodeEntry {
   const digits = text.replace(/[^0-9]/g, '');
   if (digits.length >= 2) return _applyPastedCode(boxes, digits);

@@ -11,7 +11,13 @@ import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
 import type { AuthServiceBase } from '../../user/services/auth_service';
 import { admin_constants } from '../common/admin_constants';
 import { AdminSessionService } from '../services/admin_session_service';
-import { CODE_LENGTH, applyDigitEntry, codeAsTyped, type CodeEntry } from './admin_code_entry';
+import {
+  CODE_LENGTH,
+  _digitsOnly,
+  applyDigitEntry,
+  codeAsTyped,
+  type CodeEntry,
+} from './admin_code_entry';
 
 export const VERIFY_DELAY_MS = 350;
 
@@ -35,7 +41,11 @@ function CodeDigitBox({
     <NativeTextInput
       ref={inputRef}
       value={value}
-      onChangeText={(text) => onChange(index, text)}
+      onChangeText={(text) => {
+        // Digits only: a refused change leaves the box as it was.
+        const admitted = _digitsOnly(value, text);
+        if (admitted !== null) onChange(index, admitted);
+      }}
       onSubmitEditing={onSubmit}
       editable={enabled}
       keyboardType="number-pad"
