@@ -1,5 +1,3 @@
-import { decodeUtf8 } from './utf8';
-
 /**
  * The HTTP client port: one request at a time with its own time limit, failures classified so
  * callers can word them (time-out, socket incl. failed name lookups, TLS handshake, client).
@@ -44,6 +42,10 @@ export interface HttpClient {
 }
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+// Browsers, Node and Hermes all have it. Malformed or cut-off sequences become U+FFFD, as in fetch's
+// own `text()`, so a broken body reads as text that is not JSON rather than failing the decode.
+const utf8 = new TextDecoder('utf-8');
 
 const HOST_LOOKUP_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME', 'EAI_FAIL']);
 const SOCKET_CODES = new Set([
@@ -154,7 +156,7 @@ export class FetchHttpClient implements HttpClient {
         status: response.status,
         headers,
         body,
-        text: () => decodeUtf8(body),
+        text: () => utf8.decode(body),
       };
     } catch (error) {
       if (reason === 'timeout') {

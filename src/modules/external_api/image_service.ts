@@ -11,12 +11,24 @@ export interface ImageServiceOptions {
   timeoutMs?: number;
 }
 
-/** Network, protocol and format failures end in no photo; anything else reaches the caller. */
-function isExpectedFailure(error: unknown): boolean {
-  if (error instanceof HttpClientError) return true;
-  // Format errors: a body that is not JSON, an address that is not a URL (by name: URL may be another realm's).
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'SyntaxError' || name === 'TypeError';
+const NOT_JSON = Symbol('not JSON');
+
+/** The body as JSON, or NOT_JSON for a body that is not (a format failure, not a fault). */
+function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/** The address as a URL, or null for one that does not parse. */
+function parseAddress(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -64,7 +76,8 @@ export class ImageService {
     try {
       result = await this.search(_buildQuery(placeName, destination));
     } catch (error) {
-      if (!isExpectedFailure(error)) throw error;
+      // Network and protocol failures end in no photo; any other error is a fault and goes on.
+      if (!(error instanceof HttpClientError)) throw error;
       result = null;
     }
     this.cache.set(key, result);
@@ -86,7 +99,7 @@ export class ImageService {
       timeoutMs: this.timeoutMs,
     });
     if (response.status < 200 || response.status > 299) return null;
-    const decoded: unknown = JSON.parse(response.text());
+    const decoded = decodeJson(response.text());
     if (!isObject(decoded)) return null;
     const photos = decoded.photos;
     if (!Array.isArray(photos) || photos.length === 0) return null;
@@ -104,19 +117,22 @@ export class ImageService {
   async downloadImageAsBase64(address: string): Promise<string | null> {
     const trimmed = address.trim();
     if (trimmed === '') return null;
+    const url = parseAddress(trimmed);
+    if (url === null) return null;
+    let body: Uint8Array;
     try {
-      const url = new URL(trimmed);
       const response = await this.http.send({
         method: 'GET',
         url: url.toString(),
         timeoutMs: this.timeoutMs,
       });
-      if (response.status < 200 || response.status > 299 || response.body.length === 0) return null;
-      return bytesToBase64(response.body);
+      if (response.status < 200 || response.status > 299) return null;
+      body = response.body;
     } catch (error) {
-      if (!isExpectedFailure(error)) throw error;
+      if (!(error instanceof HttpClientError)) throw error;
       return null;
     }
+    return body.length === 0 ? null : bytesToBase64(body);
   }
 
   dispose(): void {

@@ -59,6 +59,28 @@ describe('FetchHttpClient against loopback servers', () => {
     expect([...response.body]).toEqual([0, 255, 7]);
   });
 
+  it.each([
+    ['plain and multi-byte text', Buffer.from('₹ 1,300 · 東京 🌸'), '₹ 1,300 · 東京 🌸'],
+    [
+      'a sequence above U+10FFFF',
+      Buffer.from([0x7b, 0xf4, 0x90, 0x80, 0x80, 0x7d]),
+      '{\uFFFD\uFFFD\uFFFD\uFFFD}',
+    ],
+    ['a five-byte lead', Buffer.from([0xf7, 0xbf, 0xbf, 0xbf]), '\uFFFD\uFFFD\uFFFD\uFFFD'],
+    ['a sequence cut off at the end', Buffer.from([0x61, 0xe2, 0x82]), 'a\uFFFD'],
+    ['a lone continuation byte', Buffer.from([0x80, 0x62]), '\uFFFDb'],
+  ])('reads %s as text, malformed bytes as replacement characters', async (_label, bytes, text) => {
+    http.handle((_request, response) => {
+      response.end(bytes);
+    });
+    const response = await new FetchHttpClient().send({
+      method: 'GET',
+      url: http.origin,
+      timeoutMs: 5000,
+    });
+    expect(response.text()).toBe(text);
+  });
+
   it('gives up at the time limit with a time-out error', async () => {
     http.handle(() => undefined); // never answers
     const failure = await failureOf(

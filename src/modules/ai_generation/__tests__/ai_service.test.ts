@@ -120,6 +120,11 @@ describe('AiService', () => {
       '{"days": []} from gemini-2.0-flash',
     );
     expect(gemini.requests.map(modelOf)).toEqual(['gemini-2.5-flash', 'LIST', 'gemini-2.0-flash']);
+    // The model list too carries the key in its header, never in its address.
+    const list = gemini.requests[1];
+    expect(list.method).toBe('GET');
+    expect(list.url).toBe('/v1beta/models');
+    expect(list.headers['x-goog-api-key']).toBe('test-key-123');
   });
 
   it('tries a listed model outside the preferences first, then the fallbacks, then gives up', async () => {
@@ -214,6 +219,37 @@ describe('AiService', () => {
     });
     const error = await failureOf(service().generateText('Plan'));
     expect(error).toBeInstanceOf(SyntaxError);
+  });
+
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(parts.map((part) => Buffer.from(part as string)));
+
+  it.each([
+    ['a code point above U+10FFFF', bytes('{"error":', [0xf4, 0x90, 0x80, 0x80], '}')],
+    ['a five-byte lead', bytes([0xf7, 0xbf, 0xbf, 0xbf])],
+    ['a message cut off inside a character', bytes('{"error":{"message":"', [0xe2, 0x82])],
+  ])('reads an error body with %s as "Unknown error"', async (_label, body) => {
+    gemini.handle((_request, response) => {
+      response.statusCode = 500;
+      response.end(body);
+    });
+    const error = await failureOf(service().generateText('Plan'));
+    expect(error).toBeInstanceOf(AiServiceException);
+    expect(error.message).toBe('AI request failed (500): Unknown error');
+  });
+
+  it('keeps a reply whose text holds malformed bytes, with replacement characters', async () => {
+    gemini.handle((_request, response) => {
+      response.statusCode = 200;
+      response.end(
+        bytes(
+          '{"candidates":[{"content":{"parts":[{"text":" Kyoto ',
+          [0xf4, 0x90, 0x80, 0x80],
+          ' "}]}}]}',
+        ),
+      );
+    });
+    await expect(service().generateText('Plan')).resolves.toBe('Kyoto \uFFFD\uFFFD\uFFFD\uFFFD');
   });
 
   it('retries a failed name lookup once after 800 ms', async () => {

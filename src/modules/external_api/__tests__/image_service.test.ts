@@ -7,6 +7,7 @@ import {
   trustingHttpClient,
   type TrustingClient,
 } from '../../../../test_support/trusting_http_client';
+import type { HttpClient } from '../../../platform/http_client';
 import { ImageService, _buildQuery } from '../image_service';
 
 const KEY = 'A'.repeat(56);
@@ -118,6 +119,30 @@ describe('ImageService.fetchPlaceImageUrl', () => {
   });
 
   it.each([
+    ['a code point above U+10FFFF', Buffer.from([0xf4, 0x90, 0x80, 0x80])],
+    ['a five-byte lead', Buffer.from([0xf7, 0xbf, 0xbf, 0xbf])],
+    [
+      'JSON cut off inside a character',
+      Buffer.concat([Buffer.from('{"photos":"'), Buffer.from([0xe2, 0x82])]),
+    ],
+  ])('gives none for a body with %s, and caches it', async (_label, body) => {
+    pexels.handle((_request, response) => {
+      response.end(body);
+    });
+    const images = service();
+    await expect(images.fetchPlaceImageUrl('Japan', 'Nara Park')).resolves.toBeNull();
+    await expect(images.fetchPlaceImageUrl('Japan', 'Nara Park')).resolves.toBeNull();
+    expect(pexels.requests).toHaveLength(1);
+  });
+
+  it('passes a fault that is not a network or format failure on, and caches nothing for it', async () => {
+    // A client without `send`: calling it is a programming error (a TypeError), not "no photo".
+    const images = service({ httpClient: {} as HttpClient });
+    await expect(images.fetchPlaceImageUrl('Japan', 'Nara Park')).rejects.toThrow(TypeError);
+    await expect(images.fetchPlaceImageUrl('Japan', 'Nara Park')).rejects.toThrow(TypeError);
+  });
+
+  it.each([
     ['', '', 'travel destination'],
     ['  ', ' Japan ', 'Japan travel'],
     [' Nara Park ', '', 'Nara Park travel'],
@@ -146,6 +171,13 @@ describe('ImageService.downloadImageAsBase64', () => {
     await expect(
       service().downloadImageAsBase64(`https://images.test:${pexels.port}/p.jpg`),
     ).resolves.toBeNull();
+  });
+
+  it('passes a fault that is not a network or format failure on', async () => {
+    const images = service({ httpClient: {} as HttpClient });
+    await expect(images.downloadImageAsBase64('https://images.test/p.jpg')).rejects.toThrow(
+      TypeError,
+    );
   });
 
   it('gives none for an empty or malformed address without a request', async () => {
