@@ -1,5 +1,10 @@
+import { FirebaseError } from 'firebase/app';
 import {
+  Bytes,
+  DocumentReference,
+  GeoPoint,
   Timestamp,
+  VectorValue,
   addDoc,
   collection,
   deleteDoc,
@@ -40,28 +45,30 @@ import {
   type WriteData,
 } from './document_store';
 
-/** Turns any failure of the SDK into a CloudError with the SDK's code and message. */
-export function toCloudError(error: unknown): CloudError {
-  if (error instanceof CloudError) return error;
-  if (typeof error === 'object' && error !== null && 'code' in error) {
-    const code = String((error as { code: unknown }).code).replace(/^firestore\//, '');
-    const message = (error as { message?: unknown }).message;
-    return new CloudError(code, typeof message === 'string' ? message : null);
-  }
-  return new CloudError('unknown', error instanceof Error ? error.message : String(error));
+/**
+ * The SDK's own failures become a CloudError with its code and message. Anything else (a fault
+ * in our code, say) goes on unchanged, so no screen shows a raw message as if the cloud sent it.
+ */
+export function toCloudError(error: unknown): unknown {
+  if (error instanceof CloudError || !(error instanceof FirebaseError)) return error;
+  return new CloudError(error.code.replace(/^firestore\//, ''), error.message);
 }
 
+/** Only plain maps are walked; the SDK's value classes are read as the values they stand for. */
 function readValue(value: unknown): DocumentValue {
   if (value instanceof Timestamp) return value.toDate();
   if (value instanceof Date) return value;
   if (Array.isArray(value)) return value.map(readValue);
-  if (value !== null && typeof value === 'object') {
-    if (typeof (value as { toDate?: unknown }).toDate === 'function') {
-      return (value as { toDate(): Date }).toDate();
-    }
+  if (value === null || typeof value !== 'object') return value as DocumentValue;
+  // A reference holds its whole Firestore instance: keep only the path it points to.
+  if (value instanceof DocumentReference) return value.path;
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof Bytes) return value.toBase64();
+  if (value instanceof VectorValue) return value.toArray();
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype === Object.prototype || prototype === null)
     return readData(value as Record<string, unknown>);
-  }
-  return value as DocumentValue;
+  return null;
 }
 
 function readData(data: Record<string, unknown> | undefined): DocumentData {
@@ -106,13 +113,13 @@ export class FirestoreDocumentStore implements DocumentStore {
     return doc(this.firestore, path.collection, path.id);
   }
 
-  private buildQuery(spec: DocumentQuery): Query {
-    validateQuery(spec);
-    const constraints: QueryConstraint[] = (spec.where ?? []).map((filter) =>
+  private buildQuery(query: DocumentQuery): Query {
+    validateQuery(query);
+    const constraints: QueryConstraint[] = (query.where ?? []).map((filter) =>
       where(filter.field, '==', filter.value),
     );
-    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-    return firestoreQuery(collection(this.firestore, spec.collection), ...constraints);
+    if (query.limit !== undefined) constraints.push(limit(query.limit));
+    return firestoreQuery(collection(this.firestore, query.collection), ...constraints);
   }
 
   newDocumentId(collectionPath: string): string {
@@ -164,18 +171,18 @@ export class FirestoreDocumentStore implements DocumentStore {
     return guarded(() => deleteDoc(this.ref(path)));
   }
 
-  query(spec: DocumentQuery): Promise<QueryDocument[]> {
+  query(query: DocumentQuery): Promise<QueryDocument[]> {
     return guarded(async () => {
-      const snapshot = await getDocs(this.buildQuery(spec));
+      const snapshot = await getDocs(this.buildQuery(query));
       return snapshot.docs.map((item) => ({ id: item.id, data: readData(item.data()) }));
     });
   }
 
-  watchQuery(spec: DocumentQuery): Stream<QueryDocument[]> {
+  watchQuery(query: DocumentQuery): Stream<QueryDocument[]> {
     return createStream((sink) => {
       try {
         return onSnapshot(
-          this.buildQuery(spec),
+          this.buildQuery(query),
           (snapshot) =>
             sink.add(snapshot.docs.map((item) => ({ id: item.id, data: readData(item.data()) }))),
           (error) => sink.addError(toCloudError(error)),

@@ -1,3 +1,4 @@
+import { FirebaseError } from 'firebase/app';
 import {
   deleteObject,
   getDownloadURL,
@@ -9,17 +10,17 @@ import {
 import { CloudError } from '../cloud/cloud_error';
 import { isSafeObjectPath, type FileStorage } from './file_storage';
 
-function toCloudError(error: unknown): CloudError {
-  const code = String((error as { code?: unknown })?.code ?? 'unknown').replace(/^storage\//, '');
-  const message = (error as { message?: unknown })?.message;
-  return new CloudError(code, typeof message === 'string' ? message : null);
+/** The SDK's own failures become a CloudError; anything else goes on unchanged. */
+export function toCloudError(error: unknown): unknown {
+  if (error instanceof CloudError || !(error instanceof FirebaseError)) return error;
+  return new CloudError(error.code.replace(/^storage\//, ''), error.message);
 }
 
 async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    throw error instanceof CloudError ? error : toCloudError(error);
+    throw toCloudError(error);
   }
 }
 

@@ -1,0 +1,105 @@
+import { FirebaseError, deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  Bytes,
+  GeoPoint,
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  setDoc,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { startFirestorePeer, type FirestorePeer } from '../../../test_support/firestore_peer';
+import { toCloudError as toStorageCloudError } from '../../platform/firebase_file_storage';
+import { CloudError } from '../cloud_error';
+import type { DocumentSnapshot } from '../document_store';
+import { FirestoreDocumentStore, toCloudError } from '../firestore_document_store';
+
+jest.setTimeout(20000);
+
+describe.each([
+  ['firestore', toCloudError, 'firestore/'],
+  ['storage', toStorageCloudError, 'storage/'],
+])('%s adapter: toCloudError', (_name, convert, prefix) => {
+  it("makes the SDK's own errors cloud errors, with their bare code and message", () => {
+    const converted = convert(new FirebaseError(`${prefix}unavailable`, 'Service is down.'));
+    expect(converted).toBeInstanceOf(CloudError);
+    expect(converted).toMatchObject({ code: 'unavailable', cloudMessage: 'Service is down.' });
+  });
+
+  it.each([
+    ['a programming error', new TypeError("Cannot read properties of undefined (reading 'x')")],
+    ['a plain error', new Error('something else')],
+    ['an object that merely has a code', { code: 'permission-denied', message: 'raw' }],
+    ['a text', 'boom'],
+    ['a cloud error', new CloudError('not-found', 'No such place.')],
+  ])('passes %s on unchanged', (_label, error) => {
+    expect(convert(error)).toBe(error);
+  });
+});
+
+describe('FirestoreDocumentStore against the loopback peer', () => {
+  let peer: FirestorePeer;
+  let app: FirebaseApp;
+  let firestore: Firestore;
+  let store: FirestoreDocumentStore;
+
+  beforeEach(async () => {
+    peer = await startFirestorePeer();
+    app = initializeApp(
+      { projectId: 'demo-roventa', apiKey: 'demo-key', appId: 'demo-app' },
+      'values',
+    );
+    firestore = initializeFirestore(app, {});
+    connectFirestoreEmulator(firestore, peer.host, peer.port);
+    store = new FirestoreDocumentStore(firestore);
+  });
+  afterEach(async () => {
+    await terminate(firestore);
+    await deleteApp(app);
+    await peer.stop();
+  });
+
+  it('reads references, geo points and bytes as values, not as maps', async () => {
+    await setDoc(doc(firestore, 'feedback', 'f1'), {
+      owner: doc(firestore, 'users', 'u1'),
+      where: new GeoPoint(35.0116, 135.7681),
+      picture: Bytes.fromUint8Array(new Uint8Array([0xfb, 0xff, 0x01])),
+      nested: { owner: doc(firestore, 'users', 'u2'), list: [doc(firestore, 'users', 'u3')] },
+    });
+    const expected = {
+      owner: 'users/u1',
+      where: { latitude: 35.0116, longitude: 135.7681 },
+      picture: '+/8B',
+      nested: { owner: 'users/u2', list: ['users/u3'] },
+    };
+    expect((await store.get({ collection: 'feedback', id: 'f1' })).data).toEqual(expected);
+    expect(await store.query({ collection: 'feedback' })).toEqual([{ id: 'f1', data: expected }]);
+    const first = await new Promise<DocumentSnapshot>((resolve, reject) => {
+      const subscription = store.watch({ collection: 'feedback', id: 'f1' }).listen((snapshot) => {
+        void subscription.cancel();
+        resolve(snapshot);
+      }, reject);
+    });
+    expect(first.data).toEqual(expected);
+  });
+
+  it('passes a fault of our own on as it is, not as a cloud error', async () => {
+    const data = {
+      get broken(): string {
+        throw new TypeError('field reader failed');
+      },
+    };
+    const failure = await store.set({ collection: 'users', id: 'u1' }, data).catch((e) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(CloudError);
+  });
+
+  it("turns the SDK's own failure into a cloud error", async () => {
+    await terminate(firestore);
+    const failure = await store.get({ collection: 'users', id: 'u1' }).catch((e) => e);
+    expect(failure).toBeInstanceOf(CloudError);
+    expect(failure.code).toBe('failed-precondition');
+  });
+});
