@@ -61,6 +61,10 @@ const MODEL_NAME = /^(?:models\/)?[A-Za-z0-9._-]+$/;
 const SAFE_CODE = /^\d{6}$/;
 const DATABASE_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 
+function withoutModelsPrefix(name: string): string {
+  return name.startsWith('models/') ? name.slice('models/'.length) : name;
+}
+
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
     super(`Invalid settings: ${problems.join(' ')}`);
@@ -121,17 +125,20 @@ export function readSettings(env: SettingsEnvironment): SettingsReading {
   }
 
   const fallbackText = text('EXPO_PUBLIC_GEMINI_FALLBACK_MODELS');
-  const geminiFallbackModels =
+  const fallbackNames =
     fallbackText === ''
       ? [...DEFAULT_GEMINI_FALLBACK_MODELS]
       : fallbackText
           .split(',')
           .map((name) => name.trim())
           .filter((name) => name !== '');
-  const geminiDefaultModel = withDefault('EXPO_PUBLIC_GEMINI_MODEL', DEFAULT_GEMINI_MODEL);
-  if (!MODEL_NAME.test(geminiDefaultModel))
+  const defaultName = withDefault('EXPO_PUBLIC_GEMINI_MODEL', DEFAULT_GEMINI_MODEL);
+  if (!MODEL_NAME.test(defaultName))
     problems.push('EXPO_PUBLIC_GEMINI_MODEL must be a model name.');
-  if (!geminiFallbackModels.every((name) => MODEL_NAME.test(name))) {
+  // The model client compares names with those of the model list, which come without "models/".
+  const geminiDefaultModel = withoutModelsPrefix(defaultName);
+  const geminiFallbackModels = fallbackNames.map(withoutModelsPrefix);
+  if (fallbackNames.length === 0 || !fallbackNames.every((name) => MODEL_NAME.test(name))) {
     problems.push(
       'EXPO_PUBLIC_GEMINI_FALLBACK_MODELS must be a comma-separated list of model names.',
     );

@@ -107,7 +107,9 @@ export function classifyFetchError(error: unknown, url: string): HttpClientError
     if (SOCKET_CODES.has(cause.code)) return new HttpClientError('socket', message);
     return new HttpClientError('client', message);
   }
-  // Browsers and React Native say no more than this for any network failure.
+  // Browsers and React Native give one bare TypeError for a failed lookup, a refused connection and
+  // a TLS failure alike, so there every network failure is a plain socket error: the name-lookup
+  // retry and the DNS and TLS messages happen only where the cause is known (Node).
   if (error instanceof TypeError) return new HttpClientError('socket', message);
   return new HttpClientError('client', message);
 }

@@ -51,7 +51,7 @@ describe('readSettings', () => {
     });
     expect(settings.adminEmail).toBe('admin@example.com');
     expect(settings.adminSafeCode).toBe('042917');
-    expect(settings.geminiFallbackModels).toEqual(['a-1', 'models/b-2']);
+    expect(settings.geminiFallbackModels).toEqual(['a-1', 'b-2']);
     expect(settings.geminiApiHost).toBe('127.0.0.1:8443');
   });
 
@@ -64,12 +64,25 @@ describe('readSettings', () => {
     [{ EXPO_PUBLIC_BACKEND: 'firebase' }, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'],
     [{ EXPO_PUBLIC_GEMINI_API_HOST: 'https://host/path' }, 'EXPO_PUBLIC_GEMINI_API_HOST'],
     [{ EXPO_PUBLIC_GEMINI_MODEL: 'bad model' }, 'EXPO_PUBLIC_GEMINI_MODEL'],
+    [{ EXPO_PUBLIC_GEMINI_MODEL: 'models/' }, 'EXPO_PUBLIC_GEMINI_MODEL'],
+    [{ EXPO_PUBLIC_GEMINI_FALLBACK_MODELS: ',' }, 'EXPO_PUBLIC_GEMINI_FALLBACK_MODELS'],
+    [{ EXPO_PUBLIC_GEMINI_FALLBACK_MODELS: ' , ,, ' }, 'EXPO_PUBLIC_GEMINI_FALLBACK_MODELS'],
     [{ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost' }, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'],
     [{ EXPO_PUBLIC_LOCAL_DATABASE_NAME: '../db' }, 'EXPO_PUBLIC_LOCAL_DATABASE_NAME'],
   ])('reports %j by the name of the bad setting', (env, name) => {
     const { problems } = readSettings(env);
     expect(problems.length).toBeGreaterThan(0);
     expect(problems.join(' ')).toContain(name);
+  });
+
+  it('reads model names given with the "models/" prefix without it', () => {
+    const { settings, problems } = readSettings({
+      EXPO_PUBLIC_GEMINI_MODEL: ' models/gemini-2.0-flash ',
+      EXPO_PUBLIC_GEMINI_FALLBACK_MODELS: 'models/gemini-2.0-flash, gemini-1.5-flash',
+    });
+    expect(problems).toEqual([]);
+    expect(settings.geminiDefaultModel).toBe('gemini-2.0-flash');
+    expect(settings.geminiFallbackModels).toEqual(['gemini-2.0-flash', 'gemini-1.5-flash']);
   });
 
   it('never repeats a secret value in its report', () => {
