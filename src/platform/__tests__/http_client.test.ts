@@ -5,7 +5,7 @@ import {
   sendJson,
   type LoopbackServer,
 } from '../../../test_support/loopback_server';
-import { FetchHttpClient, HttpClientError } from '../http_client';
+import { FetchHttpClient, HttpClientError, classifyFetchError } from '../http_client';
 
 let http: LoopbackServer;
 let https: LoopbackServer;
@@ -171,4 +171,17 @@ describe('FetchHttpClient against loopback servers', () => {
       (await failureOf(client.send({ method: 'GET', url: http.origin, timeoutMs: 5000 }))).kind,
     ).toBe('client');
   });
+});
+
+describe('classifyFetchError of the bare failures of browsers and React Native', () => {
+  // Their fetch says the same for a failed lookup, a refused connection and a TLS failure.
+  it.each([['Failed to fetch'], ['Network request failed'], ['Load failed']])(
+    'makes a TypeError %j a plain socket error, never a name lookup or TLS failure',
+    (message) => {
+      const error = classifyFetchError(new TypeError(message), 'https://api.example.test/');
+      expect(error.kind).toBe('socket');
+      expect(error.message).toBe(message);
+      expect(error.isHostLookupFailure).toBe(false);
+    },
+  );
 });
