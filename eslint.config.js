@@ -74,7 +74,13 @@ module.exports = defineConfig([
   layerRule(
     ['src/platform/**', 'src/cloud/**', 'src/config/**'],
     [
-      ['**/common/**', '!**/common/stream', '!**/common/value_readers'],
+      [
+        '**/common/**',
+        '!**/common/stream',
+        '!**/common/value_readers',
+        '!**/common/email_address',
+        '!**/common/input_limits',
+      ],
       ['**/modules/**'],
       ['**/screens/**'],
       ['**/main'],

@@ -1,3 +1,5 @@
+import { isEmailAddress } from '../common/email_address';
+
 /**
  * Typed settings, read once from the build's environment. Every problem is collected so start-up can
  * report all of them at once; values are never logged or shown, only the names of bad settings.
@@ -53,7 +55,6 @@ export interface SettingsReading {
   problems: string[];
 }
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const HOST =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::\d{1,5})?$/;
 const HOST_PORT = /^[A-Za-z0-9.-]+:\d{1,5}$/;
@@ -85,7 +86,7 @@ export function readSettings(env: SettingsEnvironment): SettingsReading {
   };
   const email = (name: string) => {
     const value = text(name);
-    if (value !== '' && !EMAIL.test(value)) problems.push(`${name} must be an e-mail address.`);
+    if (value !== '' && !isEmailAddress(value)) problems.push(`${name} must be an e-mail address.`);
     return value;
   };
   const emulatorHost = (name: string) => {

@@ -1,3 +1,4 @@
+import { isEmailAddress } from '../common/email_address';
 import { createStream, type Stream } from '../common/stream';
 import { AuthClientError, type AuthClient, type AuthUser, type GoogleTokens } from './auth_client';
 import type { KeyValueDatabase } from './key_value_database';
@@ -22,7 +23,6 @@ interface StoredSession {
 /** The cloud service's rule too: deleting an account needs a sign-in from the last five minutes. */
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const SESSION_KEY = 'session';
 
 const accountKey = (email: string) => `account:${email.trim().toLowerCase()}`;
@@ -94,7 +94,7 @@ export class LocalAuthClient implements AuthClient {
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.serial(async () => {
       const address = email.trim();
-      if (!EMAIL.test(address))
+      if (!isEmailAddress(address))
         throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
       if (password.length < MIN_PASSWORD_LENGTH) {
         throw new AuthClientError('weak-password', 'Password should be at least 6 characters.');
@@ -116,7 +116,7 @@ export class LocalAuthClient implements AuthClient {
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.serial(async () => {
       const address = email.trim();
-      if (!EMAIL.test(address))
+      if (!isEmailAddress(address))
         throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
       if (password === '') throw new AuthClientError('missing-password', 'A password is required.');
       const account = await this.findByEmail(address);
@@ -159,7 +159,7 @@ export class LocalAuthClient implements AuthClient {
    * that the service words as its own "unable" message, rather than a success that never arrives.
    */
   async sendPasswordResetEmail(email: string): Promise<void> {
-    if (!EMAIL.test(email.trim())) {
+    if (!isEmailAddress(email.trim())) {
       throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
     }
     throw new Error('Password reset mail cannot be sent from accounts kept on this device.');

@@ -1,6 +1,11 @@
 import { formatHomeUsername } from '../../home/common/home_username_formatter';
 import { mapFirebaseAuthErrorCode, mapGoogleSignInError } from '../common/auth_error_mapper';
-import { validateConfirmPassword, validateEmail } from '../common/auth_validators';
+import { MAX_PASSWORD_LENGTH } from '../../../common/input_limits';
+import {
+  validateConfirmPassword,
+  validateEmail,
+  validatePassword,
+} from '../common/auth_validators';
 
 const NETWORK = 'Network error. Check your connection and try again.';
 const NOT_CONFIGURED =
@@ -59,6 +64,18 @@ describe('validators', () => {
     ['a@b@c.co', 'Please enter a valid email.'],
   ])('validateEmail(%j) gives %j', (text, message) => {
     expect(validateEmail(text)).toBe(message);
+  });
+
+  const tooLong = 'Password must be at most 128 characters.';
+  it.each([
+    ['an empty password', 'Password is required.', ''],
+    ['7 characters', 'Password must be at least 8 characters.', '1234567'],
+    ['8 spaces', null, '        '],
+    ['128 characters', null, 'p'.repeat(MAX_PASSWORD_LENGTH)],
+    ['129 characters', tooLong, 'p'.repeat(MAX_PASSWORD_LENGTH + 1)],
+    ['100,000 characters', tooLong, 'p'.repeat(100_000)],
+  ])('validatePassword of %s gives %j', (_label, message, password) => {
+    expect(validatePassword(password)).toBe(message);
   });
 
   it.each([

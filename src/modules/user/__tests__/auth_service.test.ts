@@ -107,6 +107,14 @@ describe.each([
     expect(doc.role).toBe('x');
   });
 
+  it('keeps a very long name to its first 100 characters', async () => {
+    await auth.signUpWithEmail('long@example.com', 'secret-pass');
+    await auth.updateUserProfile({ name: ` ${'N'.repeat(99)} tail${'x'.repeat(10_000)}` });
+    expect((await userDoc()).name).toBe('N'.repeat(99));
+    await auth.updateUserProfile({ name: `${'M'.repeat(98)}ab${'x'.repeat(10_000)}` });
+    expect((await userDoc()).name).toBe(`${'M'.repeat(98)}ab`);
+  });
+
   it('writes only the update time for a blank name and path', async () => {
     await auth.signUpWithEmail('blank@example.com', 'secret-pass');
     const before = await userDoc();

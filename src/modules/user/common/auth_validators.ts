@@ -1,9 +1,19 @@
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+import { isEmailAddress } from '../../../common/email_address';
+import { MAX_PASSWORD_LENGTH } from '../../../common/input_limits';
 
 export function validateEmail(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'Email is required.';
-  if (!EMAIL.test(trimmed)) return 'Please enter a valid email.';
+  if (!isEmailAddress(trimmed)) return 'Please enter a valid email.';
+  return null;
+}
+
+/** The password rule of both account screens; passwords are never trimmed. */
+export function validatePassword(password: string): string | null {
+  if (password === '') return 'Password is required.';
+  if (password.length < 8) return 'Password must be at least 8 characters.';
+  if (password.length > MAX_PASSWORD_LENGTH)
+    return `Password must be at most ${MAX_PASSWORD_LENGTH} characters.`;
   return null;
 }
 

@@ -8,10 +8,3 @@ export function _navigateAfterLogin(navigation: RootNavigation, email: string | 
   if (AdminCredentials.isAdminEmail(email)) replaceStackWith(navigation, 'AdminVerification');
   else replaceStackWith(navigation, 'Home');
 }
-
-/** The password rule of both screens; passwords are never trimmed. */
-export function passwordMessage(password: string): string | null {
-  if (password === '') return 'Password is required.';
-  if (password.length < 8) return 'Password must be at least 8 characters.';
-  return null;
-}

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { BrandColors } from '../../../theme/app_theme_data';
 import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
-import { validateEmail } from '../common/auth_validators';
+import { validateEmail, validatePassword } from '../common/auth_validators';
 import type { AuthServiceBase } from '../services/auth_service';
 import { AUTH_FONT } from '../widgets/auth_fonts';
 import { AuthOrDivider } from '../widgets/auth_or_divider';
@@ -12,7 +12,7 @@ import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { AuthSocialButton } from '../widgets/auth_social_button';
 import { AuthEmailField, AuthPasswordField } from '../widgets/auth_text_field';
 import { AuthLayout, AuthLink, AuthText } from './auth_layout';
-import { EMAIL_HINT, passwordMessage } from './auth_navigation';
+import { EMAIL_HINT } from './auth_navigation';
 import { useAuthOperations } from './use_auth_operations';
 
 interface ResetDialogState {
@@ -31,7 +31,7 @@ export function LoginScreen({ authService }: { authService: AuthServiceBase }) {
 
   const _handleEmailLogin = async () => {
     const typedEmail = email.trim();
-    const problem = validateEmail(typedEmail) ?? passwordMessage(password);
+    const problem = validateEmail(typedEmail) ?? validatePassword(password);
     if (problem) {
       AppSnackBar.showError(problem);
       return;

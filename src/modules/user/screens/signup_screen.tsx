@@ -3,14 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { AdminCredentials } from '../../admin/common/admin_constants';
 import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
-import { validateConfirmPassword, validateEmail } from '../common/auth_validators';
+import {
+  validateConfirmPassword,
+  validateEmail,
+  validatePassword,
+} from '../common/auth_validators';
 import type { AuthServiceBase } from '../services/auth_service';
 import { AuthOrDivider } from '../widgets/auth_or_divider';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { AuthSocialButton } from '../widgets/auth_social_button';
 import { AuthEmailField, AuthPasswordField } from '../widgets/auth_text_field';
 import { AuthLayout, AuthLink, AuthText } from './auth_layout';
-import { passwordMessage } from './auth_navigation';
 import { useAuthOperations } from './use_auth_operations';
 
 export function SignupScreen({ authService }: { authService: AuthServiceBase }) {
@@ -26,7 +29,7 @@ export function SignupScreen({ authService }: { authService: AuthServiceBase }) 
     const problem =
       validateEmail(typedEmail) ??
       (AdminCredentials.isAdminEmail(typedEmail) ? 'Admin accounts must use login.' : null) ??
-      passwordMessage(password) ??
+      validatePassword(password) ??
       validateConfirmPassword(password, confirmation);
     if (problem) {
       AppSnackBar.showError(problem);

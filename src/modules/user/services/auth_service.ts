@@ -4,6 +4,7 @@ import {
   type DocumentStore,
   type WriteData,
 } from '../../../cloud/document_store';
+import { MAX_DISPLAY_NAME_LENGTH, capLength } from '../../../common/input_limits';
 import type { Stream } from '../../../common/stream';
 import { AuthClientError, type AuthClient, type AuthUser } from '../../../platform/auth_client';
 import { mapFirebaseAuthErrorCode, mapGoogleSignInError } from '../common/auth_error_mapper';
@@ -170,7 +171,8 @@ export class AuthService implements AuthServiceBase {
     if (!uid) return;
     const fields: WriteData = { updatedAt: serverTimestamp() };
     const name = changes.name?.trim();
-    if (name) fields.name = name;
+    // Shown on the home screen and in the administrator's lists: kept to a readable length.
+    if (name) fields.name = capLength(name, MAX_DISPLAY_NAME_LENGTH).trim();
     const avatarPath = changes.avatarPath?.trim();
     if (avatarPath) fields.avatarPath = avatarPath;
     try {
@@ -188,10 +190,12 @@ export class AuthService implements AuthServiceBase {
       const existing = await this.store.get(path);
       const displayName = user.displayName?.trim() ?? '';
       const fields: WriteData = {
-        name:
+        name: capLength(
           displayName !== ''
             ? displayName
             : email.slice(0, email.indexOf('@') === -1 ? email.length : email.indexOf('@')),
+          MAX_DISPLAY_NAME_LENGTH,
+        ).trim(),
         email,
         updatedAt: serverTimestamp(),
       };

@@ -1,0 +1,19 @@
+/**
+ * Longest accepted lengths of text typed by people, checked before any pattern sees the text so
+ * that no check ever costs more than a short string does.
+ */
+
+/** The longest address a mail path can carry (RFC 5321 with its 256-octet path limit). */
+export const MAX_EMAIL_LENGTH = 254;
+/** Generous for pass phrases and password managers; longer input is refused, not cut. */
+export const MAX_PASSWORD_LENGTH = 128;
+export const MAX_DISPLAY_NAME_LENGTH = 100;
+export const MAX_FEEDBACK_MESSAGE_LENGTH = 2000;
+
+/** The text cut to at most `max` UTF-16 units, never inside a surrogate pair. */
+export function capLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.charCodeAt(max - 1);
+  const end = cut >= 0xd800 && cut <= 0xdbff ? max - 1 : max;
+  return text.slice(0, end);
+}
