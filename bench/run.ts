@@ -1,5 +1,6 @@
 import { benchBrowserCapacity } from './browser_capacity.bench';
 import { printTable } from './harness';
+import { benchHostileInput } from './hostile_input.bench';
 import { benchLocalStore } from './local_store.bench';
 import { benchResultViewModel, benchSavedTrips } from './trip_engine.bench';
 
@@ -10,6 +11,7 @@ async function main() {
     await benchSavedTrips(),
   );
   printTable('Embedded document store', await benchLocalStore());
+  printTable('Hostile input', await benchHostileInput());
   const browser = await benchBrowserCapacity();
   if (browser) printTable('Saved trips in real Chromium (IndexedDB)', browser);
   else console.log('\n(Chromium not found: the browser capacity run was skipped.)');
