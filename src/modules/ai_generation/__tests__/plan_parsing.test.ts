@@ -170,6 +170,39 @@ describe('_parsePlaces', () => {
   it('gives nothing for a value that is not a list', () => {
     expect(_parsePlaces({ name: 'x' }, 'Goa')).toEqual([]);
   });
+
+  it('writes a shallow nested value as its JSON text, up to the bound', () => {
+    const atBound = JSON.parse(`${'['.repeat(32)}"x"${']'.repeat(32)}`) as unknown;
+    const [place] = _parsePlaces(
+      [{ name: ['Red', ['Fort']], price: { inr: 50 }, timing: atBound }],
+      'Delhi',
+    );
+    expect([place.name, place.price, place.timing]).toEqual([
+      '["Red",["Fort"]]',
+      '{"inr":₹ 50}',
+      JSON.stringify(atBound),
+    ]);
+  });
+
+  const nested = (depth: number, open: string, close: string) =>
+    `${open.repeat(depth)}"x"${close.repeat(depth)}`;
+  it.each([
+    ['arrays', nested(5000, '[', ']')],
+    ['objects', nested(5000, '{"a":', '}')],
+    ['arrays just past the bound', nested(33, '[', ']')],
+  ])('gives every field its default for a value nested as %s', (_label, deep) => {
+    const reply = `{"days":[{"places":[{"name":${deep},"rating":${deep},"timing":${deep},"price":${deep},"travel_to_next":${deep},"imageUrl":${deep}}]}]}`;
+    const [day] = _tryParseDayPlansFromResponse({ startDate: '2025-03-05' }, reply, 'Delhi');
+    const [place] = day.places;
+    expect([place.name, place.rating, place.timing, place.price, place.imageUrl]).toEqual([
+      'Top Attraction 1',
+      '4.5',
+      'Whole Day',
+      'Free',
+      null,
+    ]);
+    expect(TRAVEL_TIME_TEXTS).toContain(place.travelToNext);
+  });
 });
 
 describe('normalisers', () => {

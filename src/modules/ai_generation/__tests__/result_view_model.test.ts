@@ -173,6 +173,17 @@ describe('ResultViewModel plans', () => {
     expect(vm.dayPlans[0].places.map((p) => p.timing)).toEqual([...TIME_SLOTS]);
   });
 
+  it('builds the plan for a reply whose name and price nest 5,000 deep', () => {
+    const deep = `${'['.repeat(5000)}"x"${']'.repeat(5000)}`;
+    const vm = new ResultViewModel(
+      `{"days":[{"day":1,"places":[{"name":${deep},"price":${deep}},"Osaka Castle"]}]}`,
+      request({ endDate: '2025-03-05' }),
+      clock,
+    );
+    expect(names(vm)).toEqual([['Top Attraction 1', 'Osaka Castle']]);
+    expect(vm.dayPlans[0].places[0].price).toBe('Free');
+  });
+
   it('uses the first of two days numbered 1 and ignores days outside the range', () => {
     const vm = new ResultViewModel(
       reply([

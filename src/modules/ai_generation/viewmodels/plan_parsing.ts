@@ -90,17 +90,42 @@ export function _asMap(value: unknown): JsonMap | null {
   return isMap(value) ? value : null;
 }
 
-/** Text of a reply value: strings as they are, numbers and bools in their usual form; trimmed; "" is nothing. */
+/** Nesting and size beyond which a reply value has no text form: far more than any real field. */
+const MAX_TEXT_DEPTH = 32;
+const MAX_TEXT_NODES = 10_000;
+
+/**
+ * Whether a nested value stays within the bounds, walked with a stack of its own: the recursive
+ * serialisers overflow the call stack on a reply nested a few thousand deep.
+ */
+function isWithinTextBounds(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  let nodes = 0;
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > MAX_TEXT_DEPTH || ++nodes > MAX_TEXT_NODES) return false;
+    const children = item instanceof Map ? [...item.values()] : Object.values(item);
+    for (const child of children) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/**
+ * Text of a reply value: strings as they are, numbers and bools in their usual form, other values
+ * as JSON; trimmed; "" is nothing, and so is a value nested too deep to write.
+ */
 function asText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   let text: string;
   if (typeof value === 'string') text = value;
   else if (typeof value === 'number' || typeof value === 'boolean') text = String(value);
   else {
+    if (!isWithinTextBounds(value)) return null;
     try {
       text = JSON.stringify(value) ?? '';
     } catch {
-      text = String(value);
+      return null;
     }
   }
   text = text.trim();
