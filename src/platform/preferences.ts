@@ -75,7 +75,11 @@ export class KeyValuePreferences implements Preferences {
     const text = await this.database.read('preferences', key);
     if (text === null) return null;
     try {
-      return JSON.parse(text) as Stored;
+      const value: unknown = JSON.parse(text);
+      // Valid JSON of another shape ("x", 5, true, a list) is as unreadable as broken text.
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as Stored)
+        : null;
     } catch {
       return null;
     }

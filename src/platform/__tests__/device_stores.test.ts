@@ -51,6 +51,27 @@ describe('KeyValuePreferences', () => {
   });
 });
 
+describe('KeyValuePreferences with a stored value it cannot read', () => {
+  it.each([['"x"'], ['5'], ['true'], ['null'], ['[1,2]'], ['{broken']])(
+    'treats %s as absent for every kind and still saves, updates and removes the key',
+    async (stored) => {
+      const database = await openDatabase();
+      const preferences = new KeyValuePreferences(database);
+      await database.write([{ store: 'preferences', key: 'k', value: stored }]);
+      expect(await preferences.getStringList('k')).toBeNull();
+      expect(await preferences.getBool('k')).toBeNull();
+      expect(await preferences.getString('k')).toBeNull();
+      await expect(preferences.updateStringList('k', (list) => [...list, 'a'])).resolves.toEqual([
+        'a',
+      ]);
+      expect(await preferences.getStringList('k')).toEqual(['a']);
+      await database.write([{ store: 'preferences', key: 'k', value: stored }]);
+      await preferences.remove('k');
+      expect(await database.read('preferences', 'k')).toBeNull();
+    },
+  );
+});
+
 describe('secure store on the web', () => {
   it('sets, reads and deletes entries', async () => {
     const store = createSecureStore(await openDatabase());

@@ -173,6 +173,24 @@ describe('SharedPrefsSavedItineraryStore', () => {
     expect(stored.every((entry) => entry.startsWith('{"id"'))).toBe(true);
   });
 
+  it.each([['"x"'], ['5'], ['true']])(
+    'loads, saves and deletes again after the key held the valid JSON %s',
+    async (stored) => {
+      const database = await IndexedDbKeyValueDatabase.open(
+        `saved_odd_${process.pid}_${++counter}`,
+      );
+      const store = SharedPrefsSavedItineraryStore.forUser('u1', KeyValuePreferences.of(database));
+      await database.write([{ store: 'preferences', key: store.key, value: stored }]);
+      expect(await store.loadSavedItineraries()).toEqual([]);
+      const trip = SavedItinerary.fromRequest(request('Goa'), plan('A'), null, null, at(1));
+      await store.saveItinerary(trip);
+      expect((await store.loadSavedItineraries()).map((saved) => saved.id)).toEqual([trip.id]);
+      await database.write([{ store: 'preferences', key: store.key, value: stored }]);
+      await store.deleteItinerary(trip.id);
+      expect(await store.loadSavedItineraries()).toEqual([]);
+    },
+  );
+
   it('loses no save or delete when many overlap, from several store objects', async () => {
     const database = await IndexedDbKeyValueDatabase.open(`saved_race_${process.pid}`);
     const stores = [0, 1, 2].map(() =>
