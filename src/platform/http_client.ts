@@ -26,6 +26,8 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** For the whole response, body included. */
   timeoutMs: number;
+  /** The longest body accepted; a longer one ends the request with a client error. */
+  maxResponseBytes?: number;
 }
 
 export interface HttpResponse {
@@ -35,6 +37,10 @@ export interface HttpResponse {
   text(): string;
 }
 
+/**
+ * Redirects are never followed: a custom header such as an API key survives a redirect to another
+ * origin, even to plain HTTP. A redirect answer is a client error instead.
+ */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
   /** Ends requests in flight with a client error; later requests fail the same way. */
@@ -114,6 +120,72 @@ export function classifyFetchError(error: unknown, url: string): HttpClientError
   return new HttpClientError('client', message);
 }
 
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
+}
+
+/**
+ * Browsers answer a manual redirect with an opaque response of status 0, Node with the 3xx itself;
+ * a fetch that follows regardless (React Native's) shows it only in the final address.
+ */
+function redirectOf(response: Response, requested: string): HttpClientError | null {
+  if (response.type === 'opaqueredirect') return new HttpClientError('client', 'Redirect refused.');
+  if (REDIRECT_STATUSES.has(response.status)) {
+    return new HttpClientError('client', `Redirect refused (HTTP ${response.status}).`);
+  }
+  if (response.redirected || (response.url && withoutFragment(response.url) !== requested)) {
+    return new HttpClientError('client', 'Redirect refused.');
+  }
+  return null;
+}
+
+function tooLarge(maxBytes: number): HttpClientError {
+  return new HttpClientError('client', `Response body is larger than ${maxBytes} bytes.`);
+}
+
+function joined(chunks: Uint8Array[], total: number): Uint8Array {
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+/** The body, read no further than `maxBytes` when a limit is given. */
+async function readBody(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
+  if (maxBytes === undefined) return new Uint8Array(await response.arrayBuffer());
+  const declared = Number(response.headers.get('content-length') ?? '');
+  const reader = response.body?.getReader();
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    void reader?.cancel().catch(() => undefined);
+    throw tooLarge(maxBytes);
+  }
+  if (!reader) {
+    // Phones' fetch has no body stream: the whole body arrives at once.
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (body.length > maxBytes) throw tooLarge(maxBytes);
+    return body;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge(maxBytes);
+    }
+    chunks.push(value);
+  }
+  return joined(chunks, total);
+}
+
 export interface FetchHttpClientOptions {
   fetch?: FetchFunction;
 }
@@ -147,9 +219,14 @@ export class FetchHttpClient implements HttpClient {
         headers: request.headers,
         body: request.body as BodyInit | undefined,
         signal: controller.signal,
-        redirect: 'follow',
+        redirect: 'manual',
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const redirect = redirectOf(response, withoutFragment(new URL(request.url).href));
+      if (redirect) {
+        void response.body?.cancel().catch(() => undefined);
+        throw redirect;
+      }
+      const body = await readBody(response, request.maxResponseBytes);
       const headers: Record<string, string> = {};
       response.headers.forEach((value, key) => {
         headers[key] = value;

@@ -3,6 +3,8 @@ import { bytesToBase64 } from '../../platform/base64';
 import { FetchHttpClient, HttpClientError, type HttpClient } from '../../platform/http_client';
 
 export const IMAGE_REQUEST_TIMEOUT_MS = 15_000;
+/** A cover picture is stored inside the saved trip: far larger than any medium-size photo. */
+export const MAX_IMAGE_DOWNLOAD_BYTES = 5 * 1024 * 1024;
 
 export interface ImageServiceOptions {
   httpClient?: HttpClient;
@@ -118,13 +120,15 @@ export class ImageService {
     const trimmed = address.trim();
     if (trimmed === '') return null;
     const url = parseAddress(trimmed);
-    if (url === null) return null;
+    // Photos come from the photo service over HTTPS; no other scheme is fetched.
+    if (url === null || url.protocol !== 'https:') return null;
     let body: Uint8Array;
     try {
       const response = await this.http.send({
         method: 'GET',
         url: url.toString(),
         timeoutMs: this.timeoutMs,
+        maxResponseBytes: MAX_IMAGE_DOWNLOAD_BYTES,
       });
       if (response.status < 200 || response.status > 299) return null;
       body = response.body;

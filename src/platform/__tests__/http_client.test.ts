@@ -160,6 +160,81 @@ describe('FetchHttpClient against loopback servers', () => {
     expect(failure.kind).toBe('tls');
   });
 
+  it.each([301, 302, 303, 307, 308])(
+    'refuses a %d redirect to another origin without sending anything there',
+    async (status) => {
+      const trap = await startLoopbackServer();
+      http.handle((_request, response) => {
+        response.writeHead(status, { Location: `${trap.origin}/collect` });
+        response.end();
+      });
+      const failure = await failureOf(
+        new FetchHttpClient().send({
+          method: 'POST',
+          url: `${http.origin}/v1beta/models`,
+          headers: { 'x-goog-api-key': 'k-123', Authorization: 'k-456' },
+          body: '{"prompt":"secret plans"}',
+          timeoutMs: 5000,
+        }),
+      );
+      await trap.stop();
+      expect(failure.kind).toBe('client');
+      expect(failure.message).toBe(`Redirect refused (HTTP ${status}).`);
+      expect(trap.requests).toEqual([]);
+    },
+  );
+
+  it('refuses the answer of a fetch that follows redirects whatever it is asked', async () => {
+    const target = await startLoopbackServer();
+    target.handle((_request, response) => sendJson(response, 200, { taken: true }));
+    http.handle((_request, response) => {
+      response.writeHead(302, { Location: `${target.origin}/elsewhere` });
+      response.end();
+    });
+    const following = new FetchHttpClient({
+      fetch: (input, init) =>
+        undiciFetch(input, {
+          ...(init as object),
+          redirect: 'follow',
+        }) as unknown as Promise<Response>,
+    });
+    const failure = await failureOf(
+      following.send({ method: 'GET', url: `${http.origin}/photo#top`, timeoutMs: 5000 }),
+    );
+    await target.stop();
+    expect(failure.kind).toBe('client');
+    expect(failure.message).toBe('Redirect refused.');
+  });
+
+  it.each([
+    ['a body at the limit', 64, true, true],
+    ['a declared length over the limit', 65, true, false],
+    ['a streamed body over the limit', 65, false, false],
+  ])(
+    'with a body limit of 64 bytes, %s (%d bytes) passes: %s',
+    async (_label, size, declared, ok) => {
+      http.handle((_request, response) => {
+        if (declared) response.setHeader('Content-Length', String(size));
+        // Two writes without a declared length go out in chunks.
+        response.write(Buffer.alloc(size - 1, 7));
+        response.end(Buffer.alloc(1, 7));
+      });
+      const sent = new FetchHttpClient().send({
+        method: 'GET',
+        url: http.origin,
+        timeoutMs: 5000,
+        maxResponseBytes: 64,
+      });
+      if (ok) {
+        expect((await sent).body).toHaveLength(size);
+      } else {
+        const failure = await failureOf(sent);
+        expect(failure.kind).toBe('client');
+        expect(failure.message).toBe('Response body is larger than 64 bytes.');
+      }
+    },
+  );
+
   it('ends requests in flight when closed, and refuses new ones', async () => {
     http.handle(() => undefined);
     const client = new FetchHttpClient();

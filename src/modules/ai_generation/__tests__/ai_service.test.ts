@@ -293,6 +293,37 @@ describe('AiService', () => {
     expect(gemini.requests).toHaveLength(1);
   });
 
+  it.each([307, 308, 302])(
+    'refuses a %d from the model host to plain HTTP, sending neither key nor prompt there',
+    async (status) => {
+      const trap = await startLoopbackServer();
+      gemini.handle((request, response) => {
+        response.writeHead(status, { Location: `${trap.origin}${request.url}` });
+        response.end();
+      });
+      const error = await failureOf(service().generateText('Plan my secret trip'));
+      await trap.stop();
+      expect(error.message).toBe(`Network client error: Redirect refused (HTTP ${status}).`);
+      expect(trap.requests).toEqual([]);
+      expect(gemini.requests).toHaveLength(1);
+    },
+  );
+
+  it('refuses a redirect of the model list too, and goes on with the fallbacks', async () => {
+    const trap = await startLoopbackServer();
+    gemini.handle((request, response) => {
+      if (request.method === 'GET') {
+        response.writeHead(307, { Location: `${trap.origin}/v1beta/models` });
+        response.end();
+      } else if (modelOf(request) === 'gemini-2.0-flash') {
+        sendJson(response, 200, reply('from the fallback'));
+      } else sendJson(response, 404, notFound(modelOf(request)));
+    });
+    await expect(service().generateText('Plan')).resolves.toBe('from the fallback');
+    await trap.stop();
+    expect(trap.requests).toEqual([]);
+  });
+
   it('ends a request in flight when disposed', async () => {
     gemini.handle(() => undefined);
     const ai = service();

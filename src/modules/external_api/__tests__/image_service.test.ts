@@ -8,7 +8,7 @@ import {
   type TrustingClient,
 } from '../../../../test_support/trusting_http_client';
 import type { HttpClient } from '../../../platform/http_client';
-import { ImageService, _buildQuery } from '../image_service';
+import { ImageService, MAX_IMAGE_DOWNLOAD_BYTES, _buildQuery } from '../image_service';
 
 const KEY = 'A'.repeat(56);
 let pexels: LoopbackServer;
@@ -118,6 +118,17 @@ describe('ImageService.fetchPlaceImageUrl', () => {
     await untrusting.close();
   });
 
+  it('gives none for a redirected search, sending the key nowhere else', async () => {
+    const trap = await startLoopbackServer();
+    pexels.handle((request, response) => {
+      response.writeHead(302, { Location: `${trap.origin}${request.url}` });
+      response.end();
+    });
+    await expect(service().fetchPlaceImageUrl('Japan', 'Nara Park')).resolves.toBeNull();
+    await trap.stop();
+    expect(trap.requests).toEqual([]);
+  });
+
   it.each([
     ['a code point above U+10FFFF', Buffer.from([0xf4, 0x90, 0x80, 0x80])],
     ['a five-byte lead', Buffer.from([0xf7, 0xbf, 0xbf, 0xbf])],
@@ -178,6 +189,52 @@ describe('ImageService.downloadImageAsBase64', () => {
     await expect(images.downloadImageAsBase64('https://images.test/p.jpg')).rejects.toThrow(
       TypeError,
     );
+  });
+
+  it.each([
+    ['plain HTTP', (port: number) => `http://127.0.0.1:${port}/p.jpg`],
+    ['FTP', (port: number) => `ftp://127.0.0.1:${port}/p.jpg`],
+    ['a file', () => 'file:///etc/passwd'],
+    ['a data address', () => 'data:image/png;base64,AQID'],
+    ['a script', () => 'javascript:alert(1)'],
+  ])('gives none for %s, without a request', async (_label, address) => {
+    const plain = await startLoopbackServer();
+    plain.handle((_request, response) => {
+      response.end(Buffer.from([1, 2, 3]));
+    });
+    await expect(service().downloadImageAsBase64(address(plain.port))).resolves.toBeNull();
+    await plain.stop();
+    expect(plain.requests).toEqual([]);
+  });
+
+  it('gives none for a redirected download, following it nowhere', async () => {
+    const trap = await startLoopbackServer();
+    pexels.handle((_request, response) => {
+      response.writeHead(301, { Location: `${trap.origin}/p.jpg` });
+      response.end();
+    });
+    await expect(
+      service().downloadImageAsBase64(`https://images.test:${pexels.port}/p.jpg`),
+    ).resolves.toBeNull();
+    await trap.stop();
+    expect(trap.requests).toEqual([]);
+  });
+
+  it.each([
+    ['exactly 5 MB', MAX_IMAGE_DOWNLOAD_BYTES, true, true],
+    ['one byte more, with its length declared', MAX_IMAGE_DOWNLOAD_BYTES + 1, true, false],
+    ['one byte more, streamed', MAX_IMAGE_DOWNLOAD_BYTES + 1, false, false],
+  ])('downloads a body of %s only when within the limit', async (_label, size, declared, ok) => {
+    pexels.handle((_request, response) => {
+      if (declared) response.setHeader('Content-Length', String(size));
+      response.write(Buffer.alloc(size - 1, 0xff));
+      response.end(Buffer.alloc(1, 0xff));
+    });
+    const result = await service().downloadImageAsBase64(
+      `https://images.test:${pexels.port}/big.jpg`,
+    );
+    if (ok) expect(result).toBe(Buffer.alloc(size, 0xff).toString('base64'));
+    else expect(result).toBeNull();
   });
 
   it('gives none for an empty or malformed address without a request', async () => {
