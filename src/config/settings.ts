@@ -73,9 +73,38 @@ export class SettingsError extends Error {
   }
 }
 
-export function readSettings(env: SettingsEnvironment): SettingsReading {
+/** The value the example settings file holds for secrets, so that a copy left unfilled is refused. */
+export const SETTINGS_PLACEHOLDER = 'change-me';
+
+/** Loopback hosts only: 127.0.0.0/8 and "localhost". */
+function isLoopbackHost(hostPort: string): boolean {
+  const host = hostPort.slice(0, hostPort.lastIndexOf(':')).toLowerCase();
+  if (host === 'localhost') return true;
+  const octets = host.split('.');
+  return (
+    octets.length === 4 &&
+    octets[0] === '127' &&
+    octets.every((octet) => /^\d{1,3}$/.test(octet) && Number(octet) <= 255)
+  );
+}
+
+export interface ReadSettingsOptions {
+  /** A development build: emulators may run on another machine of the network. */
+  development?: boolean;
+}
+
+export function readSettings(
+  env: SettingsEnvironment,
+  options: ReadSettingsOptions = {},
+): SettingsReading {
   const problems: string[] = [];
   const text = (name: string) => (env[name] ?? '').trim();
+
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value?.trim().toLowerCase() === SETTINGS_PLACEHOLDER) {
+      problems.push(`${name} still holds the placeholder "${SETTINGS_PLACEHOLDER}".`);
+    }
+  }
 
   const withDefault = (name: string, fallback: string) => text(name) || fallback;
 
@@ -91,7 +120,12 @@ export function readSettings(env: SettingsEnvironment): SettingsReading {
   };
   const emulatorHost = (name: string) => {
     const value = text(name);
-    if (value !== '' && !HOST_PORT.test(value)) problems.push(`${name} must be host:port.`);
+    if (value === '') return value;
+    if (!HOST_PORT.test(value)) problems.push(`${name} must be host:port.`);
+    // Emulators speak plain HTTP without checks: outside development, only this device's own.
+    else if (!options.development && !isLoopbackHost(value)) {
+      problems.push(`${name} must be a loopback address (127.0.0.1 or localhost) in this build.`);
+    }
     return value;
   };
 
@@ -219,7 +253,9 @@ let reading: SettingsReading | null = null;
 
 /** The build's settings, read on first use. Start-up refuses to run while `problems` is not empty. */
 export function appSettingsReading(): SettingsReading {
-  reading ??= readSettings(buildEnvironment());
+  reading ??= readSettings(buildEnvironment(), {
+    development: typeof __DEV__ !== 'undefined' && __DEV__,
+  });
   return reading;
 }
 

@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   DEFAULT_GEMINI_API_HOST,
   DEFAULT_GEMINI_FALLBACK_MODELS,
@@ -5,6 +9,20 @@ import {
   DEFAULT_PEXELS_API_HOST,
   readSettings,
 } from '../settings';
+
+const ROOT = join(__dirname, '..', '..', '..');
+
+/** The example settings file as the environment it would give, comments and blank lines left out. */
+function exampleEnvironment(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const line of readFileSync(join(ROOT, '.env.example'), 'utf8').split('\n')) {
+    const text = line.trim();
+    if (text === '' || text.startsWith('#')) continue;
+    const equals = text.indexOf('=');
+    env[text.slice(0, equals)] = text.slice(equals + 1);
+  }
+  return env;
+}
 
 describe('readSettings', () => {
   it('defaults to the local backend and the public hosts and model names', () => {
@@ -83,6 +101,75 @@ describe('readSettings', () => {
     expect(problems).toEqual([]);
     expect(settings.geminiDefaultModel).toBe('gemini-2.0-flash');
     expect(settings.geminiFallbackModels).toEqual(['gemini-2.0-flash', 'gemini-1.5-flash']);
+  });
+
+  const EMULATORS = [
+    'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST',
+    'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+    'EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST',
+  ];
+  it.each([
+    ['127.0.0.1:9099', true],
+    ['127.8.9.10:8080', true],
+    ['localhost:9199', true],
+    ['LOCALHOST:9199', true],
+    ['10.0.2.2:9099', false],
+    ['192.168.1.20:8080', false],
+    ['emulators.example.com:443', false],
+    ['127.0.0.1.example.com:9099', false],
+    ['127.0.0.256:9099', false],
+    ['localhost.evil.test:9099', false],
+  ])(
+    'emulator host %s is allowed in a release build: %s, and always in a development build',
+    (host, release) => {
+      for (const name of EMULATORS) {
+        expect(readSettings({ [name]: host }).problems).toEqual(
+          release
+            ? []
+            : [`${name} must be a loopback address (127.0.0.1 or localhost) in this build.`],
+        );
+        expect(readSettings({ [name]: host }, { development: true }).problems).toEqual([]);
+      }
+    },
+  );
+
+  it('refuses the example settings file until its placeholders are replaced', () => {
+    const example = exampleEnvironment();
+    const { problems } = readSettings(example);
+    expect(problems).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('EXPO_PUBLIC_ADMIN_SAFE_CODE'),
+        expect.stringContaining('EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD'),
+      ]),
+    );
+    const filledIn = Object.fromEntries(
+      Object.entries(example).map(([name, value]) => [name, value === 'change-me' ? '' : value]),
+    );
+    expect(readSettings(filledIn).problems).toEqual([]);
+  });
+
+  it.each([['EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD'], ['EXPO_PUBLIC_GEMINI_API_KEY']])(
+    'refuses the placeholder in %s, in any letter case and with blanks',
+    (name) => {
+      expect(readSettings({ [name]: ' Change-Me ' }).problems).toEqual([
+        `${name} still holds the placeholder "change-me".`,
+      ]);
+    },
+  );
+
+  it('keeps every settings file but the example out of the repository', () => {
+    const ignored = (path: string) => {
+      try {
+        execFileSync('git', ['check-ignore', '--quiet', '--no-index', path], { cwd: ROOT });
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    for (const path of ['.env', '.env.local', '.env.production', '.env.development.local']) {
+      expect([path, ignored(path)]).toEqual([path, true]);
+    }
+    expect(ignored('.env.example')).toBe(false);
   });
 
   it('never repeats a secret value in its report', () => {
