@@ -12,6 +12,7 @@ import { LocalAuthClient } from '../src/platform/local_auth_client';
 import type { AuthEmulator } from './auth_emulator';
 import { emulatorGoogleFlow } from './emulator_google_flow';
 import { startFirestorePeer } from './firestore_peer';
+import { TEST_PASSWORD_ITERATIONS } from './test_settings';
 
 export interface AuthBackend {
   authClient: AuthClient;
@@ -23,7 +24,10 @@ export interface AuthBackend {
 export async function openLocalAuthBackend(now?: () => number): Promise<AuthBackend> {
   const database = new MemoryKeyValueDatabase();
   return {
-    authClient: await LocalAuthClient.open(database, now),
+    authClient: await LocalAuthClient.open(database, {
+      now,
+      passwordIterations: TEST_PASSWORD_ITERATIONS,
+    }),
     store: await LocalDocumentStore.open(database),
     google: null,
     close: async () => undefined,

@@ -8,18 +8,25 @@ import { createSecureStore } from '../platform/secure_store';
 import type { Backend } from './backend';
 import { LocalDocumentStore } from './local_document_store';
 
+export interface LocalBackendOptions {
+  /** PBKDF2 iterations for new password hashes (tests use a small count). */
+  passwordIterations?: number;
+}
+
 /** The embedded backend: all data in this browser or on this phone. */
 export async function openLocalBackend(
   settings: AppSettings,
   device: KeyValueDatabase,
+  options: LocalBackendOptions = {},
 ): Promise<Backend> {
   const [documentStore, authClient] = await Promise.all([
     LocalDocumentStore.open(device),
-    LocalAuthClient.open(device),
+    LocalAuthClient.open(device, { passwordIterations: options.passwordIterations }),
   ]);
-  // The administrator's account exists on every device, so a newcomer can reach the console.
-  if (settings.adminEmail !== '' && settings.localAdminPassword !== '') {
-    await authClient.ensureAccount(settings.adminEmail, settings.localAdminPassword);
+  // The administrator's account exists on every device, so a newcomer can reach the console. The
+  // setting is already a hash: storing it (or a changed one) costs a comparison, no hashing.
+  if (settings.adminEmail !== '' && settings.localAdminPasswordHash !== '') {
+    await authClient.ensureAccount(settings.adminEmail, settings.localAdminPasswordHash);
   }
   return {
     kind: 'local',

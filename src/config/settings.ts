@@ -1,4 +1,5 @@
 import { isEmailAddress } from '../common/email_address';
+import { isAcceptedIterationCount, parsePasswordHash } from '../platform/password_hash';
 
 /**
  * Typed settings, read once from the build's environment. Every problem is collected so start-up can
@@ -31,7 +32,8 @@ export interface AppSettings {
   pexelsApiHost: string;
   adminEmail: string;
   adminSafeCode: string;
-  localAdminPassword: string;
+  /** The administrator's password as a salted hash in its stored text form; never the password. */
+  localAdminPasswordHash: string;
   supportEmail: string;
   googleWebClientId: string;
 }
@@ -192,10 +194,14 @@ export function readSettings(
     problems.push('EXPO_PUBLIC_LOCAL_DATABASE_NAME must be letters, digits, "_" or "-".');
   }
 
-  // The login screen asks for at least 8 characters, so a shorter password could never be used.
-  const localAdminPassword = env.EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD ?? '';
-  if (localAdminPassword !== '' && localAdminPassword.length < 8) {
-    problems.push('EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD must have at least 8 characters.');
+  // Every EXPO_PUBLIC_* value is readable in the bundle, so the password is only given hashed.
+  const localAdminPasswordHash = text('EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH');
+  const adminHash = parsePasswordHash(localAdminPasswordHash);
+  const unfilled = ['', SETTINGS_PLACEHOLDER].includes(localAdminPasswordHash.toLowerCase());
+  if (!unfilled && !(adminHash && isAcceptedIterationCount(adminHash.iterations))) {
+    problems.push(
+      'EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH must be a password hash made by "npm run hash-password".',
+    );
   }
 
   const settings: AppSettings = {
@@ -211,7 +217,7 @@ export function readSettings(
     // Held in lower case without blanks, as the administrator check compares against it.
     adminEmail: email('EXPO_PUBLIC_ADMIN_EMAIL').toLowerCase(),
     adminSafeCode,
-    localAdminPassword,
+    localAdminPasswordHash,
     supportEmail: email('EXPO_PUBLIC_SUPPORT_EMAIL'),
     googleWebClientId: text('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
   };
@@ -243,7 +249,7 @@ function buildEnvironment(): SettingsEnvironment {
     EXPO_PUBLIC_PEXELS_API_HOST: process.env.EXPO_PUBLIC_PEXELS_API_HOST,
     EXPO_PUBLIC_ADMIN_EMAIL: process.env.EXPO_PUBLIC_ADMIN_EMAIL,
     EXPO_PUBLIC_ADMIN_SAFE_CODE: process.env.EXPO_PUBLIC_ADMIN_SAFE_CODE,
-    EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD: process.env.EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD,
+    EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH: process.env.EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH,
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   };

@@ -19,11 +19,47 @@ export interface KeyValueChange {
   value: string | null;
 }
 
+export interface KeyValueKey {
+  store: KeyValueStoreName;
+  key: string;
+}
+
+export interface KeyValueDecision<T> {
+  changes: KeyValueChange[];
+  result: T;
+}
+
+/** Decides the changes from the stored values; synchronous, so the transaction stays open. */
+export type KeyValueDecide<T> = (values: (string | null)[]) => KeyValueDecision<T>;
+
 export interface KeyValueDatabase {
   readAll(store: KeyValueStoreName): Promise<Map<string, string>>;
   read(store: KeyValueStoreName, key: string): Promise<string | null>;
   write(changes: KeyValueChange[]): Promise<void>;
+  /**
+   * A read-modify-write in one transaction against what is stored, so a change made meanwhile by
+   * another connection (another browser tab) is neither lost nor overwritten. The changes may
+   * only touch the stores of the keys read.
+   */
+  update<T>(reads: KeyValueKey[], decide: KeyValueDecide<T>): Promise<T>;
+  /**
+   * Tells of keys that another connection to the same database committed (another tab of this
+   * browser), never of this connection's own writes. Returns the unsubscribe.
+   */
+  onExternalChange(listener: (keys: KeyValueKey[]) => void): () => void;
   close(): Promise<void>;
+}
+
+export function storesOf(reads: readonly KeyValueKey[]): KeyValueStoreName[] {
+  return [...new Set(reads.map((read) => read.store))];
+}
+
+export function checkScope(stores: readonly KeyValueStoreName[], changes: KeyValueChange[]): void {
+  for (const change of changes) {
+    if (!stores.includes(change.store)) {
+      throw new Error(`An update read no key of the store "${change.store}" it writes`);
+    }
+  }
 }
 
 /** A database that keeps nothing across restarts; for screens under test. */
@@ -48,6 +84,25 @@ export class MemoryKeyValueDatabase implements KeyValueDatabase {
   }
 
   async write(changes: KeyValueChange[]): Promise<void> {
+    this.apply(changes);
+  }
+
+  async update<T>(reads: KeyValueKey[], decide: KeyValueDecide<T>): Promise<T> {
+    // Nothing else runs between reading and writing: the whole update is synchronous.
+    const { changes, result } = decide(
+      reads.map((read) => this.storeOf(read.store).get(read.key) ?? null),
+    );
+    checkScope(storesOf(reads), changes);
+    this.apply(changes);
+    return result;
+  }
+
+  /** One connection only: nothing else can change it. */
+  onExternalChange(): () => void {
+    return () => undefined;
+  }
+
+  private apply(changes: KeyValueChange[]): void {
     for (const change of changes) {
       if (change.value === null) this.storeOf(change.store).delete(change.key);
       else this.storeOf(change.store).set(change.key, change.value);

@@ -1,8 +1,37 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { KeyValueChange, KeyValueDatabase, KeyValueStoreName } from './key_value_database';
+import {
+  checkScope,
+  storesOf,
+  type KeyValueChange,
+  type KeyValueDatabase,
+  type KeyValueDecide,
+  type KeyValueKey,
+  type KeyValueStoreName,
+} from './key_value_database';
 
-/** Phones keep the embedded backend in one SQLite file in the app's own storage. */
+type Executor = Pick<SQLite.SQLiteDatabase, 'runAsync' | 'getFirstAsync'>;
+
+async function apply(tx: Executor, changes: KeyValueChange[]): Promise<void> {
+  for (const change of changes) {
+    if (change.value === null) {
+      await tx.runAsync('DELETE FROM kv WHERE store = ? AND key = ?', change.store, change.key);
+    } else {
+      await tx.runAsync(
+        'INSERT OR REPLACE INTO kv (store, key, value) VALUES (?, ?, ?)',
+        change.store,
+        change.key,
+        change.value,
+      );
+    }
+  }
+}
+
+/**
+ * Phones keep the embedded backend in one SQLite file in the app's own storage. The app is one
+ * process with this one connection, so no other writer exists: an exclusive transaction is enough
+ * for a read-modify-write, and there is nobody to tell of changes.
+ */
 export class SqliteKeyValueDatabase implements KeyValueDatabase {
   private constructor(private readonly db: SQLite.SQLiteDatabase) {}
 
@@ -33,20 +62,31 @@ export class SqliteKeyValueDatabase implements KeyValueDatabase {
 
   async write(changes: KeyValueChange[]): Promise<void> {
     if (changes.length === 0) return;
+    await this.db.withExclusiveTransactionAsync((tx) => apply(tx, changes));
+  }
+
+  async update<T>(reads: KeyValueKey[], decide: KeyValueDecide<T>): Promise<T> {
+    let result: T | undefined;
     await this.db.withExclusiveTransactionAsync(async (tx) => {
-      for (const change of changes) {
-        if (change.value === null) {
-          await tx.runAsync('DELETE FROM kv WHERE store = ? AND key = ?', change.store, change.key);
-        } else {
-          await tx.runAsync(
-            'INSERT OR REPLACE INTO kv (store, key, value) VALUES (?, ?, ?)',
-            change.store,
-            change.key,
-            change.value,
-          );
-        }
+      const values: (string | null)[] = [];
+      for (const read of reads) {
+        const row = await tx.getFirstAsync<{ value: string }>(
+          'SELECT value FROM kv WHERE store = ? AND key = ?',
+          read.store,
+          read.key,
+        );
+        values.push(row?.value ?? null);
       }
+      const decision = decide(values);
+      checkScope(storesOf(reads), decision.changes);
+      await apply(tx, decision.changes);
+      result = decision.result;
     });
+    return result as T;
+  }
+
+  onExternalChange(): () => void {
+    return () => undefined;
   }
 
   async close(): Promise<void> {

@@ -8,6 +8,7 @@ import { AuthClientError, type AuthClient } from '../auth_client';
 import { FirebaseAuthClient } from '../firebase_auth_client';
 import { IndexedDbKeyValueDatabase } from '../indexed_db_key_value_database';
 import { LocalAuthClient, RECENT_LOGIN_MS } from '../local_auth_client';
+import { TEST_PASSWORD_ITERATIONS } from '../../../test_support/test_settings';
 
 jest.setTimeout(120_000);
 
@@ -29,6 +30,7 @@ afterEach(async () => {
 async function openLocal(): Promise<AuthClient> {
   return LocalAuthClient.open(
     await IndexedDbKeyValueDatabase.open(`auth_${process.pid}_${++counter}`),
+    { passwordIterations: TEST_PASSWORD_ITERATIONS },
   );
 }
 
@@ -136,22 +138,33 @@ describe.each([
 });
 
 describe('LocalAuthClient', () => {
-  it('keeps the session and hashed password across a restart, never the password itself', async () => {
+  it('keeps the session and a hash of the production count across a restart, never the password', async () => {
     const name = `auth_restart_${process.pid}`;
     const database = await IndexedDbKeyValueDatabase.open(name);
     const first = await LocalAuthClient.open(database);
     const user = await first.createUserWithEmailAndPassword('keep@example.com', 'secret-pass');
     const stored = [...(await database.readAll('accounts')).values()].join('\n');
     expect(stored).not.toContain('secret-pass');
+    expect(stored).toMatch(/"password":"pbkdf2-sha256:120000:[A-Za-z0-9+/=]+:[A-Za-z0-9+/=]+"/);
 
     const second = await LocalAuthClient.open(await IndexedDbKeyValueDatabase.open(name));
     expect(second.currentUser?.uid).toBe(user.uid);
+    await second.signOut();
+    await expect(
+      second.signInWithEmailAndPassword('keep@example.com', 'secret-pass'),
+    ).resolves.toMatchObject({ uid: user.uid });
+    expect(await codeOf(second.signInWithEmailAndPassword('keep@example.com', 'secret-pas'))).toBe(
+      'invalid-credential',
+    );
   });
 
   it('asks for a recent sign-in before deleting an account', async () => {
     let now = 1_000_000;
     const database = await IndexedDbKeyValueDatabase.open(`auth_recent_${process.pid}`);
-    const client = await LocalAuthClient.open(database, () => now);
+    const client = await LocalAuthClient.open(database, {
+      now: () => now,
+      passwordIterations: TEST_PASSWORD_ITERATIONS,
+    });
     await client.createUserWithEmailAndPassword('old@example.com', 'secret-pass');
     now += RECENT_LOGIN_MS + 1;
     expect(await codeOf(client.deleteCurrentUser())).toBe('requires-recent-login');
@@ -164,6 +177,7 @@ describe('LocalAuthClient', () => {
   it('cannot send reset mail from the device, and says so plainly', async () => {
     const client = await LocalAuthClient.open(
       await IndexedDbKeyValueDatabase.open(`auth_reset_${process.pid}`),
+      { passwordIterations: TEST_PASSWORD_ITERATIONS },
     );
     await client.createUserWithEmailAndPassword('forgot@example.com', 'secret-pass');
     expect(await codeOf(client.sendPasswordResetEmail('not an address'))).toBe('invalid-email');
