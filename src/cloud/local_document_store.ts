@@ -22,12 +22,6 @@ import {
 } from './document_store';
 import { cloneData, decodeData, encodeData, valuesEqual } from './local_value_codec';
 
-interface StoredDocument {
-  data: DocumentData;
-  /** Bumped on every write, so watchers can tell what changed. */
-  version: number;
-}
-
 interface PendingWrite {
   path: DocumentPath;
   data: WriteData | null;
@@ -40,9 +34,25 @@ function keyOf(path: DocumentPath): string {
   return `${path.collection}${KEY_SEPARATOR}${path.id}`;
 }
 
+/** Every key of the collection's documents begins with this (and no other collection's does). */
+function collectionPrefix(collection: string): string {
+  return `${collection}${KEY_SEPARATOR}`;
+}
+
 function pathOf(key: string): DocumentPath {
   const at = key.indexOf(KEY_SEPARATOR);
   return { collection: key.slice(0, at), id: key.slice(at + 1) };
+}
+
+/** A stored entry, or null for a missing or unreadable one (which counts as no document). */
+function decodeStored(text: string | null): DocumentData | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isMap(parsed) ? decodeData(parsed as Parameters<typeof decodeData>[0]) : null;
+  } catch {
+    return null;
+  }
 }
 
 function isMap(value: unknown): value is DocumentData {
@@ -82,38 +92,74 @@ function mergeInto(target: DocumentData, source: DocumentData): void {
   }
 }
 
-function matches(doc: StoredDocument, query: DocumentQuery): boolean {
+function matches(data: DocumentData, query: DocumentQuery): boolean {
   return (query.where ?? []).every(
-    (filter) => filter.field in doc.data && valuesEqual(doc.data[filter.field], filter.value),
+    (filter) => filter.field in data && valuesEqual(data[filter.field], filter.value),
   );
 }
 
+/** One write applied to the stored document (null when there is none), as Firestore does. */
+function applyWrite(write: PendingWrite, current: DocumentData | null, now: Date): DocumentData {
+  const base = current ?? {};
+  const resolved: DocumentData = {};
+  for (const [field, value] of Object.entries(write.data ?? {})) {
+    resolved[field] = resolveSpecial(value, base[field], now);
+  }
+  if (!write.merge) return resolved;
+  const data = cloneData(base);
+  mergeInto(data, resolved);
+  return data;
+}
+
+/** Which committed keys a watcher cares about. */
+type Interest = (key: string) => boolean;
+
+interface Watcher {
+  interest: Interest;
+  evaluate(): void;
+}
+
 /**
- * The embedded document store: all documents in memory, every commit written through to the
- * key-value database before it becomes visible, watchers told after each commit.
+ * Runs `check` one at a time: a change arriving while one runs makes it run once more after, so
+ * the last delivered value is always from the last change, never from an older read.
+ */
+function serialized(check: () => Promise<void>): () => void {
+  let running = false;
+  let again = false;
+  return () => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    void (async () => {
+      do {
+        again = false;
+        await check().catch(() => undefined);
+      } while (again);
+      running = false;
+    })();
+  };
+}
+
+/**
+ * The embedded document store. What is stored is the only truth: reads go to the key-value
+ * database, and every commit is a read-modify-write in one transaction against the stored
+ * documents, so another tab of the app that writes meanwhile loses nothing. Watchers are told
+ * of this tab's commits and, through the database's change notices, of other tabs' commits.
  */
 export class LocalDocumentStore implements DocumentStore {
-  private readonly documents = new Map<string, StoredDocument>();
-  private readonly watchers = new Set<() => void>();
+  private readonly watchers = new Set<Watcher>();
   private queue: Promise<unknown> = Promise.resolve();
   private lastCommitMs = 0;
-  private nextVersion = 1;
 
   private constructor(private readonly database: KeyValueDatabase) {}
 
   static async open(database: KeyValueDatabase): Promise<LocalDocumentStore> {
     const store = new LocalDocumentStore(database);
-    const stored = await database.readAll('documents');
-    for (const [key, text] of stored) {
-      try {
-        store.documents.set(key, {
-          data: decodeData(JSON.parse(text)),
-          version: store.nextVersion++,
-        });
-      } catch {
-        // An unreadable entry is skipped rather than failing the whole start.
-      }
-    }
+    database.onExternalChange((keys) =>
+      store.tellWatchers(keys.filter((entry) => entry.store === 'documents').map((e) => e.key)),
+    );
     return store;
   }
 
@@ -124,8 +170,8 @@ export class LocalDocumentStore implements DocumentStore {
 
   async get(path: DocumentPath): Promise<DocumentSnapshot> {
     validateDocumentPath(path);
-    await this.queue.catch(() => undefined);
-    return this.snapshotOf(path);
+    await this.settled();
+    return this.snapshotOf(path, await this.readText(path));
   }
 
   watch(path: DocumentPath): Stream<DocumentSnapshot> {
@@ -136,14 +182,17 @@ export class LocalDocumentStore implements DocumentStore {
         sink.addError(error);
         return;
       }
-      let lastVersion: number | null | undefined;
-      const emit = () => {
-        const version = this.documents.get(keyOf(path))?.version ?? null;
-        if (version === lastVersion) return;
-        lastVersion = version;
-        sink.add(this.snapshotOf(path));
-      };
-      return this.addWatcher(emit);
+      const key = keyOf(path);
+      let last: string | null | undefined;
+      return this.addWatcher(
+        (changed) => changed === key,
+        async () => {
+          const text = await this.readText(path);
+          if (text === last) return;
+          last = text;
+          sink.add(this.snapshotOf(path, text));
+        },
+      );
     });
   }
 
@@ -163,8 +212,8 @@ export class LocalDocumentStore implements DocumentStore {
 
   async query(query: DocumentQuery): Promise<QueryDocument[]> {
     validateQuery(query);
-    await this.queue.catch(() => undefined);
-    return this.run(query).map(([, doc]) => doc);
+    await this.settled();
+    return (await this.run(query)).map(([, doc]) => doc);
   }
 
   watchQuery(query: DocumentQuery): Stream<QueryDocument[]> {
@@ -175,15 +224,18 @@ export class LocalDocumentStore implements DocumentStore {
         sink.addError(error);
         return;
       }
+      const prefix = collectionPrefix(query.collection);
       let last: string | undefined;
-      const emit = () => {
-        const results = this.run(query);
-        const signature = results.map(([version, doc]) => `${doc.id}:${version}`).join('|');
-        if (signature === last) return;
-        last = signature;
-        sink.add(results.map(([, doc]) => doc));
-      };
-      return this.addWatcher(emit);
+      return this.addWatcher(
+        (changed) => changed.startsWith(prefix),
+        async () => {
+          const results = await this.run(query);
+          const signature = JSON.stringify(results.map(([text, doc]) => [doc.id, text]));
+          if (signature === last) return;
+          last = signature;
+          sink.add(results.map(([, doc]) => doc));
+        },
+      );
     });
   }
 
@@ -193,31 +245,51 @@ export class LocalDocumentStore implements DocumentStore {
     );
   }
 
-  private addWatcher(emit: () => void): () => void {
+  /** This tab's commits that are still running, so a read sees its own writes. */
+  private settled(): Promise<unknown> {
+    return this.queue.catch(() => undefined);
+  }
+
+  private addWatcher(interest: Interest, check: () => Promise<void>): () => void {
     let active = true;
-    const watcher = () => {
-      if (active) emit();
-    };
+    const evaluate = serialized(async () => {
+      if (active) await check();
+    });
+    const watcher: Watcher = { interest, evaluate };
     this.watchers.add(watcher);
     // The current state comes first, after pending commits, never synchronously inside listen().
-    void this.queue.catch(() => undefined).then(watcher);
+    void this.settled().then(evaluate);
     return () => {
       active = false;
       this.watchers.delete(watcher);
     };
   }
 
-  private snapshotOf(path: DocumentPath): DocumentSnapshot {
-    const doc = this.documents.get(keyOf(path));
-    return { exists: doc !== undefined, id: path.id, data: doc ? cloneData(doc.data) : {} };
+  private tellWatchers(keys: string[]): void {
+    if (keys.length === 0) return;
+    for (const watcher of [...this.watchers]) {
+      if (keys.some(watcher.interest)) watcher.evaluate();
+    }
   }
 
-  private run(query: DocumentQuery): [number, QueryDocument][] {
-    const results: [number, QueryDocument][] = [];
-    for (const [key, doc] of this.documents) {
-      const path = pathOf(key);
-      if (path.collection !== query.collection || !matches(doc, query)) continue;
-      results.push([doc.version, { id: path.id, data: cloneData(doc.data) }]);
+  private readText(path: DocumentPath): Promise<string | null> {
+    return this.database.read('documents', keyOf(path));
+  }
+
+  private snapshotOf(path: DocumentPath, text: string | null): DocumentSnapshot {
+    const data = decodeStored(text);
+    return { exists: data !== null, id: path.id, data: data ?? {} };
+  }
+
+  /** The matching documents in id order, each with its stored text. */
+  private async run(query: DocumentQuery): Promise<[string, QueryDocument][]> {
+    const stored = await this.database.readPrefix('documents', collectionPrefix(query.collection));
+    const results: [string, QueryDocument][] = [];
+    for (const key of [...stored.keys()].sort()) {
+      const text = stored.get(key)!;
+      const data = decodeStored(text);
+      if (!data || !matches(data, query)) continue;
+      results.push([text, { id: pathOf(key).id, data }]);
       if (query.limit !== undefined && results.length >= query.limit) break;
     }
     return results;
@@ -238,51 +310,34 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    const run = this.queue
-      .catch(() => undefined)
-      .then(async () => {
-        const now = this.commitTime();
-        const next = new Map<string, StoredDocument | null>();
-        for (const write of writes) {
-          const key = keyOf(write.path);
-          const current = next.has(key) ? next.get(key) : this.documents.get(key);
-          if (write.data === null) {
-            next.set(key, null);
-            continue;
-          }
-          const base = current ? current.data : {};
-          const resolved: DocumentData = {};
-          for (const [field, value] of Object.entries(write.data)) {
-            resolved[field] = resolveSpecial(value, base[field], now);
-          }
-          let data: DocumentData;
-          if (write.merge) {
-            data = cloneData(base);
-            mergeInto(data, resolved);
-          } else {
-            data = resolved;
-          }
-          next.set(key, { data, version: 0 });
-        }
-        const changes: KeyValueChange[] = [...next].map(([key, doc]) => ({
-          store: 'documents',
-          key,
-          value: doc ? JSON.stringify(encodeData(doc.data)) : null,
-        }));
-        try {
-          await this.database.write(changes);
-        } catch (error) {
-          throw new CloudError(
-            'unavailable',
-            `The local store could not be written: ${String(error)}`,
-          );
-        }
-        for (const [key, doc] of next) {
-          if (doc) this.documents.set(key, { data: doc.data, version: this.nextVersion++ });
-          else this.documents.delete(key);
-        }
-        for (const watcher of [...this.watchers]) watcher();
-      });
+    const keys = [...new Set(writes.map((write) => keyOf(write.path)))];
+    const run = this.settled().then(async () => {
+      const now = this.commitTime();
+      try {
+        await this.database.update(
+          keys.map((key) => ({ store: 'documents' as const, key })),
+          (texts) => {
+            const next = new Map(keys.map((key, i) => [key, decodeStored(texts[i])]));
+            for (const write of writes) {
+              const key = keyOf(write.path);
+              next.set(key, write.data === null ? null : applyWrite(write, next.get(key)!, now));
+            }
+            const changes: KeyValueChange[] = [...next].map(([key, data]) => ({
+              store: 'documents',
+              key,
+              value: data ? JSON.stringify(encodeData(data)) : null,
+            }));
+            return { changes, result: undefined };
+          },
+        );
+      } catch (error) {
+        throw new CloudError(
+          'unavailable',
+          `The local store could not be written: ${String(error)}`,
+        );
+      }
+      this.tellWatchers(keys);
+    });
     this.queue = run;
     return run;
   }

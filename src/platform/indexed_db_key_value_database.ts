@@ -1,6 +1,7 @@
 import {
   KEY_VALUE_STORES,
   checkScope,
+  prefixEnd,
   storesOf,
   type KeyValueChange,
   type KeyValueDatabase,
@@ -86,11 +87,26 @@ export class IndexedDbKeyValueDatabase implements KeyValueDatabase {
     });
   }
 
-  async readAll(store: KeyValueStoreName): Promise<Map<string, string>> {
+  readAll(store: KeyValueStoreName): Promise<Map<string, string>> {
+    return this.readRange(store, undefined);
+  }
+
+  readPrefix(store: KeyValueStoreName, prefix: string): Promise<Map<string, string>> {
+    const end = prefixEnd(prefix);
+    return this.readRange(
+      store,
+      end === null ? IDBKeyRange.lowerBound(prefix) : IDBKeyRange.bound(prefix, end, false, true),
+    );
+  }
+
+  private async readRange(
+    store: KeyValueStoreName,
+    range: IDBKeyRange | undefined,
+  ): Promise<Map<string, string>> {
     const objectStore = this.db.transaction(store, 'readonly').objectStore(store);
     const [keys, values] = await Promise.all([
-      promised(objectStore.getAllKeys()),
-      promised(objectStore.getAll()),
+      promised(objectStore.getAllKeys(range)),
+      promised(objectStore.getAll(range)),
     ]);
     const result = new Map<string, string>();
     keys.forEach((key, index) => {

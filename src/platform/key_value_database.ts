@@ -35,6 +35,8 @@ export type KeyValueDecide<T> = (values: (string | null)[]) => KeyValueDecision<
 export interface KeyValueDatabase {
   readAll(store: KeyValueStoreName): Promise<Map<string, string>>;
   read(store: KeyValueStoreName, key: string): Promise<string | null>;
+  /** The entries whose keys begin with `prefix`. */
+  readPrefix(store: KeyValueStoreName, prefix: string): Promise<Map<string, string>>;
   write(changes: KeyValueChange[]): Promise<void>;
   /**
    * A read-modify-write in one transaction against what is stored, so a change made meanwhile by
@@ -48,6 +50,15 @@ export interface KeyValueDatabase {
    */
   onExternalChange(listener: (keys: KeyValueKey[]) => void): () => void;
   close(): Promise<void>;
+}
+
+/** The least text above every text that begins with `prefix` (for key ranges). */
+export function prefixEnd(prefix: string): string | null {
+  for (let i = prefix.length - 1; i >= 0; i--) {
+    const unit = prefix.charCodeAt(i);
+    if (unit < 0xffff) return prefix.slice(0, i) + String.fromCharCode(unit + 1);
+  }
+  return null;
 }
 
 export function storesOf(reads: readonly KeyValueKey[]): KeyValueStoreName[] {
@@ -81,6 +92,10 @@ export class MemoryKeyValueDatabase implements KeyValueDatabase {
 
   async read(store: KeyValueStoreName, key: string): Promise<string | null> {
     return this.storeOf(store).get(key) ?? null;
+  }
+
+  async readPrefix(store: KeyValueStoreName, prefix: string): Promise<Map<string, string>> {
+    return new Map([...this.storeOf(store)].filter(([key]) => key.startsWith(prefix)));
   }
 
   async write(changes: KeyValueChange[]): Promise<void> {

@@ -9,8 +9,9 @@ export interface Preferences {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: string[]): Promise<void>;
   /**
-   * Read-modify-write of one list, run one after another per key on this device, so two
-   * overlapping updates never lose each other's change.
+   * Read-modify-write of one list in one transaction against what is stored, so two overlapping
+   * updates (also from two tabs of the app) never lose each other's change. `update` must be
+   * synchronous.
    */
   updateStringList(key: string, update: (current: string[]) => string[]): Promise<string[]>;
   getBool(key: string): Promise<boolean | null>;
@@ -22,6 +23,25 @@ export interface Preferences {
 }
 
 type Stored = { b: boolean } | { s: string } | { l: string[] };
+
+function parse(text: string | null): Stored | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    // Valid JSON of another shape ("x", 5, true, a list) is as unreadable as broken text.
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Stored)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function listOf(stored: Stored | null): string[] | null {
+  return stored && 'l' in stored && Array.isArray(stored.l)
+    ? stored.l.filter((item) => typeof item === 'string')
+    : null;
+}
 
 const instances = new WeakMap<KeyValueDatabase, KeyValuePreferences>();
 
@@ -41,10 +61,7 @@ export class KeyValuePreferences implements Preferences {
   }
 
   async getStringList(key: string): Promise<string[] | null> {
-    const stored = await this.read(key);
-    return stored && 'l' in stored && Array.isArray(stored.l)
-      ? stored.l.filter((item) => typeof item === 'string')
-      : null;
+    return listOf(await this.read(key));
   }
 
   setStringList(key: string, value: string[]): Promise<void> {
@@ -52,11 +69,15 @@ export class KeyValuePreferences implements Preferences {
   }
 
   updateStringList(key: string, update: (current: string[]) => string[]): Promise<string[]> {
-    return this.serial(key, async () => {
-      const next = update((await this.getStringList(key)) ?? []);
-      await this.write(key, { l: [...next] });
-      return next;
-    });
+    return this.serial(key, () =>
+      this.database.update([{ store: 'preferences', key }], ([text]) => {
+        const next = [...update(listOf(parse(text)) ?? [])];
+        return {
+          changes: [{ store: 'preferences', key, value: JSON.stringify({ l: next }) }],
+          result: next,
+        };
+      }),
+    );
   }
 
   private serial<T>(key: string, operation: () => Promise<T>): Promise<T> {
@@ -72,17 +93,7 @@ export class KeyValuePreferences implements Preferences {
   }
 
   private async read(key: string): Promise<Stored | null> {
-    const text = await this.database.read('preferences', key);
-    if (text === null) return null;
-    try {
-      const value: unknown = JSON.parse(text);
-      // Valid JSON of another shape ("x", 5, true, a list) is as unreadable as broken text.
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as Stored)
-        : null;
-    } catch {
-      return null;
-    }
+    return parse(await this.database.read('preferences', key));
   }
 
   private write(key: string, value: Stored): Promise<void> {

@@ -2,6 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import {
   checkScope,
+  prefixEnd,
   storesOf,
   type KeyValueChange,
   type KeyValueDatabase,
@@ -9,18 +10,23 @@ import {
   type KeyValueKey,
   type KeyValueStoreName,
 } from './key_value_database';
+import { fromStoredKey, toStoredKey } from './sqlite_key_text';
 
 type Executor = Pick<SQLite.SQLiteDatabase, 'runAsync' | 'getFirstAsync'>;
 
 async function apply(tx: Executor, changes: KeyValueChange[]): Promise<void> {
   for (const change of changes) {
     if (change.value === null) {
-      await tx.runAsync('DELETE FROM kv WHERE store = ? AND key = ?', change.store, change.key);
+      await tx.runAsync(
+        'DELETE FROM kv WHERE store = ? AND key = ?',
+        change.store,
+        toStoredKey(change.key),
+      );
     } else {
       await tx.runAsync(
         'INSERT OR REPLACE INTO kv (store, key, value) VALUES (?, ?, ?)',
         change.store,
-        change.key,
+        toStoredKey(change.key),
         change.value,
       );
     }
@@ -48,14 +54,31 @@ export class SqliteKeyValueDatabase implements KeyValueDatabase {
       'SELECT key, value FROM kv WHERE store = ?',
       store,
     );
-    return new Map(rows.map((row) => [row.key, row.value]));
+    return new Map(rows.map((row) => [fromStoredKey(row.key), row.value]));
+  }
+
+  async readPrefix(store: KeyValueStoreName, prefix: string): Promise<Map<string, string>> {
+    const from = toStoredKey(prefix);
+    const to = prefixEnd(from);
+    const rows = await this.db.getAllAsync<{ key: string; value: string }>(
+      to === null
+        ? 'SELECT key, value FROM kv WHERE store = ? AND key >= ?'
+        : 'SELECT key, value FROM kv WHERE store = ? AND key >= ? AND key < ?',
+      ...(to === null ? [store, from] : [store, from, to]),
+    );
+    const result = new Map<string, string>();
+    for (const row of rows) {
+      const key = fromStoredKey(row.key);
+      if (key.startsWith(prefix)) result.set(key, row.value);
+    }
+    return result;
   }
 
   async read(store: KeyValueStoreName, key: string): Promise<string | null> {
     const row = await this.db.getFirstAsync<{ value: string }>(
       'SELECT value FROM kv WHERE store = ? AND key = ?',
       store,
-      key,
+      toStoredKey(key),
     );
     return row?.value ?? null;
   }
@@ -73,7 +96,7 @@ export class SqliteKeyValueDatabase implements KeyValueDatabase {
         const row = await tx.getFirstAsync<{ value: string }>(
           'SELECT value FROM kv WHERE store = ? AND key = ?',
           read.store,
-          read.key,
+          toStoredKey(read.key),
         );
         values.push(row?.value ?? null);
       }
