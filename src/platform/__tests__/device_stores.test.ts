@@ -3,6 +3,7 @@ import { LocalFileStorage } from '../local_file_storage';
 import { createAppFileSystem } from '../file_system';
 import { KeyValuePreferences } from '../preferences';
 import { createSecureStore } from '../secure_store';
+import { fromStoredKey, toStoredKey } from '../sqlite_key_text';
 import { CloudError } from '../../cloud/cloud_error';
 
 let counter = 0;
@@ -133,5 +134,25 @@ describe('app files on the web', () => {
     await expect(files.saveFile('..', 'x', Uint8Array.from([1]), 'image/png')).rejects.toThrow(
       'Invalid file name',
     );
+  });
+});
+
+describe('keys in the phone database', () => {
+  it.each([
+    ['users\u0000u1'],
+    ['users/u1/announcement_reads\u0000a1'],
+    ['%00 is text, not a separator'],
+    ['100%'],
+    ['a\u0000b\u0000%25'],
+    ['settings.theme.is_dark_mode'],
+  ])('stores %j without NUL and reads it back unchanged', (key) => {
+    const stored = toStoredKey(key);
+    expect(stored).not.toContain('\u0000');
+    expect(fromStoredKey(stored)).toBe(key);
+  });
+
+  it('keeps two documents of one collection apart', () => {
+    expect(toStoredKey('users\u0000a')).not.toBe(toStoredKey('users\u0000b'));
+    expect(toStoredKey('users\u0000a').startsWith(toStoredKey('users\u0000'))).toBe(true);
   });
 });
