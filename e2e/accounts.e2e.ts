@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
@@ -7,6 +10,9 @@ import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
 const ADMIN_EMAIL = 'admin@roventa.test';
 const ADMIN_PASSWORD = 'e2e-admin-password';
 const SAFE_CODE = '246810';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const builds = require('./support/builds') as Record<string, { dir: string }>;
 
 let browser: Browser;
 
@@ -104,5 +110,16 @@ describe('accounts', () => {
     await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
     await page.getByTestId('admin_verification_screen').waitFor();
     await context.close();
+  });
+
+  it('ships the administrator password only as a salted hash', () => {
+    const root = join(__dirname, '..', builds.app.dir);
+    const scripts = readdirSync(root, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(root, file), 'utf8'));
+    expect(scripts.length).toBeGreaterThan(0);
+    const bundle = scripts.join('\n');
+    expect(bundle).toContain('pbkdf2-sha256:120000:');
+    expect(bundle).not.toContain(ADMIN_PASSWORD);
   });
 });

@@ -1,10 +1,16 @@
+const { hashPassword } = require('../../scripts/hash_password.cjs');
+
+/** Test-only: the journeys log the administrator in with it (e2e/accounts.e2e.ts). */
+const ADMIN_PASSWORD = 'e2e-admin-password';
+
 /** The web builds the journeys run against, each exported with its own settings. */
 const BASE = {
   EXPO_NO_DOTENV: '1',
   EXPO_PUBLIC_BACKEND: 'local',
   EXPO_PUBLIC_ADMIN_EMAIL: 'admin@roventa.test',
   EXPO_PUBLIC_ADMIN_SAFE_CODE: '246810',
-  EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD: 'e2e-admin-password',
+  // Made at build time, as `npm run hash-password` makes it: the bundle holds only the hash.
+  EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH: hashPassword(ADMIN_PASSWORD),
   EXPO_PUBLIC_SUPPORT_EMAIL: 'support@roventa.test',
   EXPO_PUBLIC_GEMINI_API_KEY: '',
   EXPO_PUBLIC_PEXELS_API_KEY: '',

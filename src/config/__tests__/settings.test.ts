@@ -24,6 +24,11 @@ function exampleEnvironment(): Record<string, string> {
   return env;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { hashPassword } = require('../../../scripts/hash_password.cjs') as {
+  hashPassword(password: string, iterations?: number): string;
+};
+
 describe('readSettings', () => {
   it('defaults to the local backend and the public hosts and model names', () => {
     const { settings, problems } = readSettings({});
@@ -87,6 +92,13 @@ describe('readSettings', () => {
     [{ EXPO_PUBLIC_GEMINI_FALLBACK_MODELS: ' , ,, ' }, 'EXPO_PUBLIC_GEMINI_FALLBACK_MODELS'],
     [{ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost' }, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'],
     [{ EXPO_PUBLIC_LOCAL_DATABASE_NAME: '../db' }, 'EXPO_PUBLIC_LOCAL_DATABASE_NAME'],
+    [{ EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH: 'not-a-hash' }, 'LOCAL_ADMIN_PASSWORD_HASH'],
+    [
+      {
+        EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH: `pbkdf2-sha256:5000000:${'A'.repeat(24)}:${'B'.repeat(43)}=`,
+      },
+      'EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH',
+    ],
   ])('reports %j by the name of the bad setting', (env, name) => {
     const { problems } = readSettings(env);
     expect(problems.length).toBeGreaterThan(0);
@@ -139,16 +151,18 @@ describe('readSettings', () => {
     expect(problems).toEqual(
       expect.arrayContaining([
         expect.stringContaining('EXPO_PUBLIC_ADMIN_SAFE_CODE'),
-        expect.stringContaining('EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD'),
+        expect.stringContaining('EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH'),
       ]),
     );
+    // The administrator's password is never a setting of its own, only its hash.
+    expect(example.EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD).toBeUndefined();
     const filledIn = Object.fromEntries(
       Object.entries(example).map(([name, value]) => [name, value === 'change-me' ? '' : value]),
     );
     expect(readSettings(filledIn).problems).toEqual([]);
   });
 
-  it.each([['EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD'], ['EXPO_PUBLIC_GEMINI_API_KEY']])(
+  it.each([['EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH'], ['EXPO_PUBLIC_GEMINI_API_KEY']])(
     'refuses the placeholder in %s, in any letter case and with blanks',
     (name) => {
       expect(readSettings({ [name]: ' Change-Me ' }).problems).toEqual([
@@ -175,5 +189,16 @@ describe('readSettings', () => {
   it('never repeats a secret value in its report', () => {
     const { problems } = readSettings({ EXPO_PUBLIC_ADMIN_SAFE_CODE: '98765x' });
     expect(problems.join(' ')).not.toContain('98765x');
+  });
+
+  it('takes the local administrator password only as a hash, never in plain text', () => {
+    const hash = hashPassword('a-long-password', 1000);
+    const { settings, problems } = readSettings({
+      EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH: ` ${hash} `,
+      EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD: 'plain-password',
+    });
+    expect(problems).toEqual([]);
+    expect(settings.localAdminPasswordHash).toBe(hash);
+    expect(JSON.stringify(settings)).not.toContain('plain-password');
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Backend } from '../../cloud/backend';
+import { VERIFY_DELAY_MS } from '../../modules/admin/screens/admin_verification_screen';
+import { FAILED_SAFE_CODES_KEY } from '../../modules/admin/services/safe_code_attempts';
 import { AuthService } from '../../modules/user/services/auth_service';
 import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderApp } from '../../../test_support/render_app';
@@ -154,6 +156,36 @@ describe('AdminVerificationScreen', () => {
     expect(await screen.findByTestId('admin_dashboard_screen')).toBeTruthy();
     expect(await backend.secureStore.getItem('admin_verified_session')).toBe('true');
     expect(await backend.secureStore.getItem('admin_verified_email')).toBe('admin@roventa.test');
+  });
+
+  it('checks more slowly after three wrong codes, counting across reloads, until a right one', async () => {
+    const backend = await openVerification();
+    // Three wrong codes were entered before the app was reloaded.
+    await backend.preferences.setString(FAILED_SAFE_CODES_KEY, '3');
+    jest.useFakeTimers();
+    try {
+      const waitMs = async (ms: number) => {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(ms);
+        });
+      };
+      fireEvent.changeText(screen.getByTestId('admin_code_digit_0'), '111111');
+      await waitMs(VERIFY_DELAY_MS + 999);
+      expect(screen.getByText('Verifying...')).toBeTruthy();
+      expect(screen.queryByText('Safe code is incorrect.')).toBeNull();
+      await waitMs(1);
+      expect(await screen.findByText('Safe code is incorrect.')).toBeTruthy();
+      expect(await backend.preferences.getString(FAILED_SAFE_CODES_KEY)).toBe('4');
+
+      fireEvent.changeText(screen.getByTestId('admin_code_digit_0'), '246810');
+      await waitMs(VERIFY_DELAY_MS + 1999);
+      expect(screen.queryByTestId('admin_dashboard_screen')).toBeNull();
+      await waitMs(1);
+      expect(await screen.findByTestId('admin_dashboard_screen')).toBeTruthy();
+      expect(await backend.preferences.getString(FAILED_SAFE_CODES_KEY)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('returns to login, clearing the session and signing out', async () => {

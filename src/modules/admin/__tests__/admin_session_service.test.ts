@@ -1,7 +1,13 @@
 import { MemoryKeyValueDatabase } from '../../../platform/key_value_database';
 import { createSecureStore, type SecureStore } from '../../../platform/secure_store';
 import { AdminCredentials } from '../common/admin_constants';
+import { KeyValuePreferences } from '../../../platform/preferences';
 import { AdminSessionService } from '../services/admin_session_service';
+import {
+  FAILED_SAFE_CODES_KEY,
+  SafeCodeAttempts,
+  _wrongCodeDelayMs,
+} from '../services/safe_code_attempts';
 
 // The test settings (test_support/jest_node_setup.ts) name admin@roventa.test.
 describe('AdminCredentials.isAdminEmail', () => {
@@ -97,4 +103,29 @@ describe('AdminSessionService', () => {
       await expect(result).rejects.toThrow('keychain locked');
     },
   );
+});
+
+describe('SafeCodeAttempts', () => {
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 1000],
+    [4, 2000],
+    [7, 16_000],
+    [8, 30_000],
+    [1000, 30_000],
+  ])('after %i wrong codes in a row the next check waits %i ms more', (failures, delay) => {
+    expect(_wrongCodeDelayMs(failures)).toBe(delay);
+  });
+
+  it('counts wrong codes in the preferences, reads a broken count as none, and resets', async () => {
+    const preferences = new KeyValuePreferences(new MemoryKeyValueDatabase());
+    const attempts = new SafeCodeAttempts(preferences);
+    for (let i = 0; i < 4; i++) await attempts.recordWrongCode();
+    expect(await new SafeCodeAttempts(preferences).delayBeforeCheckMs()).toBe(2000);
+    await attempts.reset();
+    expect(await attempts.failures()).toBe(0);
+    await preferences.setString(FAILED_SAFE_CODES_KEY, 'many');
+    expect(await attempts.delayBeforeCheckMs()).toBe(0);
+  });
 });

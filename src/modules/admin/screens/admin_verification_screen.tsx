@@ -11,6 +11,7 @@ import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
 import type { AuthServiceBase } from '../../user/services/auth_service';
 import { admin_constants } from '../common/admin_constants';
 import { AdminSessionService } from '../services/admin_session_service';
+import { SafeCodeAttempts } from '../services/safe_code_attempts';
 import {
   CODE_LENGTH,
   _digitsOnly,
@@ -85,6 +86,7 @@ export function AdminVerificationScreen({
     () => sessionService ?? new AdminSessionService(backend.secureStore),
     [sessionService, backend.secureStore],
   );
+  const attempts = useMemo(() => new SafeCodeAttempts(backend.preferences), [backend.preferences]);
   const [boxes, setBoxes] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const boxesRef = useRef(boxes);
   const inputs = useRef<(NativeTextInput | null)[]>([]);
@@ -103,14 +105,20 @@ export function AdminVerificationScreen({
     }
     verifyingRef.current = true;
     setVerifying(true);
-    await new Promise((resolve) => setTimeout(resolve, VERIFY_DELAY_MS));
+    // After repeated wrong codes each further check waits longer (an unreadable count adds nothing).
+    const penaltyMs = await attempts.delayBeforeCheckMs().catch(() => 0);
+    await new Promise((resolve) => setTimeout(resolve, VERIFY_DELAY_MS + penaltyMs));
     if (!mounted.current) return;
     if (code !== admin_constants.adminSafeCode) {
+      await attempts.recordWrongCode().catch(() => undefined);
+      if (!mounted.current) return;
       verifyingRef.current = false;
       setVerifying(false);
       AppSnackBar.showError('Safe code is incorrect.');
       return;
     }
+    await attempts.reset().catch(() => undefined);
+    if (!mounted.current) return;
     try {
       await _sessionService.saveVerifiedAdminSession(
         authService.currentUserEmail ?? admin_constants.adminEmail,
