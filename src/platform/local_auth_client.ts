@@ -3,6 +3,7 @@ import { createStream, type Stream } from '../common/stream';
 import { AuthClientError, type AuthClient, type AuthUser, type GoogleTokens } from './auth_client';
 import type { KeyValueChange, KeyValueDatabase } from './key_value_database';
 import {
+  LONE_SURROGATE_MESSAGE,
   PASSWORD_ITERATIONS,
   formatPasswordHash,
   hasLoneSurrogate,
@@ -41,7 +42,6 @@ const MIN_PASSWORD_LENGTH = 6;
 const SESSION_KEY = 'session';
 const ACCOUNT_PREFIX = 'account:';
 const UID_PREFIX = 'uid:';
-export const LONE_SURROGATE_MESSAGE = 'Password contains an invalid character.';
 
 const accountKey = (email: string) => `${ACCOUNT_PREFIX}${email.trim().toLowerCase()}`;
 const uidKey = (uid: string) => `${UID_PREFIX}${uid}`;

@@ -23,6 +23,8 @@ const KEY_LENGTH = 32;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const DUMMY_SALT = new Uint8Array(16);
 
+export const LONE_SURROGATE_MESSAGE = 'Password contains an invalid character.';
+
 /** Encoders replace a lone surrogate by U+FFFD, which would make different passwords equal. */
 export function hasLoneSurrogate(text: string): boolean {
   for (let i = 0; i < text.length; i++) {

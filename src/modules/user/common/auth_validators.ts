@@ -1,5 +1,6 @@
 import { isEmailAddress } from '../../../common/email_address';
 import { MAX_PASSWORD_LENGTH } from '../../../common/input_limits';
+import { LONE_SURROGATE_MESSAGE, hasLoneSurrogate } from '../../../platform/password_hash';
 
 export function validateEmail(text: string): string | null {
   const trimmed = text.trim();
@@ -21,4 +22,12 @@ export function validateConfirmPassword(password: string, confirmation: string):
   if (confirmation === '') return 'Confirm password is required.';
   if (confirmation !== password) return 'Passwords do not match.';
   return null;
+}
+
+/**
+ * A new password must be text that encodes to itself: a lone UTF-16 surrogate (a half of a
+ * split emoji, say) would be stored as U+FFFD and so equal other passwords.
+ */
+export function validateNewPasswordCharacters(password: string): string | null {
+  return hasLoneSurrogate(password) ? LONE_SURROGATE_MESSAGE : null;
 }

@@ -6,6 +6,7 @@ import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
 import {
   validateConfirmPassword,
   validateEmail,
+  validateNewPasswordCharacters,
   validatePassword,
 } from '../common/auth_validators';
 import type { AuthServiceBase } from '../services/auth_service';
@@ -30,6 +31,7 @@ export function SignupScreen({ authService }: { authService: AuthServiceBase }) 
       validateEmail(typedEmail) ??
       (AdminCredentials.isAdminEmail(typedEmail) ? 'Admin accounts must use login.' : null) ??
       validatePassword(password) ??
+      validateNewPasswordCharacters(password) ??
       validateConfirmPassword(password, confirmation);
     if (problem) {
       AppSnackBar.showError(problem);

@@ -33,6 +33,10 @@ describe('SignupScreen', () => {
     [{ email: 'a@b.co', password: '1234567' }, 'Password must be at least 8 characters.'],
     [{ email: 'a@b.co', password: '        ' }, 'Confirm password is required.'],
     [{ email: 'a@b.co', password: '        ', confirm: '       ' }, 'Passwords do not match.'],
+    [
+      { email: 'a@b.co', password: 'secret-\uD800pass', confirm: 'secret-\uD800pass' },
+      'Password contains an invalid character.',
+    ],
   ] as [{ email?: string; password?: string; confirm?: string }, string][])(
     'checks %j and says %j without asking the service',
     async (input, message) => {
