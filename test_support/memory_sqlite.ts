@@ -20,8 +20,15 @@ function tableOf(file: { kv: Table | null }): Table {
   return file.kv;
 }
 
-function run(file: { kv: Table | null }, sql: string, params: Params): Row[] {
+/** The iOS binding hands text to SQLite as a C string, which ends at the first NUL. */
+const asBound = (param: unknown) =>
+  typeof param === 'string' && param.includes('\u0000')
+    ? param.slice(0, param.indexOf('\u0000'))
+    : param;
+
+function run(file: { kv: Table | null }, sql: string, given: Params): Row[] {
   const statement = normalize(sql);
+  const params = given.map(asBound);
   const [store, key, value] = params;
   switch (statement) {
     case 'PRAGMA journal_mode = WAL':
@@ -31,6 +38,14 @@ function run(file: { kv: Table | null }, sql: string, params: Params): Row[] {
       return [];
     case 'SELECT key, value FROM kv WHERE store = ?':
       return [...tableOf(file).values()].filter((row) => row.store === store);
+    case 'SELECT key, value FROM kv WHERE store = ? AND key >= ? AND key < ?':
+      return [...tableOf(file).values()]
+        .filter((row) => row.store === store && row.key >= String(key) && row.key < String(value))
+        .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    case 'SELECT key, value FROM kv WHERE store = ? AND key >= ?':
+      return [...tableOf(file).values()].filter(
+        (row) => row.store === store && row.key >= String(key),
+      );
     case 'SELECT value FROM kv WHERE store = ? AND key = ?': {
       const row = tableOf(file).get(rowKey(store, key));
       return row ? [row] : [];

@@ -1,4 +1,6 @@
+import { LocalDocumentStore } from '../../cloud/local_document_store';
 import { openKeyValueDatabase } from '../open_key_value_database';
+import { KeyValuePreferences } from '../preferences';
 
 describe('the embedded database on a phone', () => {
   it('keeps a batch of changes across a reopen of its file', async () => {
@@ -26,5 +28,35 @@ describe('the embedded database on a phone', () => {
     ];
     await expect(database.write(broken)).rejects.toThrow();
     expect(await database.read('documents', 'kept')).toBe('old');
+  });
+
+  it('keeps the documents of one collection apart and finds them by collection', async () => {
+    const store = await LocalDocumentStore.open(await openKeyValueDatabase('device_documents'));
+    await store.set({ collection: 'users', id: 'u1' }, { name: 'Anna' });
+    await store.set({ collection: 'users', id: 'u2' }, { name: 'Bo' });
+    await store.set({ collection: 'users/u1/announcement_reads', id: 'a1' }, { read: true });
+    await store.set({ collection: 'users', id: 'u1' }, { email: 'a@example.com' }, { merge: true });
+
+    const reopened = await LocalDocumentStore.open(await openKeyValueDatabase('device_documents'));
+    expect((await reopened.get({ collection: 'users', id: 'u1' })).data).toEqual({
+      name: 'Anna',
+      email: 'a@example.com',
+    });
+    expect((await reopened.query({ collection: 'users' })).map((doc) => doc.id)).toEqual([
+      'u1',
+      'u2',
+    ]);
+  });
+
+  it('runs overlapping read-modify-writes of one list one after another, losing none', async () => {
+    const preferences = KeyValuePreferences.of(await openKeyValueDatabase('device_update'));
+    await Promise.all(
+      Array.from({ length: 10 }, (_unused, i) =>
+        preferences.updateStringList('saved_itineraries.items.v1.u1', (list) => [...list, `t${i}`]),
+      ),
+    );
+    expect((await preferences.getStringList('saved_itineraries.items.v1.u1'))?.sort()).toEqual(
+      Array.from({ length: 10 }, (_unused, i) => `t${i}`).sort(),
+    );
   });
 });
