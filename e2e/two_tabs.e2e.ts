@@ -17,6 +17,8 @@ beforeAll(async () => {
     entryPoints: [join(__dirname, 'pages', 'two_tabs_page.ts')],
     bundle: true,
     format: 'iife',
+    // As the web build does: a port's `.web.ts` adapter before its neutral file.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
     write: false,
     logLevel: 'silent',
   });

@@ -116,29 +116,30 @@ type Interest = (key: string) => boolean;
 
 interface Watcher {
   interest: Interest;
-  evaluate(): void;
+  evaluate(): Promise<void>;
 }
 
 /**
  * Runs `check` one at a time: a change arriving while one runs makes it run once more after, so
- * the last delivered value is always from the last change, never from an older read.
+ * the last delivered value is always from the last change, never from an older read. The promise
+ * settles once a run that started after the call has finished.
  */
-function serialized(check: () => Promise<void>): () => void {
-  let running = false;
+function serialized(check: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
   let again = false;
   return () => {
     if (running) {
       again = true;
-      return;
+      return running;
     }
-    running = true;
-    void (async () => {
+    running = (async () => {
       do {
         again = false;
         await check().catch(() => undefined);
       } while (again);
-      running = false;
+      running = null;
     })();
+    return running;
   };
 }
 
@@ -157,9 +158,11 @@ export class LocalDocumentStore implements DocumentStore {
 
   static async open(database: KeyValueDatabase): Promise<LocalDocumentStore> {
     const store = new LocalDocumentStore(database);
-    database.onExternalChange((keys) =>
-      store.tellWatchers(keys.filter((entry) => entry.store === 'documents').map((e) => e.key)),
-    );
+    database.onExternalChange((keys) => {
+      void store.tellWatchers(
+        keys.filter((entry) => entry.store === 'documents').map((entry) => entry.key),
+      );
+    });
     return store;
   }
 
@@ -265,11 +268,10 @@ export class LocalDocumentStore implements DocumentStore {
     };
   }
 
-  private tellWatchers(keys: string[]): void {
+  private async tellWatchers(keys: string[]): Promise<void> {
     if (keys.length === 0) return;
-    for (const watcher of [...this.watchers]) {
-      if (keys.some(watcher.interest)) watcher.evaluate();
-    }
+    const told = [...this.watchers].filter((watcher) => keys.some(watcher.interest));
+    await Promise.all(told.map((watcher) => watcher.evaluate()));
   }
 
   private readText(path: DocumentPath): Promise<string | null> {
@@ -336,7 +338,9 @@ export class LocalDocumentStore implements DocumentStore {
           `The local store could not be written: ${String(error)}`,
         );
       }
-      this.tellWatchers(keys);
+      // A write completes once its watchers have the new state, as the cloud store's listeners
+      // hear of a local write before it completes (the session gate relies on that).
+      await this.tellWatchers(keys);
     });
     this.queue = run;
     return run;

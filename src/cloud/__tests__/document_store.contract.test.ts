@@ -171,6 +171,21 @@ describe.each([
     expect(seen).toEqual(['first', 'second', 'deleted']);
   });
 
+  it("has told a document's watchers of a write by the time the write completes", async () => {
+    const path = users('told');
+    let latest: unknown = null;
+    const sub = store.watch(path).listen((snapshot) => {
+      latest = snapshot.exists ? snapshot.data.name : 'missing';
+    });
+    while (latest === null) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(latest).toBe('missing');
+    await store.set(path, { name: 'written' });
+    expect(latest).toBe('written');
+    await store.delete(path);
+    expect(latest).toBe('missing');
+    await sub.cancel();
+  });
+
   it('watches a query as full result sets', async () => {
     await store.set({ collection: 'announcements', id: 'a1' }, { audience: 'all', title: 'One' });
     const sets: string[][] = [];
