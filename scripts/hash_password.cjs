@@ -5,12 +5,16 @@ const { pbkdf2Sync, randomBytes } = require('node:crypto');
 
 /** The app's own count for new hashes (src/platform/password_hash.ts). */
 const PASSWORD_ITERATIONS = 120000;
+/** The login screen's limits (src/common/input_limits.ts): another password could not be typed. */
 const MIN_LENGTH = 8;
+const MAX_LENGTH = 128;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Why the app would refuse this administrator password, or null. */
 function passwordProblem(password) {
   if (password.length < MIN_LENGTH) return `The password needs at least ${MIN_LENGTH} characters.`;
+  if (password.length > MAX_LENGTH)
+    return `The password may have at most ${MAX_LENGTH} characters.`;
   if (LONE_SURROGATE.test(password)) return 'The password contains an invalid character.';
   return null;
 }
