@@ -4,7 +4,8 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -14,22 +15,14 @@ import type { Backend } from './cloud/backend';
 import { BackendProvider } from './cloud/backend_context';
 import { initializeBackend, type InitializationResult } from './cloud/initialize_backend';
 import { SettingsError, appSettingsReading } from './config/settings';
-import { MessageHost } from './modules/ai_generation/common/app_snack_bar';
-import { AdminDashboardScreen } from './modules/admin/screens/admin_dashboard_screen';
-import { AdminSettingsScreen } from './modules/admin/screens/admin_settings_screen';
-import { AdminVerificationScreen } from './modules/admin/screens/admin_verification_screen';
-import { AdminSessionService } from './modules/admin/services/admin_session_service';
-import { HomeScreen } from './modules/home/screens/home_screen';
-import { LoginScreen } from './modules/user/screens/login_screen';
-import { SignupScreen } from './modules/user/screens/signup_screen';
-import { AuthService } from './modules/user/services/auth_service';
-import { SessionProvider, useSession, type Session } from './session/session_context';
-import { _AuthGate } from './session/session_routing';
-import { RootStack } from './navigation/root_stack';
+import { RootNavigator } from './navigation/root_navigator';
+import { SessionProvider } from './session/session_context';
 import { getDeviceDatabase } from './platform/device_storage';
 import { AppThemeController } from './theme/app_theme_controller';
 import { AppThemeData, type AppTheme } from './theme/app_theme_data';
 import { useThemeTransition } from './theme/theme_transition';
+import { OverlayHost } from './ui/overlay_host';
+import { useThemeMode } from './ui/use_theme_mode';
 
 export const APP_TITLE = 'Roventa AI';
 export const STARTUP_ERROR_TEXT = 'Unable to initialize the app. Please restart and try again.';
@@ -75,89 +68,43 @@ export function _StartupErrorScreen() {
   );
 }
 
-// Route screens hand the shared services to the screens, as their arguments.
-function GateRoute() {
-  return <_AuthGate authService={useSession().authService} />;
-}
-function SignupRoute() {
-  return <SignupScreen authService={useSession().authService} />;
-}
-function LoginRoute() {
-  return <LoginScreen authService={useSession().authService} />;
-}
-function HomeRoute() {
-  return <HomeScreen authService={useSession().authService} />;
-}
-function AdminVerificationRoute() {
-  const { authService, adminSessionService } = useSession();
-  return <AdminVerificationScreen authService={authService} sessionService={adminSessionService} />;
-}
-function AdminDashboardRoute() {
-  return <AdminDashboardScreen authService={useSession().authService} />;
-}
-function AdminSettingsRoute() {
-  return <AdminSettingsScreen authService={useSession().authService} />;
-}
-
 export interface MyAppProps {
   initializationError: unknown;
   backend: Backend | null;
 }
 
-/** The application root: title, both themes, the theme mode, the message host. */
+/** The application root: title, both themes, the theme mode, the status bar, the message host. */
 export function MyApp({ initializationError, backend }: MyAppProps) {
-  const controller = AppThemeController.instance;
-  const mode = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { mode, isDark } = useThemeMode();
   const theme = useThemeTransition(
-    mode === 'dark' ? AppThemeData.darkTheme : AppThemeData.lightTheme,
+    isDark ? AppThemeData.darkTheme : AppThemeData.lightTheme,
     THEME_CHANGE_MS,
   );
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const failed = initializationError != null || backend === null;
-  // The root's one authentication service, shared by the gates and every screen they open.
-  const session = useMemo<Session | null>(
-    () =>
-      backend
-        ? {
-            authService: new AuthService(backend.authClient, backend.documentStore),
-            adminSessionService: new AdminSessionService(backend.secureStore),
-          }
-        : null,
-    [backend],
-  );
   return (
     <PaperProvider theme={theme}>
+      <StatusBar style={isDark ? 'light' : 'dark'} />
       <View
         style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
         testID={`app_root_${mode}`}
       >
-        {failed ? (
-          <_StartupErrorScreen />
-        ) : (
-          <BackendProvider backend={backend}>
-            <SessionProvider session={session!}>
-              <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-                <RootStack.Navigator
-                  screenOptions={{
-                    headerShown: false,
-                    headerShadowVisible: false,
-                    headerStyle: { backgroundColor: theme.roles.topBarBackground },
-                    contentStyle: { backgroundColor: theme.roles.screenBackground },
-                  }}
+        <OverlayHost>
+          {failed ? (
+            <_StartupErrorScreen />
+          ) : (
+            <BackendProvider backend={backend}>
+              <SessionProvider backend={backend}>
+                <NavigationContainer
+                  theme={navTheme}
+                  documentTitle={{ formatter: () => APP_TITLE }}
                 >
-                  <RootStack.Screen name="Gate" component={GateRoute} />
-                  <RootStack.Screen name="Signup" component={SignupRoute} />
-                  <RootStack.Screen name="Login" component={LoginRoute} />
-                  <RootStack.Screen name="Home" component={HomeRoute} />
-                  <RootStack.Screen name="AdminVerification" component={AdminVerificationRoute} />
-                  <RootStack.Screen name="AdminDashboard" component={AdminDashboardRoute} />
-                  <RootStack.Screen name="AdminSettings" component={AdminSettingsRoute} />
-                </RootStack.Navigator>
-              </NavigationContainer>
-            </SessionProvider>
-          </BackendProvider>
-        )}
-        <MessageHost />
+                  <RootNavigator />
+                </NavigationContainer>
+              </SessionProvider>
+            </BackendProvider>
+          )}
+        </OverlayHost>
       </View>
     </PaperProvider>
   );

@@ -7,3 +7,13 @@ jest.mock('react-native-safe-area-context', () => {
   const mock = jest.requireActual('react-native-safe-area-context/jest/mock');
   return mock.default ?? mock;
 });
+
+// React Native's status bar batches its native update with setImmediate; a handle taken under fake
+// timers and cleared under real ones corrupts Node's immediate queue and stalls every later await.
+// Screens draw a stand-in host element that keeps the requested style for the tests to read.
+jest.mock('expo-status-bar', () => {
+  const { createElement } = jest.requireActual('react');
+  return {
+    StatusBar: (props: { style?: string }) => createElement('ExpoStatusBar', props),
+  };
+});

@@ -1,22 +1,19 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
-import type { AdminSessionService } from '../modules/admin/services/admin_session_service';
-import type { AuthService } from '../modules/user/services/auth_service';
+import type { Backend } from '../cloud/backend';
+import { AdminSessionService } from '../modules/admin/services/admin_session_service';
+import { AuthService } from '../modules/user/services/auth_service';
+import { ServicesProvider, type Services } from '../ui/services';
 
-export interface Session {
-  /** The root's one authentication service, shared by the gates and the screens they open. */
-  authService: AuthService;
-  adminSessionService: AdminSessionService;
+/** The services of one session over the opened backend: built once, shared by every screen. */
+export function createSessionServices(backend: Backend): Services {
+  return {
+    authService: new AuthService(backend.authClient, backend.documentStore),
+    adminSessionService: new AdminSessionService(backend.secureStore),
+  };
 }
 
-const SessionContext = createContext<Session | null>(null);
-
-export function SessionProvider({ session, children }: { session: Session; children: ReactNode }) {
-  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
-}
-
-export function useSession(): Session {
-  const session = useContext(SessionContext);
-  if (!session) throw new Error('useSession needs a SessionProvider above it.');
-  return session;
+export function SessionProvider({ backend, children }: { backend: Backend; children: ReactNode }) {
+  const services = useMemo(() => createSessionServices(backend), [backend]);
+  return <ServicesProvider services={services}>{children}</ServicesProvider>;
 }

@@ -10,11 +10,11 @@ import { AdminDashboardScreen } from '../modules/admin/screens/admin_dashboard_s
 import { AdminVerificationScreen } from '../modules/admin/screens/admin_verification_screen';
 import { HomeScreen } from '../modules/home/screens/home_screen';
 import { SignupScreen } from '../modules/user/screens/signup_screen';
-import type { AuthService } from '../modules/user/services/auth_service';
+import type { AuthServiceBase } from '../modules/user/services/auth_service';
 import { replaceStackWith, useRootNavigation } from '../navigation/root_stack';
 import type { AuthUser } from '../platform/auth_client';
 import type { AppTheme } from '../theme/app_theme_data';
-import { useSession } from './session_context';
+import { useServices } from '../ui/services';
 
 export const DELETED_ACCOUNT_TEXT = 'Your account is no longer available. Please login again.';
 
@@ -31,7 +31,7 @@ function SpinnerScreen({ testID }: { testID: string }) {
 }
 
 /** Follows the signed-in user: nobody → sign-up, the administrator → admin gate, others → user gate. */
-function AuthGate({ authService }: { authService: AuthService }) {
+function AuthGate({ authService }: { authService: AuthServiceBase }) {
   const [user, setUser] = useState<AuthUser | null>(() => authService.currentUser);
   useEffect(() => {
     const subscription = authService.authStateChanges().listen(setUser);
@@ -39,16 +39,10 @@ function AuthGate({ authService }: { authService: AuthService }) {
       void subscription.cancel();
     };
   }, [authService]);
-  if (!user) return <SignupScreen authService={authService} />;
+  if (!user) return <SignupScreen />;
   const email = user.email ?? authService.currentUserEmail;
   if (AdminCredentials.isAdminEmail(email)) {
-    return (
-      <AdminSessionGate
-        key={`admin:${user.uid}`}
-        authService={authService}
-        adminEmail={email ?? ''}
-      />
-    );
+    return <AdminSessionGate key={`admin:${user.uid}`} adminEmail={email ?? ''} />;
   }
   return <UserSessionGate key={`user:${user.uid}`} authService={authService} />;
 }
@@ -56,7 +50,7 @@ function AuthGate({ authService }: { authService: AuthService }) {
 type UserGateState = 'waiting' | 'home' | 'deleted';
 
 /** Home while `users/{uid}` exists; a deleted document signs the user out. */
-function UserSessionGate({ authService }: { authService: AuthService }) {
+function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
   const { documentStore } = useBackend();
   const uid = authService.currentUserId;
   const [state, setState] = useState<UserGateState>('waiting');
@@ -88,22 +82,16 @@ function UserSessionGate({ authService }: { authService: AuthService }) {
       void subscription.cancel();
     };
   }, [uid, documentStore, authService]);
-  if (!uid) return <SignupScreen authService={authService} />;
+  if (!uid) return <SignupScreen />;
   if (state === 'waiting') return <SpinnerScreen testID="user_session_spinner" />;
   if (state === 'deleted') return <DeletedUserSessionScreen authService={authService} />;
-  return <HomeScreen authService={authService} />;
+  return <HomeScreen />;
 }
 
 type AdminGateState = 'waiting' | 'verified' | 'unverified';
 
-function AdminSessionGate({
-  authService,
-  adminEmail,
-}: {
-  authService: AuthService;
-  adminEmail: string;
-}) {
-  const { adminSessionService } = useSession();
+function AdminSessionGate({ adminEmail }: { adminEmail: string }) {
+  const { adminSessionService } = useServices();
   const [state, setState] = useState<AdminGateState>('waiting');
   useEffect(() => {
     let active = true;
@@ -116,11 +104,11 @@ function AdminSessionGate({
     };
   }, [adminSessionService, adminEmail]);
   if (state === 'waiting') return <SpinnerScreen testID="admin_session_spinner" />;
-  if (state === 'verified') return <AdminDashboardScreen authService={authService} />;
-  return <AdminVerificationScreen authService={authService} sessionService={adminSessionService} />;
+  if (state === 'verified') return <AdminDashboardScreen />;
+  return <AdminVerificationScreen />;
 }
 
-function DeletedUserSessionScreen({ authService }: { authService: AuthService }) {
+function DeletedUserSessionScreen({ authService }: { authService: AuthServiceBase }) {
   const navigation = useRootNavigation();
   const mounted = useMountedRef();
   const handled = useRef(false);

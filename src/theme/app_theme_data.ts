@@ -17,6 +17,9 @@ export interface AppThemeRoles {
   divider: string;
   card: string;
   topBarBackground: string;
+  /** The red of destructive actions ("Delete") and the text on it. */
+  destructive: string;
+  onDestructive: string;
 }
 
 export type AppTheme = MD3Theme & { roles: AppThemeRoles };
@@ -107,6 +110,8 @@ function buildLightTheme(): AppTheme {
       divider: derived.outlineVariant,
       card: surface,
       topBarBackground: 'transparent',
+      destructive: BrandColors.errorRed,
+      onDestructive: BrandColors.white,
     },
   };
 }
@@ -140,6 +145,8 @@ function buildDarkTheme(): AppTheme {
       divider: '#3E4A3C',
       card: surface,
       topBarBackground: 'transparent',
+      destructive: BrandColors.errorRed,
+      onDestructive: BrandColors.white,
     },
   };
 }

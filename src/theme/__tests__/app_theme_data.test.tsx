@@ -130,14 +130,17 @@ describe('AppThemeData', () => {
     expect(theme.colors).toEqual(expected);
   });
 
-  it('gives the screen, canvas, divider, card and top-bar roles of each theme', () => {
+  it('gives the screen, canvas, divider, card, top-bar and destructive roles of each theme', () => {
     expect(darkTheme.roles).toEqual({
       screenBackground: '#1E221D',
       canvas: '#1E221D',
       divider: '#3E4A3C',
       card: '#2A2F28',
       topBarBackground: 'transparent',
+      destructive: '#FF5252',
+      onDestructive: '#FFFFFF',
     });
+    expect(lightTheme.roles.destructive).toBe('#FF5252');
     expect(lightTheme.roles.screenBackground).toBe(BrandColors.lightBackground);
     expect(lightTheme.roles.topBarBackground).toBe('transparent');
   });

@@ -1,39 +1,29 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import type { AuthServiceBase } from '../../user/services/auth_service';
+import { ScreenScaffold } from '../../../ui/screen_scaffold';
+import { useServices } from '../../../ui/services';
 
 /** The console's first screen; its cards arrive with the console's own work. */
-export function AdminDashboardScreen({ authService }: { authService: AuthServiceBase }) {
+export function AdminDashboardScreen() {
+  const { authService } = useServices();
   const navigation = useRootNavigation();
-  const theme = useTheme<AppTheme>();
   return (
-    <View
-      style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
+    <ScreenScaffold
       testID="admin_dashboard_screen"
-    >
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.Content title="Admin Dashboard" />
+      title="Admin Dashboard"
+      actions={
         <Appbar.Action
           icon="cog"
           onPress={() => navigation.push('AdminSettings')}
           accessibilityLabel="Settings"
           testID="admin_settings_button"
         />
-      </Appbar.Header>
-      <View style={styles.content}>
-        <Text variant="bodyLarge">
-          Signed in as {authService.currentUserEmail ?? 'the administrator'}.
-        </Text>
-      </View>
-    </View>
+      }
+    >
+      <Text variant="bodyLarge">
+        Signed in as {authService.currentUserEmail ?? 'the administrator'}.
+      </Text>
+    </ScreenScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
-  content: { padding: 20 },
-});

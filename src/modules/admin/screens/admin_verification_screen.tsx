@@ -1,16 +1,18 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useBackend } from '../../../cloud/backend_context';
 import { useMountedRef } from '../../../common/hooks';
 import { replaceStackWith, useRootNavigation } from '../../../navigation/root_stack';
 import type { AppTheme } from '../../../theme/app_theme_data';
 import { BrandColors } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
-import type { AuthServiceBase } from '../../user/services/auth_service';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { BusyButton } from '../../../ui/busy_button';
+import { ScreenScaffold } from '../../../ui/screen_scaffold';
+import { useServices } from '../../../ui/services';
+import { useBusyAction } from '../../../ui/use_busy_action';
 import { admin_constants } from '../common/admin_constants';
-import { AdminSessionService } from '../services/admin_session_service';
 import { SafeCodeAttempts } from '../services/safe_code_attempts';
 import {
   CODE_LENGTH,
@@ -71,66 +73,60 @@ function CodeDigitBox({
 
 export const _CodeDigitBox = CodeDigitBox;
 
-export function AdminVerificationScreen({
-  authService,
-  sessionService,
-}: {
-  authService: AuthServiceBase;
-  sessionService?: AdminSessionService;
-}) {
-  const backend = useBackend();
+export function AdminVerificationScreen() {
+  const { authService, adminSessionService } = useServices();
   const navigation = useRootNavigation();
   const mounted = useMountedRef();
   const theme = useTheme<AppTheme>();
-  const _sessionService = useMemo(
-    () => sessionService ?? new AdminSessionService(backend.secureStore),
-    [sessionService, backend.secureStore],
-  );
-  const attempts = useMemo(() => new SafeCodeAttempts(backend.preferences), [backend.preferences]);
+  const { preferences } = useBackend();
+  const attempts = useMemo(() => new SafeCodeAttempts(preferences), [preferences]);
   const [boxes, setBoxes] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const boxesRef = useRef(boxes);
   const inputs = useRef<(NativeTextInput | null)[]>([]);
-  const [verifying, setVerifying] = useState(false);
-  const verifyingRef = useRef(false);
-  const [signingOut, setSigningOut] = useState(false);
-  const signingOutRef = useRef(false);
-  const enabled = !verifying && !signingOut;
 
-  const _verifyCode = async () => {
-    if (verifyingRef.current) return;
-    const code = codeAsTyped(boxesRef.current);
-    if (code.length !== CODE_LENGTH) {
-      AppSnackBar.showError('Enter the 6-digit safe code.');
-      return;
-    }
-    verifyingRef.current = true;
-    setVerifying(true);
+  const verify = useBusyAction(async (code: string) => {
     // After repeated wrong codes each further check waits longer (an unreadable count adds nothing).
     const penaltyMs = await attempts.delayBeforeCheckMs().catch(() => 0);
     await new Promise((resolve) => setTimeout(resolve, VERIFY_DELAY_MS + penaltyMs));
     if (!mounted.current) return;
     if (code !== admin_constants.adminSafeCode) {
       await attempts.recordWrongCode().catch(() => undefined);
-      if (!mounted.current) return;
-      verifyingRef.current = false;
-      setVerifying(false);
-      AppSnackBar.showError('Safe code is incorrect.');
+      if (mounted.current) AppSnackBar.showError('Safe code is incorrect.');
       return;
     }
     await attempts.reset().catch(() => undefined);
     if (!mounted.current) return;
     try {
-      await _sessionService.saveVerifiedAdminSession(
+      await adminSessionService.saveVerifiedAdminSession(
         authService.currentUserEmail ?? admin_constants.adminEmail,
       );
-      if (!mounted.current) return;
-      replaceStackWith(navigation, 'AdminDashboard');
     } catch {
-      if (!mounted.current) return;
-      verifyingRef.current = false;
-      setVerifying(false);
-      AppSnackBar.showError('Unable to save admin session. Please try again.');
+      if (mounted.current) AppSnackBar.showError('Unable to save admin session. Please try again.');
+      return;
     }
+    if (mounted.current) replaceStackWith(navigation, 'AdminDashboard');
+  });
+
+  const returnToLogin = useBusyAction(async () => {
+    try {
+      await adminSessionService.clearAdminSession();
+      await authService.signOut();
+    } catch {
+      if (mounted.current) AppSnackBar.showError('Unable to return to login right now.');
+      return;
+    }
+    if (mounted.current) replaceStackWith(navigation, 'Login');
+  });
+  const enabled = !verify.busy && !returnToLogin.busy;
+
+  const _verifyCode = () => {
+    if (verify.busy) return;
+    const code = codeAsTyped(boxesRef.current);
+    if (code.length !== CODE_LENGTH) {
+      AppSnackBar.showError('Enter the 6-digit safe code.');
+      return;
+    }
+    void verify.run(code);
   };
 
   const apply = (entry: CodeEntry) => {
@@ -138,100 +134,70 @@ export function AdminVerificationScreen({
     setBoxes(entry.boxes);
     if (entry.focus === 'blur') inputs.current.forEach((input) => input?.blur());
     else if (entry.focus !== 'stay') inputs.current[entry.focus]?.focus();
-    if (entry.verify) void _verifyCode();
-  };
-
-  const _returnToLogin = async () => {
-    if (signingOutRef.current) return;
-    signingOutRef.current = true;
-    setSigningOut(true);
-    try {
-      await _sessionService.clearAdminSession();
-      await authService.signOut();
-      if (mounted.current) replaceStackWith(navigation, 'Login');
-    } catch {
-      if (mounted.current) AppSnackBar.showError('Unable to return to login right now.');
-    } finally {
-      signingOutRef.current = false;
-      if (mounted.current) setSigningOut(false);
-    }
+    if (entry.verify) _verifyCode();
   };
 
   return (
-    <View
-      style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
+    <ScreenScaffold
       testID="admin_verification_screen"
-    >
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.Content title="" />
-        {signingOut ? (
+      centered
+      actions={
+        returnToLogin.busy ? (
           <ActivityIndicator style={styles.barSpinner} testID="admin_return_spinner" />
         ) : (
           <Appbar.Action
             icon="logout"
-            onPress={_returnToLogin}
-            disabled={signingOut}
+            onPress={() => void returnToLogin.run()}
             accessibilityLabel="Return to login"
             testID="admin_return_to_login"
           />
-        )}
-      </Appbar.Header>
-      <View style={styles.center}>
-        <Card style={[styles.card, { backgroundColor: theme.roles.card }]} mode="contained">
-          <Card.Content style={styles.cardContent}>
-            <Icon source="shield-account" size={48} color={BrandColors.primaryGreen} />
-            <Text variant="headlineSmall" style={styles.title}>
-              Admin Verification
-            </Text>
-            <Text variant="bodyMedium" style={styles.centered}>
-              Enter the 6-digit safe code to continue.
-            </Text>
-            <View style={styles.row}>
-              {boxes.map((value, index) => (
-                <CodeDigitBox
-                  key={index}
-                  index={index}
-                  value={value}
-                  enabled={enabled}
-                  onChange={(i, text) => apply(applyDigitEntry(boxesRef.current, i, text))}
-                  onSubmit={() => void _verifyCode()}
-                  inputRef={(input) => {
-                    inputs.current[index] = input;
-                  }}
-                />
-              ))}
-            </View>
-            <Button
-              mode="contained"
-              icon={verifying ? undefined : 'account-check'}
-              onPress={() => void _verifyCode()}
-              disabled={!enabled}
-              buttonColor={BrandColors.primaryGreen}
-              textColor={BrandColors.white}
-              style={styles.verify}
-              testID="admin_verify_button"
-            >
-              {verifying ? (
-                <View style={styles.verifying}>
-                  <ActivityIndicator size="small" color={BrandColors.white} />
-                  <Text style={styles.verifyingText}>Verifying...</Text>
-                </View>
-              ) : (
-                'Verify'
-              )}
-            </Button>
-          </Card.Content>
-        </Card>
-      </View>
-    </View>
+        )
+      }
+    >
+      <Card style={[styles.card, { backgroundColor: theme.roles.card }]} mode="contained">
+        <Card.Content style={styles.cardContent}>
+          <Icon source="shield-account" size={48} color={BrandColors.primaryGreen} />
+          <Text variant="headlineSmall" style={styles.title}>
+            Admin Verification
+          </Text>
+          <Text variant="bodyMedium" style={styles.centered}>
+            Enter the 6-digit safe code to continue.
+          </Text>
+          <View style={styles.row}>
+            {boxes.map((value, index) => (
+              <CodeDigitBox
+                key={index}
+                index={index}
+                value={value}
+                enabled={enabled}
+                onChange={(i, text) => apply(applyDigitEntry(boxesRef.current, i, text))}
+                onSubmit={_verifyCode}
+                inputRef={(input) => {
+                  inputs.current[index] = input;
+                }}
+              />
+            ))}
+          </View>
+          <BusyButton
+            label="Verify"
+            busyLabel="Verifying..."
+            icon="account-check"
+            onPress={_verifyCode}
+            busy={verify.busy}
+            disabled={!enabled}
+            buttonColor={BrandColors.primaryGreen}
+            textColor={BrandColors.white}
+            style={styles.verify}
+            testID="admin_verify_button"
+          />
+        </Card.Content>
+      </Card>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
   barSpinner: { marginRight: 16 },
-  center: { flex: 1, justifyContent: 'center', padding: 20 },
   card: { width: '100%', maxWidth: 420, alignSelf: 'center', borderRadius: 20 },
   cardContent: { alignItems: 'center', gap: 14, paddingVertical: 24 },
   title: { fontWeight: '700' },
@@ -248,6 +214,4 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   verify: { alignSelf: 'stretch', borderRadius: 12, marginTop: 6 },
-  verifying: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  verifyingText: { color: BrandColors.white, fontWeight: '600' },
 });

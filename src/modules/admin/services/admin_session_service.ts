@@ -12,8 +12,14 @@ async function both<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]
   return [a.value, b.value];
 }
 
+export interface AdminSessionServiceBase {
+  saveVerifiedAdminSession(email: string | null | undefined): Promise<void>;
+  hasVerifiedAdminSession(email: string | null | undefined): Promise<boolean>;
+  clearAdminSession(): Promise<void>;
+}
+
 /** The console's unlocked state on this device, in the secure store. */
-export class AdminSessionService {
+export class AdminSessionService implements AdminSessionServiceBase {
   constructor(private readonly secureStore: SecureStore) {}
 
   async saveVerifiedAdminSession(email: string | null | undefined): Promise<void> {

@@ -1,52 +1,46 @@
-import { useState, useSyncExternalStore } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, useTheme } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { Switch, Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '../../../common/hooks';
 import { replaceStackWith, useRootNavigation } from '../../../navigation/root_stack';
-import { AppThemeController } from '../../../theme/app_theme_controller';
 import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
-import type { AuthServiceBase } from '../../user/services/auth_service';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { BusyButton } from '../../../ui/busy_button';
+import { ScreenScaffold } from '../../../ui/screen_scaffold';
+import { useServices } from '../../../ui/services';
+import { useBusyAction } from '../../../ui/use_busy_action';
+import { useThemeMode } from '../../../ui/use_theme_mode';
 import { formatHomeUsername } from '../common/home_username_formatter';
 
 const headerCard = require('../../../../asset/images/HeaderCard.png');
 
 /** The traveller's first screen: greeting, theme and logout until the full home arrives. */
-export function HomeScreen({ authService }: { authService: AuthServiceBase }) {
+export function HomeScreen() {
+  const { authService } = useServices();
   const theme = useTheme<AppTheme>();
   const navigation = useRootNavigation();
   const mounted = useMountedRef();
-  const controller = AppThemeController.instance;
-  const mode = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const [loggingOut, setLoggingOut] = useState(false);
+  const { isDark, setDarkMode } = useThemeMode();
 
   const toggle = (dark: boolean) => {
-    controller.setDarkMode(dark).then(
+    setDarkMode(dark).then(
       () => AppSnackBar.showSuccess(dark ? 'Dark theme on.' : 'Light theme on.'),
       () => AppSnackBar.showError('Unable to save the theme choice.'),
     );
   };
 
-  const logout = async () => {
-    if (loggingOut) return;
-    setLoggingOut(true);
+  const logout = useBusyAction(async () => {
     try {
       await authService.signOut();
-      if (mounted.current) replaceStackWith(navigation, 'Login');
     } catch {
-      if (!mounted.current) return;
-      setLoggingOut(false);
-      AppSnackBar.showError('Unable to logout. Please try again.');
+      if (mounted.current) AppSnackBar.showError('Unable to logout. Please try again.');
+      return;
     }
-  };
+    if (mounted.current) replaceStackWith(navigation, 'Login');
+  });
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.roles.screenBackground }}
-      contentContainerStyle={styles.content}
-      testID="home_screen"
-    >
+    <ScreenScaffold testID="home_screen" contentStyle={styles.content}>
       <Image
         source={headerCard}
         style={styles.header}
@@ -67,24 +61,23 @@ export function HomeScreen({ authService }: { authService: AuthServiceBase }) {
         <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
           Dark mode
         </Text>
-        <Switch value={mode === 'dark'} onValueChange={toggle} testID="theme_switch" />
+        <Switch value={isDark} onValueChange={toggle} testID="theme_switch" />
       </View>
-      <Button
+      <BusyButton
         mode="outlined"
         icon="logout"
-        onPress={() => void logout()}
-        loading={loggingOut}
-        disabled={loggingOut}
+        label="Logout"
+        busyLabel="Logout"
+        onPress={() => void logout.run()}
+        busy={logout.busy}
         testID="home_logout_button"
-      >
-        Logout
-      </Button>
-    </ScrollView>
+      />
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 16 },
+  content: { gap: 16 },
   header: { width: '100%', height: 180, borderRadius: 20 },
   title: { fontWeight: '700' },
   row: {

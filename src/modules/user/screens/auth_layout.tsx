@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../theme/app_theme_data';
 import { BrandColors } from '../../../theme/app_theme_data';
+import { ScreenScaffold } from '../../../ui/screen_scaffold';
 import { AUTH_FONT } from '../widgets/auth_fonts';
 
 /** The centred narrow column both account screens share; it scrolls when the keyboard needs room. */
@@ -27,24 +21,17 @@ export function AuthLayout({
 }) {
   const theme = useTheme<AppTheme>();
   return (
-    <KeyboardAvoidingView
-      style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <ScreenScaffold
+      testID={testID}
+      centered
+      maxWidth={420}
+      padding={24}
+      contentStyle={styles.column}
     >
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        testID={testID}
-      >
-        <View style={styles.column}>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
-          <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-            {subtitle}
-          </Text>
-          {children}
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
+      <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text>
+      {children}
+    </ScreenScaffold>
   );
 }
 
@@ -76,9 +63,7 @@ export function AuthLink({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
+  column: { gap: 16 },
   title: { fontFamily: AUTH_FONT, fontSize: 32, fontWeight: '700' },
   subtitle: { fontFamily: AUTH_FONT, fontSize: 16, marginBottom: 8 },
   text: { fontFamily: AUTH_FONT, fontSize: 15 },

@@ -1,11 +1,13 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { BrandColors } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
+import { AppDialog } from '../../../ui/app_dialog';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { BusyButton } from '../../../ui/busy_button';
+import { useBusyAction } from '../../../ui/use_busy_action';
 import { validateEmail, validatePassword } from '../common/auth_validators';
-import type { AuthServiceBase } from '../services/auth_service';
 import { AUTH_FONT } from '../widgets/auth_fonts';
 import { AuthOrDivider } from '../widgets/auth_or_divider';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
@@ -15,18 +17,14 @@ import { AuthLayout, AuthLink, AuthText } from './auth_layout';
 import { EMAIL_HINT } from './auth_navigation';
 import { useAuthOperations } from './use_auth_operations';
 
-interface ResetDialogState {
-  email: string;
-  sending: boolean;
-}
-
-export function LoginScreen({ authService }: { authService: AuthServiceBase }) {
-  const { navigation, mounted, emailBusy, googleBusy, busy, runEmail, runGoogle } =
-    useAuthOperations(authService);
+export function LoginScreen() {
+  const { authService, navigation, mounted, emailBusy, googleBusy, busy, runEmail, runGoogle } =
+    useAuthOperations();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [dialog, setDialog] = useState<ResetDialogState | null>(null);
+  // The reset dialog's address while it is open.
+  const [dialog, setDialog] = useState<string | null>(null);
   const answer = useRef<((sent: boolean) => void) | null>(null);
 
   const _handleEmailLogin = async () => {
@@ -52,34 +50,30 @@ export function LoginScreen({ authService }: { authService: AuthServiceBase }) {
   };
 
   const _showForgotPasswordDialog = async () => {
-    if (busy || dialog) return;
+    if (busy || dialog !== null) return;
     const sent = await new Promise<boolean>((resolve) => {
       answer.current = resolve;
-      setDialog({ email: email.trim(), sending: false });
+      setDialog(email.trim());
     });
     if (!mounted.current || !sent) return;
     AppSnackBar.showColored('Password reset email sent.', BrandColors.secondaryGreen);
   };
 
-  const sendReset = async () => {
-    if (!dialog || dialog.sending) return;
-    const typed = dialog.email.trim();
+  const reset = useBusyAction(async () => {
+    if (dialog === null) return;
+    const typed = dialog.trim();
     const problem = validateEmail(typed);
     if (problem) {
       AppSnackBar.showError(problem);
       return;
     }
-    setDialog({ ...dialog, sending: true });
+    const asked = answer.current;
     const result = await authService.sendPasswordResetEmail(typed);
-    if (!mounted.current) return;
-    if (result.success) {
-      closeDialog(true);
-      return;
-    }
-    setDialog((current) => (current ? { ...current, sending: false } : current));
-    AppSnackBar.showError(result.errorMessage ?? 'Unable to send reset email.');
-  };
-
+    // The dialog may have been dismissed (or opened anew) meanwhile.
+    if (!mounted.current || answer.current !== asked) return;
+    if (result.success) closeDialog(true);
+    else AppSnackBar.showError(result.errorMessage ?? 'Unable to send reset email.');
+  });
   return (
     <AuthLayout
       title="Login"
@@ -136,66 +130,51 @@ export function LoginScreen({ authService }: { authService: AuthServiceBase }) {
           testID="login_switch_link"
         />
       </View>
-      <Portal>
-        {dialog ? (
-          <Dialog
-            visible
-            onDismiss={() => closeDialog(false)}
-            dismissable
-            testID="reset_password_dialog"
+      <AppDialog
+        visible={dialog !== null}
+        onDismiss={() => closeDialog(false)}
+        title="Reset Password"
+        titleStyle={styles.font}
+        testID="reset_password_dialog"
+      >
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={styles.font}>Enter your email to receive a reset link.</Text>
+          <TextInput
+            mode="outlined"
+            label="Email"
+            placeholder={EMAIL_HINT}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            value={dialog ?? ''}
+            onChangeText={(text) => setDialog((current) => (current === null ? current : text))}
+            disabled={reset.busy}
+            activeOutlineColor={BrandColors.primaryGreen}
+            contentStyle={styles.font}
+            testID="reset_password_email_field"
+          />
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            mode="outlined"
+            onPress={() => closeDialog(false)}
+            disabled={reset.busy}
+            style={styles.action}
+            testID="reset_password_cancel"
           >
-            <Dialog.Title style={styles.font}>Reset Password</Dialog.Title>
-            <Dialog.Content style={styles.dialogContent}>
-              <Text style={styles.font}>Enter your email to receive a reset link.</Text>
-              <TextInput
-                mode="outlined"
-                label="Email"
-                placeholder={EMAIL_HINT}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                value={dialog?.email ?? ''}
-                onChangeText={(text) =>
-                  setDialog((current) => (current ? { ...current, email: text } : current))
-                }
-                disabled={dialog?.sending}
-                activeOutlineColor={BrandColors.primaryGreen}
-                contentStyle={styles.font}
-                testID="reset_password_email_field"
-              />
-            </Dialog.Content>
-            <Dialog.Actions style={styles.actions}>
-              <Button
-                mode="outlined"
-                onPress={() => closeDialog(false)}
-                disabled={dialog?.sending}
-                style={styles.action}
-                testID="reset_password_cancel"
-              >
-                Cancel
-              </Button>
-              <Button
-                mode="contained"
-                onPress={sendReset}
-                disabled={dialog?.sending}
-                buttonColor={BrandColors.secondaryGreen}
-                textColor={BrandColors.white}
-                style={styles.action}
-                testID="reset_password_send"
-              >
-                {dialog?.sending ? (
-                  <ActivityIndicator
-                    size="small"
-                    color={BrandColors.white}
-                    testID="reset_password_spinner"
-                  />
-                ) : (
-                  'Send'
-                )}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        ) : null}
-      </Portal>
+            Cancel
+          </Button>
+          <BusyButton
+            label="Send"
+            onPress={() => void reset.run()}
+            busy={reset.busy}
+            buttonColor={BrandColors.secondaryGreen}
+            textColor={BrandColors.white}
+            style={styles.action}
+            testID="reset_password_send"
+            spinnerTestID="reset_password_spinner"
+          />
+        </Dialog.Actions>
+      </AppDialog>
     </AuthLayout>
   );
 }

@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AdminCredentials } from '../../admin/common/admin_constants';
-import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
 import {
   validateConfirmPassword,
   validateEmail,
   validateNewPasswordCharacters,
   validatePassword,
 } from '../common/auth_validators';
-import type { AuthServiceBase } from '../services/auth_service';
 import { AuthOrDivider } from '../widgets/auth_or_divider';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { AuthSocialButton } from '../widgets/auth_social_button';
@@ -17,9 +16,9 @@ import { AuthEmailField, AuthPasswordField } from '../widgets/auth_text_field';
 import { AuthLayout, AuthLink, AuthText } from './auth_layout';
 import { useAuthOperations } from './use_auth_operations';
 
-export function SignupScreen({ authService }: { authService: AuthServiceBase }) {
-  const { navigation, emailBusy, googleBusy, busy, runEmail, runGoogle } =
-    useAuthOperations(authService);
+export function SignupScreen() {
+  const { authService, navigation, emailBusy, googleBusy, busy, runEmail, runGoogle } =
+    useAuthOperations();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -1,59 +1,43 @@
-import { useState } from 'react';
-
 import { useMountedRef } from '../../../common/hooks';
 import { useRootNavigation } from '../../../navigation/root_stack';
-import { AppSnackBar } from '../../ai_generation/common/app_snack_bar';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { useServices } from '../../../ui/services';
+import { useBusyAction } from '../../../ui/use_busy_action';
 import type { AuthResult } from '../models/auth_result';
-import type { AuthServiceBase } from '../services/auth_service';
 import { _navigateAfterLogin } from './auth_navigation';
 
 /**
  * The two operations both account screens run: each with its own busy flag, a repeated tap while
  * it runs does nothing, and after success the stack is replaced by the right first screen.
  */
-export function useAuthOperations(authService: AuthServiceBase) {
+export function useAuthOperations() {
+  const { authService } = useServices();
   const navigation = useRootNavigation();
   const mounted = useMountedRef();
-  const [emailBusy, setEmailBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
 
-  const run = async (
-    busy: boolean,
-    setBusy: (value: boolean) => void,
-    operation: () => Promise<AuthResult>,
-    fallback: string,
-    emailForRouting: () => string | null,
-  ) => {
-    if (busy) return;
-    setBusy(true);
-    const result = await operation();
+  const finish = (result: AuthResult, fallback: string, emailForRouting: () => string | null) => {
     if (!mounted.current) return;
-    setBusy(false);
     if (result.success) _navigateAfterLogin(navigation, emailForRouting());
     else AppSnackBar.showError(result.errorMessage ?? fallback);
   };
 
+  const email = useBusyAction(
+    async (operation: () => Promise<AuthResult>, fallback: string, typedEmail: string) => {
+      finish(await operation(), fallback, () => authService.currentUserEmail ?? typedEmail);
+    },
+  );
+  const google = useBusyAction(async (emailForRouting: () => string | null) => {
+    finish(await authService.signInWithGoogle(), 'Google sign-in failed.', emailForRouting);
+  });
+
   return {
+    authService,
     navigation,
     mounted,
-    emailBusy,
-    googleBusy,
-    busy: emailBusy || googleBusy,
-    runEmail: (operation: () => Promise<AuthResult>, fallback: string, typedEmail: string) =>
-      run(
-        emailBusy,
-        setEmailBusy,
-        operation,
-        fallback,
-        () => authService.currentUserEmail ?? typedEmail,
-      ),
-    runGoogle: (emailForRouting: () => string | null) =>
-      run(
-        googleBusy,
-        setGoogleBusy,
-        () => authService.signInWithGoogle(),
-        'Google sign-in failed.',
-        emailForRouting,
-      ),
+    emailBusy: email.busy,
+    googleBusy: google.busy,
+    busy: email.busy || google.busy,
+    runEmail: email.run,
+    runGoogle: google.run,
   };
 }

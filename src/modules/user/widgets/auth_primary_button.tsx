@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { BrandColors } from '../../../theme/app_theme_data';
+import { BusyButton } from '../../../ui/busy_button';
 import { AUTH_FONT } from './auth_fonts';
 
 export function AuthPrimaryButton({
@@ -16,28 +16,17 @@ export function AuthPrimaryButton({
   testID?: string;
 }) {
   return (
-    <Button
-      mode="contained"
+    <BusyButton
+      label={label}
       onPress={onPress}
-      disabled={loading}
+      busy={loading}
       buttonColor={BrandColors.secondaryGreen}
       textColor={BrandColors.white}
       style={styles.button}
       contentStyle={styles.content}
       labelStyle={styles.label}
       testID={testID}
-      accessibilityState={{ disabled: loading, busy: loading }}
-    >
-      {loading ? (
-        <ActivityIndicator
-          color={BrandColors.white}
-          size="small"
-          testID={testID ? `${testID}_spinner` : undefined}
-        />
-      ) : (
-        label
-      )}
-    </Button>
+    />
   );
 }
 

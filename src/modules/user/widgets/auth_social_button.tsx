@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { BrandColors } from '../../../theme/app_theme_data';
+import { BusyButton } from '../../../ui/busy_button';
 import { AUTH_FONT } from './auth_fonts';
 
 export function AuthSocialButton({
@@ -18,30 +19,23 @@ export function AuthSocialButton({
   testID?: string;
 }) {
   return (
-    <Button
+    <BusyButton
       mode="outlined"
+      label={label}
       onPress={onPress}
-      disabled={loading}
+      busy={loading}
+      spinnerColor={BrandColors.primaryGreen}
       style={styles.button}
       contentStyle={styles.content}
       testID={testID}
-      accessibilityState={{ disabled: loading, busy: loading }}
     >
-      {loading ? (
-        <ActivityIndicator
-          color={BrandColors.primaryGreen}
-          size="small"
-          testID={testID ? `${testID}_spinner` : undefined}
-        />
-      ) : (
-        <View style={styles.row}>
-          <Text style={styles.mark}>{mark}</Text>
-          <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-            {label}
-          </Text>
-        </View>
-      )}
-    </Button>
+      <View style={styles.row}>
+        <Text style={styles.mark}>{mark}</Text>
+        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </View>
+    </BusyButton>
   );
 }
 

@@ -1,8 +1,12 @@
+/**
+ * The short floating messages every screen shows (`AppSnackBar.showError` / `showSuccess`) and the
+ * one `MessageHost` at the root that draws them: 2 seconds, a new message replaces the shown one.
+ */
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { BrandColors } from '../../../theme/app_theme_data';
+import { BrandColors } from '../theme/app_theme_data';
 
 export const SNACK_BAR_DURATION_MS = 2000;
 

@@ -1,0 +1,40 @@
+import { useTheme } from 'react-native-paper';
+
+import { AdminDashboardScreen } from '../modules/admin/screens/admin_dashboard_screen';
+import { AdminSettingsScreen } from '../modules/admin/screens/admin_settings_screen';
+import { AdminVerificationScreen } from '../modules/admin/screens/admin_verification_screen';
+import { HomeScreen } from '../modules/home/screens/home_screen';
+import { LoginScreen } from '../modules/user/screens/login_screen';
+import { SignupScreen } from '../modules/user/screens/signup_screen';
+import { _AuthGate } from '../session/session_routing';
+import type { AppTheme } from '../theme/app_theme_data';
+import { useServices } from '../ui/services';
+import { RootStack } from './root_stack';
+
+// The gate follows the root's one authentication service.
+function GateRoute() {
+  return <_AuthGate authService={useServices().authService} />;
+}
+
+/** The route table of the root stack; screens take their services from the session. */
+export function RootNavigator() {
+  const theme = useTheme<AppTheme>();
+  return (
+    <RootStack.Navigator
+      screenOptions={{
+        headerShown: false,
+        headerShadowVisible: false,
+        headerStyle: { backgroundColor: theme.roles.topBarBackground },
+        contentStyle: { backgroundColor: theme.roles.screenBackground },
+      }}
+    >
+      <RootStack.Screen name="Gate" component={GateRoute} />
+      <RootStack.Screen name="Signup" component={SignupScreen} />
+      <RootStack.Screen name="Login" component={LoginScreen} />
+      <RootStack.Screen name="Home" component={HomeScreen} />
+      <RootStack.Screen name="AdminVerification" component={AdminVerificationScreen} />
+      <RootStack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
+      <RootStack.Screen name="AdminSettings" component={AdminSettingsScreen} />
+    </RootStack.Navigator>
+  );
+}

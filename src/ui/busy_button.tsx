@@ -1,0 +1,109 @@
+/**
+ * The button with its progress state: while `busy` it is disabled, tells assistive technology it
+ * is busy and shows a small spinner in place of its label (or beside `busyLabel`). Paper's button
+ * answers Enter and Space on the web.
+ */
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../theme/app_theme_data';
+
+export interface BusyButtonProps {
+  /** The text; `children` replaces it for richer content. */
+  label?: string;
+  children?: ReactNode;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  /** Shown beside the spinner while busy, e.g. "Verifying...". */
+  busyLabel?: string;
+  mode?: 'contained' | 'outlined' | 'text' | 'contained-tonal' | 'elevated';
+  /** A Material icon name, hidden while busy. */
+  icon?: string;
+  buttonColor?: string;
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Defaults to the text colour. */
+  spinnerColor?: string;
+  /** Defaults to `testID` + "_spinner". */
+  spinnerTestID?: string;
+}
+
+export function BusyButton({
+  label,
+  children,
+  onPress,
+  busy = false,
+  disabled = false,
+  busyLabel,
+  mode = 'contained',
+  icon,
+  buttonColor,
+  textColor,
+  style,
+  contentStyle,
+  labelStyle,
+  accessibilityLabel,
+  testID,
+  spinnerColor: spinnerColorProp,
+  spinnerTestID,
+}: BusyButtonProps) {
+  const theme = useTheme<AppTheme>();
+  const filled = mode === 'contained' || mode === 'contained-tonal';
+  const spinnerColor =
+    spinnerColorProp ?? textColor ?? (filled ? theme.colors.onPrimary : theme.colors.primary);
+  const spinner = (
+    <ActivityIndicator
+      size="small"
+      color={spinnerColor}
+      testID={spinnerTestID ?? (testID ? `${testID}_spinner` : undefined)}
+    />
+  );
+  let content: ReactNode = children ?? label;
+  if (busy) {
+    content = busyLabel ? (
+      <View style={styles.busyRow}>
+        {spinner}
+        <Text style={[styles.busyText, labelStyle, { color: spinnerColor }]}>{busyLabel}</Text>
+      </View>
+    ) : (
+      spinner
+    );
+  }
+  const off = busy || disabled;
+  return (
+    <Button
+      mode={mode}
+      icon={busy ? undefined : icon}
+      onPress={onPress}
+      disabled={off}
+      buttonColor={buttonColor}
+      textColor={textColor}
+      style={style}
+      contentStyle={contentStyle}
+      labelStyle={labelStyle}
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: off, busy }}
+      testID={testID}
+    >
+      {content}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  busyText: { fontWeight: '600' },
+});

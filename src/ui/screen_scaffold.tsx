@@ -1,0 +1,126 @@
+/**
+ * The frame of every screen: the theme's screen background, an optional transparent top bar,
+ * the safe area, keyboard room, optional scrolling, and a content column centred at a readable
+ * width on wide windows (720 px by default).
+ */
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppTheme } from '../theme/app_theme_data';
+
+export const CONTENT_MAX_WIDTH = 720;
+
+export interface ScreenScaffoldProps {
+  /** On the screen's outermost view. */
+  testID: string;
+  /** A top bar is shown when any of title, onBack or actions is given. */
+  title?: string;
+  /** Shows the bar's back arrow. */
+  onBack?: () => void;
+  /** `Appbar.Action` elements (or a spinner) at the bar's end. */
+  actions?: ReactNode;
+  /** Scrolls the content (default); false gives a fixed area, e.g. for a list that scrolls itself. */
+  scroll?: boolean;
+  /** Centres the content vertically (short forms). */
+  centered?: boolean;
+  maxWidth?: number;
+  /** Space around the content column; default 20. */
+  padding?: number;
+  /** Style of the content column (gap, alignment). */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Pull-to-refresh of a scrolling screen. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  children: ReactNode;
+}
+
+export function ScreenScaffold({
+  testID,
+  title,
+  onBack,
+  actions,
+  scroll = true,
+  centered = false,
+  maxWidth = CONTENT_MAX_WIDTH,
+  padding = 20,
+  contentStyle,
+  refreshing,
+  onRefresh,
+  children,
+}: ScreenScaffoldProps) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const topBar = title !== undefined || onBack !== undefined || actions !== undefined;
+  const area: ViewStyle = {
+    paddingTop: (topBar ? 0 : insets.top) + padding,
+    paddingBottom: insets.bottom + padding,
+    paddingLeft: insets.left + padding,
+    paddingRight: insets.right + padding,
+  };
+  const column = (
+    <View
+      style={[styles.column, { maxWidth }, !scroll && !centered && styles.fill, contentStyle]}
+      testID={`${testID}_content`}
+    >
+      {children}
+    </View>
+  );
+  return (
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={testID}
+    >
+      {topBar ? (
+        <Appbar.Header
+          style={{ backgroundColor: theme.roles.topBarBackground }}
+          elevated={false}
+          statusBarHeight={insets.top}
+        >
+          {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
+          <Appbar.Content title={title ?? ''} />
+          {actions}
+        </Appbar.Header>
+      ) : null}
+      {scroll ? (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.grow, centered && styles.centered, area]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing ?? false}
+                onRefresh={onRefresh}
+                colors={[theme.colors.primary]}
+                tintColor={theme.colors.primary}
+              />
+            ) : undefined
+          }
+        >
+          {column}
+        </ScrollView>
+      ) : (
+        <View style={[styles.fill, centered && styles.centered, area]}>{column}</View>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  centered: { justifyContent: 'center' },
+  column: { width: '100%', alignSelf: 'center' },
+});
