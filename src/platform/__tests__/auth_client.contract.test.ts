@@ -1,7 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
 
-import { takeValues } from '../../common/stream';
 import { startAuthEmulator, type AuthEmulator } from '../../../test_support/auth_emulator';
 import { emulatorGoogleFlow } from '../../../test_support/emulator_google_flow';
 import { AuthClientError, type AuthClient } from '../auth_client';
@@ -55,6 +54,22 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
   return (failure as AuthClientError).code;
 }
 
+/** Records the uids an auth-state listener is told; `reached(n)` waits for the n-th. */
+function recordAuthStates(client: AuthClient) {
+  const uids: (string | null)[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
+  const subscription = client.authStateChanges().listen((user) => {
+    uids.push(user?.uid ?? null);
+    for (const waiter of waiters) if (uids.length >= waiter.count) waiter.resolve();
+  });
+  const reached = (count: number) =>
+    new Promise<void>((resolve) => {
+      if (uids.length >= count) resolve();
+      else waiters.push({ count, resolve });
+    });
+  return { uids, reached, subscription };
+}
+
 describe.each([
   ['local', openLocal],
   ['firebase', openFirebase],
@@ -65,8 +80,9 @@ describe.each([
   });
 
   it('signs up, signs out and signs in again as the same user, telling listeners each time', async () => {
-    const states = takeValues(client.authStateChanges(), 4);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const states = recordAuthStates(client);
+    // The current state first, so the sign-up below is a change the listener sees.
+    await states.reached(1);
     const created = await client.createUserWithEmailAndPassword(
       'anna.b@example.com',
       'secret-pass',
@@ -79,12 +95,9 @@ describe.each([
     expect(client.currentUser).toBeNull();
     const again = await client.signInWithEmailAndPassword('anna.b@example.com', 'secret-pass');
     expect(again.uid).toBe(created.uid);
-    expect((await states).map((user) => user?.uid ?? null)).toEqual([
-      null,
-      created.uid,
-      null,
-      created.uid,
-    ]);
+    await states.reached(4);
+    expect(states.uids).toEqual([null, created.uid, null, created.uid]);
+    await states.subscription.cancel();
   });
 
   it('refuses a duplicate address, whatever its letter case', async () => {

@@ -236,10 +236,10 @@ describe('FetchHttpClient against loopback servers', () => {
   );
 
   it('ends requests in flight when closed, and refuses new ones', async () => {
-    http.handle(() => undefined);
+    const arrived = new Promise<void>((resolve) => http.handle(() => resolve()));
     const client = new FetchHttpClient();
     const pending = client.send({ method: 'GET', url: http.origin, timeoutMs: 5000 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await arrived;
     client.close();
     expect((await failureOf(pending)).kind).toBe('client');
     expect(

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Backend } from '../../cloud/backend';
 import { VERIFY_DELAY_MS } from '../../modules/admin/screens/admin_verification_screen';
@@ -217,6 +218,12 @@ describe('AdminSettingsScreen', () => {
     await screen.findByTestId('admin_settings_screen');
     fireEvent(screen.getByTestId('admin_theme_switch'), 'valueChange', true);
     expect(await screen.findByTestId('app_root_dark')).toBeTruthy();
+    // The theme changes over 200 ms; its frames would otherwise land outside act.
+    await waitFor(() =>
+      expect(
+        StyleSheet.flatten(screen.getByTestId('app_root_dark').props.style).backgroundColor,
+      ).toBe('#1E221D'),
+    );
     fireEvent.press(screen.getByTestId('admin_logout_button'));
     expect(await screen.findByTestId('login_screen')).toBeTruthy();
     expect(await backend.secureStore.getItem('admin_verified_session')).toBeNull();

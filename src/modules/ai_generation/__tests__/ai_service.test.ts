@@ -325,10 +325,10 @@ describe('AiService', () => {
   });
 
   it('ends a request in flight when disposed', async () => {
-    gemini.handle(() => undefined);
+    const arrived = new Promise<void>((resolve) => gemini.handle(() => resolve()));
     const ai = service();
     const pending = failureOf(ai.generateText('Plan'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await arrived;
     ai.dispose();
     expect((await pending).message).toMatch(/^Network client error: /);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Backend } from '../../../../cloud/backend';
+import { AppSnackBar } from '../../../../ui/app_snack_bar';
 import { AuthService } from '../../services/auth_service';
 import { renderApp } from '../../../../../test_support/render_app';
 
@@ -18,10 +19,13 @@ const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
+// Inside act: the shown gate hears the sign-in and the sign-out.
 async function createTraveller(backend: Backend, email: string, password: string) {
   const auth = new AuthService(backend.authClient, backend.documentStore);
-  await auth.signUpWithEmail(email, password);
-  await auth.signOut();
+  await act(async () => {
+    await auth.signUpWithEmail(email, password);
+    await auth.signOut();
+  });
 }
 
 describe('SignupScreen', () => {
@@ -184,9 +188,10 @@ describe('LoginScreen', () => {
     await openLogin();
     press('login_forgot_password_link');
     await screen.findByTestId('reset_password_email_field');
+    const shown = jest.spyOn(AppSnackBar, 'showColored');
     press('reset_password_cancel');
     await waitFor(() => expect(screen.queryByTestId('reset_password_email_field')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shown).not.toHaveBeenCalled();
     expect(screen.queryByText('Password reset email sent.')).toBeNull();
   });
 });
