@@ -1,10 +1,10 @@
 import './test_settings';
-
-// jest_screen_each.ts unmounts each test's screen itself, at once, and checks what it printed.
-process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 import 'react-native-gesture-handler/jestSetup';
 // Screens run on the phone adapters, over the same stand-ins for the phone's modules.
 import './phone_native_modules';
+
+// jest_screen_each.ts unmounts each test's screen itself, at once, and checks what it printed.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
 jest.mock('react-native-safe-area-context', () => {
   const mock = jest.requireActual('react-native-safe-area-context/jest/mock');
