@@ -20,3 +20,11 @@ jest.mock('expo-status-bar', () => {
     StatusBar: (props: { style?: string }) => createElement('ExpoStatusBar', props),
   };
 });
+
+// Icon fonts count as loaded, as they are once the app has started: otherwise every first icon of
+// a test loads its font and redraws after the test's last act.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -83,12 +83,20 @@ describe('_AppBootstrap', () => {
   });
 });
 
+/** The style given to the status bar (drawn as a stand-in in screen tests). */
+function statusBarStyle(): string | undefined {
+  return /"type":"ExpoStatusBar","props":\{"style":"(\w+)"/.exec(
+    JSON.stringify(screen.toJSON()),
+  )?.[1];
+}
+
 describe('MyApp theme', () => {
-  it('starts light and animates to a saved dark mode once it is loaded', async () => {
+  it('starts light and animates to a saved dark mode once it is loaded, status bar included', async () => {
     await new KeyValuePreferences(device).setBool(THEME_PREFERENCE_KEY, true);
     const backend = await openMemoryBackend();
     render(<_AppBootstrap initialize={async () => ({ backend, error: null })} />);
     expect(await screen.findByTestId('app_root_light')).toBeTruthy();
+    expect(statusBarStyle()).toBe('dark');
     const background = () =>
       StyleSheet.flatten(screen.getByTestId(/^app_root_/).props.style).backgroundColor;
     jest.useFakeTimers();
@@ -98,6 +106,7 @@ describe('MyApp theme', () => {
       });
       // The first frame after the load still shows the light theme; the content stays in view.
       expect(screen.getByTestId('app_root_dark')).toBeTruthy();
+      expect(statusBarStyle()).toBe('light');
       expect(background()).toBe('#F3F3F1');
       expect(screen.getByTestId('signup_screen')).toBeTruthy();
       const frames: string[] = [];

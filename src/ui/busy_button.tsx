@@ -1,7 +1,7 @@
 /**
- * The button with its progress state: while `busy` it is disabled, tells assistive technology it
- * is busy and shows a small spinner in place of its label (or beside `busyLabel`). Paper's button
- * answers Enter and Space on the web.
+ * The button with its progress state: while `busy` it is disabled, its container is marked busy,
+ * and a small spinner replaces its label (or stands beside `busyLabel`); its accessible name stays.
+ * Paper's button answers Enter and Space on the web.
  */
 import type { ReactNode } from 'react';
 import {

@@ -98,6 +98,7 @@ export function ScreenScaffold({
           style={styles.fill}
           contentContainerStyle={[styles.grow, centered && styles.centered, area]}
           keyboardShouldPersistTaps="handled"
+          testID={`${testID}_area`}
           refreshControl={
             onRefresh ? (
               <RefreshControl
@@ -112,7 +113,9 @@ export function ScreenScaffold({
           {column}
         </ScrollView>
       ) : (
-        <View style={[styles.fill, centered && styles.centered, area]}>{column}</View>
+        <View style={[styles.fill, centered && styles.centered, area]} testID={`${testID}_area`}>
+          {column}
+        </View>
       )}
     </KeyboardAvoidingView>
   );
