@@ -30,12 +30,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export const PHONE = { width: 420, height: 860 };
+export const DESKTOP = { width: 1280, height: 800 };
+
 /** A fresh browser profile: its own IndexedDB, like a new device. */
 export async function newDevice(
   browser: Browser,
+  viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 420, height: 860 },
+    viewport,
     locale: 'en-US',
   });
   const page = await context.newPage();

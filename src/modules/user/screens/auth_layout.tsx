@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../theme/app_theme_data';
 import { BrandColors } from '../../../theme/app_theme_data';
 import { ScreenScaffold } from '../../../ui/screen_scaffold';
+import { TextLink } from '../../../ui/text_link';
 import { AUTH_FONT } from '../widgets/auth_fonts';
 
 /** The centred narrow column both account screens share; it scrolls when the keyboard needs room. */
@@ -51,14 +52,13 @@ export function AuthLink({
   testID?: string;
 }) {
   return (
-    <Pressable
-      onPress={disabled ? undefined : onPress}
-      accessibilityRole="link"
+    <TextLink
+      label={label}
+      onPress={onPress}
       disabled={disabled}
+      textStyle={[styles.text, styles.link]}
       testID={testID}
-    >
-      <Text style={[styles.text, styles.link]}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -1,0 +1,4 @@
+/** Phones have no Enter key to answer on a link: nothing to add. */
+export function linkKeyProps(_onPress: (() => void) | undefined): object {
+  return {};
+}
