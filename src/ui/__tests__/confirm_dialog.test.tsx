@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -24,21 +24,32 @@ async function ask(options: ConfirmDialogOptions) {
   return { answer };
 }
 
+/** Lets the dialog's and the message's animations and delays run out. */
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
 const question = { title: 'Delete item?', message: 'Remove Rome from My Items?' };
 
 describe('confirmDialog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['the red "Delete"', 'confirm_dialog_confirm', true],
     ['"Cancel"', 'confirm_dialog_cancel', false],
     ['a tap beside the dialog', 'confirm_dialog-backdrop', false],
-  ])('answers %s with %s', async (_what, testID, expected) => {
+  ])('answers %s (%s) with %s', async (_what, testID, expected) => {
     renderHost();
     const { answer } = await ask(question);
     expect(screen.getByText('Delete item?')).toBeTruthy();
     expect(screen.getByText('Remove Rome from My Items?')).toBeTruthy();
     fireEvent.press(screen.getByTestId(testID));
     expect(await answer).toBe(expected);
-    await waitFor(() => expect(screen.queryByText('Delete item?')).toBeNull());
+    await settle();
+    expect(screen.queryByText('Delete item?')).toBeNull();
   });
 
   it('has "Cancel" and a red "Delete" by default, and other labels when asked', async () => {
@@ -82,23 +93,18 @@ describe('confirmDialog', () => {
   });
 
   it('shows a message above an open dialog', async () => {
-    jest.useFakeTimers();
-    try {
-      renderHost();
-      await ask(question);
-      act(() => AppSnackBar.showError('Unable to delete.'));
-      await act(async () => {
-        jest.advanceTimersByTime(20);
-      });
-      expect(screen.getByText('Unable to delete.')).toBeTruthy();
-      // Later siblings are drawn on top: the message host comes after the dialog layer.
-      const tree = JSON.stringify(screen.toJSON());
-      expect(tree.indexOf('"testID":"confirm_dialog"')).toBeGreaterThan(-1);
-      expect(tree.indexOf('"testID":"app_snack_bar"')).toBeGreaterThan(
-        tree.indexOf('"testID":"confirm_dialog"'),
-      );
-    } finally {
-      jest.useRealTimers();
-    }
+    renderHost();
+    await ask(question);
+    act(() => AppSnackBar.showError('Unable to delete.'));
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    expect(screen.getByText('Unable to delete.')).toBeTruthy();
+    // Later siblings are drawn on top: the message host comes after the dialog layer.
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('"testID":"confirm_dialog"')).toBeGreaterThan(-1);
+    expect(tree.indexOf('"testID":"app_snack_bar"')).toBeGreaterThan(
+      tree.indexOf('"testID":"confirm_dialog"'),
+    );
   });
 });
