@@ -26,15 +26,20 @@ export function useDialogKeys(visible: boolean, testID: string, onEscape?: () =>
     openDialogs.push(entry);
     if (openDialogs.length === 1) document.addEventListener('keydown', onKeyDown, true);
     const previous = document.activeElement as HTMLElement | null;
-    // Paper's dialog draws its surface after this effect; focus it on the next frame.
-    const frame = requestAnimationFrame(() => {
+    // Paper's dialog draws its surface a frame or more after this effect: look for it each frame.
+    let frame = 0;
+    const focusSurface = (attempt: number) => {
       const surface = document.querySelector<HTMLElement>(`[data-testid="${testID}-surface"]`);
-      if (!surface) return;
+      if (!surface) {
+        if (attempt < 60) frame = requestAnimationFrame(() => focusSurface(attempt + 1));
+        return;
+      }
       surface.setAttribute('role', 'dialog');
       surface.setAttribute('aria-modal', 'true');
       if (!surface.hasAttribute('tabindex')) surface.setAttribute('tabindex', '-1');
       surface.focus();
-    });
+    };
+    frame = requestAnimationFrame(() => focusSurface(0));
     return () => {
       cancelAnimationFrame(frame);
       openDialogs.splice(openDialogs.indexOf(entry), 1);
