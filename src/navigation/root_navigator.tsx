@@ -9,6 +9,14 @@ import { SignupScreen } from '../modules/user/screens/signup_screen';
 import { _AuthGate } from '../session/session_routing';
 import type { AppTheme } from '../theme/app_theme_data';
 import { useServices } from '../ui/services';
+import {
+  ItineraryFiveRoute,
+  ItineraryFourRoute,
+  ItineraryOneRoute,
+  ItineraryThreeRoute,
+  ItineraryTwoRoute,
+  LoadingRoute,
+} from './itinerary_routes';
 import { RootStack } from './root_stack';
 
 // The gate follows the root's one authentication service.
@@ -35,6 +43,12 @@ export function RootNavigator() {
       <RootStack.Screen name="AdminVerification" component={AdminVerificationScreen} />
       <RootStack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
       <RootStack.Screen name="AdminSettings" component={AdminSettingsScreen} />
+      <RootStack.Screen name="ItineraryOne" component={ItineraryOneRoute} />
+      <RootStack.Screen name="ItineraryTwo" component={ItineraryTwoRoute} />
+      <RootStack.Screen name="ItineraryThree" component={ItineraryThreeRoute} />
+      <RootStack.Screen name="ItineraryFour" component={ItineraryFourRoute} />
+      <RootStack.Screen name="ItineraryFive" component={ItineraryFiveRoute} />
+      <RootStack.Screen name="Loading" component={LoadingRoute} />
     </RootStack.Navigator>
   );
 }

@@ -4,6 +4,8 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 
+import type { ItineraryRequest } from '../modules/ai_generation/models/itinerary_request';
+
 /** Screens of the root stack and their parameters; a wrong parameter fails the type check. */
 export type RootStackParamList = {
   Gate: undefined;
@@ -13,6 +15,13 @@ export type RootStackParamList = {
   AdminVerification: undefined;
   AdminDashboard: undefined;
   AdminSettings: undefined;
+  // The trip wizard hands one request object from step to step; each step fills it in place.
+  ItineraryOne: undefined;
+  ItineraryTwo: { request: ItineraryRequest };
+  ItineraryThree: { request: ItineraryRequest };
+  ItineraryFour: { request: ItineraryRequest };
+  ItineraryFive: { request: ItineraryRequest };
+  Loading: { request: ItineraryRequest };
 };
 
 export type RootRoute = keyof RootStackParamList;

@@ -57,6 +57,15 @@ export function HomeScreen() {
       <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
         Plan day-by-day trips with Roventa AI.
       </Text>
+      <Button
+        mode="contained"
+        icon="lightbulb-on-outline"
+        onPress={() => navigation.push('ItineraryOne')}
+        contentStyle={styles.actionContent}
+        testID="home_ai_itinerary_button"
+      >
+        AI Itinerary
+      </Button>
       <View style={[styles.row, { backgroundColor: theme.roles.card }]}>
         <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
           Dark mode
@@ -80,6 +89,7 @@ const styles = StyleSheet.create({
   content: { gap: 16 },
   header: { width: '100%', height: 180, borderRadius: 20 },
   title: { fontWeight: '700' },
+  actionContent: { height: 52 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,114 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useReducer, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { useRootNavigation } from '../../../navigation/root_stack';
+import type { AppTheme } from '../../../theme/app_theme_data';
+import type { ItineraryRequest } from '../models/itinerary_request';
+import {
+  TRAVEL_COMPANIONS,
+  TRAVEL_COMPANION_LABELS,
+  TravelCompanion,
+} from '../models/travel_companion';
+import { ItineraryCompanionViewModel } from '../viewmodels/itinerary_companion_view_model';
+import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
+import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';
+import { ItinerarySectionTitle } from '../widgets/itinerary_section_title';
+import { ItineraryStepIndicator } from '../widgets/itinerary_step_indicator';
+import { spaceKeyPress } from '../widgets/space_key_press';
+
+const COMPANION_ICONS: Record<TravelCompanion, keyof typeof MaterialCommunityIcons.glyphMap> = {
+  [TravelCompanion.solo]: 'account',
+  [TravelCompanion.friends]: 'account-group',
+  [TravelCompanion.family]: 'human-male-female-child',
+};
+
+const _CompanionTile = function CompanionTile({
+  companion,
+  selected,
+  onPress,
+}: {
+  companion: TravelCompanion;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const foreground = selected ? theme.colors.onPrimary : theme.colors.onSurface;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityLabel={TRAVEL_COMPANION_LABELS[companion]}
+      {...spaceKeyPress(onPress)}
+      style={({ pressed }) => [
+        styles.tile,
+        selected
+          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+          : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+        pressed ? styles.pressed : null,
+      ]}
+      testID={`itinerary_companion_${companion}`}
+    >
+      <MaterialCommunityIcons
+        name={COMPANION_ICONS[companion]}
+        size={26}
+        color={selected ? theme.colors.onPrimary : theme.colors.primary}
+      />
+      <Text style={[styles.label, { color: foreground }]}>
+        {TRAVEL_COMPANION_LABELS[companion]}
+      </Text>
+    </Pressable>
+  );
+};
+
+/** Step 3: who travels along; Solo until another tile is chosen. */
+export function ItineraryThree({ request }: { request: ItineraryRequest }) {
+  const navigation = useRootNavigation();
+  const [viewModel] = useState(() => new ItineraryCompanionViewModel());
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const goNext = () => {
+    // The request is the wizard's shared record, filled in place; it never drives this render.
+    // eslint-disable-next-line react-hooks/immutability
+    request.companion = viewModel.companionLabel;
+    navigation.push('ItineraryFour', { request });
+  };
+
+  return (
+    <ItineraryPageLayout testID="itinerary_three_screen">
+      <ItineraryStepIndicator current={3} />
+      <ItinerarySectionTitle text="Who is going with you?" />
+      <View accessibilityRole="radiogroup" style={styles.tiles}>
+        {TRAVEL_COMPANIONS.map((companion) => (
+          <_CompanionTile
+            key={companion}
+            companion={companion}
+            selected={viewModel.selectedCompanion === companion}
+            onPress={() => {
+              viewModel.selectedCompanion = companion;
+              redraw();
+            }}
+          />
+        ))}
+      </View>
+      <ItineraryPrimaryButton label="Next" onPress={goNext} testID="itinerary_three_next" />
+    </ItineraryPageLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { gap: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 58,
+    paddingHorizontal: 18,
+    borderRadius: 16,
+    borderWidth: 1.5,
+  },
+  label: { fontSize: 17, fontWeight: '600' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { useRootNavigation } from '../../../navigation/root_stack';
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { AppSnackBar } from '../common/app_snack_bar';
+import type { ItineraryRequest } from '../models/itinerary_request';
+import { ItineraryBudgetViewModel } from '../viewmodels/itinerary_budget_view_model';
+import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
+import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';
+import { ItinerarySectionTitle } from '../widgets/itinerary_section_title';
+import { ItineraryStepIndicator } from '../widgets/itinerary_step_indicator';
+import { ItineraryTextField } from '../widgets/itinerary_text_field';
+
+export const BUDGET_HINT = 'i.e.5,000 (numbers only)';
+
+/** What the budget field keeps of typed or pasted text: the decimal digits. */
+export function _digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+const _BudgetInputField = function BudgetInputField({
+  value,
+  onChangeText,
+  onSubmit,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <ItineraryTextField
+      value={value}
+      onChangeText={(text) => onChangeText(_digitsOnly(text))}
+      hint={BUDGET_HINT}
+      accessibilityLabel="Budget in rupees"
+      keyboardType="number-pad"
+      inputMode="numeric"
+      returnKeyType="done"
+      onSubmitEditing={onSubmit}
+      leading={
+        <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+          <Text style={[styles.badgeText, { color: theme.colors.onPrimary }]}>₹</Text>
+        </View>
+      }
+      testID="itinerary_budget_field"
+    />
+  );
+};
+
+/** Step 5: the budget in rupees, then on to the generation screen. */
+export function ItineraryFive({ request }: { request: ItineraryRequest }) {
+  const navigation = useRootNavigation();
+  const [viewModel] = useState(() => new ItineraryBudgetViewModel());
+  const [budget, setBudget] = useState('');
+
+  const submit = () => {
+    const message = viewModel.validateBudget(budget);
+    if (message) {
+      AppSnackBar.showError(message);
+      return;
+    }
+    // The request is the wizard's shared record, filled in place; it never drives this render.
+    // eslint-disable-next-line react-hooks/immutability
+    request.budget = budget.trim();
+    Keyboard.dismiss();
+    navigation.push('Loading', { request });
+  };
+
+  return (
+    <ItineraryPageLayout testID="itinerary_five_screen">
+      <ItineraryStepIndicator current={5} />
+      <ItinerarySectionTitle text={'What is your estimate\nbudget?'} />
+      <_BudgetInputField value={budget} onChangeText={setBudget} onSubmit={submit} />
+      <ItineraryPrimaryButton label="Submit" onPress={submit} testID="itinerary_five_submit" />
+    </ItineraryPageLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 16, fontWeight: '700' },
+});
