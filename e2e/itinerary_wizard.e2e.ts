@@ -19,6 +19,8 @@ afterAll(async () => {
 /** Both window sizes of one wizard step; the page is left at phone size. */
 async function shootStep(page: Page, step: string, theme: 'light' | 'dark') {
   await page.getByTestId(`app_root_${theme}`).waitFor();
+  // A message left from an earlier check would cover the step.
+  await page.getByTestId('app_snack_bar').waitFor({ state: 'detached' });
   for (const [name, size] of [
     ['390x844', PHONE],
     ['1280x800', DESKTOP],

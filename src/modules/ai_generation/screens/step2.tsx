@@ -186,7 +186,10 @@ const _CalendarDay = function CalendarDay({
       style={styles.cell}
       testID={`itinerary_day_${formatRequestDate(day)}`}
     >
-      <View style={[styles.dayCircle, { backgroundColor: circleColor }]}>
+      <View
+        style={[styles.dayCircle, { backgroundColor: circleColor }]}
+        testID="itinerary_day_circle"
+      >
         <Text
           style={[
             styles.dayNumber,

@@ -66,7 +66,15 @@ const _CompanionTile = function CompanionTile({
 /** Step 3: who travels along; Solo until another tile is chosen. */
 export function ItineraryThree({ request }: { request: ItineraryRequest }) {
   const navigation = useRootNavigation();
-  const [viewModel] = useState(() => new ItineraryCompanionViewModel());
+  const [viewModel] = useState(() => {
+    const created = new ItineraryCompanionViewModel();
+    // Reopened after going back past this step: the request still holds the earlier choice.
+    const earlier = TRAVEL_COMPANIONS.find(
+      (companion) => TRAVEL_COMPANION_LABELS[companion] === request.companion,
+    );
+    if (earlier) created.selectedCompanion = earlier;
+    return created;
+  });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const goNext = () => {

@@ -70,7 +70,15 @@ const _InterestOptionTile = function InterestOptionTile({
 export function ItineraryFour({ request }: { request: ItineraryRequest }) {
   const navigation = useRootNavigation();
   const theme = useTheme<AppTheme>();
-  const [viewModel] = useState(() => new ItineraryInterestViewModel());
+  const [viewModel] = useState(() => {
+    const created = new ItineraryInterestViewModel();
+    // Reopened after going back past this step: the request still holds the earlier choices.
+    for (const label of request.interests) {
+      const option = INTEREST_OPTIONS.find((item) => INTEREST_OPTION_LABELS[item] === label);
+      if (option && !created.isSelected(option)) created.toggle(option);
+    }
+    return created;
+  });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const goNext = () => {

@@ -54,7 +54,8 @@ const _BudgetInputField = function BudgetInputField({
 export function ItineraryFive({ request }: { request: ItineraryRequest }) {
   const navigation = useRootNavigation();
   const [viewModel] = useState(() => new ItineraryBudgetViewModel());
-  const [budget, setBudget] = useState('');
+  // Reopened after going back past this step: the request still holds the earlier budget.
+  const [budget, setBudget] = useState(request.budget);
 
   const submit = () => {
     const message = viewModel.validateBudget(budget);

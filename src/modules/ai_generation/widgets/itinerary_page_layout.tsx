@@ -18,6 +18,9 @@ export const ITINERARY_HEADER_TITLE = 'AI Itinerary';
 export const ITINERARY_HEADER_SUBTITLE =
   'Plan and create your itinerary using our\nempower AI assistance.';
 
+// The header picture is the same in both themes, and so is the shade that keeps its text readable.
+const PHOTO_SCRIM = '#000000';
+
 /** Widest the wizard column grows on a desktop window; phones use their full width. */
 export const ITINERARY_PAGE_MAX_WIDTH = 600;
 
@@ -29,9 +32,8 @@ export function _goHome(navigation: RootNavigation): void {
 /** A transparent bar: back on the left while there is a screen to return to, close on the right. */
 export function ItineraryTopAppBar({ onClose, testID }: { onClose: () => void; testID?: string }) {
   const navigation = useRootNavigation();
-  const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
-  const backdrop = { backgroundColor: withOpacity(theme.colors.scrim, 0.35) };
+  const backdrop = { backgroundColor: withOpacity(PHOTO_SCRIM, 0.35) };
   return (
     <View style={[styles.topBar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
       {navigation.canGoBack() ? (
@@ -60,7 +62,6 @@ export function ItineraryTopAppBar({ onClose, testID }: { onClose: () => void; t
 
 /** The header picture, darker towards the bottom, with the wizard's title and subtitle. */
 export function ItineraryHeader() {
-  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.header} testID="itinerary_header">
       <Image
@@ -69,10 +70,7 @@ export function ItineraryHeader() {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
-      <HeaderShade
-        top={withOpacity(theme.colors.scrim, 0.12)}
-        bottom={withOpacity(theme.colors.scrim, 0.72)}
-      />
+      <HeaderShade top={withOpacity(PHOTO_SCRIM, 0.12)} bottom={withOpacity(PHOTO_SCRIM, 0.72)} />
       <View style={styles.headerText}>
         <Text style={styles.headerTitle} accessibilityRole="header">
           {ITINERARY_HEADER_TITLE}

@@ -82,6 +82,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 14,
     // The outline around the field already shows focus; the browser's own ring would double it.
+    // (a solid line of no width: the browser's "auto" style would ignore the width).
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
