@@ -51,6 +51,8 @@ describe('trip wizard', () => {
     await page.setViewportSize(PHONE);
     await page.goto(buildUrl('app'));
     await signUp(page, 'wizard.mouse@example.com');
+    await page.getByTestId('home_ai_itinerary_button').waitFor();
+    await screenshot(page, 'wizard-home-entry-light-390x844');
     await page.getByTestId('home_ai_itinerary_button').click();
 
     await page.getByTestId('itinerary_one_screen').waitFor();

@@ -12,7 +12,7 @@ import {
   ItineraryDateRangeViewModel,
   formatRequestDate,
 } from '../viewmodels/itinerary_date_range_view_model';
-import { withOpacity } from '../widgets/itinerary_colors';
+import { itineraryTones, withOpacity } from '../widgets/itinerary_colors';
 import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
 import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';
 import { ItinerarySectionTitle } from '../widgets/itinerary_section_title';
@@ -45,7 +45,7 @@ const _DateTargetSwitch = function DateTargetSwitch({
     <View
       style={[
         styles.track,
-        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+        { backgroundColor: theme.colors.surface, borderColor: itineraryTones(theme).faintLine },
       ]}
     >
       <View style={styles.halves} accessibilityRole="radiogroup">
@@ -135,7 +135,7 @@ const _WeekDaysHeader = function WeekDaysHeader() {
       {WEEK_DAY_HEADINGS.map((heading) => (
         <Text
           key={heading}
-          style={[styles.weekDay, { color: theme.colors.onSurfaceVariant }]}
+          style={[styles.weekDay, { color: itineraryTones(theme).subtleText }]}
           importantForAccessibility="no"
         >
           {heading}

@@ -12,6 +12,7 @@ import {
   TravelCompanion,
 } from '../models/travel_companion';
 import { ItineraryCompanionViewModel } from '../viewmodels/itinerary_companion_view_model';
+import { itineraryTones } from '../widgets/itinerary_colors';
 import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
 import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';
 import { ItinerarySectionTitle } from '../widgets/itinerary_section_title';
@@ -46,7 +47,7 @@ const _CompanionTile = function CompanionTile({
         styles.tile,
         selected
           ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
-          : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+          : { backgroundColor: theme.colors.surface, borderColor: itineraryTones(theme).outline },
         pressed ? styles.pressed : null,
       ]}
       testID={`itinerary_companion_${companion}`}

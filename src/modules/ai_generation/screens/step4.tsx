@@ -13,6 +13,7 @@ import {
 } from '../models/interest_option';
 import type { ItineraryRequest } from '../models/itinerary_request';
 import { ItineraryInterestViewModel } from '../viewmodels/itinerary_interest_view_model';
+import { itineraryTones } from '../widgets/itinerary_colors';
 import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
 import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';
 import { ItinerarySectionTitle } from '../widgets/itinerary_section_title';
@@ -42,7 +43,7 @@ const _InterestOptionTile = function InterestOptionTile({
         styles.tile,
         {
           backgroundColor: theme.colors.surface,
-          borderColor: selected ? theme.colors.primary : theme.colors.outlineVariant,
+          borderColor: selected ? theme.colors.primary : itineraryTones(theme).faintLine,
         },
         pressed ? styles.pressed : null,
       ]}
@@ -51,7 +52,7 @@ const _InterestOptionTile = function InterestOptionTile({
       <View
         style={[
           styles.box,
-          { borderColor: selected ? theme.colors.primary : theme.colors.outline },
+          { borderColor: selected ? theme.colors.primary : itineraryTones(theme).outline },
           selected ? { backgroundColor: theme.colors.primary } : null,
         ]}
       >
@@ -98,7 +99,9 @@ export function ItineraryFour({ request }: { request: ItineraryRequest }) {
       <ItineraryStepIndicator current={4} />
       <View style={styles.heading}>
         <ItinerarySectionTitle text="What are you interest in?" />
-        <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>{INTEREST_HINT}</Text>
+        <Text style={[styles.hint, { color: itineraryTones(theme).subtleText }]}>
+          {INTEREST_HINT}
+        </Text>
       </View>
       <View style={styles.tiles}>
         {INTEREST_OPTIONS.map((option) => (

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-/** A vertical gradient over the header picture, drawn by the platform's view. */
-export function HeaderShade({ top, bottom }: { top: string; bottom: string }) {
+import type { HeaderShadeProps } from './header_shade.tsx';
+
+/** The phone's view draws the gradient itself. */
+export function HeaderShade({ top, bottom }: HeaderShadeProps) {
   return (
     <View
       pointerEvents="none"

@@ -1,13 +1,13 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+// The element. Its adapters are the `.web.tsx` and `.native.tsx` siblings, chosen by the bundler's
+// platform extensions: browsers and phones draw a gradient through different style properties.
+import type { ReactElement } from 'react';
 
-/** A vertical gradient over the header picture (the browser draws it as CSS). */
-export function HeaderShade({ top, bottom }: { top: string; bottom: string }) {
-  const gradient = { backgroundImage: `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)` };
-  return (
-    <View
-      pointerEvents="none"
-      style={[StyleSheet.absoluteFill, gradient as ViewStyle]}
-      testID="itinerary_header_shade"
-    />
-  );
+export interface HeaderShadeProps {
+  /** Colour at the top edge. */
+  top: string;
+  /** Colour at the bottom edge. */
+  bottom: string;
 }
+
+/** A vertical gradient laid over the header picture. */
+export declare function HeaderShade(props: HeaderShadeProps): ReactElement;

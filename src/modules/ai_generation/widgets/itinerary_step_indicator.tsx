@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../theme/app_theme_data';
+import { itineraryTones } from './itinerary_colors';
 
 export const ITINERARY_STEP_COUNT = 5;
 
@@ -25,7 +26,7 @@ export function ItineraryStepIndicator({
     >
       {steps.map((step) => {
         const reached = step <= current;
-        const joinColor = step <= current ? theme.colors.primary : theme.colors.outlineVariant;
+        const joinColor = step <= current ? theme.colors.primary : itineraryTones(theme).faintLine;
         return (
           <Fragment key={step}>
             {step > 1 ? (

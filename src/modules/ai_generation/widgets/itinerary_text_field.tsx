@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../theme/app_theme_data';
+import { itineraryTones } from './itinerary_colors';
 
 /** A one-line field in a rounded outline that turns the primary green while focused. */
 export function ItineraryTextField({
@@ -36,7 +37,7 @@ export function ItineraryTextField({
         styles.outline,
         {
           backgroundColor: theme.colors.surface,
-          borderColor: focused ? theme.colors.primary : theme.colors.outline,
+          borderColor: focused ? theme.colors.primary : itineraryTones(theme).outline,
           borderWidth: focused ? 2 : 1,
         },
       ]}
@@ -47,7 +48,7 @@ export function ItineraryTextField({
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={theme.colors.onSurfaceVariant}
+        placeholderTextColor={itineraryTones(theme).subtleText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         keyboardType={keyboardType}

@@ -1,4 +1,4 @@
+import type * as Helper from './space_key_press.ts';
+
 /** Phones have no key presses to map: the tiles answer taps and the accessibility action. */
-export function spaceKeyPress(_onPress: () => void): Record<string, never> {
-  return {};
-}
+export const spaceKeyPress: typeof Helper.spaceKeyPress = () => ({});

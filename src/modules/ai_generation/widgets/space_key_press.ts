@@ -1,20 +1,13 @@
-/**
- * On the web, Enter presses any pressable but Space only presses buttons; tiles with the check box
- * or radio role take Space here so they answer both keys.
- */
-export function spaceKeyPress(onPress: () => void): {
-  onKeyDown?: (event: {
-    key?: string;
-    nativeEvent?: { key?: string };
-    preventDefault(): void;
-  }) => void;
-} {
-  return {
-    onKeyDown: (event) => {
-      const key = event.key ?? event.nativeEvent?.key;
-      if (key !== ' ' && key !== 'Spacebar') return;
-      event.preventDefault();
-      onPress();
-    },
-  };
+// The helper. Its adapters are the `.web.ts` and `.native.ts` siblings, chosen by the bundler's
+// platform extensions: only the browser delivers key presses to a pressable.
+
+export interface KeyPressEvent {
+  key?: string;
+  nativeEvent?: { key?: string };
+  preventDefault(): void;
 }
+
+/** Props that make a pressable answer the Space key as well as Enter. */
+export declare function spaceKeyPress(onPress: () => void): {
+  onKeyDown?: (event: KeyPressEvent) => void;
+};
