@@ -46,6 +46,8 @@ export function ItineraryOne() {
   const [destination, setDestination] = useState('');
 
   const _goToStepTwo = () => {
+    // A second tap before the next step shows would open it twice.
+    if (!navigation.isFocused()) return;
     const created = createItineraryRequest(destination);
     if ('error' in created) {
       AppSnackBar.showError(created.error);

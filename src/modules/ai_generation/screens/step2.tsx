@@ -229,6 +229,8 @@ export function ItineraryTwo({ request }: { request: ItineraryRequest }) {
     redraw();
   };
   const goNext = () => {
+    // A second tap before the next step shows would open it twice.
+    if (!navigation.isFocused()) return;
     const message = viewModel.validateBeforeNext();
     const dates = viewModel.requestDates;
     if (message || !dates) {

@@ -79,6 +79,8 @@ export function ItineraryThree({ request }: { request: ItineraryRequest }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const goNext = () => {
+    // A second tap before the next step shows would open it twice.
+    if (!navigation.isFocused()) return;
     // The request is the wizard's shared record, filled in place; it never drives this render.
     // eslint-disable-next-line react-hooks/immutability
     request.companion = viewModel.companionLabel;

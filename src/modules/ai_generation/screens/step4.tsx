@@ -83,6 +83,8 @@ export function ItineraryFour({ request }: { request: ItineraryRequest }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const goNext = () => {
+    // A second tap before the next step shows would open it twice.
+    if (!navigation.isFocused()) return;
     const message = viewModel.validateBeforeNext();
     if (message) {
       AppSnackBar.showError(message);

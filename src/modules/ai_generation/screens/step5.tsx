@@ -58,6 +58,8 @@ export function ItineraryFive({ request }: { request: ItineraryRequest }) {
   const [budget, setBudget] = useState(request.budget);
 
   const submit = () => {
+    // A second tap before the next step shows would open it twice.
+    if (!navigation.isFocused()) return;
     const message = viewModel.validateBudget(budget);
     if (message) {
       AppSnackBar.showError(message);

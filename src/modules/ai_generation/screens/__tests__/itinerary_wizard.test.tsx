@@ -325,6 +325,25 @@ describe('trip wizard request', () => {
     expect(first).toMatchObject({ destination: 'Lisbon', interests: ['Hiking'] });
   });
 
+  it('opens the next step once for a double tap', async () => {
+    await openWizard();
+    const twice = (testID: string) => {
+      const button = screen.getByTestId(testID);
+      fireEvent.press(button);
+      fireEvent.press(button);
+    };
+    type('itinerary_destination_field', 'Lisbon');
+    twice('itinerary_one_next');
+    await screen.findByTestId('itinerary_two_screen');
+    day('2025-05-03');
+    day('2025-05-04');
+    twice('itinerary_two_next');
+    await screen.findByTestId('itinerary_three_screen');
+    const all = { includeHiddenElements: true };
+    expect(screen.getAllByTestId('itinerary_two_screen', all)).toHaveLength(1);
+    expect(screen.getAllByTestId('itinerary_three_screen', all)).toHaveLength(1);
+  });
+
   it('keeps only the digits of typed or pasted budget text', async () => {
     await openWizard();
     await toStepFive();
