@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useRootNavigation } from '../../../navigation/root_stack';
 import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../common/app_snack_bar';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
 import { createItineraryRequest } from '../models/itinerary_request';
 import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
 import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';

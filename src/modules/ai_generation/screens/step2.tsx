@@ -5,7 +5,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useRootNavigation } from '../../../navigation/root_stack';
 import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../common/app_snack_bar';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
 import { DATE_TARGET_LABELS, DateTarget } from '../models/date_target';
 import type { ItineraryRequest } from '../models/itinerary_request';
 import {

@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useRootNavigation } from '../../../navigation/root_stack';
 import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../common/app_snack_bar';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
 import {
   INTEREST_OPTIONS,
   INTEREST_OPTION_LABELS,

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
 import {
   replaceStackWith,
   useRootNavigation,
   type RootNavigation,
 } from '../../../navigation/root_stack';
-import { BrandColors, type AppTheme } from '../../../theme/app_theme_data';
+import { BrandColors } from '../../../theme/app_theme_data';
+import { ScreenScaffold } from '../../../ui/screen_scaffold';
 import { HeaderShade } from './header_shade';
 import { withOpacity } from './itinerary_colors';
 
@@ -32,10 +32,9 @@ export function _goHome(navigation: RootNavigation): void {
 /** A transparent bar: back on the left while there is a screen to return to, close on the right. */
 export function ItineraryTopAppBar({ onClose, testID }: { onClose: () => void; testID?: string }) {
   const navigation = useRootNavigation();
-  const insets = useSafeAreaInsets();
   const backdrop = { backgroundColor: withOpacity(PHOTO_SCRIM, 0.35) };
   return (
-    <View style={[styles.topBar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
+    <View style={styles.topBar} pointerEvents="box-none">
       {navigation.canGoBack() ? (
         <IconButton
           icon="arrow-left"
@@ -86,44 +85,41 @@ export function ItineraryHeader() {
  * content in the rest, and the top bar lying over both.
  */
 export function ItineraryPageLayout({ children, testID }: { children: ReactNode; testID: string }) {
-  const theme = useTheme<AppTheme>();
   const navigation = useRootNavigation();
-  const insets = useSafeAreaInsets();
+  // The kit's scaffold gives the safe area, keyboard room and the centred column; the header and
+  // the scrolling content share that column.
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.roles.screenBackground }]}
+    <ScreenScaffold
       testID={testID}
+      scroll={false}
+      padding={0}
+      maxWidth={ITINERARY_PAGE_MAX_WIDTH}
+      contentStyle={styles.frame}
     >
-      <KeyboardAvoidingView
-        style={styles.frame}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      {/* First in the focus order, drawn above the header. */}
+      <ItineraryTopAppBar onClose={() => _goHome(navigation)} testID={testID} />
+      <View style={styles.headerArea}>
+        <ItineraryHeader />
+      </View>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        testID={`${testID}_list`}
       >
-        {/* First in the focus order, drawn above the header. */}
-        <ItineraryTopAppBar onClose={() => _goHome(navigation)} testID={testID} />
-        <View style={styles.headerArea}>
-          <ItineraryHeader />
-        </View>
-        <ScrollView
-          style={styles.body}
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          testID={`${testID}_content`}
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+        {children}
+      </ScrollView>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  frame: { flex: 1, width: '100%', maxWidth: ITINERARY_PAGE_MAX_WIDTH, alignSelf: 'center' },
+  frame: { flex: 1 },
   // Longhands: on the web a ScrollView's own flexGrow would override the `flex` shorthand.
   headerArea: { flexGrow: 4, flexShrink: 1, flexBasis: 0 },
   body: { flexGrow: 6, flexShrink: 1, flexBasis: 0 },
-  content: { paddingHorizontal: 20, paddingTop: 20, gap: 18 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24, gap: 18 },
   topBar: {
     position: 'absolute',
     top: 0,
@@ -132,6 +128,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
+    paddingTop: 8,
     zIndex: 2,
   },
   barButton: { margin: 0 },

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { Switch, Text, useTheme } from 'react-native-paper';
+import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '../../../common/hooks';
 import { replaceStackWith, useRootNavigation } from '../../../navigation/root_stack';
