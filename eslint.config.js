@@ -3,22 +3,16 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
-// Layers, lowest first: a unit may import its own layer or a lower one, never a higher one.
-const layerRule = (from, forbidden) => ({
-  files: from,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: forbidden.map((group) => ({
-          group,
-          message:
-            'A lower layer must not import a higher one (platform/cloud → common → modules → screens).',
-        })),
-      },
-    ],
-  },
-});
+const { layerZones, moduleZones } = require('./eslint.layers');
+
+// Import order by layer: packages, then each layer's alias from the lowest, then the unit's own files.
+const LAYER_GROUPS = [
+  ['config', 'platform', 'cloud'],
+  ['common', 'theme'],
+  ['modules'],
+  ['ui'],
+  ['session', 'navigation'],
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,7 +22,6 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'import/no-unresolved': 'off',
       // The app may use only what package.json declares for it; tooling is for tooling's files.
       'import/no-extraneous-dependencies': [
         'error',
@@ -53,7 +46,7 @@ module.exports = defineConfig([
     rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: true }] },
   },
   {
-    files: ['*.js', 'e2e/**/*.js', 'scripts/**/*.{js,cjs,mjs}'],
+    files: ['*.js', 'e2e/**/*.js', 'scripts/**/*.{js,cjs,mjs}', 'bench/**/*.cjs'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -71,28 +64,33 @@ module.exports = defineConfig([
     files: ['src/**/*.web.ts', 'src/**/*.native.ts', 'src/**/*.ios.ts', 'src/**/*.android.ts'],
     rules: { 'import/export': 'off' },
   },
-  layerRule(
-    ['src/platform/**', 'src/cloud/**', 'src/config/**'],
-    [
-      [
-        '**/common/**',
-        '!**/common/stream',
-        '!**/common/value_readers',
-        '!**/common/email_address',
-        '!**/common/input_limits',
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      // Unresolved paths would slip past the layer zones, so every import must resolve.
+      'import/no-unresolved': 'error',
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...moduleZones] }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: LAYER_GROUPS.map((layers) => ({
+            pattern: `@+(${layers.join('|')})/**`,
+            group: 'internal',
+            position: 'after',
+          })),
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          distinctGroup: false,
+        },
       ],
-      ['**/modules/**'],
-      ['**/screens/**'],
-      ['**/main'],
-    ],
-  ),
-  layerRule(['src/common/**'], [['**/modules/**'], ['**/screens/**'], ['**/main']]),
-  layerRule(
-    ['src/modules/**/services/**', 'src/modules/**/models/**'],
-    [['**/screens/**'], ['**/main']],
-  ),
+    },
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test_support/**', 'e2e/**', 'bench/**', 'scripts/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'import/no-restricted-paths': 'off' },
   },
 ]);

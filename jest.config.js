@@ -26,8 +26,15 @@ const esmPackages = [
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
+// The layer aliases of tsconfig.json, for jest's resolver.
+const moduleNameMapper = {
+  '^@(config|platform|cloud|common|theme|ui|modules|session|navigation)/(.*)$':
+    '<rootDir>/src/$1/$2',
+};
+
 const shared = {
   rootDir: __dirname,
+  moduleNameMapper,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
   transformIgnorePatterns,
 };

@@ -1,5 +1,6 @@
-import { build } from 'esbuild';
 import { join } from 'node:path';
+
+import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import {

@@ -1,5 +1,6 @@
-import { cleanupAsync, configure } from '@testing-library/react-native';
 import { format } from 'util';
+
+import { cleanupAsync, configure } from '@testing-library/react-native';
 
 // Sign-ups hash passwords for real; under a full parallel run that can take seconds.
 configure({ asyncUtilTimeout: 10_000 });

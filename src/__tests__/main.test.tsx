@@ -1,17 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { initializeBackend, type InitializationResult } from '../cloud/initialize_backend';
-import { readSettings } from '../config/settings';
-import { MemoryKeyValueDatabase } from '../platform/key_value_database';
-import { KeyValuePreferences } from '../platform/preferences';
-import { AppThemeController, THEME_PREFERENCE_KEY } from '../theme/app_theme_controller';
+import { initializeBackend, type InitializationResult } from '@cloud/initialize_backend';
+import { readSettings } from '@config/settings';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
+import { KeyValuePreferences } from '@platform/preferences';
+import { AppThemeController, THEME_PREFERENCE_KEY } from '@theme/app_theme_controller';
+
 import { openMemoryBackend } from '../../test_support/memory_backend';
 import { STARTUP_ERROR_TEXT, _AppBootstrap } from '../main';
 
 const mockDevice = new MemoryKeyValueDatabase();
-jest.mock('../platform/device_storage', () => {
-  const { KeyValuePreferences: Preferences } = jest.requireActual('../platform/preferences');
+jest.mock('@platform/device_storage', () => {
+  const { KeyValuePreferences: Preferences } = jest.requireActual('@platform/preferences');
   return {
     getDeviceDatabase: async () => mockDevice,
     getDevicePreferences: async () => new Preferences(mockDevice),

@@ -1,10 +1,11 @@
-import type { AppSettings } from '../config/settings';
-import type { AuthClient } from '../platform/auth_client';
-import type { AppFileSystem } from '../platform/file_system';
-import type { FileStorage } from '../platform/file_storage';
-import type { KeyValueDatabase } from '../platform/key_value_database';
-import type { Preferences } from '../platform/preferences';
-import type { SecureStore } from '../platform/secure_store';
+import type { AppSettings } from '@config/settings';
+import type { AuthClient } from '@platform/auth_client';
+import type { AppFileSystem } from '@platform/file_system';
+import type { FileStorage } from '@platform/file_storage';
+import type { KeyValueDatabase } from '@platform/key_value_database';
+import type { Preferences } from '@platform/preferences';
+import type { SecureStore } from '@platform/secure_store';
+
 import type { DocumentStore } from './document_store';
 
 /** Everything the services reach outside the process, behind the ports. */

@@ -1,5 +1,6 @@
+import type { Stream } from '@common/stream';
+
 import { CloudError } from './cloud_error';
-import type { Stream } from '../common/stream';
 
 /**
  * The one interface through which services reach the shared document database. Both adapters

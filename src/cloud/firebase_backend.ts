@@ -3,15 +3,16 @@ import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import type { AppSettings } from '../config/settings';
-import { FirebaseAuthClient } from '../platform/firebase_auth_client';
-import { FirebaseFileStorage } from '../platform/firebase_file_storage';
-import { createGoogleSignInFlow } from '../platform/google_sign_in_flow';
-import { createAppFileSystem } from '../platform/file_system';
-import { initializePlatformAuth } from '../platform/firebase_auth_init';
-import type { KeyValueDatabase } from '../platform/key_value_database';
-import { KeyValuePreferences } from '../platform/preferences';
-import { createSecureStore } from '../platform/secure_store';
+import type { AppSettings } from '@config/settings';
+import { FirebaseAuthClient } from '@platform/firebase_auth_client';
+import { FirebaseFileStorage } from '@platform/firebase_file_storage';
+import { createGoogleSignInFlow } from '@platform/google_sign_in_flow';
+import { createAppFileSystem } from '@platform/file_system';
+import { initializePlatformAuth } from '@platform/firebase_auth_init';
+import type { KeyValueDatabase } from '@platform/key_value_database';
+import { KeyValuePreferences } from '@platform/preferences';
+import { createSecureStore } from '@platform/secure_store';
+
 import type { Backend } from './backend';
 import { FirestoreDocumentStore } from './firestore_document_store';
 

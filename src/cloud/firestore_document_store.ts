@@ -1,4 +1,3 @@
-import { FirebaseError } from 'firebase/app';
 import {
   Bytes,
   DocumentReference,
@@ -25,8 +24,9 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore';
 
-import { createStream, type Stream } from '../common/stream';
-import { CloudError } from './cloud_error';
+import { createStream, type Stream } from '@common/stream';
+
+import { toCloudError } from './firebase_errors';
 import {
   specialKind,
   validateCollectionPath,
@@ -44,15 +44,6 @@ import {
   type QueryDocument,
   type WriteData,
 } from './document_store';
-
-/**
- * The SDK's own failures become a CloudError with its code and message. Anything else (a fault
- * in our code, say) goes on unchanged, so no screen shows a raw message as if the cloud sent it.
- */
-export function toCloudError(error: unknown): unknown {
-  if (error instanceof CloudError || !(error instanceof FirebaseError)) return error;
-  return new CloudError(error.code.replace(/^firestore\//, ''), error.message);
-}
 
 /** Only plain maps are walked; the SDK's value classes are read as the values they stand for. */
 function readValue(value: unknown): DocumentValue {

@@ -1,5 +1,6 @@
-import { SettingsError, type SettingsReading } from '../config/settings';
-import type { KeyValueDatabase } from '../platform/key_value_database';
+import { SettingsError, type SettingsReading } from '@config/settings';
+import type { KeyValueDatabase } from '@platform/key_value_database';
+
 import type { Backend } from './backend';
 
 export const CLOUD_START_LIMIT_MS = 8000;

@@ -1,10 +1,11 @@
-import type { AppSettings } from '../config/settings';
-import { createAppFileSystem } from '../platform/file_system';
-import type { KeyValueDatabase } from '../platform/key_value_database';
-import { LocalAuthClient } from '../platform/local_auth_client';
-import { LocalFileStorage } from '../platform/local_file_storage';
-import { KeyValuePreferences } from '../platform/preferences';
-import { createSecureStore } from '../platform/secure_store';
+import type { AppSettings } from '@config/settings';
+import { createAppFileSystem } from '@platform/file_system';
+import type { KeyValueDatabase } from '@platform/key_value_database';
+import { LocalAuthClient } from '@platform/local_auth_client';
+import { LocalFileStorage } from '@platform/local_file_storage';
+import { KeyValuePreferences } from '@platform/preferences';
+import { createSecureStore } from '@platform/secure_store';
+
 import type { Backend } from './backend';
 import { LocalDocumentStore } from './local_document_store';
 

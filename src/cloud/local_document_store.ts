@@ -1,6 +1,7 @@
-import { createStream, type Stream } from '../common/stream';
-import { randomId } from '../platform/random';
-import type { KeyValueChange, KeyValueDatabase } from '../platform/key_value_database';
+import { randomId } from '@platform/random';
+import type { KeyValueChange, KeyValueDatabase } from '@platform/key_value_database';
+import { createStream, type Stream } from '@common/stream';
+
 import { CloudError } from './cloud_error';
 import {
   specialKind,

@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { parseIsoDate } from './dates';
 
 /** Readers for cloud document fields: a value of an unexpected type never makes them fail. */
 
@@ -70,9 +70,8 @@ export function _readDate(value: unknown): Date | null {
   if (typeof value === 'string') {
     const text = value.trim();
     if (text === '') return null;
-    // parseISO reads a date without a zone as local time, as the stored texts mean it.
-    const date = parseISO(text);
-    return isValid(date) ? date : null;
+    // A date without a zone reads as local time, as the stored texts mean it.
+    return parseIsoDate(text);
   }
   return null;
 }

@@ -1,5 +1,5 @@
-import { isEmailAddress } from '../common/email_address';
-import { isAcceptedIterationCount, parsePasswordHash } from '../platform/password_hash';
+import { isAcceptedIterationCount, parsePasswordHash } from '@platform/password_hash';
+import { isEmailAddress } from '@common/email_address';
 
 /**
  * Typed settings, read once from the build's environment. Every problem is collected so start-up can

@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
-import { ItineraryRequest } from '../modules/ai_generation/models/itinerary_request';
-import { LoadingPlaceholderScreen } from '../modules/ai_generation/screens/loading_placeholder_screen';
-import { ItineraryOne } from '../modules/ai_generation/screens/step1';
-import { ItineraryTwo } from '../modules/ai_generation/screens/step2';
-import { ItineraryThree } from '../modules/ai_generation/screens/step3';
-import { ItineraryFour } from '../modules/ai_generation/screens/step4';
-import { ItineraryFive } from '../modules/ai_generation/screens/step5';
-import { _goHome } from '../modules/ai_generation/widgets/itinerary_page_layout';
+import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
+import { LoadingPlaceholderScreen } from '@modules/ai_generation/screens/loading_placeholder_screen';
+import { ItineraryOne } from '@modules/ai_generation/screens/step1';
+import { ItineraryTwo } from '@modules/ai_generation/screens/step2';
+import { ItineraryThree } from '@modules/ai_generation/screens/step3';
+import { ItineraryFour } from '@modules/ai_generation/screens/step4';
+import { ItineraryFive } from '@modules/ai_generation/screens/step5';
+import { _goHome } from '@modules/ai_generation/widgets/itinerary_page_layout';
+
 import { useRootNavigation, type RootStackParamList } from './root_stack';
 
 type RequestRoute =

@@ -1,14 +1,15 @@
 import { useTheme } from 'react-native-paper';
 
-import { AdminDashboardScreen } from '../modules/admin/screens/admin_dashboard_screen';
-import { AdminSettingsScreen } from '../modules/admin/screens/admin_settings_screen';
-import { AdminVerificationScreen } from '../modules/admin/screens/admin_verification_screen';
-import { HomeScreen } from '../modules/home/screens/home_screen';
-import { LoginScreen } from '../modules/user/screens/login_screen';
-import { SignupScreen } from '../modules/user/screens/signup_screen';
-import { _AuthGate } from '../session/session_routing';
-import type { AppTheme } from '../theme/app_theme_data';
-import { useServices } from '../ui/services';
+import type { AppTheme } from '@theme/app_theme_data';
+import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
+import { AdminSettingsScreen } from '@modules/admin/screens/admin_settings_screen';
+import { AdminVerificationScreen } from '@modules/admin/screens/admin_verification_screen';
+import { HomeScreen } from '@modules/home/screens/home_screen';
+import { LoginScreen } from '@modules/user/screens/login_screen';
+import { SignupScreen } from '@modules/user/screens/signup_screen';
+import { useServices } from '@ui/services';
+import { _AuthGate } from '@session/session_routing';
+
 import {
   ItineraryFiveRoute,
   ItineraryFourRoute,

@@ -4,7 +4,7 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 
-import type { ItineraryRequest } from '../modules/ai_generation/models/itinerary_request';
+import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
 
 /** Screens of the root stack and their parameters; a wrong parameter fails the type check. */
 export type RootStackParamList = {

@@ -1,4 +1,4 @@
-import type { Stream } from '../common/stream';
+import type { Stream } from '@common/stream';
 
 /**
  * The authentication client: accounts with e-mail and password (and Google where the backend has

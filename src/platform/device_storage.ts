@@ -1,4 +1,5 @@
-import { appSettings } from '../config/settings';
+import { appSettings } from '@config/settings';
+
 import type { KeyValueDatabase } from './key_value_database';
 import { openKeyValueDatabase } from './open_key_value_database';
 import { KeyValuePreferences, type Preferences } from './preferences';

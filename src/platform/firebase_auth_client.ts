@@ -12,7 +12,8 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { createStream, type Stream } from '../common/stream';
+import { createStream, type Stream } from '@common/stream';
+
 import { AuthClientError, type AuthClient, type AuthUser, type GoogleTokens } from './auth_client';
 
 export function toAuthUser(user: User | null): AuthUser | null {

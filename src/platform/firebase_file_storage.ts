@@ -1,4 +1,3 @@
-import { FirebaseError } from 'firebase/app';
 import {
   deleteObject,
   getDownloadURL,
@@ -7,14 +6,10 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
-import { CloudError } from '../cloud/cloud_error';
-import { isSafeObjectPath, type FileStorage } from './file_storage';
+import { CloudError } from '@cloud/cloud_error';
+import { toCloudError } from '@cloud/firebase_errors';
 
-/** The SDK's own failures become a CloudError; anything else goes on unchanged. */
-export function toCloudError(error: unknown): unknown {
-  if (error instanceof CloudError || !(error instanceof FirebaseError)) return error;
-  return new CloudError(error.code.replace(/^storage\//, ''), error.message);
-}
+import { isSafeObjectPath, type FileStorage } from './file_storage';
 
 async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   try {

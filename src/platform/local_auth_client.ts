@@ -1,5 +1,7 @@
-import { isEmailAddress } from '../common/email_address';
-import { createStream, type Stream } from '../common/stream';
+import { SerialQueue } from '@common/serial_queue';
+import { isEmailAddress } from '@common/email_address';
+import { createStream, type Stream } from '@common/stream';
+
 import { AuthClientError, type AuthClient, type AuthUser, type GoogleTokens } from './auth_client';
 import type { KeyValueChange, KeyValueDatabase } from './key_value_database';
 import {
@@ -125,7 +127,7 @@ export class LocalAuthClient implements AuthClient {
   private user: AuthUser | null = null;
   private session: StoredSession | null = null;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private readonly now: () => number;
   private readonly iterations: number;
 
@@ -170,7 +172,7 @@ export class LocalAuthClient implements AuthClient {
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const address = email.trim();
       if (!isEmailAddress(address))
         throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
@@ -205,7 +207,7 @@ export class LocalAuthClient implements AuthClient {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const address = email.trim();
       if (!isEmailAddress(address))
         throw new AuthClientError('invalid-email', 'The email address is badly formatted.');
@@ -243,7 +245,7 @@ export class LocalAuthClient implements AuthClient {
    * anybody in: created when missing, its hash replaced when it differs. No hashing happens here.
    */
   ensureAccount(email: string, passwordHash: string): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const address = email.trim();
       const hash = parsePasswordHash(passwordHash);
       if (!hash) throw new Error('Not a password hash');
@@ -272,14 +274,14 @@ export class LocalAuthClient implements AuthClient {
   }
 
   signOut(): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       await this.database.write([{ store: 'accounts', key: SESSION_KEY, value: null }]);
       this.setUser(null, null);
     });
   }
 
   deleteCurrentUser(): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const session = this.session;
       const account = session ? await this.findByUid(session.uid) : null;
       if (!session || !account)
@@ -300,7 +302,7 @@ export class LocalAuthClient implements AuthClient {
   }
 
   updateProfile(changes: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const found = this.session ? await this.findByUid(this.session.uid) : null;
       if (!found) throw new AuthClientError('no-current-user', 'No user is signed in.');
       // Applied to what is stored at that moment, so a change made in another tab stays.
@@ -342,12 +344,6 @@ export class LocalAuthClient implements AuthClient {
 
   private sessionChange(session: StoredSession): KeyValueChange {
     return { store: 'accounts', key: SESSION_KEY, value: JSON.stringify(session) };
-  }
-
-  private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.catch(() => undefined).then(operation);
-    this.queue = run;
-    return run;
   }
 
   private setUser(user: AuthUser | null, session: StoredSession | null): void {

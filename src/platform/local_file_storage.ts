@@ -1,4 +1,5 @@
-import { CloudError } from '../cloud/cloud_error';
+import { CloudError } from '@cloud/cloud_error';
+
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { isSafeObjectPath, type FileStorage } from './file_storage';
 import type { KeyValueDatabase } from './key_value_database';

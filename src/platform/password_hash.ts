@@ -1,6 +1,8 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
+import { isPlainObject } from '@common/objects';
+
 import { base64ToBytes as fromBase64, bytesToBase64 as toBase64 } from './base64';
 import { randomBytes } from './random';
 
@@ -85,7 +87,7 @@ export function parsePasswordHash(value: unknown): PasswordHash | null {
     const split = value.split(':');
     if (split.length !== 4) return null;
     parts = [split[0], /^\d{1,10}$/.test(split[1]) ? Number(split[1]) : NaN, split[2], split[3]];
-  } else if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+  } else if (isPlainObject(value)) {
     const object = value as Record<string, unknown>;
     parts = [object.algorithm, object.iterations, object.salt, object.hash];
   } else {

@@ -1,3 +1,6 @@
+import { KeyedSerialQueue } from '@common/serial_queue';
+import { isPlainObject } from '@common/objects';
+
 import type { KeyValueDatabase } from './key_value_database';
 
 /**
@@ -29,9 +32,7 @@ function parse(text: string | null): Stored | null {
   try {
     const value: unknown = JSON.parse(text);
     // Valid JSON of another shape ("x", 5, true, a list) is as unreadable as broken text.
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Stored)
-      : null;
+    return isPlainObject(value) ? (value as Stored) : null;
   } catch {
     return null;
   }
@@ -46,7 +47,7 @@ function listOf(stored: Stored | null): string[] | null {
 const instances = new WeakMap<KeyValueDatabase, KeyValuePreferences>();
 
 export class KeyValuePreferences implements Preferences {
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly queues = new KeyedSerialQueue();
 
   constructor(private readonly database: KeyValueDatabase) {}
 
@@ -65,11 +66,11 @@ export class KeyValuePreferences implements Preferences {
   }
 
   setStringList(key: string, value: string[]): Promise<void> {
-    return this.serial(key, () => this.write(key, { l: [...value] }));
+    return this.queues.run(key, () => this.write(key, { l: [...value] }));
   }
 
   updateStringList(key: string, update: (current: string[]) => string[]): Promise<string[]> {
-    return this.serial(key, () =>
+    return this.queues.run(key, () =>
       this.database.update([{ store: 'preferences', key }], ([text]) => {
         const next = [...update(listOf(parse(text)) ?? [])];
         return {
@@ -78,18 +79,6 @@ export class KeyValuePreferences implements Preferences {
         };
       }),
     );
-  }
-
-  private serial<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const previous = this.queues.get(key) ?? Promise.resolve();
-    const run = previous.catch(() => undefined).then(operation);
-    this.queues.set(key, run);
-    void run
-      .finally(() => {
-        if (this.queues.get(key) === run) this.queues.delete(key);
-      })
-      .catch(() => undefined);
-    return run;
   }
 
   private async read(key: string): Promise<Stored | null> {

@@ -1,9 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
 
-import type { Backend } from '../cloud/backend';
-import { AdminSessionService } from '../modules/admin/services/admin_session_service';
-import { AuthService } from '../modules/user/services/auth_service';
-import { ServicesProvider, type Services } from '../ui/services';
+import type { Backend } from '@cloud/backend';
+import { AdminSessionService } from '@modules/admin/services/admin_session_service';
+import { AuthService } from '@modules/user/services/auth_service';
+import { ServicesProvider, type Services } from '@ui/services';
 
 /** The services of one session over the opened backend: built once, shared by every screen. */
 export function createSessionServices(backend: Backend): Services {

@@ -2,19 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useBackend } from '../cloud/backend_context';
-import { COLLECTIONS } from '../cloud/document_store';
-import { useMountedRef } from '../common/hooks';
-import { AdminCredentials } from '../modules/admin/common/admin_constants';
-import { AdminDashboardScreen } from '../modules/admin/screens/admin_dashboard_screen';
-import { AdminVerificationScreen } from '../modules/admin/screens/admin_verification_screen';
-import { HomeScreen } from '../modules/home/screens/home_screen';
-import { SignupScreen } from '../modules/user/screens/signup_screen';
-import type { AuthServiceBase } from '../modules/user/services/auth_service';
-import { replaceStackWith, useRootNavigation } from '../navigation/root_stack';
-import type { AuthUser } from '../platform/auth_client';
-import type { AppTheme } from '../theme/app_theme_data';
-import { useServices } from '../ui/services';
+import { useBackend } from '@cloud/backend_context';
+import { COLLECTIONS } from '@cloud/document_store';
+import type { AuthUser } from '@platform/auth_client';
+import { useMountedRef } from '@common/hooks';
+import type { AppTheme } from '@theme/app_theme_data';
+import { AdminCredentials } from '@modules/admin/common/admin_constants';
+import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
+import { AdminVerificationScreen } from '@modules/admin/screens/admin_verification_screen';
+import { HomeScreen } from '@modules/home/screens/home_screen';
+import { SignupScreen } from '@modules/user/screens/signup_screen';
+import type { AuthServiceBase } from '@modules/user/services/auth_service';
+import { useServices } from '@ui/services';
+import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 
 export const DELETED_ACCOUNT_TEXT = 'Your account is no longer available. Please login again.';
 

@@ -1,5 +1,5 @@
-import { getDevicePreferences } from '../platform/device_storage';
-import type { Preferences } from '../platform/preferences';
+import { getDevicePreferences } from '@platform/device_storage';
+import type { Preferences } from '@platform/preferences';
 
 export type ThemeMode = 'light' | 'dark';
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { BrandColors } from '../theme/app_theme_data';
+import { BrandColors } from '@theme/app_theme_data';
 
 export const SNACK_BAR_DURATION_MS = 2000;
 

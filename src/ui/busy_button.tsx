@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
 
 export interface BusyButtonProps {
   /** The text; `children` replaces it for richer content. */

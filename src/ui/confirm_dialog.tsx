@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
+
 import { AppDialog } from './app_dialog';
 
 export interface ConfirmDialogOptions {

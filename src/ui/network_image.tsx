@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
 
 export interface NetworkImageProps {
   uri: string | null | undefined;

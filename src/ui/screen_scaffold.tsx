@@ -17,7 +17,7 @@ import {
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppTheme } from '../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
 
 export const CONTENT_MAX_WIDTH = 720;
 

@@ -4,8 +4,8 @@
  */
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AdminSessionServiceBase } from '../modules/admin/services/admin_session_service';
-import type { AuthServiceBase } from '../modules/user/services/auth_service';
+import type { AdminSessionServiceBase } from '@modules/admin/services/admin_session_service';
+import type { AuthServiceBase } from '@modules/user/services/auth_service';
 
 export interface Services {
   /** The root's one authentication service. */

@@ -5,7 +5,8 @@
 import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
+
 import { linkKeyProps } from './link_keys';
 
 export interface TextLinkProps {

@@ -4,7 +4,7 @@
  */
 import { useRef, useState } from 'react';
 
-import { useMountedRef } from '../common/hooks';
+import { useMountedRef } from '@common/hooks';
 
 export interface BusyAction<A extends unknown[]> {
   /** True from the start of `run` until its action has finished. */

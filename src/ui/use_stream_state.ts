@@ -5,8 +5,8 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { Stream } from '../common/stream';
-import { useMountedRef } from '../common/hooks';
+import type { Stream } from '@common/stream';
+import { useMountedRef } from '@common/hooks';
 
 export type StreamState<T> =
   | { status: 'waiting' }

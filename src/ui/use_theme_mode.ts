@@ -1,7 +1,7 @@
 /** The application's theme mode for a screen: follows `AppThemeController` and redraws on change. */
 import { useSyncExternalStore } from 'react';
 
-import { AppThemeController, type ThemeMode } from '../theme/app_theme_controller';
+import { AppThemeController, type ThemeMode } from '@theme/app_theme_controller';
 
 export interface ThemeModeState {
   mode: ThemeMode;

@@ -11,17 +11,15 @@ import {
 } from 'firebase/firestore';
 
 import { startFirestorePeer, type FirestorePeer } from '../../../test_support/firestore_peer';
-import { toCloudError as toStorageCloudError } from '../../platform/firebase_file_storage';
 import { CloudError } from '../cloud_error';
 import type { DocumentSnapshot } from '../document_store';
-import { FirestoreDocumentStore, toCloudError } from '../firestore_document_store';
+import { toCloudError } from '../firebase_errors';
+import { FirestoreDocumentStore } from '../firestore_document_store';
 
 jest.setTimeout(20000);
 
-describe.each([
-  ['firestore', toCloudError, 'firestore/'],
-  ['storage', toStorageCloudError, 'storage/'],
-])('%s adapter: toCloudError', (_name, convert, prefix) => {
+describe.each([['firestore/'], ['storage/'], ['']])('toCloudError, code prefix "%s"', (prefix) => {
+  const convert = toCloudError;
   it("makes the SDK's own errors cloud errors, with their bare code and message", () => {
     const converted = convert(new FirebaseError(`${prefix}unavailable`, 'Service is down.'));
     expect(converted).toBeInstanceOf(CloudError);

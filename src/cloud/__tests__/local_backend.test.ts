@@ -1,7 +1,8 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 
-import { readSettings } from '../../config/settings';
-import { MemoryKeyValueDatabase } from '../../platform/key_value_database';
+import { readSettings } from '@config/settings';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
+
 import { TEST_PASSWORD_ITERATIONS } from '../../../test_support/test_settings';
 import { openLocalBackend } from '../local_backend';
 

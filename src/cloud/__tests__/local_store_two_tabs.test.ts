@@ -1,9 +1,10 @@
-import type { Stream } from '../../common/stream';
-import { GeneratedPlacesService } from '../../modules/ai_generation/services/generated_places_service';
-import { SavedItinerary } from '../../modules/saved_itineraries/models/saved_itinerary';
-import { SharedPrefsSavedItineraryStore } from '../../modules/saved_itineraries/services/saved_itinerary_store';
-import { IndexedDbKeyValueDatabase } from '../../platform/indexed_db_key_value_database';
-import { KeyValuePreferences } from '../../platform/preferences';
+import { IndexedDbKeyValueDatabase } from '@platform/indexed_db_key_value_database';
+import { KeyValuePreferences } from '@platform/preferences';
+import type { Stream } from '@common/stream';
+import { GeneratedPlacesService } from '@modules/ai_generation/services/generated_places_service';
+import { SavedItinerary } from '@modules/saved_itineraries/models/saved_itinerary';
+import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/services/saved_itinerary_store';
+
 import { LocalDocumentStore } from '../local_document_store';
 
 // Two tabs of one browser: two connections to one IndexedDB database, each with its own store.

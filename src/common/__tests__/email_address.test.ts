@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 
-import { readSettings } from '../../config/settings';
-import { AuthClientError } from '../../platform/auth_client';
-import { MemoryKeyValueDatabase } from '../../platform/key_value_database';
-import { LocalAuthClient } from '../../platform/local_auth_client';
-import { validateEmail } from '../../modules/user/common/auth_validators';
+import { readSettings } from '@config/settings';
+import { AuthClientError } from '@platform/auth_client';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
+import { LocalAuthClient } from '@platform/local_auth_client';
+import { validateEmail } from '@modules/user/common/auth_validators';
+
 import { isEmailAddress } from '../email_address';
 import { MAX_EMAIL_LENGTH, capLength } from '../input_limits';
 

@@ -1,10 +1,12 @@
-import { api_config } from '../../api_config';
 import {
   FetchHttpClient,
   HttpClientError,
   type HttpClient,
   type HttpResponse,
-} from '../../platform/http_client';
+} from '@platform/http_client';
+import { isPlainObject } from '@common/objects';
+
+import { api_config } from '../../api_config';
 
 export const AI_REQUEST_TIMEOUT_MS = 30_000;
 export const HOST_LOOKUP_RETRY_DELAY_MS = 800;
@@ -44,10 +46,6 @@ export interface AiServiceOptions {
 
 type JsonValue = unknown;
 
-function isObject(value: JsonValue): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function _normalizeModelName(model: string): string {
   return model.startsWith('models/') ? model.slice(7) : model;
 }
@@ -55,7 +53,7 @@ export function _normalizeModelName(model: string): string {
 export function _readError(body: string): string {
   try {
     const decoded: unknown = JSON.parse(body);
-    if (isObject(decoded) && isObject(decoded.error)) {
+    if (isPlainObject(decoded) && isPlainObject(decoded.error)) {
       const message = decoded.error.message;
       if (typeof message === 'string' && message.trim() !== '') return message.trim();
     }
@@ -66,14 +64,14 @@ export function _readError(body: string): string {
 }
 
 export function _readGeneratedText(value: JsonValue): string | null {
-  if (!isObject(value) || !Array.isArray(value.candidates) || value.candidates.length === 0)
+  if (!isPlainObject(value) || !Array.isArray(value.candidates) || value.candidates.length === 0)
     return null;
   const candidate: unknown = value.candidates[0];
-  if (!isObject(candidate) || !isObject(candidate.content)) return null;
+  if (!isPlainObject(candidate) || !isPlainObject(candidate.content)) return null;
   const parts = candidate.content.parts;
   if (!Array.isArray(parts) || parts.length === 0) return null;
   const part: unknown = parts[0];
-  if (!isObject(part) || typeof part.text !== 'string') return null;
+  if (!isPlainObject(part) || typeof part.text !== 'string') return null;
   return part.text;
 }
 
@@ -167,11 +165,11 @@ export class AiService {
     const response = await this._getWithRetry(this.url('/v1beta/models'));
     if (response.status < 200 || response.status > 299) return null;
     const decoded: unknown = JSON.parse(response.text());
-    if (!isObject(decoded) || !Array.isArray(decoded.models)) return null;
+    if (!isPlainObject(decoded) || !Array.isArray(decoded.models)) return null;
     const available: string[] = [];
     for (const model of decoded.models) {
       if (
-        !isObject(model) ||
+        !isPlainObject(model) ||
         typeof model.name !== 'string' ||
         !Array.isArray(model.supportedGenerationMethods)
       ) {

@@ -1,6 +1,8 @@
+import { bytesToBase64 } from '@platform/base64';
+import { FetchHttpClient, HttpClientError, type HttpClient } from '@platform/http_client';
+import { isPlainObject } from '@common/objects';
+
 import { api_config } from '../../api_config';
-import { bytesToBase64 } from '../../platform/base64';
-import { FetchHttpClient, HttpClientError, type HttpClient } from '../../platform/http_client';
 
 export const IMAGE_REQUEST_TIMEOUT_MS = 15_000;
 /** A cover picture is stored inside the saved trip: far larger than any medium-size photo. */
@@ -31,10 +33,6 @@ function parseAddress(address: string): URL | null {
   } catch {
     return null;
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function _asString(value: unknown): string | null {
@@ -102,11 +100,11 @@ export class ImageService {
     });
     if (response.status < 200 || response.status > 299) return null;
     const decoded = decodeJson(response.text());
-    if (!isObject(decoded)) return null;
+    if (!isPlainObject(decoded)) return null;
     const photos = decoded.photos;
     if (!Array.isArray(photos) || photos.length === 0) return null;
     const first: unknown = photos[0];
-    if (!isObject(first) || !isObject(first.src)) return null;
+    if (!isPlainObject(first) || !isPlainObject(first.src)) return null;
     const src = first.src;
     return (
       _asString(src.medium) ??

@@ -1,10 +1,11 @@
+import { CloudError } from '@cloud/cloud_error';
+
 import { IndexedDbKeyValueDatabase } from '../indexed_db_key_value_database';
 import { LocalFileStorage } from '../local_file_storage';
 import { createAppFileSystem } from '../file_system';
 import { KeyValuePreferences } from '../preferences';
 import { createSecureStore } from '../secure_store';
 import { fromStoredKey, toStoredKey } from '../sqlite_key_text';
-import { CloudError } from '../../cloud/cloud_error';
 
 let counter = 0;
 const openDatabase = (name = `device_${process.pid}_${++counter}`) =>

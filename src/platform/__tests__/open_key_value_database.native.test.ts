@@ -1,4 +1,5 @@
-import { LocalDocumentStore } from '../../cloud/local_document_store';
+import { LocalDocumentStore } from '@cloud/local_document_store';
+
 import { openKeyValueDatabase } from '../open_key_value_database';
 import { KeyValuePreferences } from '../preferences';
 

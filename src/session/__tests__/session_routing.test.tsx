@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Backend } from '../../cloud/backend';
-import { VERIFY_DELAY_MS } from '../../modules/admin/screens/admin_verification_screen';
-import { FAILED_SAFE_CODES_KEY } from '../../modules/admin/services/safe_code_attempts';
-import { AuthService } from '../../modules/user/services/auth_service';
+import type { Backend } from '@cloud/backend';
+import { VERIFY_DELAY_MS } from '@modules/admin/screens/admin_verification_screen';
+import { FAILED_SAFE_CODES_KEY } from '@modules/admin/services/safe_code_attempts';
+import { AuthService } from '@modules/user/services/auth_service';
+
 import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderApp } from '../../../test_support/render_app';
 import { DELETED_ACCOUNT_TEXT } from '../session_routing';
 
-jest.mock('../../platform/device_storage', () => {
-  const { MemoryKeyValueDatabase } = jest.requireActual('../../platform/key_value_database');
-  const { KeyValuePreferences } = jest.requireActual('../../platform/preferences');
+jest.mock('@platform/device_storage', () => {
+  const { MemoryKeyValueDatabase } = jest.requireActual('@platform/key_value_database');
+  const { KeyValuePreferences } = jest.requireActual('@platform/preferences');
   const device = new MemoryKeyValueDatabase();
   return {
     getDeviceDatabase: async () => device,

@@ -1,5 +1,6 @@
-import { MemoryKeyValueDatabase } from '../../platform/key_value_database';
-import { KeyValuePreferences, type Preferences } from '../../platform/preferences';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
+import { KeyValuePreferences, type Preferences } from '@platform/preferences';
+
 import { AppThemeController, THEME_PREFERENCE_KEY } from '../app_theme_controller';
 
 function controllerOver(preferences: Preferences) {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppThemeData } from '../../theme/app_theme_data';
+import { AppThemeData } from '@theme/app_theme_data';
+
 import { BusyButton } from '../busy_button';
 import { useBusyAction } from '../use_busy_action';
 

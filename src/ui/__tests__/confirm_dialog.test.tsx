@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppThemeData } from '../../theme/app_theme_data';
+import { AppThemeData } from '@theme/app_theme_data';
+
 import { AppSnackBar } from '../app_snack_bar';
 import { confirmDialog, type ConfirmDialogOptions } from '../confirm_dialog';
 import { OverlayHost } from '../overlay_host';

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppThemeData } from '../../theme/app_theme_data';
+import { AppThemeData } from '@theme/app_theme_data';
+
 import { NetworkImage } from '../network_image';
 
 function renderImage(uri: string | null) {

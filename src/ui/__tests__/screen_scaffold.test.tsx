@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 import * as SafeArea from 'react-native-safe-area-context';
 
-import { AppThemeData } from '../../theme/app_theme_data';
+import { AppThemeData } from '@theme/app_theme_data';
+
 import { CONTENT_MAX_WIDTH, ScreenScaffold, type ScreenScaffoldProps } from '../screen_scaffold';
 
 function renderScaffold(props: Partial<ScreenScaffoldProps> = {}, dark = false) {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createStream, type Stream, type StreamSink } from '../../common/stream';
+import { createStream, type Stream, type StreamSink } from '@common/stream';
+
 import { PULL_TO_REFRESH_MS, usePullToRefresh, useStreamState } from '../use_stream_state';
 
 /** A stream whose every subscription the test drives by hand. */

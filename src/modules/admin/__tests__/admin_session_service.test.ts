@@ -1,7 +1,8 @@
-import { MemoryKeyValueDatabase } from '../../../platform/key_value_database';
-import { createSecureStore, type SecureStore } from '../../../platform/secure_store';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
+import { createSecureStore, type SecureStore } from '@platform/secure_store';
+import { KeyValuePreferences } from '@platform/preferences';
+
 import { AdminCredentials } from '../common/admin_constants';
-import { KeyValuePreferences } from '../../../platform/preferences';
 import { AdminSessionService } from '../services/admin_session_service';
 import {
   FAILED_SAFE_CODES_KEY,

@@ -1,4 +1,4 @@
-import { appSettings } from '../../../config/settings';
+import { appSettings } from '@config/settings';
 
 /** The administrator's address (lower case, trimmed) and safe code; never shown or logged. */
 export const admin_constants = {

@@ -1,8 +1,8 @@
 import { Appbar, Text } from 'react-native-paper';
 
-import { useRootNavigation } from '../../../navigation/root_stack';
-import { ScreenScaffold } from '../../../ui/screen_scaffold';
-import { useServices } from '../../../ui/services';
+import { ScreenScaffold } from '@ui/screen_scaffold';
+import { useServices } from '@ui/services';
+import { useRootNavigation } from '@navigation/root_stack';
 
 /** The console's first screen; its cards arrive with the console's own work. */
 export function AdminDashboardScreen() {

@@ -1,4 +1,5 @@
-import type { SecureStore } from '../../../platform/secure_store';
+import type { SecureStore } from '@platform/secure_store';
+
 import { AdminCredentials, admin_constants } from '../common/admin_constants';
 
 export const ADMIN_SESSION_KEY = 'admin_verified_session';

@@ -1,4 +1,4 @@
-import type { Preferences } from '../../../platform/preferences';
+import type { Preferences } from '@platform/preferences';
 
 /** Wrong safe codes in a row on this device; kept in the preferences, so a reload keeps it. */
 export const FAILED_SAFE_CODES_KEY = 'admin.safe_code.failed_attempts';

@@ -1,7 +1,9 @@
 import { format } from 'date-fns';
 
-import { _parseDate } from '../viewmodels/plan_dates';
-import { PlacePlan, isJsonObject, type PlacePlanJson } from './place_plan';
+import { isPlainObject } from '@common/objects';
+
+import { _parseDate } from './plan_dates';
+import { PlacePlan, type PlacePlanJson } from './place_plan';
 
 /** An ISO 8601 local date-time with milliseconds, as stored: '2025-03-05T00:00:00.000'. */
 export function formatLocalDateTime(date: Date): string {
@@ -45,7 +47,7 @@ export class DayPlan {
     return new DayPlan(
       (dayNumber as number | undefined | null) ?? 1,
       (typeof date === 'string' ? _parseDate(date) : null) ?? now(),
-      (places ?? []).filter(isJsonObject).map((place) => PlacePlan.fromJson(stringKeys(place))),
+      (places ?? []).filter(isPlainObject).map((place) => PlacePlan.fromJson(stringKeys(place))),
     );
   }
 }

@@ -66,7 +66,3 @@ export function readJsonString(json: Record<string, unknown>, key: string): stri
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
   return value.trim();
 }
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
+
 import type { ItineraryRequest } from '../models/itinerary_request';
 import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
 import { ItineraryStepIndicator } from '../widgets/itinerary_step_indicator';

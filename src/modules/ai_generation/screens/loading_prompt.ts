@@ -1,5 +1,7 @@
+import { calendarDaysBetween } from '@common/dates';
+
 import type { ItineraryRequest } from '../models/itinerary_request';
-import { _parseDate, calendarDaysBetween } from '../viewmodels/plan_dates';
+import { _parseDate } from '../models/plan_dates';
 
 /** Whole days of the trip, both ends included; 1 when the dates do not make a range. */
 export function _tripDayCount(request: Pick<ItineraryRequest, 'startDate' | 'endDate'>): number {

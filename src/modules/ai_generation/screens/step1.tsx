@@ -2,9 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
+import type { AppTheme } from '@theme/app_theme_data';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { useRootNavigation } from '@navigation/root_stack';
+
 import { createItineraryRequest } from '../models/itinerary_request';
 import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
 import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';

@@ -3,9 +3,10 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-import { useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
+import type { AppTheme } from '@theme/app_theme_data';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { useRootNavigation } from '@navigation/root_stack';
+
 import { DATE_TARGET_LABELS, DateTarget } from '../models/date_target';
 import type { ItineraryRequest } from '../models/itinerary_request';
 import {

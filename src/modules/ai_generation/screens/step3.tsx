@@ -3,8 +3,9 @@ import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
+import { useRootNavigation } from '@navigation/root_stack';
+
 import type { ItineraryRequest } from '../models/itinerary_request';
 import {
   TRAVEL_COMPANIONS,

@@ -3,9 +3,10 @@ import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
+import type { AppTheme } from '@theme/app_theme_data';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { useRootNavigation } from '@navigation/root_stack';
+
 import {
   INTEREST_OPTIONS,
   INTEREST_OPTION_LABELS,

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
+import type { AppTheme } from '@theme/app_theme_data';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { useRootNavigation } from '@navigation/root_stack';
+
 import type { ItineraryRequest } from '../models/itinerary_request';
 import { ItineraryBudgetViewModel } from '../viewmodels/itinerary_budget_view_model';
 import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';

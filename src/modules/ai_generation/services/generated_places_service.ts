@@ -4,15 +4,11 @@ import {
   serverTimestamp,
   type DocumentStore,
   type WriteData,
-} from '../../../cloud/document_store';
+} from '@cloud/document_store';
+import { snakeSlug } from '@common/text_forms';
 
 export function _slugify(destination: string): string {
-  const slug = destination
-    .trim()
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '_')
-    .replace(/_+/g, '_')
-    .replace(/^_|_$/g, '');
+  const slug = snakeSlug(destination.trim());
   return slug === '' ? 'generated_place' : slug;
 }
 

@@ -1,10 +1,17 @@
+import { plusCalendarDays } from '@common/dates';
+import { isPlainObject } from '@common/objects';
+
 import { DayPlan } from '../models/day_plan';
 import type { ItineraryRequest } from '../models/itinerary_request';
 import { PlacePlan } from '../models/place_plan';
-import { _parseDate, plusCalendarDays } from './plan_dates';
+import { _parseDate } from '../models/plan_dates';
+import { _normalizeLookup } from '../models/trip_labels';
 import { stringHash } from './string_hash';
 
 /** Reading a model reply, however loosely shaped, into day plans. Nothing here throws. */
+
+// The lookup form lives with the plan records, since saved trips use it too.
+export { _normalizeLookup };
 
 export const TRAVEL_TIME_TEXTS = ['12 mins', '18 mins', '9 mins', '15 mins', '20 mins'] as const;
 
@@ -46,10 +53,6 @@ const GENERIC_PLACE_WORDS = new Set([
 
 type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first key present with a non-null value. */
 function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
   for (const key of keys) {
@@ -63,7 +66,7 @@ export function _decodeAsMap(text: string): JsonMap | null {
   try {
     const value: unknown = JSON.parse(text);
     if (Array.isArray(value)) return { days: value };
-    return isMap(value) ? value : null;
+    return isPlainObject(value) ? value : null;
   } catch {
     return null;
   }
@@ -87,7 +90,7 @@ export function _asMap(value: unknown): JsonMap | null {
     for (const [key, item] of value) copy[String(key)] = item;
     return copy;
   }
-  return isMap(value) ? value : null;
+  return isPlainObject(value) ? value : null;
 }
 
 /** Nesting and size beyond which a reply value has no text form: far more than any real field. */
@@ -130,14 +133,6 @@ function asText(value: unknown): string | null {
   }
   text = text.trim();
   return text === '' ? null : text;
-}
-
-export function _normalizeLookup(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[^a-z0-9\s]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 /** Trim; drop leading bullets and list numbers; collapse white space. */
@@ -240,7 +235,7 @@ export function _tryParseDayPlansFromResponse(
   const base = _parseDate(request.startDate) ?? now();
   const result: DayPlan[] = [];
   days.forEach((element, index) => {
-    if (!isMap(element)) return;
+    if (!isPlainObject(element)) return;
     const dayNumber = readDayNumber(firstPresent(element, KEYS.dayNumber)) ?? index + 1;
     const dateValue = element.date;
     const date =

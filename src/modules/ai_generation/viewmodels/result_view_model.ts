@@ -1,10 +1,19 @@
-import { format } from 'date-fns';
+import { calendarDaysBetween, plusCalendarDays } from '@common/dates';
 
 import { DayPlan } from '../models/day_plan';
 import type { ItineraryRequest } from '../models/itinerary_request';
 import type { PlacePlan } from '../models/place_plan';
 import { CHINA_POOL, GENERAL_POOL, JAPAN_POOL } from './place_pools';
-import { _parseDate, calendarDaysBetween, plusCalendarDays } from './plan_dates';
+import { _parseDate } from '../models/plan_dates';
+import {
+  _formatBudget,
+  _formatDateRange,
+  _safeCompanion,
+  _safeDestination,
+  _shortMonthDay,
+  _titleCase,
+  formatDayDate,
+} from '../models/trip_labels';
 import {
   _normalizeLookup,
   _tryParseDayPlansFromResponse,
@@ -12,6 +21,7 @@ import {
   defaultTravelTime,
 } from './plan_parsing';
 
+// The label rules live with the plan records, since saved trips use them too.
 export const TIME_SLOTS = [
   '09:00 - 11:30',
   '12:30 - 14:00',
@@ -21,49 +31,15 @@ export const TIME_SLOTS = [
 
 type Clock = () => Date;
 
-// ---- Labels -------------------------------------------------------------------------------
-
-export function _titleCase(text: string): string {
-  const words = text.split(/\s+/).filter((word) => word !== '');
-  if (words.length === 0) return text;
-  return words
-    .map((word) => {
-      const lower = word.toLowerCase();
-      return lower.length === 1 ? lower.toUpperCase() : lower[0].toUpperCase() + lower.slice(1);
-    })
-    .join(' ');
-}
-
-export function _safeDestination(text: string): string {
-  const trimmed = text.trim();
-  return trimmed === '' ? 'Destination' : _titleCase(trimmed);
-}
-
-export function _safeCompanion(text: string): string {
-  const trimmed = text.trim();
-  return trimmed === '' ? 'Solo' : _titleCase(trimmed);
-}
-
-export function _formatBudget(text: string): string {
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits === '') return '0';
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-export function _shortMonthDay(date: Date): string {
-  return format(date, 'MMM d');
-}
-
-export function _formatDateRange(startText: string, endText: string): string {
-  const start = _parseDate(startText);
-  const end = _parseDate(endText);
-  if (!start && !end) return '-';
-  return `${_shortMonthDay((start ?? end)!)} to ${_shortMonthDay((end ?? start)!)}`;
-}
-
-export function formatDayDate(date: Date): string {
-  return format(date, 'dd/MM/yyyy');
-}
+export {
+  _formatBudget,
+  _formatDateRange,
+  _safeCompanion,
+  _safeDestination,
+  _shortMonthDay,
+  _titleCase,
+  formatDayDate,
+};
 
 // ---- Assembly -----------------------------------------------------------------------------
 

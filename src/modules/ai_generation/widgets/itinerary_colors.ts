@@ -1,4 +1,4 @@
-import type { AppTheme } from '../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
 
 /** A "#RRGGBB" theme colour at the given opacity (0 to 1), as "#RRGGBBAA". */
 export function withOpacity(color: string, opacity: number): string {

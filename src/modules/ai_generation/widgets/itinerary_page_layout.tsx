@@ -2,13 +2,10 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import {
-  replaceStackWith,
-  useRootNavigation,
-  type RootNavigation,
-} from '../../../navigation/root_stack';
-import { BrandColors } from '../../../theme/app_theme_data';
-import { ScreenScaffold } from '../../../ui/screen_scaffold';
+import { BrandColors } from '@theme/app_theme_data';
+import { ScreenScaffold } from '@ui/screen_scaffold';
+import { replaceStackWith, useRootNavigation, type RootNavigation } from '@navigation/root_stack';
+
 import { HeaderShade } from './header_shade';
 import { withOpacity } from './itinerary_colors';
 

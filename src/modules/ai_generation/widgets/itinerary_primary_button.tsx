@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { BusyButton } from '../../../ui/busy_button';
+import type { AppTheme } from '@theme/app_theme_data';
+import { BusyButton } from '@ui/busy_button';
 
 /** A rounded green button; while loading it is disabled and shows a spinner before its label. */
 export function ItineraryPrimaryButton({

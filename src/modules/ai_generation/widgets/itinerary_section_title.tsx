@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
 
 /** The step's question, centred, in the primary green. */
 export function ItinerarySectionTitle({ text }: { text: string }) {

@@ -2,7 +2,8 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
+
 import { itineraryTones } from './itinerary_colors';
 
 export const ITINERARY_STEP_COUNT = 5;

@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
+
 import { itineraryTones } from './itinerary_colors';
 
 /** A one-line field in a rounded outline that turns the primary green while focused. */

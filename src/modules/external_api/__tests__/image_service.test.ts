@@ -1,3 +1,5 @@
+import type { HttpClient } from '@platform/http_client';
+
 import {
   sendJson,
   startLoopbackServer,
@@ -7,7 +9,6 @@ import {
   trustingHttpClient,
   type TrustingClient,
 } from '../../../../test_support/trusting_http_client';
-import type { HttpClient } from '../../../platform/http_client';
 import { ImageService, MAX_IMAGE_DOWNLOAD_BYTES, _buildQuery } from '../image_service';
 
 const KEY = 'A'.repeat(56);

@@ -1,3 +1,5 @@
+import { capitalizeWord } from '@common/text_forms';
+
 /** The display name derived from an e-mail address: 'john.doe_smith@x' gives 'John Doe Smith'. */
 export function formatHomeUsername(email: string | null | undefined): string {
   const text = (email ?? '').trim();
@@ -9,9 +11,6 @@ export function formatHomeUsername(email: string | null | undefined): string {
   const words = spaced
     .split(/\s+/)
     .filter((word) => word !== '')
-    .map((word) => {
-      const lower = word.toLowerCase();
-      return lower.length === 1 ? lower.toUpperCase() : lower[0].toUpperCase() + lower.slice(1);
-    });
+    .map(capitalizeWord);
   return words.length === 0 ? 'Guest' : words.join(' ');
 }

@@ -1,8 +1,9 @@
-import { IndexedDbKeyValueDatabase } from '../../../platform/indexed_db_key_value_database';
-import { KeyValuePreferences } from '../../../platform/preferences';
-import { DayPlan } from '../../ai_generation/models/day_plan';
-import { ItineraryRequest } from '../../ai_generation/models/itinerary_request';
-import { PlacePlan } from '../../ai_generation/models/place_plan';
+import { IndexedDbKeyValueDatabase } from '@platform/indexed_db_key_value_database';
+import { KeyValuePreferences } from '@platform/preferences';
+import { DayPlan } from '@modules/ai_generation/models/day_plan';
+import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
+import { PlacePlan } from '@modules/ai_generation/models/place_plan';
+
 import { SavedItinerary, savedItineraryHeroTag } from '../models/saved_itinerary';
 import {
   SharedPrefsSavedItineraryStore,

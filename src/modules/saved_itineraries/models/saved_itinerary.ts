@@ -1,19 +1,19 @@
+import { isPlainObject } from '@common/objects';
 import {
   DayPlan,
   formatLocalDateTime,
   stringKeys,
   type DayPlanJson,
-} from '../../ai_generation/models/day_plan';
-import type { ItineraryRequest } from '../../ai_generation/models/itinerary_request';
-import { isJsonObject } from '../../ai_generation/models/place_plan';
-import { _parseDate } from '../../ai_generation/viewmodels/plan_dates';
-import { _normalizeLookup } from '../../ai_generation/viewmodels/plan_parsing';
+} from '@modules/ai_generation/models/day_plan';
+import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
+import { _parseDate } from '@modules/ai_generation/models/plan_dates';
 import {
   _formatBudget,
   _formatDateRange,
   _safeCompanion,
   _safeDestination,
-} from '../../ai_generation/viewmodels/result_view_model';
+  _normalizeLookup,
+} from '@modules/ai_generation/models/trip_labels';
 
 export interface SavedItineraryJson {
   id: string;
@@ -154,7 +154,7 @@ export class SavedItinerary {
       readOptionalString(json, 'coverImageUrl'),
       readOptionalString(json, 'coverImageBase64'),
       readList(json, 'dayPlans')
-        .filter(isJsonObject)
+        .filter(isPlainObject)
         .map((day) => DayPlan.fromJson(stringKeys(day), now)),
     );
   }

@@ -1,4 +1,6 @@
-import type { Preferences } from '../../../platform/preferences';
+import type { Preferences } from '@platform/preferences';
+import { snakeSlug } from '@common/text_forms';
+
 import { SavedItinerary } from '../models/saved_itinerary';
 
 export const SAVED_TRIPS_KEY_PREFIX = 'saved_itineraries.items.v1.';
@@ -6,11 +8,7 @@ export const SAVED_TRIPS_KEY_PREFIX = 'saved_itineraries.items.v1.';
 export function _normalizeScope(userId: string | null | undefined): string {
   const trimmed = (userId ?? '').trim();
   if (trimmed === '') return 'guest';
-  return trimmed
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '_')
-    .replace(/_+/g, '_')
-    .replace(/^_|_$/g, '');
+  return snakeSlug(trimmed);
 }
 
 export function _buildSavedTripsKey(userId: string | null | undefined): string {

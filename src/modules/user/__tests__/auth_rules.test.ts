@@ -1,6 +1,7 @@
-import { formatHomeUsername } from '../../home/common/home_username_formatter';
+import { MAX_PASSWORD_LENGTH } from '@common/input_limits';
+import { formatHomeUsername } from '@modules/home/common/home_username_formatter';
+
 import { mapFirebaseAuthErrorCode, mapGoogleSignInError } from '../common/auth_error_mapper';
-import { MAX_PASSWORD_LENGTH } from '../../../common/input_limits';
 import {
   validateConfirmPassword,
   validateEmail,

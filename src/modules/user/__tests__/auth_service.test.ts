@@ -1,11 +1,12 @@
-import { CloudError } from '../../../cloud/cloud_error';
+import { CloudError } from '@cloud/cloud_error';
+import { RECENT_LOGIN_MS } from '@platform/local_auth_client';
+
 import { startAuthEmulator, type AuthEmulator } from '../../../../test_support/auth_emulator';
 import {
   openFirebaseAuthBackend,
   openLocalAuthBackend,
   type AuthBackend,
 } from '../../../../test_support/auth_service_backends';
-import { RECENT_LOGIN_MS } from '../../../platform/local_auth_client';
 import { DeleteAccountStatus } from '../models/delete_account_result';
 import { AuthService } from '../services/auth_service';
 

@@ -1,6 +1,6 @@
-import { isEmailAddress } from '../../../common/email_address';
-import { MAX_PASSWORD_LENGTH } from '../../../common/input_limits';
-import { LONE_SURROGATE_MESSAGE, hasLoneSurrogate } from '../../../platform/password_hash';
+import { LONE_SURROGATE_MESSAGE, hasLoneSurrogate } from '@platform/password_hash';
+import { isEmailAddress } from '@common/email_address';
+import { MAX_PASSWORD_LENGTH } from '@common/input_limits';
 
 export function validateEmail(text: string): string | null {
   const trimmed = text.trim();

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { BrandColors } from '../../../theme/app_theme_data';
-import { ScreenScaffold } from '../../../ui/screen_scaffold';
-import { TextLink } from '../../../ui/text_link';
+import type { AppTheme } from '@theme/app_theme_data';
+import { BrandColors } from '@theme/app_theme_data';
+import { ScreenScaffold } from '@ui/screen_scaffold';
+import { TextLink } from '@ui/text_link';
+
 import { AUTH_FONT } from '../widgets/auth_fonts';
 
 /** The centred narrow column both account screens share; it scrolls when the keyboard needs room. */

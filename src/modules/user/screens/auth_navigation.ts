@@ -1,5 +1,5 @@
-import { replaceStackWith, type RootNavigation } from '../../../navigation/root_stack';
-import { AdminCredentials } from '../../admin/common/admin_constants';
+import { AdminCredentials } from '@modules/admin/common/admin_constants';
+import { replaceStackWith, type RootNavigation } from '@navigation/root_stack';
 
 export { EMAIL_HINT } from '../widgets/auth_fonts';
 

@@ -2,11 +2,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import { BrandColors } from '../../../theme/app_theme_data';
-import { AppDialog } from '../../../ui/app_dialog';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
-import { BusyButton } from '../../../ui/busy_button';
-import { useBusyAction } from '../../../ui/use_busy_action';
+import { BrandColors } from '@theme/app_theme_data';
+import { AppDialog } from '@ui/app_dialog';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { BusyButton } from '@ui/busy_button';
+import { useBusyAction } from '@ui/use_busy_action';
+
 import { validateEmail, validatePassword } from '../common/auth_validators';
 import { AUTH_FONT } from '../widgets/auth_fonts';
 import { AuthOrDivider } from '../widgets/auth_or_divider';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AdminCredentials } from '../../admin/common/admin_constants';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { AdminCredentials } from '@modules/admin/common/admin_constants';
+import { AppSnackBar } from '@ui/app_snack_bar';
+
 import {
   validateConfirmPassword,
   validateEmail,

@@ -3,10 +3,11 @@ import {
   serverTimestamp,
   type DocumentStore,
   type WriteData,
-} from '../../../cloud/document_store';
-import { MAX_DISPLAY_NAME_LENGTH, capLength } from '../../../common/input_limits';
-import type { Stream } from '../../../common/stream';
-import { AuthClientError, type AuthClient, type AuthUser } from '../../../platform/auth_client';
+} from '@cloud/document_store';
+import { AuthClientError, type AuthClient, type AuthUser } from '@platform/auth_client';
+import { MAX_DISPLAY_NAME_LENGTH, capLength } from '@common/input_limits';
+import type { Stream } from '@common/stream';
+
 import { mapFirebaseAuthErrorCode, mapGoogleSignInError } from '../common/auth_error_mapper';
 import { AuthResult } from '../models/auth_result';
 import { DeleteAccountResult } from '../models/delete_account_result';

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { BrandColors } from '../../../theme/app_theme_data';
-import { BusyButton } from '../../../ui/busy_button';
+import { BrandColors } from '@theme/app_theme_data';
+import { BusyButton } from '@ui/busy_button';
+
 import { AUTH_FONT } from './auth_fonts';
 
 export function AuthPrimaryButton({

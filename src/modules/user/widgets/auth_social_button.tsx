@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors } from '../../../theme/app_theme_data';
-import { BusyButton } from '../../../ui/busy_button';
+import { BrandColors } from '@theme/app_theme_data';
+import { BusyButton } from '@ui/busy_button';
+
 import { AUTH_FONT } from './auth_fonts';
 
 export function AuthSocialButton({

@@ -1,7 +1,8 @@
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { BrandColors } from '../../../theme/app_theme_data';
+import { BrandColors } from '@theme/app_theme_data';
+
 import { AUTH_FONT, EMAIL_HINT } from './auth_fonts';
 
 export interface AuthTextFieldProps {

@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Backend } from '../../../../cloud/backend';
-import { ItineraryThreeRoute } from '../../../../navigation/itinerary_routes';
-import { RootStack } from '../../../../navigation/root_stack';
-import { AppThemeData } from '../../../../theme/app_theme_data';
-import { AuthService } from '../../../user/services/auth_service';
+import type { Backend } from '@cloud/backend';
+import { AppThemeData } from '@theme/app_theme_data';
+import { AuthService } from '@modules/user/services/auth_service';
+import { ItineraryThreeRoute } from '@navigation/itinerary_routes';
+import { RootStack } from '@navigation/root_stack';
+
 import type { ItineraryRequest } from '../../models/itinerary_request';
 import { withOpacity } from '../../widgets/itinerary_colors';
 import { LoadingPlaceholderScreen } from '../loading_placeholder_screen';
@@ -16,9 +17,9 @@ import { ItineraryFive } from '../step5';
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderApp } from '../../../../../test_support/render_app';
 
-jest.mock('../../../../platform/device_storage', () => {
-  const { MemoryKeyValueDatabase } = jest.requireActual('../../../../platform/key_value_database');
-  const { KeyValuePreferences } = jest.requireActual('../../../../platform/preferences');
+jest.mock('@platform/device_storage', () => {
+  const { MemoryKeyValueDatabase } = jest.requireActual('@platform/key_value_database');
+  const { KeyValuePreferences } = jest.requireActual('@platform/preferences');
   const device = new MemoryKeyValueDatabase();
   return {
     getDeviceDatabase: async () => device,

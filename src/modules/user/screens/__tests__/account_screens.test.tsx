@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Backend } from '../../../../cloud/backend';
-import { AppSnackBar } from '../../../../ui/app_snack_bar';
+import type { Backend } from '@cloud/backend';
+import { AppSnackBar } from '@ui/app_snack_bar';
+
 import { AuthService } from '../../services/auth_service';
 import { renderApp } from '../../../../../test_support/render_app';
 
-jest.mock('../../../../platform/device_storage', () => {
-  const { MemoryKeyValueDatabase } = jest.requireActual('../../../../platform/key_value_database');
-  const { KeyValuePreferences } = jest.requireActual('../../../../platform/preferences');
+jest.mock('@platform/device_storage', () => {
+  const { MemoryKeyValueDatabase } = jest.requireActual('@platform/key_value_database');
+  const { KeyValuePreferences } = jest.requireActual('@platform/preferences');
   const device = new MemoryKeyValueDatabase();
   return {
     getDeviceDatabase: async () => device,

@@ -1,10 +1,8 @@
 import { addDays, differenceInCalendarDays, isValid, parseISO } from 'date-fns';
 
-/** An ISO 8601 date or date-time; a date alone is local midnight. Nothing when it does not parse. */
-export function _parseDate(text: string | null | undefined): Date | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return null;
-  const date = parseISO(trimmed);
+/** An ISO 8601 date or date-time; a date without a zone is local time. Nothing when it does not parse. */
+export function parseIsoDate(text: string): Date | null {
+  const date = parseISO(text);
   return isValid(date) ? date : null;
 }
 

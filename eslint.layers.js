@@ -1,0 +1,62 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
+// Layers, lowest first; an import only goes down:
+// config, platform, cloud → common, theme → a module's models, services, common → its viewmodels →
+// its screens and widgets, the screen kit (ui) → session, navigation → main.
+const tree = (dirs) => dirs.map((dir) => `./src/${dir}/**`);
+const BASE = [...tree(['config', 'platform', 'cloud']), './src/api_config.ts'];
+const SHARED = tree(['common', 'theme']);
+const CORE = tree(['modules/*/models', 'modules/*/services', 'modules/*/common']);
+const VIEWMODELS = tree(['modules/*/viewmodels']);
+const SCREENS = tree(['modules/*/screens', 'modules/*/widgets', 'ui']);
+const SHELL = tree(['session', 'navigation']);
+const MAIN = ['./src/main.tsx'];
+
+// Leaf helpers of common that the ports themselves speak in; they import nothing of the app.
+const PORT_HELPERS = [
+  'stream',
+  'value_readers',
+  'dates',
+  'objects',
+  'serial_queue',
+  'email_address',
+  'input_limits',
+].map((name) => `**/src/common/${name}.ts`);
+// The typed route list and navigation hooks: screens navigate by them; the route table imports
+// the screens.
+const ROUTE_TYPES = ['**/src/navigation/root_stack.tsx'];
+
+const above = (layers) => layers.flat();
+const EXCEPT = { './src/common/**': PORT_HELPERS, './src/navigation/**': ROUTE_TYPES };
+const layerZones = [
+  { target: BASE, from: above([SHARED, CORE, VIEWMODELS, SCREENS, SHELL, MAIN]) },
+  { target: SHARED, from: above([CORE, VIEWMODELS, SCREENS, SHELL, MAIN]) },
+  { target: CORE, from: above([VIEWMODELS, SCREENS, SHELL, MAIN]) },
+  { target: VIEWMODELS, from: above([SCREENS, SHELL, MAIN]) },
+  { target: SCREENS, from: above([SHELL, MAIN]) },
+  { target: SHELL, from: MAIN },
+].flatMap(({ target, from }) =>
+  target.flatMap((t) =>
+    from.map((f) => ({
+      target: t,
+      from: f,
+      ...(EXCEPT[f] ? { except: EXCEPT[f] } : {}),
+      message:
+        'A lower layer must not import a higher one (see the layer list in eslint.config.js).',
+    })),
+  ),
+);
+
+// Another module is reached only through what it shares: its models, services and common.
+const modules = readdirSync(join(__dirname, 'src', 'modules'));
+const moduleZones = modules.flatMap((owner) =>
+  ['viewmodels', 'screens', 'widgets'].map((inner) => ({
+    target: `./src/modules/!(${owner})/**`,
+    from: `./src/modules/${owner}/${inner}/**`,
+    message:
+      "A module's viewmodels, screens and widgets are its own; share through models or services.",
+  })),
+);
+
+module.exports = { layerZones, moduleZones };

@@ -1,0 +1,51 @@
+/** Labels of a trip, shared by the result screen and saved trips. */
+import { format } from 'date-fns';
+
+import { capitalizeWord } from '@common/text_forms';
+
+import { _parseDate } from './plan_dates';
+
+export function _titleCase(text: string): string {
+  const words = text.split(/\s+/).filter((word) => word !== '');
+  if (words.length === 0) return text;
+  return words.map(capitalizeWord).join(' ');
+}
+
+export function _safeDestination(text: string): string {
+  const trimmed = text.trim();
+  return trimmed === '' ? 'Destination' : _titleCase(trimmed);
+}
+
+export function _safeCompanion(text: string): string {
+  const trimmed = text.trim();
+  return trimmed === '' ? 'Solo' : _titleCase(trimmed);
+}
+
+export function _formatBudget(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return '0';
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+export function _shortMonthDay(date: Date): string {
+  return format(date, 'MMM d');
+}
+
+export function _formatDateRange(startText: string, endText: string): string {
+  const start = _parseDate(startText);
+  const end = _parseDate(endText);
+  if (!start && !end) return '-';
+  return `${_shortMonthDay((start ?? end)!)} to ${_shortMonthDay((end ?? start)!)}`;
+}
+
+export function formatDayDate(date: Date): string {
+  return format(date, 'dd/MM/yyyy');
+}
+
+export function _normalizeLookup(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9\s]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
