@@ -1,0 +1,124 @@
+import type { FileStorage } from '../../../platform/file_storage';
+import { LocalFileStorage } from '../../../platform/local_file_storage';
+import { MemoryKeyValueDatabase } from '../../../platform/key_value_database';
+import {
+  ArgumentError,
+  StorageService,
+  _getContentType,
+  _getFileExtension,
+  _getSafeFilename,
+} from '../services/storage_service';
+
+const NOW = 1717171717171;
+
+describe('names and content types', () => {
+  it.each([
+    ['/pics/Beach.PNG', '.png', 'image/png'],
+    ['a.b/c.JPEG', '.jpeg', 'image/jpeg'],
+    ['photo.jpg', '.jpg', 'image/jpeg'],
+    ['x.gif', '.gif', 'image/gif'],
+    ['x.webp', '.webp', 'image/webp'],
+    ['x.svg', '.svg', 'image/svg+xml'],
+    ['x.bmp', '.bmp', 'image/bmp'],
+    ['x.tiff', '.tiff', 'image/tiff'],
+    ['x.ico', '.ico', 'image/x-icon'],
+    ['IMG_0001.HEIC', '.heic', 'application/octet-stream'],
+    ['no_dot', '.jpg', 'image/jpeg'],
+    ['ends.with.', '.jpg', 'image/jpeg'],
+    ['', '.jpg', 'image/jpeg'],
+  ])('%p has extension %p and type %p', (path, extension, type) => {
+    expect(_getFileExtension(path)).toBe(extension);
+    expect(_getContentType(extension)).toBe(type);
+  });
+
+  it('looks the content type up case-insensitively and only in its own table', () => {
+    expect(_getContentType('.PNG')).toBe('image/png');
+    expect(_getContentType('constructor')).toBe('application/octet-stream');
+  });
+
+  it.each([
+    ['  kyoto  ', 'kyoto.png'],
+    [' New   Delhi\tOld ', 'New_Delhi_Old.png'],
+    ['#Zürich-1', 'Zrich-1.png'],
+    ['#@é ', `file_${NOW}.png`],
+    ['a'.repeat(250), `${'a'.repeat(200)}.png`],
+  ])('the safe name of %p is %p', (base, expected) => {
+    expect(_getSafeFilename(base, '.png', () => NOW)).toBe(expected);
+  });
+});
+
+/** The local storage, with a record of which operations reached it. */
+function countingStorage() {
+  const real = new LocalFileStorage(new MemoryKeyValueDatabase());
+  const calls: string[] = [];
+  const storage: FileStorage = {
+    upload: (...args) => (calls.push('upload'), real.upload(...args)),
+    downloadUrlFromAddress: (a) => (calls.push('resolve'), real.downloadUrlFromAddress(a)),
+    deleteByAddress: (a) => (calls.push('delete'), real.deleteByAddress(a)),
+  };
+  return { real, storage, calls };
+}
+
+const file = (path: string, bytes: number[]) => ({
+  path,
+  readBytes: async () => new Uint8Array(bytes),
+});
+
+describe('StorageService over the local file storage', () => {
+  it('uploads a new place as temp-<ms> and an existing one by its safe id, replacing it', async () => {
+    const { real, storage } = countingStorage();
+    const service = new StorageService(storage, () => NOW);
+    const temp = await service.uploadPlaceImage(file('/x/Beach.PNG', [1, 2]));
+    expect(temp).toBe(LocalFileStorage.dataUrl(`places/temp-${NOW}.png`, 'image/png', 'AQI='));
+    await service.uploadPlaceImage(file('a.heic', [1]), ' my place ');
+    const url = await service.uploadPlaceImage(file('b.webp', [7, 8, 9]), ' my place ');
+    expect(url).toContain('data:image/webp;');
+    expect(await real.readBytes('places/my_place.webp')).toEqual(new Uint8Array([7, 8, 9]));
+    expect(await real.downloadUrlFromAddress('gs://local/places/my_place.heic')).toMatch(
+      /^data:application\/octet-stream;/,
+    );
+  });
+
+  it('refuses an empty file without storing anything', async () => {
+    const { storage, calls } = countingStorage();
+    const upload = new StorageService(storage).uploadPlaceImage(file('a.png', []), 'p');
+    await expect(upload).rejects.toThrow(new ArgumentError('Selected file is empty'));
+    await expect(upload).rejects.toBeInstanceOf(ArgumentError);
+    expect(calls).toEqual([]);
+  });
+
+  it('resolves a gs:// address through the storage and gives others back trimmed', async () => {
+    const { storage, calls } = countingStorage();
+    const service = new StorageService(storage, () => NOW);
+    const url = await service.uploadPlaceImage(file('k.jpg', [5]), 'k');
+    expect(await service.resolvePlaceImageUrl('  gs://local/places/k.jpg ')).toBe(url);
+    calls.length = 0;
+    expect(await service.resolvePlaceImageUrl(' https://x.io/a.jpg ')).toBe('https://x.io/a.jpg');
+    expect(await service.resolvePlaceImageUrl('   ')).toBe('');
+    expect(calls).toEqual([]);
+    await expect(service.resolvePlaceImageUrl('gs://local/places/none.jpg')).rejects.toMatchObject({
+      code: 'object-not-found',
+    });
+  });
+
+  it('deletes its own pictures by either address and ignores every failure', async () => {
+    const { real, storage, calls } = countingStorage();
+    const service = new StorageService(storage);
+    const byUrl = await service.uploadPlaceImage(file('a.png', [1]), 'a');
+    await service.uploadPlaceImage(file('b.png', [2]), 'b');
+    await service.deletePlaceImageByUrl(` ${byUrl} `);
+    await service.deletePlaceImageByUrl('gs://local/places/b.png');
+    expect(await real.readBytes('places/a.png')).toBeNull();
+    expect(await real.readBytes('places/b.png')).toBeNull();
+
+    calls.length = 0;
+    await service.deletePlaceImageByUrl('https://images.example.com/a.png');
+    await service.deletePlaceImageByUrl('');
+    expect(calls).toEqual([]);
+    // Gone already, another bucket, not an address at all: all quietly ignored.
+    await expect(service.deletePlaceImageByUrl('gs://local/places/a.png')).resolves.toBeUndefined();
+    await expect(service.deletePlaceImageByUrl('gs://other/places/x.png')).resolves.toBeUndefined();
+    await expect(service.deletePlaceImageByUrl('firebasestorage')).resolves.toBeUndefined();
+    expect(calls).toEqual(['delete', 'delete', 'delete']);
+  });
+});

@@ -1,0 +1,94 @@
+import type { FileStorage } from '../../../platform/file_storage';
+
+/** A picture the administrator picked: where it came from (for its extension) and its bytes. */
+export interface PlaceImageFile {
+  path: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+/** A caller passed something unusable; the message is for the person. */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+export const PLACES_FOLDER = 'places/';
+const MAX_SAFE_NAME = 200;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.bmp': 'image/bmp',
+  '.tiff': 'image/tiff',
+  '.ico': 'image/x-icon',
+};
+
+export function _getFileExtension(path: string): string {
+  try {
+    const dot = path.lastIndexOf('.');
+    if (dot < 0 || dot === path.length - 1) return '.jpg';
+    return path.slice(dot).toLowerCase();
+  } catch {
+    return '.jpg';
+  }
+}
+
+export function _getSafeFilename(base: string, extension: string, now = Date.now): string {
+  let name = base
+    .trim()
+    .replace(/\s+/g, '_')
+    .replace(/[^a-zA-Z0-9_-]/g, '');
+  if (name === '') name = `file_${now()}`;
+  if (name.length > MAX_SAFE_NAME) name = name.slice(0, MAX_SAFE_NAME);
+  return name + extension;
+}
+
+export function _getContentType(extension: string): string {
+  return Object.hasOwn(CONTENT_TYPES, extension.toLowerCase())
+    ? CONTENT_TYPES[extension.toLowerCase()]
+    : 'application/octet-stream';
+}
+
+/** The pictures of published places in the project's file storage, under "places/". */
+export class StorageService {
+  constructor(
+    private readonly storage: FileStorage,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async uploadPlaceImage(file: PlaceImageFile, placeId?: string | null): Promise<string> {
+    const bytes = await file.readBytes();
+    if (bytes.length === 0) throw new ArgumentError('Selected file is empty');
+    const extension = _getFileExtension(file.path);
+    const name =
+      placeId == null
+        ? `temp-${this.now()}${extension}`
+        : _getSafeFilename(placeId, extension, this.now);
+    return this.storage.upload(PLACES_FOLDER + name, bytes, _getContentType(extension));
+  }
+
+  async resolvePlaceImageUrl(address: string): Promise<string> {
+    const text = address.trim();
+    if (text !== '' && text.startsWith('gs://')) {
+      return this.storage.downloadUrlFromAddress(text);
+    }
+    return text;
+  }
+
+  async deletePlaceImageByUrl(address: string): Promise<void> {
+    try {
+      const text = (address ?? '').trim();
+      if (text === '') return;
+      if (!text.startsWith('gs://') && !text.includes('firebasestorage')) return;
+      await this.storage.deleteByAddress(text);
+    } catch {
+      // A picture that cannot be removed (gone, no permission, offline) must not stop the caller.
+    }
+  }
+}

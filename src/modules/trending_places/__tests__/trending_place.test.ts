@@ -1,0 +1,148 @@
+import { specialKind } from '../../../cloud/document_store';
+import { TrendingPlace, _readDouble, trendingPlaceHeroTag } from '../models/trending_place';
+import { sortNewestFirst } from '../services/trending_places_service';
+
+describe('TrendingPlace.fromDocument', () => {
+  it('reads every field from its first present key', () => {
+    const place = TrendingPlace.fromDocument('p1', {
+      name: '  Kyoto ',
+      title: 'ignored',
+      location: 'Japan',
+      description: 'Temples',
+      image_url: ' https://x.io/k.jpg ',
+      best_time: 'Spring',
+      budget: '₹80,000',
+      rating: 4.6,
+      tag: 'Culture',
+      created_at: new Date(2024, 0, 2),
+      updated_at: '2024-02-03T10:00:00',
+    });
+    expect(place).toMatchObject({
+      id: 'p1',
+      placeName: 'Kyoto',
+      country: 'Japan',
+      description: 'Temples',
+      imageUrl: 'https://x.io/k.jpg',
+      bestTime: 'Spring',
+      budget: '₹80,000',
+      rating: 4.6,
+      category: 'Culture',
+      createdAt: new Date(2024, 0, 2),
+      updatedAt: new Date(2024, 1, 3, 10),
+    });
+  });
+
+  it('prefers the main keys, skips null ones, and defaults what is missing', () => {
+    const place = TrendingPlace.fromDocument('p2', {
+      placeName: null,
+      name: 'Goa',
+      title: 'Other',
+      country: 'India',
+      flag: 'IN',
+      imageURL: 'gs://b/places/goa.png',
+      category: null,
+      tag: 'Beach',
+    });
+    expect(place).toMatchObject({
+      placeName: 'Goa',
+      country: 'India',
+      imageUrl: 'gs://b/places/goa.png',
+      category: 'Beach',
+      description: '',
+      bestTime: '',
+      budget: '',
+      rating: 0,
+      createdAt: null,
+      updatedAt: null,
+    });
+    expect(TrendingPlace.fromDocument('e', {}).placeName).toBe('');
+  });
+
+  it.each<[unknown, number]>([
+    [4.6, 4.6],
+    ['4.6', 4.6],
+    [' 3 ', 3],
+    ['good', 0],
+    ['', 0],
+    [undefined, 0],
+    [true, 0],
+    [Number.NaN, 0],
+    [{ v: 1 }, 0],
+  ])('reads the rating %p as %p', (value, expected) => {
+    expect(_readDouble(value)).toBe(expected);
+    const data = value === undefined ? {} : { rating: value as never };
+    expect(TrendingPlace.fromDocument('r', data).rating).toBe(expected);
+  });
+});
+
+describe('TrendingPlace derived values and writing', () => {
+  it.each([
+    ['Japan', 'Kyoto, Japan'],
+    ['', 'Kyoto'],
+  ])('displayName with country %p is %p', (country, expected) => {
+    expect(new TrendingPlace({ placeName: 'Kyoto', country }).displayName).toBe(expected);
+  });
+
+  it('gives the hero tag of its id', () => {
+    expect(trendingPlaceHeroTag('abc')).toBe('trending-place-hero-abc');
+    expect(new TrendingPlace({ id: 'abc', placeName: 'x' }).heroTag).toBe(
+      'trending-place-hero-abc',
+    );
+  });
+
+  it('writes trimmed texts and the timestamps that the operation asks for', () => {
+    const place = new TrendingPlace({
+      id: 'ignored',
+      placeName: ' Kyoto ',
+      country: ' Japan',
+      description: 'Temples ',
+      imageUrl: ' https://x.io/k.jpg',
+      bestTime: ' Spring ',
+      budget: ' 80k ',
+      rating: 4.25,
+      category: ' Culture ',
+    });
+    const update = place.toFirestore();
+    expect(Object.keys(update)).toEqual([
+      'placeName',
+      'country',
+      'description',
+      'imageUrl',
+      'bestTime',
+      'budget',
+      'rating',
+      'category',
+      'updatedAt',
+    ]);
+    expect(update).toMatchObject({
+      placeName: 'Kyoto',
+      country: 'Japan',
+      description: 'Temples',
+      imageUrl: 'https://x.io/k.jpg',
+      bestTime: 'Spring',
+      budget: '80k',
+      rating: 4.25,
+      category: 'Culture',
+    });
+    expect(specialKind(update.updatedAt)).toBe('serverTimestamp');
+    const add = place.toFirestore({ includeCreatedAt: true });
+    expect(specialKind(add.createdAt)).toBe('serverTimestamp');
+    expect(specialKind(add.updatedAt)).toBe('serverTimestamp');
+  });
+
+  it('sorts by updatedAt, else createdAt, newest first; places with neither go last', () => {
+    const at = (day: number) => new Date(2024, 0, day);
+    const places = [
+      new TrendingPlace({ id: 'none', placeName: 'a' }),
+      new TrendingPlace({ id: 'created5', placeName: 'b', createdAt: at(5) }),
+      new TrendingPlace({ id: 'updated3', placeName: 'c', createdAt: at(9), updatedAt: at(3) }),
+      new TrendingPlace({ id: 'updated7', placeName: 'd', updatedAt: at(7) }),
+    ];
+    expect(sortNewestFirst(places).map((p) => p.id)).toEqual([
+      'updated7',
+      'created5',
+      'updated3',
+      'none',
+    ]);
+  });
+});

@@ -1,0 +1,140 @@
+import { COLLECTIONS, type DocumentStore } from '../../../cloud/document_store';
+import type { Stream } from '../../../common/stream';
+import { LocalFileStorage } from '../../../platform/local_file_storage';
+import { MemoryKeyValueDatabase } from '../../../platform/key_value_database';
+import {
+  openFirestoreStore,
+  openLocalStore,
+  type StoreUnderTest,
+} from '../../../../test_support/document_store_backends';
+import { StorageService } from '../../storage/services/storage_service';
+import { TrendingPlace } from '../models/trending_place';
+import {
+  TrendingPlacesService,
+  _NoOpTrendingPlacesService,
+} from '../services/trending_places_service';
+
+jest.setTimeout(20000);
+
+/** The first value of the stream that satisfies the predicate. */
+function firstMatching<T>(stream: Stream<T>, predicate: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const sub = stream.listen(
+      (value) => {
+        if (predicate(value)) {
+          void sub.cancel();
+          resolve(value);
+        }
+      },
+      (error) => {
+        void sub.cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe.each([
+  ['local', openLocalStore],
+  ['firestore', openFirestoreStore],
+])('TrendingPlacesService over the %s store', (_name, openStore) => {
+  let subject: StoreUnderTest;
+  let store: DocumentStore;
+  let files: LocalFileStorage;
+  let service: TrendingPlacesService;
+
+  beforeEach(async () => {
+    subject = await openStore();
+    store = subject.store;
+    files = new LocalFileStorage(new MemoryKeyValueDatabase());
+    service = new TrendingPlacesService(store, new StorageService(files));
+  });
+  afterEach(async () => {
+    await subject.close();
+  });
+
+  it('streams every change live, newest first, from another client too', async () => {
+    const seen: string[][] = [];
+    let started!: () => void;
+    const firstSet = new Promise<void>((resolve) => (started = resolve));
+    const sub = service.watchTrendingPlaces().listen((places) => {
+      seen.push(places.map((p) => p.placeName));
+      started();
+    });
+    await firstSet;
+    const first = await service.addTrendingPlace(
+      new TrendingPlace({ id: 'x', placeName: 'Kyoto' }),
+    );
+    expect(first).not.toBe('x');
+    await pause(5);
+    const other = new TrendingPlacesService(await subject.reopen(), new StorageService(files));
+    await other.addTrendingPlace(new TrendingPlace({ placeName: 'Goa', country: 'India' }));
+    // A legacy document without dates sorts last.
+    await store.set({ collection: COLLECTIONS.trendingPlaces, id: 'legacy' }, { name: 'Old' });
+    const latest = await firstMatching(service.watchTrendingPlaces(), (p) => p.length === 3);
+    expect(latest.map((p) => p.displayName)).toEqual(['Goa, India', 'Kyoto', 'Old']);
+    expect(latest[1].id).toBe(first);
+    await pause(50);
+    await sub.cancel();
+    expect(seen[0]).toEqual([]);
+    expect(seen.at(-1)).toEqual(['Goa', 'Kyoto', 'Old']);
+  });
+
+  it('updates by id, keeping createdAt and refreshing updatedAt', async () => {
+    const id = await service.addTrendingPlace(
+      new TrendingPlace({ placeName: 'Kyoto', rating: 4, category: 'Culture' }),
+    );
+    const added = await firstMatching(service.watchTrendingPlaces(), (p) => p.length === 1);
+    const before = added[0];
+    expect(before.createdAt).toBeInstanceOf(Date);
+    expect(before.updatedAt).toBeInstanceOf(Date);
+    await pause(5);
+    await service.updateTrendingPlace(before.copyWith({ placeName: ' Kyoto City ', rating: 4.5 }));
+    const [after] = await firstMatching(
+      service.watchTrendingPlaces(),
+      (p) => p[0]?.placeName === 'Kyoto City',
+    );
+    expect(after).toMatchObject({ id, rating: 4.5, category: 'Culture' });
+    expect(after.createdAt!.getTime()).toBe(before.createdAt!.getTime());
+    expect(after.updatedAt!.getTime()).toBeGreaterThan(before.updatedAt!.getTime());
+  });
+
+  it('deletes a place together with its stored picture', async () => {
+    const url = await files.upload('places/kyoto.png', new Uint8Array([1, 2, 3]), 'image/png');
+    const id = await service.addTrendingPlace(new TrendingPlace({ placeName: 'K', imageUrl: url }));
+    await service.deleteTrendingPlace(id);
+    expect((await store.get({ collection: COLLECTIONS.trendingPlaces, id })).exists).toBe(false);
+    expect(await files.readBytes('places/kyoto.png')).toBeNull();
+  });
+
+  it('deletes only the document when the picture lies elsewhere or is already gone', async () => {
+    const kept = await files.upload('places/kept.png', new Uint8Array([9]), 'image/png');
+    const outside = await service.addTrendingPlace(
+      new TrendingPlace({ placeName: 'A', imageUrl: 'https://images.example.com/a.jpg' }),
+    );
+    const gone = await service.addTrendingPlace(
+      new TrendingPlace({ placeName: 'B', imageUrl: 'gs://local/places/missing.png' }),
+    );
+    await service.deleteTrendingPlace(outside);
+    await service.deleteTrendingPlace(gone);
+    await service.deleteTrendingPlace('never-existed');
+    expect(await store.query({ collection: COLLECTIONS.trendingPlaces })).toEqual([]);
+    expect(await files.downloadUrlFromAddress(kept)).toBe(kept);
+  });
+});
+
+it('without a cloud connection gives one empty list and ends', async () => {
+  const values: unknown[] = [];
+  let done = false;
+  let failed = false;
+  new _NoOpTrendingPlacesService().watchTrendingPlaces().listen(
+    (v) => values.push(v),
+    () => (failed = true),
+    () => (done = true),
+  );
+  expect(values).toEqual([[]]);
+  expect(done).toBe(true);
+  expect(failed).toBe(false);
+});

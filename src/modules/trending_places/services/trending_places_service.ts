@@ -1,0 +1,73 @@
+import { COLLECTIONS, type DocumentStore } from '../../../cloud/document_store';
+import { _readString } from '../../../common/value_readers';
+import { createStream, mapStream, type Stream } from '../../../common/stream';
+import type { StorageService } from '../../storage/services/storage_service';
+import { TrendingPlace } from '../models/trending_place';
+
+/** What the home and explore screens need of published destinations. */
+export interface TrendingPlacesServiceBase {
+  watchTrendingPlaces(): Stream<TrendingPlace[]>;
+}
+
+function sortTime(place: TrendingPlace): number {
+  // The epoch in local time, as places without either date sort last.
+  return (place.updatedAt ?? place.createdAt ?? new Date(1970, 0, 1)).getTime();
+}
+
+/** Newest first; places of the same time keep the store's order. */
+export function sortNewestFirst(places: TrendingPlace[]): TrendingPlace[] {
+  return places
+    .map((place, index) => ({ place, index, time: sortTime(place) }))
+    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .map((entry) => entry.place);
+}
+
+/** Published destinations in the `trending_places` collection. */
+export class TrendingPlacesService implements TrendingPlacesServiceBase {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly storage: StorageService,
+  ) {}
+
+  watchTrendingPlaces(): Stream<TrendingPlace[]> {
+    return mapStream(this.store.watchQuery({ collection: COLLECTIONS.trendingPlaces }), (docs) =>
+      sortNewestFirst(docs.map((doc) => TrendingPlace.fromDocument(doc.id, doc.data))),
+    );
+  }
+
+  /** Stores a new place under a generated id (its own id is ignored); gives that id. */
+  addTrendingPlace(place: TrendingPlace): Promise<string> {
+    return this.store.add(
+      COLLECTIONS.trendingPlaces,
+      place.toFirestore({ includeCreatedAt: true }),
+    );
+  }
+
+  updateTrendingPlace(place: TrendingPlace): Promise<void> {
+    return this.store.set(
+      { collection: COLLECTIONS.trendingPlaces, id: place.id },
+      place.toFirestore(),
+      { merge: true },
+    );
+  }
+
+  /** Removes the stored picture (best effort), then the document. */
+  async deleteTrendingPlace(id: string): Promise<void> {
+    const path = { collection: COLLECTIONS.trendingPlaces, id };
+    const snapshot = await this.store.get(path);
+    if (snapshot.exists) {
+      await this.storage.deletePlaceImageByUrl(_readString(snapshot.data.imageUrl));
+    }
+    await this.store.delete(path);
+  }
+}
+
+/** Used without a cloud connection: no places, no error. */
+export class _NoOpTrendingPlacesService implements TrendingPlacesServiceBase {
+  watchTrendingPlaces(): Stream<TrendingPlace[]> {
+    return createStream<TrendingPlace[]>((sink) => {
+      sink.add([]);
+      sink.close();
+    });
+  }
+}
