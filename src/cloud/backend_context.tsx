@@ -14,3 +14,8 @@ export function useBackend(): Backend {
   if (!backend) throw new Error('useBackend needs a BackendProvider above it.');
   return backend;
 }
+
+/** The opened backend, or null where none is provided (a view drawn outside the application). */
+export function useOptionalBackend(): Backend | null {
+  return useContext(BackendContext);
+}

@@ -1,101 +1,347 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { useMountedRef } from '@common/hooks';
-import type { AppTheme } from '@theme/app_theme_data';
-import { AppSnackBar } from '@ui/app_snack_bar';
-import { BusyButton } from '@ui/busy_button';
-import { ScreenScaffold } from '@ui/screen_scaffold';
-import { useServices } from '@ui/services';
-import { useBusyAction } from '@ui/use_busy_action';
-import { useThemeMode } from '@ui/use_theme_mode';
-import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
-
+import { useOptionalBackend } from '../../../cloud/backend_context';
+import { COLLECTIONS } from '../../../cloud/document_store';
+import { useMountedRef } from '../../../common/hooks';
+import { createStream, type Stream } from '../../../common/stream';
+import { useRootNavigation } from '../../../navigation/root_stack';
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { ScreenScaffold } from '../../../ui/screen_scaffold';
+import { useServices } from '../../../ui/services';
+import { useStreamState } from '../../../ui/use_stream_state';
+import { useThemeMode } from '../../../ui/use_theme_mode';
+import { trendingPlaceHeroTag, type TrendingPlace } from '../../trending_places/models/trending_place';
 import { formatHomeUsername } from '../common/home_username_formatter';
+import { homeServicesFor, type HomeServices } from '../services/home_services';
+import { AddItinerarySheet, usePopupTransition } from '../widgets/add_itinerary_sheet';
+import { DestinationGrid } from '../widgets/destination_grid';
+import { DestinationStateCard } from '../widgets/destination_state_card';
+import { HomeDestinationCard } from '../widgets/home_destination_card';
+import { _HomeBottomNavigationBar } from '../widgets/home_bottom_navigation_bar';
+import { _PromoBanner } from '../widgets/promo_banner';
+import { openDestinationDetail } from './destination_detail_screen';
 
-const headerCard = require('../../../../asset/images/HeaderCard.png');
+export const PLUS_TURN_MS = 240;
+export const REFRESH_BOUNCE_MS = 520;
+export const REFRESH_SETTLE_MS = 250;
+/** The home column may be wider than a form: its grid gains columns with the window. */
+const HOME_MAX_WIDTH = 1120;
 
-/** The traveller's first screen: greeting, theme and logout until the full home arrives. */
-export function HomeScreen() {
-  const { authService } = useServices();
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function singleValue<T>(value: T): Stream<T> {
+  return createStream<T>((sink) => {
+    sink.add(value);
+    sink.close();
+  });
+}
+
+/** A field of the user document as optional text: other kinds are a failure of the read. */
+function optionalText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError('not text');
+  return value;
+}
+
+/** The traveller's hub: greeting, banner, published destinations and the bottom bar. */
+export function HomeScreen({ services: given }: { services?: HomeServices } = {}) {
   const theme = useTheme<AppTheme>();
+  useThemeMode();
   const navigation = useRootNavigation();
   const mounted = useMountedRef();
-  const { isDark, setDarkMode } = useThemeMode();
+  const { authService } = useServices();
+  const backend = useOptionalBackend();
 
-  const toggle = (dark: boolean) => {
-    setDarkMode(dark).then(
-      () => AppSnackBar.showSuccess(dark ? 'Dark theme on.' : 'Light theme on.'),
-      () => AppSnackBar.showError('Unable to save the theme choice.'),
-    );
+  // Decided once, in this order: services, the unread count, the animations, the profile load.
+  const [services] = useState(() => given ?? homeServicesFor(backend));
+  const _watchUnreadNotifications = (): Stream<number> => {
+    const uid = authService.currentUserId;
+    if (!uid || !services.notificationService) return singleValue(0);
+    return services.notificationService.watchUnreadCount(uid);
   };
-
-  const logout = useBusyAction(async () => {
-    try {
-      await authService.signOut();
-    } catch {
-      if (mounted.current) AppSnackBar.showError('Unable to logout. Please try again.');
-      return;
-    }
-    if (mounted.current) replaceStackWith(navigation, 'Login');
+  const [unreadStream] = useState(_watchUnreadNotifications);
+  const popup = usePopupTransition();
+  const plusTurn = useRef(new Animated.Value(0)).current;
+  const refreshBounce = useRef(new Animated.Value(0)).current;
+  const refreshBounceScale = refreshBounce.interpolate({
+    inputRange: [0, 0.45, 1],
+    outputRange: [1, 0.985, 1],
   });
 
-  return (
-    <ScreenScaffold testID="home_screen" contentStyle={styles.content}>
-      <Image
-        source={headerCard}
-        style={styles.header}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
+  const [customUsername, setCustomUsername] = useState<string | null>(null);
+  const [customAvatarPath, setCustomAvatarPath] = useState<string | null>(null);
+  const [isPopupOpen, setIsPopupOpen] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [placesRefresh, setPlacesRefresh] = useState(0);
+  const [unreadCount, setUnreadCount] = useState<number | null>(0);
+  const popupOpen = useRef(false);
+  const showingPopup = useRef(false);
+  const refreshing = useRef(false);
+
+  const _loadCustomUsername = useCallback(async () => {
+    const uid = authService.currentUserId;
+    if (!uid || !services.documentStore) return;
+    try {
+      const snapshot = await services.documentStore.get({ collection: COLLECTIONS.users, id: uid });
+      if (!mounted.current) return;
+      const name = optionalText(snapshot.data.name)?.trim() ?? '';
+      const avatar = optionalText(snapshot.data.avatarPath)?.trim() ?? '';
+      if (name !== '') setCustomUsername(name);
+      if (avatar !== '') setCustomAvatarPath(avatar);
+    } catch {
+      // A missing or odd profile leaves the e-mail-derived name.
+    }
+  }, [authService, services, mounted]);
+
+  useEffect(() => {
+    void _loadCustomUsername();
+  }, [_loadCustomUsername]);
+
+  useEffect(() => {
+    const sub = unreadStream.listen(
+      (count) => setUnreadCount(count ?? 0),
+      () => undefined,
+    );
+    return () => void sub.cancel();
+  }, [unreadStream]);
+
+  useEffect(() => {
+    Animated.timing(plusTurn, {
+      toValue: isPopupOpen ? 0.125 : 0,
+      duration: PLUS_TURN_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [isPopupOpen, plusTurn]);
+
+  const places = useStreamState<TrendingPlace>(
+    () => services.placesService.watchTrendingPlaces(),
+    placesRefresh,
+  );
+
+  const coming = (what: string) => AppSnackBar.showSuccess(`${what} is coming soon.`);
+
+  const _openSettings = async () => {
+    navigation.push('Settings');
+    // The name or picture may have changed there.
+    await new Promise<void>((resolve) => {
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        resolve();
+      });
+    });
+    if (mounted.current) await _loadCustomUsername();
+  };
+  const _openSavedTrips = () => coming('My Items');
+  const _openNotifications = () => coming('Notifications');
+  const _openExploreMore = () => navigation.push('ExploreMoreDestinations');
+  const _openPlaceDetail = (place: TrendingPlace) =>
+    openDestinationDetail(navigation, place.imageUrl, place);
+
+  const _dismissPopup = () => {
+    if (mounted.current && popupOpen.current) {
+      popupOpen.current = false;
+      setIsPopupOpen(false);
+    }
+    popup.close();
+  };
+
+  const _showAddPopup = async () => {
+    if (popupOpen.current || showingPopup.current) return;
+    popupOpen.current = true;
+    showingPopup.current = true;
+    setIsPopupOpen(true);
+    await delay(PLUS_TURN_MS);
+    if (!mounted.current) return;
+    const navigator = navigation;
+    await popup.open({
+      onClose: _dismissPopup,
+      onCreateItinerary: () => {
+        _dismissPopup();
+        if (mounted.current) {
+          void navigator;
+          coming('The trip wizard');
+        }
+      },
+    });
+    if (mounted.current) {
+      popupOpen.current = false;
+      showingPopup.current = false;
+      setIsPopupOpen(false);
+    }
+  };
+
+  const runBounce = () =>
+    new Promise<void>((resolve) => {
+      refreshBounce.setValue(0);
+      Animated.sequence([
+        Animated.timing(refreshBounce, {
+          toValue: 0.45,
+          duration: REFRESH_BOUNCE_MS * 0.45,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: false,
+        }),
+        Animated.timing(refreshBounce, {
+          toValue: 1,
+          duration: REFRESH_BOUNCE_MS * 0.55,
+          easing: Easing.out(Easing.elastic(1)),
+          useNativeDriver: false,
+        }),
+      ]).start(() => resolve());
+    });
+
+  const _refreshHomeContent = async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    setIsRefreshing(true);
+    setPlacesRefresh((n) => n + 1);
+    await _loadCustomUsername();
+    await runBounce();
+    await delay(REFRESH_SETTLE_MS);
+    if (mounted.current) {
+      refreshing.current = false;
+      setIsRefreshing(false);
+    }
+  };
+
+  const username = customUsername ?? formatHomeUsername(authService.currentUserEmail);
+
+  let section;
+  if (places.status === 'error') {
+    section = (
+      <DestinationStateCard
+        icon="cloud-off-outline"
+        title="Unable to load places"
+        message="Check your connection and try again."
+        testID="home_places_error"
       />
-      <Text
-        variant="headlineMedium"
-        style={[styles.title, { color: theme.colors.primary }]}
-        testID="home_greeting"
-      >
-        Hi, {formatHomeUsername(authService.currentUserEmail)}
-      </Text>
-      <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
-        Plan day-by-day trips with Roventa AI.
-      </Text>
-      <Button
-        mode="contained"
-        icon="lightbulb-on-outline"
-        onPress={() => navigation.push('ItineraryOne')}
-        contentStyle={styles.actionContent}
-        testID="home_ai_itinerary_button"
-      >
-        AI Itinerary
-      </Button>
-      <View style={[styles.row, { backgroundColor: theme.roles.card }]}>
-        <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
-          Dark mode
-        </Text>
-        <Switch value={isDark} onValueChange={toggle} testID="theme_switch" />
+    );
+  } else if (places.status === 'waiting') {
+    section = (
+      <View style={styles.waiting}>
+        <ActivityIndicator color={theme.colors.primary} testID="home_places_loading" />
       </View>
-      <BusyButton
-        mode="outlined"
-        icon="logout"
-        label="Logout"
-        busyLabel="Logout"
-        onPress={() => void logout.run()}
-        busy={logout.busy}
-        testID="home_logout_button"
+    );
+  } else if (places.status === 'empty') {
+    section = (
+      <DestinationStateCard
+        icon="map-search-outline"
+        title="No popular places yet"
+        message="Admin-added destinations will appear here."
+        testID="home_places_empty"
       />
-    </ScreenScaffold>
+    );
+  } else {
+    section = (
+      <>
+        <DestinationGrid
+          items={places.items}
+          keyOf={(place) => place.id}
+          testID="home_destination_grid"
+          renderCell={(place) => (
+            <HomeDestinationCard
+              place={place}
+              imageUrl={place.imageUrl}
+              heroTag={trendingPlaceHeroTag(place.id)}
+              onTap={() => _openPlaceDetail(place)}
+              testID={`home_destination_card_${place.id}`}
+            />
+          )}
+        />
+        {isRefreshing ? (
+          <ProgressBar
+            indeterminate
+            color={theme.colors.primary}
+            style={styles.progress}
+            testID="home_refresh_progress"
+          />
+        ) : null}
+        <Button
+          mode="contained-tonal"
+          onPress={_openExploreMore}
+          style={styles.explore}
+          contentStyle={styles.exploreContent}
+          testID="home_explore_more_button"
+        >
+          Explore More
+        </Button>
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}>
+      <ScreenScaffold
+        testID="home_screen"
+        maxWidth={HOME_MAX_WIDTH}
+        padding={16}
+        refreshing={isRefreshing}
+        onRefresh={() => void _refreshHomeContent()}
+      >
+        <Animated.View style={[styles.content, { transform: [{ scale: refreshBounceScale }] }]}>
+          <Pressable
+            onPress={() => void _openSettings()}
+            accessibilityRole="button"
+            accessibilityLabel={`${username}, open settings`}
+            style={styles.header}
+            testID="home_profile_header_button"
+          >
+            {customAvatarPath ? (
+              <Avatar.Image size={48} source={{ uri: customAvatarPath }} testID="home_avatar_picture" />
+            ) : (
+              <Avatar.Icon
+                size={48}
+                icon="account"
+                color={theme.colors.onPrimaryContainer}
+                style={{ backgroundColor: theme.colors.primaryContainer }}
+                testID="home_avatar_icon"
+              />
+            )}
+            <View style={styles.greeting}>
+              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                Welcome back
+              </Text>
+              <Text
+                variant="titleLarge"
+                numberOfLines={1}
+                style={[styles.bold, { color: theme.colors.onSurface }]}
+                testID="home_username"
+              >
+                {username}
+              </Text>
+            </View>
+          </Pressable>
+          <_PromoBanner />
+          <Text variant="titleLarge" style={[styles.bold, { color: theme.colors.onSurface }]}>
+            Popular Places
+          </Text>
+          {section}
+        </Animated.View>
+      </ScreenScaffold>
+      <_HomeBottomNavigationBar
+        unreadCount={unreadCount}
+        plusTurn={plusTurn}
+        onNotifications={_openNotifications}
+        onAdd={() => void _showAddPopup()}
+        onSaved={_openSavedTrips}
+        onSettings={() => void _openSettings()}
+      />
+      <AddItinerarySheet transition={popup} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 16 },
-  header: { width: '100%', height: 180, borderRadius: 20 },
-  title: { fontWeight: '700' },
-  actionContent: { height: 52 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 16,
-    borderRadius: 16,
-  },
+  fill: { flex: 1 },
+  content: { gap: 18 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'flex-start', maxWidth: '100%' },
+  greeting: { flexShrink: 1 },
+  bold: { fontWeight: '700' },
+  waiting: { paddingVertical: 32, alignItems: 'center' },
+  progress: { height: 3, borderRadius: 2 },
+  explore: { borderRadius: 14 },
+  exploreContent: { height: 48 },
 });

@@ -1,4 +1,4 @@
-import { specialKind } from '../../../cloud/document_store';
+import { specialKind, type DocumentData } from '../../../cloud/document_store';
 import { TrendingPlace, _readDouble, trendingPlaceHeroTag } from '../models/trending_place';
 import { sortNewestFirst } from '../services/trending_places_service';
 
@@ -70,7 +70,7 @@ describe('TrendingPlace.fromDocument', () => {
     [{ v: 1 }, 0],
   ])('reads the rating %p as %p', (value, expected) => {
     expect(_readDouble(value)).toBe(expected);
-    const data = value === undefined ? {} : { rating: value as never };
+    const data: DocumentData = value === undefined ? {} : { rating: value as never };
     expect(TrendingPlace.fromDocument('r', data).rating).toBe(expected);
   });
 });

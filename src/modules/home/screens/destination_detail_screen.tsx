@@ -1,0 +1,284 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootNavigation, RootStackParamList } from '../../../navigation/root_stack';
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { CONTENT_MAX_WIDTH } from '../../../ui/screen_scaffold';
+import { TrendingPlace, trendingPlaceHeroTag } from '../../trending_places/models/trending_place';
+import { DestinationImageView } from '../widgets/destination_image_view';
+import { Shade } from '../widgets/shade';
+
+export const DETAIL_FADE_IN_MS = 320;
+export const DETAIL_FADE_OUT_MS = 240;
+const HEADER_HEIGHT = 300;
+const TOOLBAR_HEIGHT = 56;
+const ON_PICTURE = '#FFFFFF';
+const HEADER_SHADE =
+  'linear-gradient(180deg, rgba(0,0,0,0.45) 0%, rgba(0,0,0,0.05) 40%, rgba(0,0,0,0.75) 100%)';
+
+/** What the route carries: the place as plain values (dates as milliseconds) and its picture. */
+export interface DestinationDetailParams {
+  imageUrl: string;
+  place: Omit<TrendingPlace, 'createdAt' | 'updatedAt' | 'displayName' | 'heroTag' | 'copyWith' | 'toFirestore'> & {
+    createdAt: number | null;
+    updatedAt: number | null;
+  };
+}
+
+export function buildDestinationDetailRoute(
+  imageUrl: string,
+  place: TrendingPlace,
+): { name: 'DestinationDetail'; params: DestinationDetailParams } {
+  return {
+    name: 'DestinationDetail',
+    params: {
+      imageUrl,
+      place: {
+        id: place.id,
+        placeName: place.placeName,
+        country: place.country,
+        description: place.description,
+        imageUrl: place.imageUrl,
+        bestTime: place.bestTime,
+        budget: place.budget,
+        rating: place.rating,
+        category: place.category,
+        createdAt: place.createdAt?.getTime() ?? null,
+        updatedAt: place.updatedAt?.getTime() ?? null,
+      },
+    },
+  };
+}
+
+/** Opens the detail page on top of the current screen. */
+export function openDestinationDetail(
+  navigation: RootNavigation,
+  imageUrl: string,
+  place: TrendingPlace,
+): void {
+  const route = buildDestinationDetailRoute(imageUrl, place);
+  navigation.push(route.name, route.params);
+}
+
+function placeOf(params: DestinationDetailParams): TrendingPlace {
+  const { createdAt, updatedAt, ...fields } = params.place;
+  return new TrendingPlace({
+    ...fields,
+    createdAt: createdAt === null ? null : new Date(createdAt),
+    updatedAt: updatedAt === null ? null : new Date(updatedAt),
+  });
+}
+
+function Chip({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}
+      testID={testID}
+    >
+      <Text variant="labelMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+        {label}
+      </Text>
+      <Text
+        variant="titleSmall"
+        style={[styles.chipValue, { color: theme.colors.onSecondaryContainer }]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** One published destination: a collapsing picture header, its description and facts. */
+export function DestinationDetailScreen() {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<RootNavigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'DestinationDetail'>>();
+  const place = placeOf(params);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: DETAIL_FADE_IN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [opacity]);
+
+  // Leaving, by the back arrow, a gesture or the system's back: fade out first.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current) return;
+        event.preventDefault();
+        leaving.current = true;
+        Animated.timing(opacity, {
+          toValue: 0,
+          duration: DETAIL_FADE_OUT_MS,
+          easing: Easing.in(Easing.cubic),
+          useNativeDriver: false,
+        }).start(() => navigation.dispatch(event.data.action));
+      }),
+    [navigation, opacity],
+  );
+
+  const collapse = HEADER_HEIGHT - TOOLBAR_HEIGHT - insets.top;
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, Math.max(collapse, 1)],
+    outputRange: [0, -Math.max(collapse, 0)],
+    extrapolate: 'clamp',
+  });
+  // Pulling down past the top zooms the picture.
+  const zoom = scrollY.interpolate({
+    inputRange: [-HEADER_HEIGHT, 0],
+    outputRange: [2, 1],
+    extrapolateLeft: 'extend',
+    extrapolateRight: 'clamp',
+  });
+  const largeTitle = scrollY.interpolate({
+    inputRange: [0, collapse * 0.7],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const barTitle = scrollY.interpolate({
+    inputRange: [collapse * 0.7, collapse],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  const chips = [
+    { label: 'Best Time', value: place.bestTime, testID: 'destination_detail_best_time' },
+    { label: 'Budget', value: place.budget, testID: 'destination_detail_budget' },
+    { label: 'Rating', value: place.rating.toFixed(1), testID: 'destination_detail_rating' },
+  ];
+  if (place.category !== '') {
+    chips.push({ label: 'Category', value: place.category, testID: 'destination_detail_category' });
+  }
+
+  return (
+    <Animated.View
+      style={[styles.fill, { opacity, backgroundColor: theme.roles.screenBackground }]}
+      testID="destination_detail_screen"
+    >
+      <Animated.ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ paddingTop: HEADER_HEIGHT, paddingBottom: insets.bottom + 24 }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+        testID="destination_detail_scroll"
+      >
+        <View style={styles.column}>
+          <View
+            style={[styles.titlePanel, { backgroundColor: theme.roles.card }]}
+            testID="destination_detail_title"
+          >
+            <Text variant="headlineSmall" style={[styles.bold, { color: theme.colors.onSurface }]}>
+              {place.displayName}
+            </Text>
+          </View>
+          <Text
+            variant="bodyLarge"
+            style={[styles.description, { color: theme.colors.onSurface }]}
+            testID="destination_detail_description"
+          >
+            {place.description}
+          </Text>
+          <View style={styles.chips}>
+            {chips.map((chip) => (
+              <Chip key={chip.testID} {...chip} />
+            ))}
+          </View>
+        </View>
+      </Animated.ScrollView>
+
+      <Animated.View
+        style={[styles.header, { transform: [{ translateY: headerShift }] }]}
+        pointerEvents="none"
+      >
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { transform: [{ scale: zoom }] }]}
+          nativeID={trendingPlaceHeroTag(place.id)}
+        >
+          <DestinationImageView itemId={place.id} imageUrl={params.imageUrl} fit="cover" />
+        </Animated.View>
+        <Shade gradient={HEADER_SHADE} />
+        <Animated.Text
+          style={[styles.largeTitle, { opacity: largeTitle }]}
+          numberOfLines={2}
+          testID="destination_detail_header_title"
+        >
+          {place.displayName}
+        </Animated.Text>
+      </Animated.View>
+
+      <View style={[styles.toolbar, { paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top }]}>
+        <IconButton
+          icon="arrow-left"
+          iconColor={ON_PICTURE}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          testID="destination_detail_back"
+        />
+        <Animated.Text style={[styles.barTitle, { opacity: barTitle }]} numberOfLines={1}>
+          {place.displayName}
+        </Animated.Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    overflow: 'hidden',
+  },
+  largeTitle: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 20,
+    color: ON_PICTURE,
+    fontSize: 30,
+    fontWeight: '800',
+  },
+  toolbar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  barTitle: { flex: 1, color: ON_PICTURE, fontSize: 18, fontWeight: '700', marginRight: 16 },
+  column: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: 20,
+    gap: 16,
+  },
+  titlePanel: {
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+  },
+  bold: { fontWeight: '700' },
+  description: { lineHeight: 24 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  chip: { minWidth: 150, paddingVertical: 10, paddingHorizontal: 14, borderRadius: 14, gap: 2 },
+  chipValue: { fontWeight: '700' },
+});

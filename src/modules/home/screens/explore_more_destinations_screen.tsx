@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useRootNavigation } from '../../../navigation/root_stack';
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { ScreenScaffold } from '../../../ui/screen_scaffold';
+import { useStreamState } from '../../../ui/use_stream_state';
+import { trendingPlaceHeroTag, type TrendingPlace } from '../../trending_places/models/trending_place';
+import type { TrendingPlacesServiceBase } from '../../trending_places/services/trending_places_service';
+import { DestinationStateCard } from '../widgets/destination_state_card';
+import { GRID_GAP, cellSize, gridColumns } from '../widgets/destination_grid';
+import { HomeDestinationCard } from '../widgets/home_destination_card';
+import { openDestinationDetail } from './destination_detail_screen';
+
+/** Every published destination in a scrolling grid, newest first. */
+export function ExploreMoreDestinationsScreen({
+  placesService,
+}: {
+  placesService: TrendingPlacesServiceBase;
+}) {
+  const theme = useTheme<AppTheme>();
+  const navigation = useRootNavigation();
+  const state = useStreamState<TrendingPlace>(() => placesService.watchTrendingPlaces());
+  const [width, setWidth] = useState(0);
+  const columns = gridColumns(width);
+  const size = cellSize(width, columns);
+
+  let body;
+  if (state.status === 'error') {
+    body = (
+      <DestinationStateCard
+        icon="cloud-off-outline"
+        title="Unable to load places"
+        message="Check your connection and try again."
+        testID="explore_error_state"
+      />
+    );
+  } else if (state.status === 'waiting') {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={theme.colors.primary} testID="explore_loading" />
+      </View>
+    );
+  } else if (state.status === 'empty') {
+    body = (
+      <DestinationStateCard
+        icon="compass-outline"
+        title="No popular places yet"
+        message="New admin-added destinations will appear here."
+        testID="explore_empty_state"
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        key={columns}
+        data={state.items}
+        numColumns={columns}
+        keyExtractor={(place) => place.id}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.list}
+        testID="explore_destination_grid"
+        renderItem={({ item }) => (
+          <View style={size}>
+            <HomeDestinationCard
+              place={item}
+              imageUrl={item.imageUrl}
+              heroTag={trendingPlaceHeroTag(item.id)}
+              onTap={() => openDestinationDetail(navigation, item.imageUrl, item)}
+              testID={`explore_destination_card_${item.id}`}
+            />
+          </View>
+        )}
+      />
+    );
+  }
+  return (
+    <ScreenScaffold
+      testID="explore_more_screen"
+      title="Explore More"
+      onBack={() => navigation.goBack()}
+      scroll={false}
+      padding={16}
+    >
+      <View
+        style={styles.fill}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      >
+        {body}
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { gap: GRID_GAP },
+  list: { gap: GRID_GAP, paddingBottom: 8 },
+});

@@ -1,0 +1,135 @@
+import { useCallback, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { useDialogKeys } from '../../../ui/dialog_keys';
+import { CONTENT_MAX_WIDTH } from '../../../ui/screen_scaffold';
+import { AddItineraryPopup, type AddItineraryPopupProps } from './add_itinerary_popup';
+
+export const POPUP_FORWARD_MS = 420;
+export const POPUP_REVERSE_MS = 320;
+const SWIPE_CLOSE_DISTANCE = 80;
+
+export interface PopupTransition {
+  /** Shows the sheet; resolves once it is gone, however it was closed. */
+  open(props: AddItineraryPopupProps): Promise<void>;
+  close(): void;
+  shown: AddItineraryPopupProps | null;
+  progress: Animated.Value;
+}
+
+/** The sheet's transition: 420 ms in, 320 ms out. */
+export function usePopupTransition(): PopupTransition {
+  const progress = useRef(new Animated.Value(0)).current;
+  const [shown, setShown] = useState<AddItineraryPopupProps | null>(null);
+  const gone = useRef<(() => void) | null>(null);
+  const closing = useRef(false);
+
+  const open = useCallback(
+    (props: AddItineraryPopupProps) =>
+      new Promise<void>((resolve) => {
+        gone.current = resolve;
+        closing.current = false;
+        setShown(props);
+        progress.setValue(0);
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: POPUP_FORWARD_MS,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: false,
+        }).start();
+      }),
+    [progress],
+  );
+
+  const close = useCallback(() => {
+    if (!gone.current || closing.current) return;
+    closing.current = true;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: POPUP_REVERSE_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    }).start(() => {
+      setShown(null);
+      const resolve = gone.current;
+      gone.current = null;
+      resolve?.();
+    });
+  }, [progress]);
+
+  return { open, close, shown, progress };
+}
+
+/** A modal bottom sheet: a tap outside, a swipe down or Esc closes it. */
+export function AddItinerarySheet({ transition }: { transition: PopupTransition }) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const { shown, progress } = transition;
+  const onClose = shown?.onClose;
+  useDialogKeys(shown !== null, 'add_itinerary_sheet', onClose);
+  const drag = useRef(new Animated.Value(0)).current;
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > SWIPE_CLOSE_DISTANCE) latestClose.current?.();
+        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+  if (!shown) return null;
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [360, 0] }),
+    drag,
+  );
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill} testID="add_itinerary_sheet_layer">
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+            onPress={shown.onClose}
+            accessibilityLabel="Close"
+            testID="add_itinerary_backdrop"
+          />
+        </Animated.View>
+        <Animated.View
+          {...pan.panHandlers}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: theme.colors.surface,
+              paddingBottom: insets.bottom + 20,
+              transform: [{ translateY }],
+            },
+          ]}
+          testID="add_itinerary_sheet-surface"
+        >
+          <AddItineraryPopup
+            onClose={shown.onClose}
+            onCreateItinerary={shown.onCreateItinerary}
+          />
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    bottom: 0,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    paddingHorizontal: 24,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+});

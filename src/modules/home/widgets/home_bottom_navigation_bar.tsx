@@ -1,0 +1,147 @@
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppTheme } from '../../../theme/app_theme_data';
+
+/** The badge text: none for 0 (or less), the count up to 9, then "9+". */
+export function unreadBadgeText(count: number | null | undefined): string | null {
+  const value = count ?? 0;
+  if (!(value > 0)) return null;
+  return value >= 10 ? '9+' : String(Math.trunc(value));
+}
+
+/** Fixed on purpose: the unread badge is red in either theme. */
+const BADGE_RED = '#E53935';
+const ON_BADGE = '#FFFFFF';
+
+function BottomNavItem({
+  label,
+  icon,
+  selected = false,
+  badge,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: string;
+  selected?: boolean;
+  badge?: string | null;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={selected ? 'tab' : 'button'}
+      accessibilityState={{ selected }}
+      accessibilityLabel={badge ? `${label}, ${badge} unread` : label}
+      style={styles.slot}
+      testID={testID}
+    >
+      <View>
+        <Icon source={selected ? icon : `${icon}-outline`} size={24} color={color} />
+        {badge ? (
+          <View style={styles.badge} testID="home_unread_badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text variant="labelSmall" numberOfLines={1} style={{ color }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function _HomeBottomNavigationBar({
+  unreadCount,
+  plusTurn,
+  onNotifications,
+  onAdd,
+  onSaved,
+  onSettings,
+}: {
+  unreadCount: number | null;
+  /** 0 to 0.125 turns of the centre button. */
+  plusTurn: Animated.Value;
+  onNotifications: () => void;
+  onAdd: () => void;
+  onSaved: () => void;
+  onSettings: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const rotate = plusTurn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.colors.surface,
+          borderTopColor: theme.roles.divider,
+          paddingBottom: insets.bottom + 6,
+        },
+      ]}
+      testID="home_bottom_bar"
+    >
+      <BottomNavItem label="Discover" icon="compass" selected />
+      <BottomNavItem
+        label="Notification"
+        icon="bell"
+        badge={unreadBadgeText(unreadCount)}
+        onPress={onNotifications}
+        testID="home_notifications_nav"
+      />
+      <View style={styles.slot}>
+        <Animated.View style={{ transform: [{ rotate }] }} testID="home_add_button_turn">
+          <IconButton
+            icon="plus"
+            mode="contained"
+            size={30}
+            containerColor={theme.colors.primary}
+            iconColor={theme.colors.onPrimary}
+            onPress={onAdd}
+            accessibilityLabel="Create itinerary"
+            style={styles.plus}
+            testID="home_add_button"
+          />
+        </Animated.View>
+      </View>
+      <BottomNavItem
+        label="Saved"
+        icon="bookmark"
+        onPress={onSaved}
+        testID="home_saved_items_nav"
+      />
+      <BottomNavItem label="Setting" icon="cog" onPress={onSettings} testID="home_settings_nav" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 52 },
+  plus: { margin: 0 },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -9,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BADGE_RED,
+  },
+  badgeText: { color: ON_BADGE, fontSize: 10, fontWeight: '700' },
+});
