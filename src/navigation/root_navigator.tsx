@@ -1,10 +1,15 @@
 import { useTheme } from 'react-native-paper';
 
+import { useOptionalBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
 import { AdminSettingsScreen } from '@modules/admin/screens/admin_settings_screen';
 import { AdminVerificationScreen } from '@modules/admin/screens/admin_verification_screen';
+import { DestinationDetailScreen } from '@modules/home/screens/destination_detail_screen';
+import { ExploreMoreDestinationsScreen } from '@modules/home/screens/explore_more_destinations_screen';
 import { HomeScreen } from '@modules/home/screens/home_screen';
+import { homeServicesFor } from '@modules/home/services/home_services';
+import { SettingsScreen } from '@modules/settings/screens/settings_screen';
 import { LoginScreen } from '@modules/user/screens/login_screen';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
 import { useServices } from '@ui/services';
@@ -23,6 +28,12 @@ import { RootStack } from './root_stack';
 // The gate follows the root's one authentication service.
 function GateRoute() {
   return <_AuthGate authService={useServices().authService} />;
+}
+
+// The explore screen lists what the home screen's own places service gives.
+function ExploreMoreRoute() {
+  const { placesService } = homeServicesFor(useOptionalBackend());
+  return <ExploreMoreDestinationsScreen placesService={placesService} />;
 }
 
 /** The route table of the root stack; screens take their services from the session. */
@@ -50,6 +61,14 @@ export function RootNavigator() {
       <RootStack.Screen name="ItineraryFour" component={ItineraryFourRoute} />
       <RootStack.Screen name="ItineraryFive" component={ItineraryFiveRoute} />
       <RootStack.Screen name="Loading" component={LoadingRoute} />
+      <RootStack.Screen name="Settings" component={SettingsScreen} />
+      <RootStack.Screen name="ExploreMoreDestinations" component={ExploreMoreRoute} />
+      {/* The detail page runs its own fade (320 ms in, 240 ms out) on every platform. */}
+      <RootStack.Screen
+        name="DestinationDetail"
+        component={DestinationDetailScreen}
+        options={{ animation: 'none' }}
+      />
     </RootStack.Navigator>
   );
 }

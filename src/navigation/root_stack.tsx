@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
+import type { DestinationDetailParams } from '@modules/home/screens/destination_detail_screen';
 
 /** Screens of the root stack and their parameters; a wrong parameter fails the type check. */
 export type RootStackParamList = {
@@ -22,6 +23,9 @@ export type RootStackParamList = {
   ItineraryFour: { request: ItineraryRequest };
   ItineraryFive: { request: ItineraryRequest };
   Loading: { request: ItineraryRequest };
+  Settings: undefined;
+  ExploreMoreDestinations: undefined;
+  DestinationDetail: DestinationDetailParams;
 };
 
 export type RootRoute = keyof RootStackParamList;

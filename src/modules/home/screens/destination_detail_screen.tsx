@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,7 +22,10 @@ const HEADER_SHADE =
 /** What the route carries: the place as plain values (dates as milliseconds) and its picture. */
 export interface DestinationDetailParams {
   imageUrl: string;
-  place: Omit<TrendingPlace, 'createdAt' | 'updatedAt' | 'displayName' | 'heroTag' | 'copyWith' | 'toFirestore'> & {
+  place: Omit<
+    TrendingPlace,
+    'createdAt' | 'updatedAt' | 'displayName' | 'heroTag' | 'copyWith' | 'toFirestore'
+  > & {
     createdAt: number | null;
     updatedAt: number | null;
   };
@@ -99,8 +102,8 @@ export function DestinationDetailScreen() {
   const navigation = useNavigation<RootNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DestinationDetail'>>();
   const place = placeOf(params);
-  const scrollY = useRef(new Animated.Value(0)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
 
   useEffect(() => {
@@ -220,7 +223,9 @@ export function DestinationDetailScreen() {
         </Animated.Text>
       </Animated.View>
 
-      <View style={[styles.toolbar, { paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top }]}>
+      <View
+        style={[styles.toolbar, { paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top }]}
+      >
         <IconButton
           icon="arrow-left"
           iconColor={ON_PICTURE}

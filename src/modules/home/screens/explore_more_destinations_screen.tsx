@@ -1,12 +1,21 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useRootNavigation } from '../../../navigation/root_stack';
 import type { AppTheme } from '../../../theme/app_theme_data';
 import { ScreenScaffold } from '../../../ui/screen_scaffold';
 import { useStreamState } from '../../../ui/use_stream_state';
-import { trendingPlaceHeroTag, type TrendingPlace } from '../../trending_places/models/trending_place';
+import {
+  trendingPlaceHeroTag,
+  type TrendingPlace,
+} from '../../trending_places/models/trending_place';
 import type { TrendingPlacesServiceBase } from '../../trending_places/services/trending_places_service';
 import { DestinationStateCard } from '../widgets/destination_state_card';
 import { GRID_GAP, cellSize, gridColumns } from '../widgets/destination_grid';

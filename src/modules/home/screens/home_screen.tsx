@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
@@ -13,15 +13,18 @@ import { ScreenScaffold } from '../../../ui/screen_scaffold';
 import { useServices } from '../../../ui/services';
 import { useStreamState } from '../../../ui/use_stream_state';
 import { useThemeMode } from '../../../ui/use_theme_mode';
-import { trendingPlaceHeroTag, type TrendingPlace } from '../../trending_places/models/trending_place';
+import {
+  trendingPlaceHeroTag,
+  type TrendingPlace,
+} from '../../trending_places/models/trending_place';
 import { formatHomeUsername } from '../common/home_username_formatter';
 import { homeServicesFor, type HomeServices } from '../services/home_services';
 import { AddItinerarySheet, usePopupTransition } from '../widgets/add_itinerary_sheet';
 import { DestinationGrid } from '../widgets/destination_grid';
 import { DestinationStateCard } from '../widgets/destination_state_card';
 import { HomeDestinationCard } from '../widgets/home_destination_card';
-import { _HomeBottomNavigationBar } from '../widgets/home_bottom_navigation_bar';
-import { _PromoBanner } from '../widgets/promo_banner';
+import { HomeBottomNavigationBar } from '../widgets/home_bottom_navigation_bar';
+import { PromoBanner } from '../widgets/promo_banner';
 import { openDestinationDetail } from './destination_detail_screen';
 
 export const PLUS_TURN_MS = 240;
@@ -64,8 +67,8 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
   };
   const [unreadStream] = useState(_watchUnreadNotifications);
   const popup = usePopupTransition();
-  const plusTurn = useRef(new Animated.Value(0)).current;
-  const refreshBounce = useRef(new Animated.Value(0)).current;
+  const [plusTurn] = useState(() => new Animated.Value(0));
+  const [refreshBounce] = useState(() => new Animated.Value(0));
   const refreshBounceScale = refreshBounce.interpolate({
     inputRange: [0, 0.45, 1],
     outputRange: [1, 0.985, 1],
@@ -81,7 +84,7 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
   const showingPopup = useRef(false);
   const refreshing = useRef(false);
 
-  const _loadCustomUsername = useCallback(async () => {
+  const _loadCustomUsername = async () => {
     const uid = authService.currentUserId;
     if (!uid || !services.documentStore) return;
     try {
@@ -94,11 +97,12 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
     } catch {
       // A missing or odd profile leaves the e-mail-derived name.
     }
-  }, [authService, services, mounted]);
+  };
+  const [initialLoad] = useState(() => _loadCustomUsername);
 
   useEffect(() => {
-    void _loadCustomUsername();
-  }, [_loadCustomUsername]);
+    void initialLoad();
+  }, [initialLoad]);
 
   useEffect(() => {
     const sub = unreadStream.listen(
@@ -290,7 +294,11 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
             testID="home_profile_header_button"
           >
             {customAvatarPath ? (
-              <Avatar.Image size={48} source={{ uri: customAvatarPath }} testID="home_avatar_picture" />
+              <Avatar.Image
+                size={48}
+                source={{ uri: customAvatarPath }}
+                testID="home_avatar_picture"
+              />
             ) : (
               <Avatar.Icon
                 size={48}
@@ -314,14 +322,14 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
               </Text>
             </View>
           </Pressable>
-          <_PromoBanner />
+          <PromoBanner />
           <Text variant="titleLarge" style={[styles.bold, { color: theme.colors.onSurface }]}>
             Popular Places
           </Text>
           {section}
         </Animated.View>
       </ScreenScaffold>
-      <_HomeBottomNavigationBar
+      <HomeBottomNavigationBar
         unreadCount={unreadCount}
         plusTurn={plusTurn}
         onNotifications={_openNotifications}
@@ -337,7 +345,13 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { gap: 18 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'flex-start', maxWidth: '100%' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+  },
   greeting: { flexShrink: 1 },
   bold: { fontWeight: '700' },
   waiting: { paddingVertical: 32, alignItems: 'center' },

@@ -19,7 +19,7 @@ export function AddItineraryPopup({ onCreateItinerary, onClose }: AddItineraryPo
   const [plusTurns, setPlusTurns] = useState(0);
   const [isClosing, setIsClosing] = useState(false);
   const closing = useRef(false);
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {

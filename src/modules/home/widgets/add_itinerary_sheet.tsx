@@ -16,21 +16,25 @@ export interface PopupTransition {
   /** Shows the sheet; resolves once it is gone, however it was closed. */
   open(props: AddItineraryPopupProps): Promise<void>;
   close(): void;
+  /** What the sheet's own close action does (a swipe down uses it). */
+  dismiss(): void;
   shown: AddItineraryPopupProps | null;
   progress: Animated.Value;
 }
 
 /** The sheet's transition: 420 ms in, 320 ms out. */
 export function usePopupTransition(): PopupTransition {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState<AddItineraryPopupProps | null>(null);
   const gone = useRef<(() => void) | null>(null);
+  const current = useRef<AddItineraryPopupProps | null>(null);
   const closing = useRef(false);
 
   const open = useCallback(
     (props: AddItineraryPopupProps) =>
       new Promise<void>((resolve) => {
         gone.current = resolve;
+        current.current = props;
         closing.current = false;
         setShown(props);
         progress.setValue(0);
@@ -60,7 +64,9 @@ export function usePopupTransition(): PopupTransition {
     });
   }, [progress]);
 
-  return { open, close, shown, progress };
+  const dismiss = useCallback(() => current.current?.onClose(), []);
+
+  return { open, close, dismiss, shown, progress };
 }
 
 /** A modal bottom sheet: a tap outside, a swipe down or Esc closes it. */
@@ -70,19 +76,17 @@ export function AddItinerarySheet({ transition }: { transition: PopupTransition 
   const { shown, progress } = transition;
   const onClose = shown?.onClose;
   useDialogKeys(shown !== null, 'add_itinerary_sheet', onClose);
-  const drag = useRef(new Animated.Value(0)).current;
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
-  const pan = useRef(
+  const [drag] = useState(() => new Animated.Value(0));
+  const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > SWIPE_CLOSE_DISTANCE) latestClose.current?.();
+        if (g.dy > SWIPE_CLOSE_DISTANCE) transition.dismiss();
         Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
-  ).current;
+  );
   if (!shown) return null;
   const translateY = Animated.add(
     progress.interpolate({ inputRange: [0, 1], outputRange: [360, 0] }),
@@ -111,10 +115,7 @@ export function AddItinerarySheet({ transition }: { transition: PopupTransition 
           ]}
           testID="add_itinerary_sheet-surface"
         >
-          <AddItineraryPopup
-            onClose={shown.onClose}
-            onCreateItinerary={shown.onCreateItinerary}
-          />
+          <AddItineraryPopup onClose={shown.onClose} onCreateItinerary={shown.onCreateItinerary} />
         </Animated.View>
       </View>
     </Portal>

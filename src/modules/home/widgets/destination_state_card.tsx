@@ -25,10 +25,7 @@ export function DestinationStateCard({
       <Text variant="titleMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
         {title}
       </Text>
-      <Text
-        variant="bodyMedium"
-        style={[styles.message, { color: theme.colors.onSurfaceVariant }]}
-      >
+      <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
         {message}
       </Text>
     </View>

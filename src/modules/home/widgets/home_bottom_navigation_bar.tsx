@@ -57,7 +57,7 @@ function BottomNavItem({
   );
 }
 
-export function _HomeBottomNavigationBar({
+export function HomeBottomNavigationBar({
   unreadCount,
   plusTurn,
   onNotifications,

@@ -17,7 +17,7 @@ export function promoBannerMetrics(width: number): { height: number; titleSize: 
   return width < NARROW ? { height: 104, titleSize: 32 } : { height: 112, titleSize: 30 };
 }
 
-export function _PromoBanner() {
+export function PromoBanner() {
   const [width, setWidth] = useState(NARROW);
   const [pictureFailed, setPictureFailed] = useState(false);
   const { height, titleSize } = promoBannerMetrics(width);

@@ -1,0 +1,77 @@
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text, useTheme } from 'react-native-paper';
+
+import { useMountedRef } from '../../../common/hooks';
+import { replaceStackWith, useRootNavigation } from '../../../navigation/root_stack';
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { BusyButton } from '../../../ui/busy_button';
+import { ScreenScaffold } from '../../../ui/screen_scaffold';
+import { useServices } from '../../../ui/services';
+import { useBusyAction } from '../../../ui/use_busy_action';
+import { useThemeMode } from '../../../ui/use_theme_mode';
+
+/** Settings so far: the theme and logging out; the rest of the screen is still to come. */
+export function SettingsScreen() {
+  const { authService } = useServices();
+  const theme = useTheme<AppTheme>();
+  const navigation = useRootNavigation();
+  const mounted = useMountedRef();
+  const { isDark, setDarkMode } = useThemeMode();
+
+  const toggle = (dark: boolean) => {
+    setDarkMode(dark).then(
+      () => AppSnackBar.showSuccess(dark ? 'Dark theme on.' : 'Light theme on.'),
+      () => AppSnackBar.showError('Unable to save the theme choice.'),
+    );
+  };
+
+  const logout = useBusyAction(async () => {
+    try {
+      await authService.signOut();
+    } catch {
+      if (mounted.current) AppSnackBar.showError('Unable to logout. Please try again.');
+      return;
+    }
+    if (mounted.current) replaceStackWith(navigation, 'Login');
+  });
+
+  return (
+    <ScreenScaffold
+      testID="settings_screen"
+      title="Settings"
+      onBack={() => navigation.goBack()}
+      contentStyle={styles.content}
+    >
+      <View style={[styles.row, { backgroundColor: theme.roles.card }]}>
+        <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+          Dark mode
+        </Text>
+        <Switch value={isDark} onValueChange={toggle} testID="theme_switch" />
+      </View>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        More settings are coming soon.
+      </Text>
+      <BusyButton
+        mode="outlined"
+        icon="logout"
+        label="Logout"
+        busyLabel="Logout"
+        onPress={() => void logout.run()}
+        busy={logout.busy}
+        testID="home_logout_button"
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    borderRadius: 16,
+  },
+});
