@@ -95,6 +95,7 @@ export function ExploreMoreDestinationsScreen({
       <View
         style={styles.fill}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        testID="explore_grid_area"
       >
         {body}
       </View>
