@@ -29,7 +29,7 @@ describe('accounts', () => {
     await page.goto(buildUrl('app'));
     await signUp(page, 'anna.bell@example.com');
     await page.getByTestId('home_screen').waitFor();
-    await expect(page.getByTestId('home_greeting').innerText()).resolves.toBe('Hi, Anna Bell');
+    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('Anna Bell');
     await screenshot(page, 'home-after-signup');
     await page.reload();
     await page.getByTestId('home_screen').waitFor();
@@ -40,6 +40,7 @@ describe('accounts', () => {
     const { context, page } = await newDevice(browser);
     await page.goto(buildUrl('app'));
     await signUp(page, 'bo.traveller@example.com');
+    await page.getByTestId('home_settings_nav').click();
     await page.getByTestId('home_logout_button').click();
     await page.getByTestId('login_screen').waitFor();
 

@@ -37,6 +37,8 @@ describe('start-up', () => {
     await page.goto(buildUrl('app'));
     await signUp(page, 'dark.theme@example.com');
     await page.getByTestId('home_screen').waitFor();
+    await page.getByTestId('home_settings_nav').click();
+    await page.getByTestId('settings_screen').waitFor();
     // The root's colour in every frame while the theme changes.
     await page.evaluate(() => {
       const DARK = 'rgb(30, 34, 29)';
