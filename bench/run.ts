@@ -1,5 +1,6 @@
 import { benchBrowserCapacity } from './browser_capacity.bench';
 import { printTable } from './harness';
+import { benchHomeGrid } from './home_grid.bench';
 import { benchHostileInput } from './hostile_input.bench';
 import { benchLocalStore } from './local_store.bench';
 import { benchResultViewModel, benchSavedTrips } from './trip_engine.bench';
@@ -15,6 +16,8 @@ async function main() {
   const browser = await benchBrowserCapacity();
   if (browser) printTable('Saved trips in real Chromium (IndexedDB)', browser);
   else console.log('\n(Chromium not found: the browser capacity run was skipped.)');
+  const home = await benchHomeGrid();
+  if (home) printTable('Home grid first render in real Chromium (exported app)', home);
 }
 
 main().catch((error: unknown) => {

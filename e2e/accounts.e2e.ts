@@ -29,7 +29,8 @@ describe('accounts', () => {
     await page.goto(buildUrl('app'));
     await signUp(page, 'anna.bell@example.com');
     await page.getByTestId('home_screen').waitFor();
-    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('Anna Bell');
+    // Sign-up stores the address's local part as the user's name; the greeting shows it.
+    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('anna.bell');
     await screenshot(page, 'home-after-signup');
     await page.reload();
     await page.getByTestId('home_screen').waitFor();

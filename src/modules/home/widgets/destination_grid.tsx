@@ -5,7 +5,7 @@ export const GRID_GAP = 12;
 /** Width to height of a cell. */
 export const CELL_ASPECT = 0.92;
 /** Two columns on phones; wider windows fit as many of about this width as there is room for. */
-const MIN_CELL_WIDTH = 220;
+const MIN_CELL_WIDTH = 200;
 
 export function gridColumns(width: number): number {
   if (width <= 0) return 2;

@@ -88,46 +88,54 @@ export function HomeBottomNavigationBar({
       ]}
       testID="home_bottom_bar"
     >
-      <BottomNavItem label="Discover" icon="compass" selected />
-      <BottomNavItem
-        label="Notification"
-        icon="bell"
-        badge={unreadBadgeText(unreadCount)}
-        onPress={onNotifications}
-        testID="home_notifications_nav"
-      />
-      <View style={styles.slot}>
-        <Animated.View style={{ transform: [{ rotate }] }} testID="home_add_button_turn">
-          <IconButton
-            icon="plus"
-            mode="contained"
-            size={30}
-            containerColor={theme.colors.primary}
-            iconColor={theme.colors.onPrimary}
-            onPress={onAdd}
-            accessibilityLabel="Create itinerary"
-            style={styles.plus}
-            testID="home_add_button"
-          />
-        </Animated.View>
+      <View style={styles.row}>
+        <BottomNavItem label="Discover" icon="compass" selected />
+        <BottomNavItem
+          label="Notification"
+          icon="bell"
+          badge={unreadBadgeText(unreadCount)}
+          onPress={onNotifications}
+          testID="home_notifications_nav"
+        />
+        <View style={styles.slot}>
+          <Animated.View style={{ transform: [{ rotate }] }} testID="home_add_button_turn">
+            <IconButton
+              icon="plus"
+              mode="contained"
+              size={30}
+              containerColor={theme.colors.primary}
+              iconColor={theme.colors.onPrimary}
+              onPress={onAdd}
+              accessibilityLabel="Create itinerary"
+              style={styles.plus}
+              testID="home_add_button"
+            />
+          </Animated.View>
+        </View>
+        <BottomNavItem
+          label="Saved"
+          icon="bookmark"
+          onPress={onSaved}
+          testID="home_saved_items_nav"
+        />
+        <BottomNavItem label="Setting" icon="cog" onPress={onSettings} testID="home_settings_nav" />
       </View>
-      <BottomNavItem
-        label="Saved"
-        icon="bookmark"
-        onPress={onSaved}
-        testID="home_saved_items_nav"
-      />
-      <BottomNavItem label="Setting" icon="cog" onPress={onSettings} testID="home_settings_nav" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingTop: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  // On wide windows the five slots stay together in the middle.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 52 },
   plus: { margin: 0 },

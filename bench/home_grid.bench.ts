@@ -1,0 +1,117 @@
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+import { chromium, type Page } from 'playwright-core';
+
+import type { BenchResult } from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('../scripts/chromium_path.cjs') as { findChromium(): string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const builds = require('../e2e/support/builds') as Record<string, { dir: string; env: object }>;
+
+const PLACES = 500;
+const RUNS = 5;
+const root = join(__dirname, '..');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function signUp(page: Page, email: string) {
+  await page.getByTestId('signup_screen').waitFor();
+  for (const [id, text] of [
+    ['signup_email_field', email],
+    ['signup_password_field', 'bench-pass-1'],
+    ['signup_confirm_password_field', 'bench-pass-1'],
+  ]) {
+    await page.getByTestId(id).fill(text);
+  }
+  await page.getByTestId('signup_button').click();
+  await page.getByTestId('home_screen').waitFor();
+}
+
+/**
+ * The home grid's first render in headless Chromium: from navigation until the grid (or the empty
+ * card) is shown, with 500 published destinations and with none, over the exported app.
+ */
+export async function benchHomeGrid(): Promise<BenchResult[] | null> {
+  let executablePath: string;
+  try {
+    executablePath = findChromium();
+  } catch {
+    return null;
+  }
+  const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
+    exportWeb(dir: string, env: object): void;
+  };
+  const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {
+    startStaticServer(root: string): Promise<{ url: string; close(): Promise<void> }>;
+  };
+  const dir = join(root, 'dist', 'bench-app');
+  exportWeb(dir, builds.app.env);
+  const publisher = await build({
+    entryPoints: [join(root, 'e2e', 'pages', 'publish_place_page.ts')],
+    bundle: true,
+    format: 'iife',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
+    write: false,
+    logLevel: 'silent',
+  });
+  const server = await startStaticServer(dir);
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  try {
+    const firstRender = async (count: number) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await signUp(page, `bench${count}@example.com`);
+      if (count > 0) {
+        await page.addScriptTag({ content: publisher.outputFiles[0].text });
+        await page.evaluate(`window.publisher.publishMany(${count})`);
+      }
+      const shown =
+        count > 0
+          ? () =>
+              page
+                .locator('[data-testid^="home_destination_card_"]')
+                .nth(count - 1)
+                .waitFor({ state: 'attached' })
+          : () => page.getByText('No popular places yet').waitFor();
+      await shown();
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const start = performance.now();
+        await page.goto(server.url);
+        await shown();
+        times.push(performance.now() - start);
+      }
+      await context.close();
+      return median(times);
+    };
+    const empty = await firstRender(0);
+    const full = await firstRender(PLACES);
+    const row = (name: string, ms: number, note: string): BenchResult => ({
+      name,
+      iterations: RUNS,
+      meanMs: ms,
+      p95Ms: ms,
+      note,
+    });
+    return [
+      row('home, no published destinations', empty, 'navigation to the empty card (median)'),
+      row(
+        `home, ${PLACES} published destinations`,
+        full,
+        `navigation to all ${PLACES} cards (median); ${(full / empty).toFixed(2)}× the empty page`,
+      ),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
