@@ -64,7 +64,9 @@ describe('SignupScreen', () => {
     type('signup_password_field', 'secret-pass');
     type('signup_confirm_password_field', 'secret-pass');
     press('signup_button');
-    expect(await screen.findByText('Hi, Anna Bell')).toBeTruthy();
+    // The home screen greets with the name that sign-up stored: the address's local part.
+    expect(await screen.findByText('anna.bell')).toBeTruthy();
+    expect(screen.getByTestId('home_username')).toHaveTextContent('anna.bell');
     expect(screen.queryByTestId('signup_screen')).toBeNull();
   });
 
