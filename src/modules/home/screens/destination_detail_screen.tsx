@@ -188,13 +188,15 @@ export function DestinationDetailScreen() {
               {place.displayName}
             </Text>
           </View>
-          <Text
-            variant="bodyLarge"
-            style={[styles.description, { color: theme.colors.onSurface }]}
-            testID="destination_detail_description"
-          >
-            {place.description}
-          </Text>
+          {place.description !== '' ? (
+            <Text
+              variant="bodyLarge"
+              style={[styles.description, { color: theme.colors.onSurface }]}
+              testID="destination_detail_description"
+            >
+              {place.description}
+            </Text>
+          ) : null}
           <View style={styles.chips}>
             {chips.map((chip) => (
               <Chip key={chip.testID} {...chip} />
@@ -214,13 +216,16 @@ export function DestinationDetailScreen() {
           <DestinationImageView itemId={place.id} imageUrl={params.imageUrl} fit="cover" />
         </Animated.View>
         <Shade gradient={HEADER_SHADE} />
-        <Animated.Text
-          style={[styles.largeTitle, { opacity: largeTitle }]}
-          numberOfLines={2}
-          testID="destination_detail_header_title"
-        >
-          {place.displayName}
-        </Animated.Text>
+        {/* Lined up with the column below on wide windows. */}
+        <View style={styles.largeTitleRow}>
+          <Animated.Text
+            style={[styles.largeTitle, { opacity: largeTitle }]}
+            numberOfLines={2}
+            testID="destination_detail_header_title"
+          >
+            {place.displayName}
+          </Animated.Text>
+        </View>
       </Animated.View>
 
       <View
@@ -251,11 +256,17 @@ const styles = StyleSheet.create({
     height: HEADER_HEIGHT,
     overflow: 'hidden',
   },
-  largeTitle: {
+  largeTitleRow: {
     position: 'absolute',
-    left: 20,
-    right: 20,
+    left: 0,
+    right: 0,
     bottom: 20,
+    alignItems: 'center',
+  },
+  largeTitle: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    paddingHorizontal: 20,
     color: ON_PICTURE,
     fontSize: 30,
     fontWeight: '800',

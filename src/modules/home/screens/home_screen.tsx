@@ -30,8 +30,6 @@ import { openDestinationDetail } from './destination_detail_screen';
 export const PLUS_TURN_MS = 240;
 export const REFRESH_BOUNCE_MS = 520;
 export const REFRESH_SETTLE_MS = 250;
-/** The home column may be wider than a form: its grid gains columns with the window. */
-const HOME_MAX_WIDTH = 1120;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -280,7 +278,6 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
     <View style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}>
       <ScreenScaffold
         testID="home_screen"
-        maxWidth={HOME_MAX_WIDTH}
         padding={16}
         refreshing={isRefreshing}
         onRefresh={() => void _refreshHomeContent()}
