@@ -129,6 +129,9 @@ describe('home', () => {
     await page.getByText('Create Your Itinerary').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'sheet-dark');
+    await page.getByText('AI Itinerary').click();
+    await page.getByTestId('itinerary_one_screen').waitFor();
+    await page.getByTestId('add_itinerary_popup').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,10 +4,14 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootNavigation, RootStackParamList } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { CONTENT_MAX_WIDTH } from '../../../ui/screen_scaffold';
-import { TrendingPlace, trendingPlaceHeroTag } from '../../trending_places/models/trending_place';
+import type { AppTheme } from '@theme/app_theme_data';
+import {
+  TrendingPlace,
+  trendingPlaceHeroTag,
+} from '@modules/trending_places/models/trending_place';
+import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
+import type { RootNavigation, RootStackParamList } from '@navigation/root_stack';
+
 import { DestinationImageView } from '../widgets/destination_image_view';
 import { Shade } from '../widgets/shade';
 

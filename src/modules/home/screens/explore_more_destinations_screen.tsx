@@ -8,15 +8,16 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { ScreenScaffold } from '../../../ui/screen_scaffold';
-import { useStreamState } from '../../../ui/use_stream_state';
+import type { AppTheme } from '@theme/app_theme_data';
 import {
   trendingPlaceHeroTag,
   type TrendingPlace,
-} from '../../trending_places/models/trending_place';
-import type { TrendingPlacesServiceBase } from '../../trending_places/services/trending_places_service';
+} from '@modules/trending_places/models/trending_place';
+import type { TrendingPlacesServiceBase } from '@modules/trending_places/services/trending_places_service';
+import { ScreenScaffold } from '@ui/screen_scaffold';
+import { useStreamState } from '@ui/use_stream_state';
+import { useRootNavigation } from '@navigation/root_stack';
+
 import { DestinationStateCard } from '../widgets/destination_state_card';
 import { GRID_GAP, cellSize, gridColumns } from '../widgets/destination_grid';
 import { HomeDestinationCard } from '../widgets/home_destination_card';

@@ -2,21 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { useOptionalBackend } from '../../../cloud/backend_context';
-import { COLLECTIONS } from '../../../cloud/document_store';
-import { useMountedRef } from '../../../common/hooks';
-import { createStream, type Stream } from '../../../common/stream';
-import { useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
-import { ScreenScaffold } from '../../../ui/screen_scaffold';
-import { useServices } from '../../../ui/services';
-import { useStreamState } from '../../../ui/use_stream_state';
-import { useThemeMode } from '../../../ui/use_theme_mode';
+import { useOptionalBackend } from '@cloud/backend_context';
+import { COLLECTIONS } from '@cloud/document_store';
+import { useMountedRef } from '@common/hooks';
+import { createStream, type Stream } from '@common/stream';
+import type { AppTheme } from '@theme/app_theme_data';
 import {
   trendingPlaceHeroTag,
   type TrendingPlace,
-} from '../../trending_places/models/trending_place';
+} from '@modules/trending_places/models/trending_place';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { ScreenScaffold } from '@ui/screen_scaffold';
+import { useServices } from '@ui/services';
+import { useStreamState } from '@ui/use_stream_state';
+import { useThemeMode } from '@ui/use_theme_mode';
+import { useRootNavigation } from '@navigation/root_stack';
+
 import { formatHomeUsername } from '../common/home_username_formatter';
 import { homeServicesFor, type HomeServices } from '../services/home_services';
 import { AddItinerarySheet, usePopupTransition } from '../widgets/add_itinerary_sheet';
@@ -163,10 +164,7 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
       onClose: _dismissPopup,
       onCreateItinerary: () => {
         _dismissPopup();
-        if (mounted.current) {
-          void navigator;
-          coming('The trip wizard');
-        }
+        if (mounted.current) navigator.push('ItineraryOne');
       },
     });
     if (mounted.current) {

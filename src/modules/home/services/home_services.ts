@@ -1,12 +1,12 @@
-import type { Backend } from '../../../cloud/backend';
-import type { DocumentStore } from '../../../cloud/document_store';
-import type { Stream } from '../../../common/stream';
-import { StorageService } from '../../storage/services/storage_service';
+import type { Backend } from '@cloud/backend';
+import type { DocumentStore } from '@cloud/document_store';
+import type { Stream } from '@common/stream';
+import { StorageService } from '@modules/storage/services/storage_service';
 import {
   TrendingPlacesService,
   _NoOpTrendingPlacesService,
   type TrendingPlacesServiceBase,
-} from '../../trending_places/services/trending_places_service';
+} from '@modules/trending_places/services/trending_places_service';
 
 /** The services the home screen owns and hands to the screens it opens. */
 export interface HomeServices {

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { useMountedRef } from '../../../common/hooks';
-import type { AppTheme } from '../../../theme/app_theme_data';
+import { useMountedRef } from '@common/hooks';
+import type { AppTheme } from '@theme/app_theme_data';
 
 export const PLUS_TURN_MS = 240;
 

@@ -3,9 +3,10 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'rea
 import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { useDialogKeys } from '../../../ui/dialog_keys';
-import { CONTENT_MAX_WIDTH } from '../../../ui/screen_scaffold';
+import type { AppTheme } from '@theme/app_theme_data';
+import { useDialogKeys } from '@ui/dialog_keys';
+import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
+
 import { AddItineraryPopup, type AddItineraryPopupProps } from './add_itinerary_popup';
 
 export const POPUP_FORWARD_MS = 420;

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { useOptionalBackend } from '../../../cloud/backend_context';
-import { base64ToBytes } from '../../../platform/base64';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { StorageService } from '../../storage/services/storage_service';
+import { useOptionalBackend } from '@cloud/backend_context';
+import { base64ToBytes } from '@platform/base64';
+import type { AppTheme } from '@theme/app_theme_data';
+import { StorageService } from '@modules/storage/services/storage_service';
 
 const placeholderPicture = require('../../../../asset/images/result_screen/placeholder.jpeg');
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
 
 /** The error and empty states of a destination list: an icon, a heading and one line. */
 export function DestinationStateCard({

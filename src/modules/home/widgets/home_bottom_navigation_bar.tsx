@@ -2,7 +2,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
 
 /** The badge text: none for 0 (or less), the count up to 9, then "9+". */
 export function unreadBadgeText(count: number | null | undefined): string | null {

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { TrendingPlace } from '../../trending_places/models/trending_place';
+import type { TrendingPlace } from '@modules/trending_places/models/trending_place';
+
 import { DestinationImageView } from './destination_image_view';
 import { Shade, TOP_TO_BOTTOM_SHADE } from './shade';
 

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text, useTheme } from 'react-native-paper';
 
-import { useMountedRef } from '../../../common/hooks';
-import { replaceStackWith, useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
-import { BusyButton } from '../../../ui/busy_button';
-import { ScreenScaffold } from '../../../ui/screen_scaffold';
-import { useServices } from '../../../ui/services';
-import { useBusyAction } from '../../../ui/use_busy_action';
-import { useThemeMode } from '../../../ui/use_theme_mode';
+import { useMountedRef } from '@common/hooks';
+import type { AppTheme } from '@theme/app_theme_data';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { BusyButton } from '@ui/busy_button';
+import { ScreenScaffold } from '@ui/screen_scaffold';
+import { useServices } from '@ui/services';
+import { useBusyAction } from '@ui/use_busy_action';
+import { useThemeMode } from '@ui/use_theme_mode';
+import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 
 /** Settings so far: the theme and logging out; the rest of the screen is still to come. */
 export function SettingsScreen() {

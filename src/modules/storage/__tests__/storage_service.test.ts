@@ -1,6 +1,7 @@
-import type { FileStorage } from '../../../platform/file_storage';
-import { LocalFileStorage } from '../../../platform/local_file_storage';
-import { MemoryKeyValueDatabase } from '../../../platform/key_value_database';
+import type { FileStorage } from '@platform/file_storage';
+import { LocalFileStorage } from '@platform/local_file_storage';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
+
 import {
   ArgumentError,
   StorageService,

@@ -1,4 +1,4 @@
-import type { FileStorage } from '../../../platform/file_storage';
+import type { FileStorage } from '@platform/file_storage';
 
 /** A picture the administrator picked: where it came from (for its extension) and its bytes. */
 export interface PlaceImageFile {

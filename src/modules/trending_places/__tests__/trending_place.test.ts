@@ -1,4 +1,5 @@
-import { specialKind, type DocumentData } from '../../../cloud/document_store';
+import { specialKind, type DocumentData } from '@cloud/document_store';
+
 import { TrendingPlace, _readDouble, trendingPlaceHeroTag } from '../models/trending_place';
 import { sortNewestFirst } from '../services/trending_places_service';
 

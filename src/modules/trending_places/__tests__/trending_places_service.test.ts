@@ -1,13 +1,14 @@
-import { COLLECTIONS, type DocumentStore } from '../../../cloud/document_store';
-import type { Stream } from '../../../common/stream';
-import { LocalFileStorage } from '../../../platform/local_file_storage';
-import { MemoryKeyValueDatabase } from '../../../platform/key_value_database';
+import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
+import { LocalFileStorage } from '@platform/local_file_storage';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
+import type { Stream } from '@common/stream';
+import { StorageService } from '@modules/storage/services/storage_service';
+
 import {
   openFirestoreStore,
   openLocalStore,
   type StoreUnderTest,
 } from '../../../../test_support/document_store_backends';
-import { StorageService } from '../../storage/services/storage_service';
 import { TrendingPlace } from '../models/trending_place';
 import {
   TrendingPlacesService,

@@ -1,5 +1,5 @@
-import { serverTimestamp, type DocumentData, type WriteData } from '../../../cloud/document_store';
-import { _readDate, _readString } from '../../../common/value_readers';
+import { serverTimestamp, type DocumentData, type WriteData } from '@cloud/document_store';
+import { _readDate, _readString } from '@common/value_readers';
 
 export interface TrendingPlaceFields {
   id: string;

@@ -1,7 +1,8 @@
-import { COLLECTIONS, type DocumentStore } from '../../../cloud/document_store';
-import { _readString } from '../../../common/value_readers';
-import { createStream, mapStream, type Stream } from '../../../common/stream';
-import type { StorageService } from '../../storage/services/storage_service';
+import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
+import { _readString } from '@common/value_readers';
+import { createStream, mapStream, type Stream } from '@common/stream';
+import type { StorageService } from '@modules/storage/services/storage_service';
+
 import { TrendingPlace } from '../models/trending_place';
 
 /** What the home and explore screens need of published destinations. */

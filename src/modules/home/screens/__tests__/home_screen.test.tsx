@@ -3,14 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Backend } from '../../../../cloud/backend';
-import { BackendProvider } from '../../../../cloud/backend_context';
-import { COLLECTIONS, type DocumentData } from '../../../../cloud/document_store';
-import { createStream, type Stream, type StreamSink } from '../../../../common/stream';
-import type { RootStackParamList } from '../../../../navigation/root_stack';
-import { SessionProvider } from '../../../../session/session_context';
-import { AppThemeData } from '../../../../theme/app_theme_data';
-import { OverlayHost } from '../../../../ui/overlay_host';
+import type { Backend } from '@cloud/backend';
+import { BackendProvider } from '@cloud/backend_context';
+import { COLLECTIONS, type DocumentData } from '@cloud/document_store';
+import { createStream, type Stream, type StreamSink } from '@common/stream';
+import { AppThemeData } from '@theme/app_theme_data';
+import { ItineraryOne } from '@modules/ai_generation/screens/step1';
+import { OverlayHost } from '@ui/overlay_host';
+import type { RootStackParamList } from '@navigation/root_stack';
+import { SessionProvider } from '@session/session_context';
+
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { TEST_PASSWORD_ITERATIONS } from '../../../../../test_support/test_settings';
 import { AuthService } from '../../../user/services/auth_service';
@@ -64,6 +66,7 @@ function renderHome(overrides: Partial<HomeServices> = {}) {
                   {() => <ExploreMoreDestinationsScreen placesService={services.placesService} />}
                 </Stack.Screen>
                 <Stack.Screen name="DestinationDetail" component={DestinationDetailScreen} />
+                <Stack.Screen name="ItineraryOne" component={ItineraryOne} />
               </Stack.Navigator>
             </NavigationContainer>
           </SessionProvider>
@@ -192,6 +195,14 @@ describe('HomeScreen', () => {
       fireEvent.press(screen.getByTestId('add_itinerary_backdrop'));
       await advance(400);
       expect(screen.queryByTestId('add_itinerary_popup')).toBeNull();
+
+      // "AI Itinerary" closes the sheet and opens the first wizard step.
+      fireEvent.press(plus);
+      await advance(240 + 420);
+      fireEvent.press(screen.getByText('AI Itinerary'));
+      await advance(400);
+      expect(screen.queryByTestId('add_itinerary_popup')).toBeNull();
+      expect(screen.getByTestId('itinerary_one_screen')).toBeTruthy();
     });
 
     it('ignores a pull while a refresh runs, and shows its progress bar for the whole refresh', async () => {
