@@ -51,6 +51,7 @@ describe('trip wizard', () => {
     await page.setViewportSize(PHONE);
     await page.goto(buildUrl('app'));
     await signUp(page, 'wizard.mouse@example.com');
+    await page.getByTestId('home_add_button').click();
     await page.getByTestId('home_ai_itinerary_button').waitFor();
     await screenshot(page, 'wizard-home-entry-light-390x844');
     await page.getByTestId('home_ai_itinerary_button').click();
@@ -114,9 +115,12 @@ describe('trip wizard', () => {
     await page.setViewportSize(PHONE);
     await page.goto(buildUrl('app'));
     await signUp(page, 'wizard.keys@example.com');
+    await page.getByTestId('home_settings_nav').press('Enter');
     await page.getByTestId('theme_switch').click();
     await page.getByTestId('app_root_dark').waitFor();
+    await page.getByLabel('Back').press('Enter');
 
+    await page.getByTestId('home_add_button').press('Enter');
     await page.getByTestId('home_ai_itinerary_button').press('Enter');
     await page.getByTestId('itinerary_one_screen').waitFor();
     const destination = page.getByTestId('itinerary_destination_field');
@@ -184,6 +188,7 @@ describe('trip wizard', () => {
     await page.getByTestId('home_screen').waitFor();
     await expect(page.getByTestId('itinerary_five_screen').count()).resolves.toBe(0);
 
+    await page.getByTestId('home_add_button').press('Enter');
     await page.getByTestId('home_ai_itinerary_button').press('Enter');
     await page.getByTestId('itinerary_destination_field').fill('Kyoto');
     await page.getByTestId('itinerary_one_next').press('Enter');

@@ -59,7 +59,7 @@ export function AddItineraryPopup({ onCreateItinerary, onClose }: AddItineraryPo
         disabled={isClosing}
         style={styles.wide}
         contentStyle={styles.wideContent}
-        testID="add_itinerary_ai_button"
+        testID="home_ai_itinerary_button"
       >
         AI Itinerary
       </Button>

@@ -49,8 +49,15 @@ afterEach(() => jest.useRealTimers());
 
 async function openWizard() {
   await renderApp(backend);
+  // The home screen's plus opens the add-itinerary sheet; its "AI Itinerary" starts the wizard.
+  fireEvent.press(await screen.findByTestId('home_add_button'));
   fireEvent.press(await screen.findByTestId('home_ai_itinerary_button'));
   await screen.findByTestId('itinerary_one_screen');
+  // The sheet slides away over the first step.
+  await act(async () => {
+    jest.advanceTimersByTime(400);
+  });
+  expect(screen.queryByTestId('add_itinerary_popup')).toBeNull();
 }
 async function toStepTwo(destination = 'Lisbon') {
   type('itinerary_destination_field', destination);
