@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
 import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
-import { LoadingPlaceholderScreen } from '@modules/ai_generation/screens/loading_placeholder_screen';
+import { LoadingScreen } from '@modules/ai_generation/screens/loading_screen';
 import { ItineraryOne } from '@modules/ai_generation/screens/step1';
 import { ItineraryTwo } from '@modules/ai_generation/screens/step2';
 import { ItineraryThree } from '@modules/ai_generation/screens/step3';
@@ -40,4 +40,4 @@ export const ItineraryTwoRoute = requestRoute<'ItineraryTwo'>(ItineraryTwo);
 export const ItineraryThreeRoute = requestRoute<'ItineraryThree'>(ItineraryThree);
 export const ItineraryFourRoute = requestRoute<'ItineraryFour'>(ItineraryFour);
 export const ItineraryFiveRoute = requestRoute<'ItineraryFive'>(ItineraryFive);
-export const LoadingRoute = requestRoute<'Loading'>(LoadingPlaceholderScreen);
+export const LoadingRoute = requestRoute<'Loading'>(LoadingScreen);

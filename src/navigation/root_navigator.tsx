@@ -24,6 +24,7 @@ import {
   LoadingRoute,
 } from './itinerary_routes';
 import { RootStack } from './root_stack';
+import { ResultRoute, SavedTripsPlaceholderRoute } from './trip_routes';
 
 // The gate follows the root's one authentication service.
 function GateRoute() {
@@ -69,6 +70,8 @@ export function RootNavigator() {
         component={DestinationDetailScreen}
         options={{ animation: 'none' }}
       />
+      <RootStack.Screen name="Result" component={ResultRoute} />
+      <RootStack.Screen name="SavedTrips" component={SavedTripsPlaceholderRoute} />
     </RootStack.Navigator>
   );
 }

@@ -26,6 +26,10 @@ export type RootStackParamList = {
   Settings: undefined;
   ExploreMoreDestinations: undefined;
   DestinationDetail: DestinationDetailParams;
+  /** The generated plan; `responseText` is the model's reply or the error text standing in for it. */
+  Result: { request: ItineraryRequest; responseText: string };
+  /** My Items. After a save: back leads home, and the message is shown once. */
+  SavedTrips: { backGoesHome?: boolean; successMessage?: string } | undefined;
 };
 
 export type RootRoute = keyof RootStackParamList;
@@ -40,4 +44,13 @@ export function useRootNavigation(): RootNavigation {
 /** Replaces the whole navigation stack, so nothing can be navigated back to. */
 export function replaceStackWith(navigation: RootNavigation, route: RootRoute): void {
   navigation.reset({ index: 0, routes: [{ name: route }] });
+}
+
+/** Replaces the whole stack with one route and its parameters. */
+export function resetStackTo<R extends RootRoute>(
+  navigation: RootNavigation,
+  route: R,
+  params: RootStackParamList[R],
+): void {
+  navigation.reset({ index: 0, routes: [{ name: route, params }] as never });
 }

@@ -1,0 +1,263 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBackend } from '../../../cloud/backend_context';
+import { useMountedRef } from '../../../common/hooks';
+import { resetStackTo, useRootNavigation } from '../../../navigation/root_stack';
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { useServices } from '../../../ui/services';
+import { ImageService } from '../../external_api/image_service';
+import { SavedItinerary } from '../../saved_itineraries/models/saved_itinerary';
+import { SharedPrefsSavedItineraryStore } from '../../saved_itineraries/services/saved_itinerary_store';
+import type { AuthServiceBase } from '../../user/services/auth_service';
+import { DayPlan } from '../models/day_plan';
+import type { ItineraryRequest } from '../models/itinerary_request';
+import type { PlacePlan } from '../models/place_plan';
+import { GeneratedPlacesService } from '../services/generated_places_service';
+import { ResultViewModel } from '../viewmodels/result_view_model';
+import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';
+import { _goHome, ItineraryTopAppBar } from '../widgets/itinerary_page_layout';
+import { DaySection } from '../widgets/result/day_section';
+import { DayTabs } from '../widgets/result/day_tabs';
+import { PexelsAttribution } from '../widgets/result/pexels_attribution';
+import { ResultHeader } from '../widgets/result/result_header';
+
+export const RESULT_CONTENT_WIDTH = 720;
+export const SAVE_ERROR_MESSAGE = 'Unable to save this itinerary right now. Please try again.';
+export const SAVED_MESSAGE = 'Trip saved to My Items.';
+
+/** What the screen needs of the photo service. */
+export type PhotoClient = Pick<
+  ImageService,
+  'fetchPlaceImageUrl' | 'downloadImageAsBase64' | 'dispose'
+>;
+
+export interface ResultScreenProps {
+  request: ItineraryRequest;
+  /** The model's reply, or the error text standing in for it. */
+  responseText: string;
+  /** Makes the screen's own photo client; by default one with its own connection and cache. */
+  createImageService?: () => PhotoClient;
+}
+
+const hasPhoto = (place: PlacePlan) => (place.imageUrl?.trim() ?? '') !== '';
+
+/** Whether any place of the plan lacks a photo. */
+function _needsPhotos(days: readonly DayPlan[]): boolean {
+  return days.some((day) => day.places.some((place) => !hasPhoto(place)));
+}
+
+/** The first photo of the trip, in day and then place order, trimmed. */
+export function _coverImageUrl(days: readonly DayPlan[]): string | null {
+  for (const day of days) {
+    for (const place of day.places) if (hasPhoto(place)) return place.imageUrl!.trim();
+  }
+  return null;
+}
+
+/** The request's destination as statistics count it: trimmed, blanks collapsed, case kept. */
+export function _trackingDestination(request: ItineraryRequest): string {
+  return request.destination.trim().replace(/\s+/g, ' ');
+}
+
+/** The generated itinerary, day by day, with photos filled in and a save to My Items. */
+export function ResultScreen({
+  request,
+  responseText,
+  createImageService = () => new ImageService(),
+}: ResultScreenProps) {
+  // The session's authentication service; the device store and the cloud from the backend.
+  const { authService } = useServices();
+  const { preferences, documentStore } = useBackend();
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const navigation = useRootNavigation();
+  const mounted = useMountedRef();
+
+  // Built once, in this order, when the screen is created.
+  const [owned] = useState(() => {
+    const viewModel = new ResultViewModel(responseText, request);
+    return {
+      viewModel,
+      savedItineraryStore: SharedPrefsSavedItineraryStore.forUser(
+        authService.currentUserId,
+        preferences,
+      ),
+      generatedPlacesService: new GeneratedPlacesService(documentStore),
+      createImageService,
+      request,
+      authService,
+    };
+  });
+  const { viewModel } = owned;
+  const [dayPlans, setDayPlans] = useState<readonly DayPlan[]>(viewModel.dayPlans);
+  // True from the first frame when photos will be looked up, so the button never flickers.
+  const [isLoadingImages, setIsLoadingImages] = useState(() => _needsPhotos(viewModel.dayPlans));
+  const [isSaving, setIsSaving] = useState(false);
+  const [selectedDayNumber, setSelectedDayNumber] = useState(0);
+  const [photoServiceUrls, setPhotoServiceUrls] = useState<ReadonlySet<string>>(new Set());
+
+  const imageService = useRef<PhotoClient | null>(null);
+  const placeImagesFuture = useRef<Promise<void>>(Promise.resolve());
+  const currentDayPlans = useRef<readonly DayPlan[]>(viewModel.dayPlans);
+  const saving = useRef(false);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    closed.current = false;
+    const service = owned.createImageService();
+    imageService.current = service;
+    const { viewModel: model, generatedPlacesService, request, authService } = owned;
+    const found = new Set<string>();
+
+    const _enrichPlaceWithImage = async (place: PlacePlan): Promise<PlacePlan> => {
+      if (hasPhoto(place)) return place;
+      const url = await service.fetchPlaceImageUrl(model.destinationLabel, place.name);
+      if (!url || url.trim() === '') return place;
+      found.add(url);
+      return place.copyWith({ imageUrl: url });
+    };
+
+    const _loadPlaceImages = async () => {
+      const days = model.dayPlans;
+      if (!_needsPhotos(days)) return;
+      if (mounted.current) setIsLoadingImages(true);
+      try {
+        const enriched: DayPlan[] = [];
+        // One day after another; the places of a day at the same time.
+        for (const day of days) {
+          const places = await Promise.all(day.places.map(_enrichPlaceWithImage));
+          enriched.push(new DayPlan(day.dayNumber, day.date, places));
+        }
+        if (mounted.current) {
+          currentDayPlans.current = enriched;
+          setDayPlans(enriched);
+          setPhotoServiceUrls(new Set(found));
+        }
+      } finally {
+        if (mounted.current) setIsLoadingImages(false);
+      }
+    };
+
+    placeImagesFuture.current = _loadPlaceImages();
+    // A failed enrichment surfaces when a save waits for it.
+    placeImagesFuture.current.catch(() => undefined);
+
+    const destination = _trackingDestination(request);
+    const userId = authService.currentUserId;
+    if (userId && userId.trim() !== '' && destination !== '') {
+      void generatedPlacesService.recordPlaceGeneration(
+        destination,
+        authService.currentUserEmail,
+        userId,
+      );
+    }
+
+    return () => {
+      closed.current = true;
+      // A save that is past its photo wait still needs the connection for the cover.
+      if (!saving.current) service.dispose();
+    };
+  }, [owned, mounted]);
+
+  const _saveToMyItems = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setIsSaving(true);
+    try {
+      await placeImagesFuture.current;
+      if (!mounted.current) return;
+      const service = imageService.current!;
+      const days = currentDayPlans.current;
+      const cover = _coverImageUrl(days);
+      const coverBase64 = cover ? await service.downloadImageAsBase64(cover) : null;
+      await owned.savedItineraryStore.saveItinerary(
+        SavedItinerary.fromRequest(request, days, cover, coverBase64),
+      );
+      const destination = _trackingDestination(request);
+      const userId = authService.currentUserId;
+      if (userId && userId.trim() !== '' && destination !== '') {
+        await owned.generatedPlacesService.recordPlaceSave(
+          destination,
+          authService.currentUserEmail,
+          userId,
+        );
+      }
+      if (mounted.current) {
+        resetStackTo(navigation, 'SavedTrips', {
+          backGoesHome: true,
+          successMessage: SAVED_MESSAGE,
+        });
+      }
+    } catch {
+      if (mounted.current) AppSnackBar.showError(SAVE_ERROR_MESSAGE);
+    } finally {
+      saving.current = false;
+      if (closed.current) imageService.current?.dispose();
+      if (mounted.current) setIsSaving(false);
+    }
+  };
+
+  const shownDays =
+    selectedDayNumber === 0
+      ? dayPlans
+      : dayPlans.filter((day) => day.dayNumber === selectedDayNumber);
+  const showsPhotoServicePhoto = shownDays.some((day) =>
+    day.places.some((place) => place.imageUrl !== null && photoServiceUrls.has(place.imageUrl)),
+  );
+  const saveLabel = isSaving
+    ? 'Saving...'
+    : isLoadingImages
+      ? 'Preparing image...'
+      : 'Save to My Items';
+
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
+      testID="result_screen"
+    >
+      <ItineraryTopAppBar onClose={() => _goHome(navigation)} testID="result_screen" />
+      <ResultHeader
+        title={viewModel.title}
+        companionLabel={viewModel.companionLabel}
+        budgetLabel={viewModel.budgetLabel}
+        dateRangeLabel={viewModel.dateRangeLabel}
+        contentWidth={RESULT_CONTENT_WIDTH}
+      />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 28 }]}
+        testID="result_scroll"
+      >
+        <View style={styles.column}>
+          <DayTabs
+            days={dayPlans}
+            destinationLabel={viewModel.destinationLabel}
+            selectedDayNumber={selectedDayNumber}
+            onSelect={setSelectedDayNumber}
+          />
+          <ItineraryPrimaryButton
+            label={saveLabel}
+            loading={isSaving || isLoadingImages}
+            fullWidth
+            onPress={() => void _saveToMyItems()}
+            testID="result_save_button"
+          />
+          {shownDays.map((day) => (
+            <DaySection key={day.dayNumber} day={day} isLoadingImages={isLoadingImages} />
+          ))}
+          {showsPhotoServicePhoto ? <PexelsAttribution /> : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 18, paddingTop: 18 },
+  column: { width: '100%', maxWidth: RESULT_CONTENT_WIDTH, alignSelf: 'center', gap: 20 },
+});

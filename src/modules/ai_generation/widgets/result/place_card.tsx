@@ -1,0 +1,95 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../../../theme/app_theme_data';
+import type { PlacePlan } from '../../models/place_plan';
+import { PlacePhoto } from './place_photo';
+
+export const PLACE_CARD_HEIGHT = 126;
+
+function InfoRow({ icon, text }: { icon: string; text: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.infoRow}>
+      <Icon source={icon} size={15} color={theme.colors.onSurfaceVariant} />
+      <Text
+        style={[styles.info, { color: theme.colors.onSurfaceVariant }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** One place: rating, name, time slot and price at the left, its photo at the right. */
+export function PlaceCard({
+  place,
+  isLoadingImages,
+  placeholders = true,
+  testID,
+}: {
+  place: PlacePlan;
+  isLoadingImages: boolean;
+  placeholders?: boolean;
+  testID?: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.roles.card, borderColor: theme.roles.divider }]}
+      testID={testID}
+    >
+      <View style={styles.details}>
+        <View
+          style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}
+          accessibilityLabel={`Rating ${place.rating}`}
+        >
+          <Icon source="star" size={13} color={theme.colors.onPrimaryContainer} />
+          <Text style={[styles.rating, { color: theme.colors.onPrimaryContainer }]}>
+            {place.rating}
+          </Text>
+        </View>
+        <Text
+          style={[styles.name, { color: theme.colors.onSurface }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {place.name}
+        </Text>
+        <InfoRow icon="clock-outline" text={place.timing} />
+        <InfoRow icon="ticket-outline" text={place.price} />
+      </View>
+      <PlacePhoto
+        imageUrl={place.imageUrl}
+        isLoadingImages={isLoadingImages}
+        placeholders={placeholders}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: PLACE_CARD_HEIGHT,
+    flexDirection: 'row',
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  details: { flex: 1, paddingHorizontal: 14, paddingVertical: 12, gap: 5, minWidth: 0 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 3,
+    borderRadius: 10,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  rating: { fontSize: 12, fontWeight: '700' },
+  name: { fontSize: 16, fontWeight: '700' },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  info: { fontSize: 13, flexShrink: 1 },
+});
