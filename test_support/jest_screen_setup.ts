@@ -28,3 +28,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The loopback servers' test client (undici) reports timings to `performance.markResourceTiming`,
+// which the React Native test environment's `performance` lacks.
+const timing = globalThis.performance as { markResourceTiming?: () => void } | undefined;
+if (timing && typeof timing.markResourceTiming !== 'function')
+  timing.markResourceTiming = () => undefined;

@@ -113,3 +113,10 @@ export function renderTripStack({ routes, createAiService, result }: TripStackOp
   );
   return navigation;
 }
+
+/** The names of the routes on the stack, bottom first, and the parameters of the top one. */
+export function stackOf(navigation: ReturnType<typeof renderTripStack>) {
+  const state = navigation.getRootState();
+  const routes = state?.routes ?? [];
+  return { names: routes.map((route) => route.name), params: routes.at(-1)?.params };
+}

@@ -6,7 +6,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from '../../../../../test_support/loopback_server';
-import { renderTripStack, tripRequest } from '../../../../../test_support/trip_screens';
+import { renderTripStack, stackOf, tripRequest } from '../../../../../test_support/trip_screens';
 import {
   trustingHttpClient,
   type TrustingClient,
@@ -79,11 +79,6 @@ async function advance(ms: number) {
   });
 }
 
-function currentRoute(navigation: ReturnType<typeof openGeneration>['navigation']) {
-  const state = navigation.getRootState();
-  return { names: state.routes.map((route) => route.name), params: state.routes.at(-1)?.params };
-}
-
 describe('LoadingScreen', () => {
   it('sends the prompt and, with a model that answers at once, still waits 3 seconds', async () => {
     gemini.handle((_request, response) => sendJson(response, 200, geminiReply(REPLY)));
@@ -104,11 +99,11 @@ describe('LoadingScreen', () => {
 
     await advance(2999);
     expect(screen.getByTestId('loading_screen')).toBeTruthy();
-    expect(currentRoute(navigation).names).toEqual(['Home', 'Loading']);
+    expect(stackOf(navigation).names).toEqual(['Home', 'Loading']);
     await advance(1);
     await screen.findByTestId('result_stub');
     // Replaced, not pushed: going back from the result returns to the wizard.
-    const { names, params } = currentRoute(navigation);
+    const { names, params } = stackOf(navigation);
     expect(names).toEqual(['Home', 'Result']);
     expect(params).toEqual({ request, responseText: REPLY });
     expect((params as { request: ItineraryRequest }).request).toBe(request);
@@ -145,10 +140,10 @@ describe('LoadingScreen', () => {
       await settled();
       await expect(calls[0]).rejects.toThrow();
       await advance(2999);
-      expect(currentRoute(navigation).names).toEqual(['Home', 'Loading']);
+      expect(stackOf(navigation).names).toEqual(['Home', 'Loading']);
       await advance(1);
       await screen.findByTestId('result_stub');
-      const reply = (currentRoute(navigation).params as { responseText: string }).responseText;
+      const reply = (stackOf(navigation).params as { responseText: string }).responseText;
       expect(
         reply.startsWith(`Unable to generate trip plan right now.\n\nError: ${errorText}`),
       ).toBe(true);
@@ -162,13 +157,13 @@ describe('LoadingScreen', () => {
     );
     await advance(50);
     expect(await screen.findByText('Trip duration cannot exceed 15 days.')).toBeTruthy();
-    expect(currentRoute(navigation).names).toEqual(['Home']);
+    expect(stackOf(navigation).names).toEqual(['Home']);
     await advance(5000);
     expect(gemini.requests).toHaveLength(0);
   });
 
   it('closes the model client when the traveller leaves, and then navigates nowhere', async () => {
-    let answer: (() => void) | null = null;
+    let answer = () => undefined as void;
     gemini.handle(
       (_request, response) =>
         new Promise<void>((resolve) => {
@@ -189,8 +184,8 @@ describe('LoadingScreen', () => {
       'Network client error: HTTP client was closed before the response arrived.',
     );
     await advance(5000);
-    expect(currentRoute(navigation).names).toEqual(['Home']);
-    answer?.();
+    expect(stackOf(navigation).names).toEqual(['Home']);
+    answer();
   });
 
   it('moves two copies of the 790-wide strip left together, 10 apart', async () => {

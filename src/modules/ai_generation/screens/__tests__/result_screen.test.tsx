@@ -1,0 +1,365 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import {
+  sendJson,
+  startLoopbackServer,
+  type LoopbackServer,
+  type RecordedRequest,
+} from '../../../../../test_support/loopback_server';
+import { openMemoryBackend } from '../../../../../test_support/memory_backend';
+import { renderTripStack, stackOf, tripRequest } from '../../../../../test_support/trip_screens';
+import {
+  trustingHttpClient,
+  type TrustingClient,
+} from '../../../../../test_support/trusting_http_client';
+import type { Backend } from '../../../../cloud/backend';
+import { COLLECTIONS } from '../../../../cloud/document_store';
+import { MemoryKeyValueDatabase } from '../../../../platform/key_value_database';
+import { KeyValuePreferences } from '../../../../platform/preferences';
+import { ImageService } from '../../../external_api/image_service';
+import {
+  SharedPrefsSavedItineraryStore,
+  _buildSavedTripsKey,
+} from '../../../saved_itineraries/services/saved_itinerary_store';
+import { AuthService } from '../../../user/services/auth_service';
+import type { ItineraryRequest } from '../../models/itinerary_request';
+import type { PhotoClient } from '../result_screen';
+
+const PEXELS_KEY = 'P'.repeat(56);
+const COVER_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x42]);
+const ERROR_REPLY =
+  'Unable to generate trip plan right now.\n\nError: Exception: AI request failed';
+// The fallback plan for Japan over three days: 3, 2 and 3 places.
+const JAPAN_DAYS = [
+  ['Senso-ji Temple (Tokyo)', 'Tokyo Skytree (Tokyo)', 'Meiji Jingu Shrine (Tokyo)'],
+  ['Fushimi Inari Taisha (Kyoto)', 'Kiyomizu-dera Temple (Kyoto)'],
+  ['Arashiyama Bamboo Grove (Kyoto)', 'Osaka Castle (Osaka)', 'Dotonbori (Osaka)'],
+];
+
+let pexels: LoopbackServer;
+let trusting: TrustingClient;
+let backend: Backend;
+let traveller: AuthService;
+let travellerId: string;
+
+beforeAll(async () => {
+  pexels = await startLoopbackServer({ tls: true });
+  backend = await openMemoryBackend();
+  traveller = new AuthService(backend.authClient, backend.documentStore);
+  await traveller.signUpWithEmail('rio@example.com', 'secret-pass');
+  travellerId = traveller.currentUserId!;
+});
+afterAll(async () => {
+  await pexels.stop();
+});
+// Captured before the clock is faked: some checks wait a moment of real time for the network.
+const realSetTimeout = globalThis.setTimeout;
+const realPause = (ms: number) =>
+  act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
+
+beforeEach(() => {
+  // Animations run only when the test moves the clock; sockets keep working.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  pexels.requests.length = 0;
+  trusting = trustingHttpClient(pexels.certificate);
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await trusting.close();
+});
+
+const searches = () => pexels.requests.filter((request) => request.url.startsWith('/v1/search'));
+const queryOf = (request: RecordedRequest) =>
+  new URL(request.url, 'https://pexels.test').searchParams.get('query') ?? '';
+const photoUrl = (query: string) =>
+  `https://images.test:${pexels.port}/photo/${encodeURIComponent(query)}.jpg`;
+
+/** The photo search as Pexels answers it, and the photos themselves; `gate` holds searches back. */
+function pexelsServes(gate?: Promise<void>) {
+  pexels.handle(async (request, response: ServerResponse) => {
+    if (request.url.startsWith('/photo/')) {
+      response.setHeader('Content-Type', 'image/jpeg');
+      response.end(COVER_BYTES);
+      return;
+    }
+    if (gate) await gate;
+    sendJson(response, 200, {
+      photos: [{ id: 1, src: { medium: photoUrl(queryOf(request)) } }],
+    });
+  });
+}
+
+function openResult(
+  options: {
+    request?: ItineraryRequest;
+    reply?: string;
+    auth?: AuthService;
+    images?: () => PhotoClient;
+  } = {},
+) {
+  const preferences = new KeyValuePreferences(new MemoryKeyValueDatabase());
+  const request = options.request ?? tripRequest();
+  const auth = options.auth ?? traveller;
+  const navigation = renderTripStack({
+    routes: [
+      { name: 'Home' },
+      { name: 'Result', params: { request, responseText: options.reply ?? ERROR_REPLY } },
+    ],
+    result: {
+      authService: auth,
+      preferences,
+      documentStore: backend.documentStore,
+      createImageService:
+        options.images ??
+        (() =>
+          new ImageService({
+            httpClient: trusting.client,
+            apiKey: PEXELS_KEY,
+            apiHost: `pexels.test:${pexels.port}`,
+          })),
+    },
+  });
+  const store = SharedPrefsSavedItineraryStore.forUser(auth.currentUserId, preferences);
+  return { navigation, preferences, store };
+}
+
+const saveButton = () => screen.getByTestId('result_save_button');
+const isDisabled = () => saveButton().props.accessibilityState?.disabled === true;
+
+async function statsOf(destinationId: string) {
+  return (
+    await backend.documentStore.get({ collection: COLLECTIONS.generatedPlaces, id: destinationId })
+  ).data;
+}
+
+describe('ResultScreen', () => {
+  it('shows the header, and "Preparing image..." with placeholders while photos are looked up day by day', async () => {
+    let release!: () => void;
+    pexelsServes(new Promise<void>((resolve) => (release = resolve)));
+    openResult();
+    expect(screen.getByTestId('result_title').props.children).toBe('Japan Friends Trip');
+    expect(screen.getByTestId('result_companion').props.children).toBe('Friends');
+    expect(screen.getByTestId('result_budget').props.children).toBe('₹ 50,000');
+    expect(screen.getByTestId('result_dates').props.children).toBe('Mar 5 to Mar 7');
+    expect(screen.getByText('Preparing image...')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    expect(screen.getAllByTestId('pulsing_image_skeleton')).toHaveLength(8);
+
+    // The first day's three places are asked for together; the next day waits for them.
+    await waitFor(() => expect(searches()).toHaveLength(3));
+    await realPause(100);
+    expect(searches().map(queryOf)).toEqual(JAPAN_DAYS[0].map((name) => `${name} Japan travel`));
+    fireEvent.press(saveButton());
+    release();
+
+    await screen.findByText('Save to My Items');
+    expect(isDisabled()).toBe(false);
+    expect(searches().map(queryOf)).toEqual(
+      JAPAN_DAYS.flat().map((name) => `${name} Japan travel`),
+    );
+    const photos = screen.getAllByTestId('place_photo');
+    expect(photos.map((photo) => photo.props.source.uri)).toEqual(
+      JAPAN_DAYS.flat().map((name) => photoUrl(`${name} Japan travel`)),
+    );
+    // Still pulsing until each photo has arrived; a photo that fails shows the fallback picture.
+    const firstCard = () => within(screen.getByTestId('place_card_1_0'));
+    expect(firstCard().getByTestId('pulsing_image_skeleton')).toBeTruthy();
+    fireEvent(photos[0], 'load');
+    expect(firstCard().queryByTestId('pulsing_image_skeleton')).toBeNull();
+    fireEvent(within(screen.getByTestId('place_card_1_1')).getByTestId('place_photo'), 'error');
+    expect(
+      within(screen.getByTestId('place_card_1_1')).getByTestId('place_photo_fallback'),
+    ).toBeTruthy();
+    expect(screen.getByText('Photos provided by Pexels')).toBeTruthy();
+  });
+
+  it('draws each day: heading with its date, places with time slots, prices and travel times', async () => {
+    pexelsServes();
+    openResult();
+    await screen.findByText('Save to My Items');
+    const day2 = within(screen.getByTestId('day_section_2'));
+    expect(day2.getByText('Day 2 - 06/03/2025')).toBeTruthy();
+    const first = within(screen.getByTestId('place_card_2_0'));
+    expect(first.getByText('Fushimi Inari Taisha (Kyoto)')).toBeTruthy();
+    expect(first.getByText('09:00 - 11:30')).toBeTruthy();
+    expect(first.getByText('Free')).toBeTruthy();
+    expect(first.getByText('4.8')).toBeTruthy();
+    expect(day2.getByTestId('place_card_2_0_travel').props.children).toMatch(/^\d+ mins$/);
+    // The last place of a day shows no travel time.
+    expect(day2.queryByTestId('place_card_2_1_travel')).toBeNull();
+  });
+
+  it('shows one day per tab and every day under "All"', async () => {
+    pexelsServes();
+    openResult();
+    await screen.findByText('Save to My Items');
+    const sections = () => screen.queryAllByTestId(/^day_section_/).map((s) => s.props.testID);
+    expect(sections()).toEqual(['day_section_1', 'day_section_2', 'day_section_3']);
+    expect(screen.getByTestId('result_day_tab_2')).toHaveTextContent('Day 2: Japan');
+    fireEvent.press(screen.getByTestId('result_day_tab_2'));
+    expect(sections()).toEqual(['day_section_2']);
+    expect(screen.getByTestId('result_day_tab_2').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('result_day_tab_all').props.accessibilityState.selected).toBe(false);
+    fireEvent.press(screen.getByTestId('result_day_tab_all'));
+    expect(sections()).toEqual(['day_section_1', 'day_section_2', 'day_section_3']);
+  });
+
+  it('makes no lookup when the reply brings every photo, and can save at once', async () => {
+    pexelsServes();
+    const place = (name: string) => ({ name, imageUrl: `https://cdn.example/${name}.jpg` });
+    const reply = JSON.stringify({
+      days: [1, 2, 3].map((day) => ({
+        day,
+        places: [place(`Garden ${day}`), place(`Museum ${day}`)],
+      })),
+    });
+    openResult({ reply, request: tripRequest({ destination: 'Lisbon' }) });
+    expect(screen.getByText('Save to My Items')).toBeTruthy();
+    expect(isDisabled()).toBe(false);
+    expect(screen.queryAllByTestId('pulsing_image_skeleton').length).toBe(
+      screen.getAllByTestId('place_photo').length,
+    );
+    await realPause(100);
+    expect(pexels.requests).toHaveLength(0);
+    // These photos are not the photo service's: no credit.
+    expect(screen.queryByText('Photos provided by Pexels')).toBeNull();
+  });
+
+  it('saves once for a double tap, with the first photo as cover, counts it, and opens My Items alone', async () => {
+    pexelsServes();
+    const { navigation, store, preferences } = openResult({
+      request: tripRequest({ destination: '  Kyoto   Japan ' }),
+    });
+    await screen.findByText('Save to My Items');
+    const writes = jest.spyOn(preferences, 'updateStringList');
+    // Two taps before the screen has redrawn, as on a busy phone.
+    act(() => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    fireEvent.press(saveButton());
+    await screen.findByTestId('saved_trips_stub');
+    expect(writes).toHaveBeenCalledTimes(1);
+    const { names, params } = stackOf(navigation);
+    expect(names).toEqual(['SavedTrips']);
+    expect(params).toEqual({
+      backGoesHome: true,
+      successMessage: 'Trip saved to My Items.',
+    });
+    const [trip] = await store.loadSavedItineraries();
+    expect(store.key).toBe(_buildSavedTripsKey(travellerId));
+    expect(trip.id).toBe('kyoto japan|2025-03-05|2025-03-07');
+    expect(trip.coverImageUrl).toBe(photoUrl('Senso-ji Temple (Tokyo) Kyoto Japan travel'));
+    expect(trip.coverImageBase64).toBe(COVER_BYTES.toString('base64'));
+    expect(trip.dayPlans.flatMap((day) => day.places.map((p) => p.imageUrl))).toEqual(
+      JAPAN_DAYS.flat().map((name) => photoUrl(`${name} Kyoto Japan travel`)),
+    );
+    const stats = await statsOf('kyoto_japan');
+    expect(stats).toMatchObject({
+      placeName: 'Kyoto Japan',
+      lastUserId: travellerId,
+      lastUserEmail: 'rio@example.com',
+      generationCount: 1,
+      savedCount: 1,
+    });
+  });
+
+  it('with the photo service down shows the fallback pictures and saves without a cover', async () => {
+    pexels.handle((_request, response) => {
+      response.destroy();
+    });
+    const { store } = openResult({ request: tripRequest({ destination: 'Oslo' }) });
+    await screen.findByText('Save to My Items');
+    expect(screen.getAllByTestId('place_photo_fallback').length).toBeGreaterThanOrEqual(6);
+    expect(screen.queryByTestId('place_photo')).toBeNull();
+    expect(screen.queryByText('Photos provided by Pexels')).toBeNull();
+    fireEvent.press(saveButton());
+    await screen.findByTestId('saved_trips_stub');
+    const [trip] = await store.loadSavedItineraries();
+    expect(trip.destination).toBe('Oslo');
+    expect(trip.coverImageUrl).toBeNull();
+    expect(trip.coverImageBase64).toBeNull();
+  });
+
+  it('after an unexpected lookup error, every save attempt fails with the message and the button comes back', async () => {
+    const failing: PhotoClient = {
+      fetchPlaceImageUrl: async (_destination, place) => {
+        if (place.startsWith('Fushimi')) throw new RangeError('broken cache');
+        return null;
+      },
+      downloadImageAsBase64: async () => null,
+      dispose: () => undefined,
+    };
+    const { navigation, store } = openResult({
+      request: tripRequest({ destination: 'Japan' }),
+      images: () => failing,
+    });
+    await screen.findByText('Save to My Items');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      fireEvent.press(saveButton());
+      expect(
+        await screen.findByText('Unable to save this itinerary right now. Please try again.'),
+      ).toBeTruthy();
+      await waitFor(() => expect(isDisabled()).toBe(false));
+    }
+    await expect(store.loadSavedItineraries()).resolves.toEqual([]);
+    expect(stackOf(navigation).names).toEqual(['Home', 'Result']);
+  });
+
+  it('without a signed-in user records nothing and saves in the guest scope', async () => {
+    pexelsServes();
+    const guest = new AuthService(backend.authClient, backend.documentStore);
+    await guest.signOut();
+    const { store } = openResult({
+      auth: guest,
+      request: tripRequest({ destination: 'Nowhere Guest' }),
+    });
+    await screen.findByText('Save to My Items');
+    fireEvent.press(saveButton());
+    await screen.findByTestId('saved_trips_stub');
+    expect(store.key).toBe('saved_itineraries.items.v1.guest');
+    await expect(store.loadSavedItineraries()).resolves.toHaveLength(1);
+    expect(
+      (
+        await backend.documentStore.get({
+          collection: COLLECTIONS.generatedPlaces,
+          id: 'nowhere_guest',
+        })
+      ).exists,
+    ).toBe(false);
+    // The traveller signs back in for the remaining tests.
+    await traveller.signInWithEmail('rio@example.com', 'secret-pass');
+  });
+
+  it('closes its photo connection when it is left, and a late answer changes nothing', async () => {
+    let release!: () => void;
+    pexelsServes(new Promise<void>((resolve) => (release = resolve)));
+    const closed = jest.fn();
+    openResult({
+      images: () => {
+        const service = new ImageService({
+          httpClient: trusting.client,
+          apiKey: PEXELS_KEY,
+          apiHost: `pexels.test:${pexels.port}`,
+        });
+        const dispose = service.dispose.bind(service);
+        service.dispose = () => {
+          closed();
+          dispose();
+        };
+        return service;
+      },
+    });
+    await waitFor(() => expect(searches()).toHaveLength(3));
+    fireEvent.press(screen.getByLabelText('Close'));
+    await screen.findByTestId('home_stub');
+    expect(closed).toHaveBeenCalledTimes(1);
+    release();
+    await realPause(100);
+    expect(searches()).toHaveLength(3);
+    expect(
+      screen.queryByText('Unable to save this itinerary right now. Please try again.'),
+    ).toBeNull();
+  });
+});
