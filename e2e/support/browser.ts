@@ -3,10 +3,13 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { freePort } from '../../test_support/free_port';
+import { hostRules } from './stand_ins';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../../scripts/chromium_path.cjs') as { findChromium(): string };
 
-export type BuildName = 'app' | 'brokenSettings';
+export type BuildName = 'app' | 'brokenSettings' | 'services';
 
 export function buildUrl(name: BuildName): string {
   const urls = JSON.parse(process.env.E2E_URLS ?? '{}') as Record<string, string>;
@@ -17,10 +20,27 @@ export function buildUrl(name: BuildName): string {
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * `standIns`: the browser reaches the model and photo stand-ins of the run under the names the
+ * `services` build uses; 'photosDown' points the photo names at a port where nothing listens.
+ */
+export async function launchBrowser(
+  options: { standIns?: 'up' | 'photosDown' } = {},
+): Promise<Browser> {
+  const extra: string[] = [];
+  if (options.standIns) {
+    const ports = JSON.parse(process.env.E2E_STAND_INS ?? 'null') as {
+      gemini: number;
+      pexels: number;
+    } | null;
+    if (!ports) throw new Error('The stand-ins were not started');
+    const pexels = options.standIns === 'photosDown' ? await freePort() : ports.pexels;
+    extra.push(`--host-resolver-rules=${hostRules({ gemini: ports.gemini, pexels })}`);
+  }
   return chromium.launch({
     executablePath: findChromium(),
     args: [
+      ...extra,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -42,6 +62,8 @@ export async function newDevice(
   const context = await browser.newContext({
     viewport,
     locale: 'en-US',
+    // The stand-ins' certificate is self-signed; no real host is reached with it.
+    ignoreHTTPSErrors: true,
   });
   const page = await context.newPage();
   return { context, page };

@@ -18,6 +18,17 @@ const BASE = {
 
 module.exports = {
   app: { dir: 'dist/e2e-app', env: BASE },
+  // The model and the photo search at names the journeys' browser maps to loopback stand-ins.
+  services: {
+    dir: 'dist/e2e-services',
+    env: {
+      ...BASE,
+      EXPO_PUBLIC_GEMINI_API_HOST: 'gemini.test',
+      EXPO_PUBLIC_GEMINI_API_KEY: 'e2e-gemini-key',
+      EXPO_PUBLIC_PEXELS_API_HOST: 'pexels.test',
+      EXPO_PUBLIC_PEXELS_API_KEY: 'E2E'.padEnd(56, '0'),
+    },
+  },
   // A safe code that is not six digits: start-up must refuse it.
   brokenSettings: { dir: 'dist/e2e-broken', env: { ...BASE, EXPO_PUBLIC_ADMIN_SAFE_CODE: '12ab' } },
 };

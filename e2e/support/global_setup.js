@@ -17,6 +17,11 @@ module.exports = async function globalSetup() {
     servers[name] = await startStaticServer(dir);
     urls[name] = servers[name].url;
   }
+  // The model and photo stand-ins the `services` build reaches, for the whole run.
+  const { startStandIns } = require('./stand_ins');
+  const standIns = await startStandIns();
+  servers.standIns = { close: () => standIns.stop() };
+  process.env.E2E_STAND_INS = JSON.stringify(standIns.ports);
   globalThis.__E2E_SERVERS__ = servers;
   mkdirSync(join(root, '.tmp'), { recursive: true });
   writeFileSync(join(root, '.tmp', 'e2e-urls.json'), JSON.stringify(urls));

@@ -55,6 +55,7 @@ export function PlaceCard({
           style={[styles.name, { color: theme.colors.onSurface }]}
           numberOfLines={1}
           ellipsizeMode="tail"
+          testID={testID ? `${testID}_name` : undefined}
         >
           {place.name}
         </Text>
