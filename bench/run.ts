@@ -1,4 +1,5 @@
 import { benchBrowserCapacity } from './browser_capacity.bench';
+import { benchGenerationLatency } from './generation_latency.bench';
 import { printTable } from './harness';
 import { benchHomeGrid } from './home_grid.bench';
 import { benchHostileInput } from './hostile_input.bench';
@@ -18,6 +19,9 @@ async function main() {
   else console.log('\n(Chromium not found: the browser capacity run was skipped.)');
   const home = await benchHomeGrid();
   if (home) printTable('Home grid first render in real Chromium (exported app)', home);
+  const generation = await benchGenerationLatency();
+  if (generation) printTable('Generation screen in real Chromium (3 s minimum)', generation);
+  else console.log('\n(Chromium not found: the generation run was skipped.)');
 }
 
 main().catch((error: unknown) => {

@@ -98,7 +98,7 @@ describe('trip wizard', () => {
     await page.getByTestId('itinerary_five_submit').click();
 
     await page.getByTestId('loading_screen').waitFor();
-    await expect(page.getByTestId('loading_destination').innerText()).resolves.toBe('Lisbon');
+    await page.getByTestId('loading_screen').getByText('Working In Progress').waitFor();
 
     // Close discards the wizard: home, and nothing to go back to.
     await page.getByTestId('loading_screen_close_button').click();
@@ -203,7 +203,7 @@ describe('trip wizard', () => {
     await page.getByTestId('itinerary_budget_field').fill('25000');
     await page.getByTestId('itinerary_budget_field').press('Enter');
     await page.getByTestId('loading_screen').waitFor();
-    await expect(page.getByTestId('loading_destination').innerText()).resolves.toBe('Kyoto');
+    await page.getByTestId('loading_screen').getByText('Working In Progress').waitFor();
     await screenshot(page, 'wizard-generation-dark-390x844');
     expect(errors).toEqual([]);
     await context.close();

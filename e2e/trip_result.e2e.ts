@@ -74,6 +74,10 @@ describe('trip generation and result', () => {
     await expect(credit.innerText()).resolves.toBe('Photos provided by Pexels');
     await expect(credit.getAttribute('href')).resolves.toBe('https://www.pexels.com');
     await shootBothSizes(page, 'result-light');
+    await page.getByTestId('result_scroll').evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await page.waitForTimeout(200);
+    await screenshot(page, 'result-light-390x844-end');
+    await page.getByTestId('result_scroll').evaluate((node) => node.scrollTo(0, 0));
 
     // The day tabs answer the keyboard.
     await page.getByTestId('result_day_tab_2').press('Enter');

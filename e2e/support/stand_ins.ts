@@ -116,7 +116,17 @@ async function gemini(request: RecordedRequest, response: ServerResponse) {
     sendJson(response, 500, { error: { message: 'The model is overloaded.' } });
     return;
   }
-  if (destination === SLOW_DESTINATION) await new Promise((r) => setTimeout(r, SLOW_REPLY_MS));
+  if (destination === SLOW_DESTINATION) {
+    // Ends early when the browser gives up on the request, so nothing outlives the run.
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, SLOW_REPLY_MS);
+      response.on('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    if (response.destroyed) return;
+  }
   sendJson(response, 200, {
     candidates: [{ content: { parts: [{ text: JSON.stringify(standInPlan(prompt)) }] } }],
   });

@@ -21,11 +21,14 @@ export async function planTrip(
     days,
     companion = 'family',
     budget = '50000',
+    beforeSubmit,
   }: {
     destination: string;
     days: number;
     companion?: 'solo' | 'friends' | 'family';
     budget?: string;
+    /** Runs on step 5 with everything filled in, just before Submit is pressed. */
+    beforeSubmit?: () => Promise<void>;
   },
 ): Promise<PlannedTrip> {
   const first = setDate(startOfMonth(addMonths(new Date(), 1)), 10);
@@ -42,6 +45,7 @@ export async function planTrip(
   await page.getByTestId('itinerary_interest_hiking').click();
   await page.getByTestId('itinerary_four_next').click();
   await page.getByTestId('itinerary_budget_field').fill(budget);
+  await beforeSubmit?.();
   await page.getByTestId('itinerary_five_submit').click();
   return {
     destination,

@@ -7,6 +7,7 @@ import type { AppTheme } from '../../../theme/app_theme_data';
 import { AppSnackBar } from '../../../ui/app_snack_bar';
 import { AiService } from '../ai_service';
 import type { ItineraryRequest } from '../models/itinerary_request';
+import { withOpacity } from '../widgets/itinerary_colors';
 import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
 import { ItinerarySectionTitle } from '../widgets/itinerary_section_title';
 import { ItineraryStepIndicator } from '../widgets/itinerary_step_indicator';
@@ -126,7 +127,7 @@ export function LoadingScreen({
     <ItineraryPageLayout testID="loading_screen">
       <ItineraryStepIndicator current={5} total={5} />
       <ItinerarySectionTitle text="Working In Progress" />
-      <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
+      <Text style={[styles.text, { color: withOpacity(theme.colors.onSurface, 0.8) }]}>
         {'Please wait a little bit while our AI\nassistance is working on your itinerary.'}
       </Text>
       <View style={styles.marquee} testID="loading_marquee">

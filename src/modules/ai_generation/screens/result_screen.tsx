@@ -219,20 +219,19 @@ export function ResultScreen({
       style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
       testID="result_screen"
     >
-      <ItineraryTopAppBar onClose={() => _goHome(navigation)} testID="result_screen" />
-      <ResultHeader
-        title={viewModel.title}
-        companionLabel={viewModel.companionLabel}
-        budgetLabel={viewModel.budgetLabel}
-        dateRangeLabel={viewModel.dateRangeLabel}
-        contentWidth={RESULT_CONTENT_WIDTH}
-      />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 28 }]}
-        testID="result_scroll"
-      >
-        <View style={styles.column}>
+      <View style={styles.frame}>
+        <ItineraryTopAppBar onClose={() => _goHome(navigation)} testID="result_screen" />
+        <ResultHeader
+          title={viewModel.title}
+          companionLabel={viewModel.companionLabel}
+          budgetLabel={viewModel.budgetLabel}
+          dateRangeLabel={viewModel.dateRangeLabel}
+        />
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 28 }]}
+          testID="result_scroll"
+        >
           <DayTabs
             days={dayPlans}
             destinationLabel={viewModel.destinationLabel}
@@ -250,14 +249,15 @@ export function ResultScreen({
             <DaySection key={day.dayNumber} day={day} isLoadingImages={isLoadingImages} />
           ))}
           {showsPhotoServicePhoto ? <PexelsAttribution /> : null}
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 18, paddingTop: 18 },
-  column: { width: '100%', maxWidth: RESULT_CONTENT_WIDTH, alignSelf: 'center', gap: 20 },
+  // On a wide window the whole screen is one centred column, as the wizard's steps are.
+  frame: { flex: 1, width: '100%', maxWidth: RESULT_CONTENT_WIDTH, alignSelf: 'center' },
+  content: { paddingHorizontal: 18, paddingTop: 18, gap: 20 },
 });

@@ -4,7 +4,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../../theme/app_theme_data';
 import type { DayPlan } from '../../models/day_plan';
 import { formatDayDate } from '../../viewmodels/result_view_model';
-import { ResultColors } from './result_colors';
+import { ResultColors, mutedColor } from './result_colors';
 import { TimelineItem } from './timeline_item';
 
 /**
@@ -38,7 +38,7 @@ export function DaySection({
         </Text>
         {showEditIcon ? (
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <Icon source="square-edit-outline" size={20} color={theme.colors.onSurfaceVariant} />
+            <Icon source="square-edit-outline" size={20} color={mutedColor(theme)} />
           </View>
         ) : null}
       </View>

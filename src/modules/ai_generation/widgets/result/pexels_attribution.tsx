@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { launchUrl } from '../../../../platform/url_launcher';
 import type { AppTheme } from '../../../../theme/app_theme_data';
+import { mutedColor } from './result_colors';
 
 export const PEXELS_URL = 'https://www.pexels.com';
 export const PEXELS_CREDIT = 'Photos provided by Pexels';
@@ -20,7 +21,7 @@ export function PexelsAttribution() {
     <Text
       accessibilityRole="link"
       accessibilityHint="Opens pexels.com"
-      style={[styles.credit, { color: theme.colors.onSurfaceVariant }]}
+      style={[styles.credit, { color: mutedColor(theme) }]}
       testID="pexels_attribution"
       {...linkProps}
     >

@@ -4,6 +4,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../../theme/app_theme_data';
 import type { PlacePlan } from '../../models/place_plan';
 import { PlacePhoto } from './place_photo';
+import { badgeColors, mutedColor } from './result_colors';
 
 export const PLACE_CARD_HEIGHT = 126;
 
@@ -11,9 +12,9 @@ function InfoRow({ icon, text }: { icon: string; text: string }) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.infoRow}>
-      <Icon source={icon} size={15} color={theme.colors.onSurfaceVariant} />
+      <Icon source={icon} size={15} color={mutedColor(theme)} />
       <Text
-        style={[styles.info, { color: theme.colors.onSurfaceVariant }]}
+        style={[styles.info, { color: mutedColor(theme) }]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
@@ -36,6 +37,7 @@ export function PlaceCard({
   testID?: string;
 }) {
   const theme = useTheme<AppTheme>();
+  const badge = badgeColors(theme);
   return (
     <View
       style={[styles.card, { backgroundColor: theme.roles.card, borderColor: theme.roles.divider }]}
@@ -43,13 +45,11 @@ export function PlaceCard({
     >
       <View style={styles.details}>
         <View
-          style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}
+          style={[styles.badge, { backgroundColor: badge.background }]}
           accessibilityLabel={`Rating ${place.rating}`}
         >
-          <Icon source="star" size={13} color={theme.colors.onPrimaryContainer} />
-          <Text style={[styles.rating, { color: theme.colors.onPrimaryContainer }]}>
-            {place.rating}
-          </Text>
+          <Icon source="star" size={13} color={badge.content} />
+          <Text style={[styles.rating, { color: badge.content }]}>{place.rating}</Text>
         </View>
         <Text
           style={[styles.name, { color: theme.colors.onSurface }]}

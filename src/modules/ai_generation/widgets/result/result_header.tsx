@@ -50,14 +50,11 @@ export function ResultHeader({
   companionLabel,
   budgetLabel,
   dateRangeLabel,
-  contentWidth,
 }: {
   title: string;
   companionLabel: string;
   budgetLabel: string;
   dateRangeLabel: string;
-  /** Widest the texts run, so they line up with the content below on a wide window. */
-  contentWidth: number;
 }) {
   const theme = useTheme<AppTheme>();
   return (
@@ -67,7 +64,7 @@ export function ResultHeader({
         top={withOpacity(theme.colors.scrim, 0.1)}
         bottom={withOpacity(theme.colors.scrim, 0.8)}
       />
-      <View style={[styles.texts, { maxWidth: contentWidth }]}>
+      <View style={styles.texts}>
         <Text
           accessibilityRole="header"
           style={styles.title}
@@ -99,8 +96,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: {
-    width: '100%',
-    alignSelf: 'center',
     paddingHorizontal: 22,
     paddingBottom: 24,
     gap: 5,

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../../theme/app_theme_data';
 import type { PlacePlan } from '../../models/place_plan';
 import { PlaceCard } from './place_card';
+import { mutedColor } from './result_colors';
 
 const TIMELINE_WIDTH = 58;
 
@@ -22,14 +23,14 @@ export function TimelineItem({
   testID?: string;
 }) {
   const theme = useTheme<AppTheme>();
-  const line = [styles.line, { backgroundColor: theme.colors.outlineVariant }];
+  const line = [styles.line, { backgroundColor: theme.roles.divider }];
   return (
     <View style={styles.row}>
       <View style={styles.timeline}>
         <View style={line} />
         {isLast ? null : (
           <Text
-            style={[styles.travel, { color: theme.colors.onSurfaceVariant }]}
+            style={[styles.travel, { color: mutedColor(theme) }]}
             accessibilityLabel={`${place.travelToNext} to the next place`}
             testID={testID ? `${testID}_travel` : undefined}
           >
