@@ -5,7 +5,6 @@ import { chromium } from 'playwright-core';
 
 import { hostRules, startStandIns } from '../e2e/support/stand_ins';
 import { PHONE, planTrip } from '../e2e/support/trips';
-import { MINIMUM_VISIBLE_MS } from '../src/modules/ai_generation/screens/loading_screen';
 import type { BenchResult } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,6 +15,8 @@ const builds = require('../e2e/support/builds') as {
 };
 
 const RUNS = 5;
+/** The generation screen's minimum time on screen (its unit pulls in React Native). */
+const MINIMUM_VISIBLE_MS = 3000;
 
 /**
  * From pressing Submit on the wizard's last step to the result screen in the page, in headless
