@@ -11,7 +11,7 @@ import { RootStack } from '@navigation/root_stack';
 
 import type { ItineraryRequest } from '../../models/itinerary_request';
 import { withOpacity } from '../../widgets/itinerary_colors';
-import { LoadingPlaceholderScreen } from '../loading_placeholder_screen';
+import { LoadingScreen } from '../loading_screen';
 import { ItineraryTwo } from '../step2';
 import { ItineraryFive } from '../step5';
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
@@ -91,7 +91,7 @@ async function goBack(fromScreen: string) {
 }
 /** The request the generation screen received. */
 function generationRequest(): ItineraryRequest {
-  return screen.UNSAFE_getByType(LoadingPlaceholderScreen).props.request;
+  return screen.UNSAFE_getByType(LoadingScreen).props.request;
 }
 function requestOf(component: typeof ItineraryTwo | typeof ItineraryFive): ItineraryRequest {
   return screen.UNSAFE_getByType(component).props.request;
@@ -234,7 +234,7 @@ describe('trip wizard request', () => {
     await screen.findByTestId('itinerary_five_screen');
     type('itinerary_budget_field', '0500');
     press('itinerary_five_submit');
-    expect(await screen.findByTestId('loading_destination')).toHaveTextContent('Lisbon');
+    expect(await screen.findByTestId('loading_screen')).toBeTruthy();
     const handed = generationRequest();
     expect(handed).toBe(created);
     expect({ ...handed }).toEqual({
