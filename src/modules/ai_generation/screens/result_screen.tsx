@@ -63,6 +63,17 @@ export function _trackingDestination(request: ItineraryRequest): string {
   return request.destination.trim().replace(/\s+/g, ' ');
 }
 
+/** The signed-in user a statistic is recorded for, with the trip's destination; else nothing. */
+function _statisticsSubject(
+  request: ItineraryRequest,
+  auth: AuthServiceBase,
+): { destination: string; email: string | null; userId: string } | null {
+  const destination = _trackingDestination(request);
+  const userId = auth.currentUserId;
+  if (!userId || userId.trim() === '' || destination === '') return null;
+  return { destination, email: auth.currentUserEmail, userId };
+}
+
 /** The generated itinerary, day by day, with photos filled in and a save to My Items. */
 export function ResultScreen({
   request,
@@ -146,13 +157,12 @@ export function ResultScreen({
     // A failed enrichment surfaces when a save waits for it.
     placeImagesFuture.current.catch(() => undefined);
 
-    const destination = _trackingDestination(request);
-    const userId = authService.currentUserId;
-    if (userId && userId.trim() !== '' && destination !== '') {
+    const subject = _statisticsSubject(request, authService);
+    if (subject) {
       void generatedPlacesService.recordPlaceGeneration(
-        destination,
-        authService.currentUserEmail,
-        userId,
+        subject.destination,
+        subject.email,
+        subject.userId,
       );
     }
 
@@ -177,13 +187,12 @@ export function ResultScreen({
       await owned.savedItineraryStore.saveItinerary(
         SavedItinerary.fromRequest(request, days, cover, coverBase64),
       );
-      const destination = _trackingDestination(request);
-      const userId = authService.currentUserId;
-      if (userId && userId.trim() !== '' && destination !== '') {
+      const subject = _statisticsSubject(request, authService);
+      if (subject) {
         await owned.generatedPlacesService.recordPlaceSave(
-          destination,
-          authService.currentUserEmail,
-          userId,
+          subject.destination,
+          subject.email,
+          subject.userId,
         );
       }
       if (mounted.current) {
