@@ -53,11 +53,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await pexels.stop();
 });
-// Captured before the clock is faked: some checks wait a moment of real time for the network.
-const realSetTimeout = globalThis.setTimeout;
-const realPause = (ms: number) =>
-  act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
-
 beforeEach(() => {
   // Animations run only when the test moves the clock; sockets keep working.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -75,19 +70,50 @@ const queryOf = (request: RecordedRequest) =>
 const photoUrl = (query: string) =>
   `https://images.test:${pexels.port}/photo/${encodeURIComponent(query)}.jpg`;
 
+/** What the photo stand-in saw and did, in order: "asked <query>" and "answered <query>". */
+const searchLog: string[] = [];
+
 /** The photo search as Pexels answers it, and the photos themselves; `gate` holds searches back. */
 function pexelsServes(gate?: Promise<void>) {
+  searchLog.length = 0;
   pexels.handle(async (request, response: ServerResponse) => {
     if (request.url.startsWith('/photo/')) {
       response.setHeader('Content-Type', 'image/jpeg');
       response.end(COVER_BYTES);
       return;
     }
+    searchLog.push(`asked ${queryOf(request)}`);
     if (gate) await gate;
+    searchLog.push(`answered ${queryOf(request)}`);
     sendJson(response, 200, {
       photos: [{ id: 1, src: { medium: photoUrl(queryOf(request)) } }],
     });
   });
+}
+
+/** The screen's photo client over the loopback peer, counting what the screen asks of it. */
+function countingPhotoService() {
+  const counts = { asked: 0, settled: 0, closed: 0 };
+  const service = new ImageService({
+    httpClient: trusting.client,
+    apiKey: PEXELS_KEY,
+    apiHost: `pexels.test:${pexels.port}`,
+  });
+  const fetch = service.fetchPlaceImageUrl.bind(service);
+  service.fetchPlaceImageUrl = async (destination, place) => {
+    counts.asked++;
+    try {
+      return await fetch(destination, place);
+    } finally {
+      counts.settled++;
+    }
+  };
+  const dispose = service.dispose.bind(service);
+  service.dispose = () => {
+    counts.closed++;
+    dispose();
+  };
+  return { service, counts };
 }
 
 function openResult(
@@ -146,18 +172,24 @@ describe('ResultScreen', () => {
     expect(isDisabled()).toBe(true);
     expect(screen.getAllByTestId('pulsing_image_skeleton')).toHaveLength(8);
 
-    // The first day's three places are asked for together; the next day waits for them.
     await waitFor(() => expect(searches()).toHaveLength(3));
-    await realPause(100);
-    expect(searches().map(queryOf)).toEqual(JAPAN_DAYS[0].map((name) => `${name} Japan travel`));
+    expect(searches().map(queryOf).sort()).toEqual(
+      JAPAN_DAYS[0].map((name) => `${name} Japan travel`).sort(),
+    );
     fireEvent.press(saveButton());
     release();
 
     await screen.findByText('Save to My Items');
     expect(isDisabled()).toBe(false);
-    expect(searches().map(queryOf)).toEqual(
-      JAPAN_DAYS.flat().map((name) => `${name} Japan travel`),
-    );
+    // The first day's places were all in flight at once (held above); each later day is asked
+    // for only once the day before it has been answered.
+    const queries = JAPAN_DAYS.map((day) => day.map((name) => `${name} Japan travel`));
+    const at = (entry: string) => searchLog.indexOf(entry);
+    for (let d = 1; d < queries.length; d++) {
+      const lastAnswerBefore = Math.max(...queries[d - 1].map((q) => at(`answered ${q}`)));
+      for (const q of queries[d]) expect(at(`asked ${q}`)).toBeGreaterThan(lastAnswerBefore);
+    }
+    expect(searchLog).toHaveLength(16);
     const photos = screen.getAllByTestId('place_photo');
     expect(photos.map((photo) => photo.props.source.uri)).toEqual(
       JAPAN_DAYS.flat().map((name) => photoUrl(`${name} Japan travel`)),
@@ -214,13 +246,15 @@ describe('ResultScreen', () => {
         places: [place(`Garden ${day}`), place(`Museum ${day}`)],
       })),
     });
-    openResult({ reply, request: tripRequest({ destination: 'Lisbon' }) });
+    const { service, counts } = countingPhotoService();
+    openResult({ reply, request: tripRequest({ destination: 'Lisbon' }), images: () => service });
     expect(screen.getByText('Save to My Items')).toBeTruthy();
     expect(isDisabled()).toBe(false);
     expect(screen.queryAllByTestId('pulsing_image_skeleton').length).toBe(
       screen.getAllByTestId('place_photo').length,
     );
-    await realPause(100);
+    // The enrichment has run by now: the first day's lookups would have started with it.
+    expect(counts.asked).toBe(0);
     expect(pexels.requests).toHaveLength(0);
     // These photos are not the photo service's: no credit.
     expect(screen.queryByText('Photos provided by Pexels')).toBeNull();
@@ -335,28 +369,15 @@ describe('ResultScreen', () => {
   it('closes its photo connection when it is left, and a late answer changes nothing', async () => {
     let release!: () => void;
     pexelsServes(new Promise<void>((resolve) => (release = resolve)));
-    const closed = jest.fn();
-    openResult({
-      images: () => {
-        const service = new ImageService({
-          httpClient: trusting.client,
-          apiKey: PEXELS_KEY,
-          apiHost: `pexels.test:${pexels.port}`,
-        });
-        const dispose = service.dispose.bind(service);
-        service.dispose = () => {
-          closed();
-          dispose();
-        };
-        return service;
-      },
-    });
+    const { service, counts } = countingPhotoService();
+    openResult({ images: () => service });
     await waitFor(() => expect(searches()).toHaveLength(3));
     fireEvent.press(screen.getByLabelText('Close'));
     await screen.findByTestId('home_stub');
-    expect(closed).toHaveBeenCalledTimes(1);
+    expect(counts.closed).toBe(1);
     release();
-    await realPause(100);
+    // The rest of the trip is looked up on a closed connection: nothing more reaches the service.
+    await waitFor(() => expect(counts.settled).toBe(8));
     expect(searches()).toHaveLength(3);
     expect(
       screen.queryByText('Unable to save this itinerary right now. Please try again.'),
