@@ -74,10 +74,17 @@ describe('trip generation and result', () => {
     await expect(credit.innerText()).resolves.toBe('Photos provided by Pexels');
     await expect(credit.getAttribute('href')).resolves.toBe('https://www.pexels.com');
     await shootBothSizes(page, 'result-light');
-    await page.getByTestId('result_scroll').evaluate((node) => node.scrollTo(0, node.scrollHeight));
-    await page.waitForTimeout(200);
+    // The plan scrolls under the fixed header, down to the photo credit.
+    await page.getByTestId('result_scroll').hover();
+    await page.mouse.wheel(0, 5000);
+    await page.waitForFunction(() => {
+      const rect = document
+        .querySelector('[data-testid="pexels_attribution"]')
+        ?.getBoundingClientRect();
+      return rect !== undefined && rect.top >= 0 && rect.bottom <= window.innerHeight;
+    });
     await screenshot(page, 'result-light-390x844-end');
-    await page.getByTestId('result_scroll').evaluate((node) => node.scrollTo(0, 0));
+    await page.mouse.wheel(0, -5000);
 
     // The day tabs answer the keyboard.
     await page.getByTestId('result_day_tab_2').press('Enter');
