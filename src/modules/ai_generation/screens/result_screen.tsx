@@ -9,6 +9,7 @@ import { resetStackTo, useRootNavigation } from '../../../navigation/root_stack'
 import type { AppTheme } from '../../../theme/app_theme_data';
 import { AppSnackBar } from '../../../ui/app_snack_bar';
 import { useServices } from '../../../ui/services';
+import { useBusyAction } from '../../../ui/use_busy_action';
 import { ImageService } from '../../external_api/image_service';
 import { SavedItinerary } from '../../saved_itineraries/models/saved_itinerary';
 import { SharedPrefsSavedItineraryStore } from '../../saved_itineraries/services/saved_itinerary_store';
@@ -107,14 +108,14 @@ export function ResultScreen({
   const [dayPlans, setDayPlans] = useState<readonly DayPlan[]>(viewModel.dayPlans);
   // True from the first frame when photos will be looked up, so the button never flickers.
   const [isLoadingImages, setIsLoadingImages] = useState(() => _needsPhotos(viewModel.dayPlans));
-  const [isSaving, setIsSaving] = useState(false);
   const [selectedDayNumber, setSelectedDayNumber] = useState(0);
   const [photoServiceUrls, setPhotoServiceUrls] = useState<ReadonlySet<string>>(new Set());
 
   const imageService = useRef<PhotoClient | null>(null);
   const placeImagesFuture = useRef<Promise<void>>(Promise.resolve());
   const currentDayPlans = useRef<readonly DayPlan[]>(viewModel.dayPlans);
-  const saving = useRef(false);
+  // A save past its photo wait still needs the connection for the cover, even after leaving.
+  const saveInFlight = useRef(false);
   const closed = useRef(false);
 
   useEffect(() => {
@@ -168,15 +169,12 @@ export function ResultScreen({
 
     return () => {
       closed.current = true;
-      // A save that is past its photo wait still needs the connection for the cover.
-      if (!saving.current) service.dispose();
+      if (!saveInFlight.current) service.dispose();
     };
   }, [owned, mounted]);
 
   const _saveToMyItems = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setIsSaving(true);
+    saveInFlight.current = true;
     try {
       await placeImagesFuture.current;
       if (!mounted.current) return;
@@ -204,9 +202,8 @@ export function ResultScreen({
     } catch {
       if (mounted.current) AppSnackBar.showError(SAVE_ERROR_MESSAGE);
     } finally {
-      saving.current = false;
+      saveInFlight.current = false;
       if (closed.current) imageService.current?.dispose();
-      if (mounted.current) setIsSaving(false);
     }
   };
 
@@ -217,6 +214,9 @@ export function ResultScreen({
   const showsPhotoServicePhoto = shownDays.some((day) =>
     day.places.some((place) => place.imageUrl !== null && photoServiceUrls.has(place.imageUrl)),
   );
+  // A second tap while a save runs does nothing.
+  const save = useBusyAction(_saveToMyItems);
+  const isSaving = save.busy;
   const saveLabel = isSaving
     ? 'Saving...'
     : isLoadingImages
@@ -251,7 +251,7 @@ export function ResultScreen({
             label={saveLabel}
             loading={isSaving || isLoadingImages}
             fullWidth
-            onPress={() => void _saveToMyItems()}
+            onPress={() => void save.run()}
             testID="result_save_button"
           />
           {shownDays.map((day) => (

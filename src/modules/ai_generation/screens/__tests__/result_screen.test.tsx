@@ -133,9 +133,9 @@ function openResult(
       { name: 'Result', params: { request, responseText: options.reply ?? ERROR_REPLY } },
     ],
     result: {
+      // The shared cloud, and a device store of the test's own.
+      backend: { ...backend, preferences },
       authService: auth,
-      preferences,
-      documentStore: backend.documentStore,
       createImageService:
         options.images ??
         (() =>
