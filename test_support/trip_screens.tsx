@@ -7,11 +7,10 @@ import {
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import type { Backend } from '../src/cloud/backend';
 import { BackendProvider } from '../src/cloud/backend_context';
-import { PaperProvider } from 'react-native-paper';
-
 import { ItineraryRequest } from '../src/modules/ai_generation/models/itinerary_request';
 import {
   LoadingScreen,

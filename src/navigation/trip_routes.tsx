@@ -3,11 +3,12 @@ import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { ItineraryRequest } from '../modules/ai_generation/models/itinerary_request';
-import { ResultScreen } from '../modules/ai_generation/screens/result_screen';
-import type { AppTheme } from '../theme/app_theme_data';
-import { AppSnackBar } from '../ui/app_snack_bar';
-import { _goHome } from '../modules/ai_generation/widgets/itinerary_page_layout';
+import type { AppTheme } from '@theme/app_theme_data';
+import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
+import { ResultScreen } from '@modules/ai_generation/screens/result_screen';
+import { _goHome } from '@modules/ai_generation/widgets/itinerary_page_layout';
+import { AppSnackBar } from '@ui/app_snack_bar';
+
 import { replaceStackWith, useRootNavigation, type RootStackParamList } from './root_stack';
 
 /** Without its request (a restored or hand-made address) there is nothing to show: go home. */

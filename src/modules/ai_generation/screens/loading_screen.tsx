@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { replaceStackWith, useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
+import type { AppTheme } from '@theme/app_theme_data';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
+
 import { AiService } from '../ai_service';
 import type { ItineraryRequest } from '../models/itinerary_request';
 import { withOpacity } from '../widgets/itinerary_colors';

@@ -3,17 +3,19 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackend } from '../../../cloud/backend_context';
-import { useMountedRef } from '../../../common/hooks';
-import { resetStackTo, useRootNavigation } from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
-import { useServices } from '../../../ui/services';
-import { useBusyAction } from '../../../ui/use_busy_action';
-import { ImageService } from '../../external_api/image_service';
-import { SavedItinerary } from '../../saved_itineraries/models/saved_itinerary';
-import { SharedPrefsSavedItineraryStore } from '../../saved_itineraries/services/saved_itinerary_store';
-import type { AuthServiceBase } from '../../user/services/auth_service';
+import { useBackend } from '@cloud/backend_context';
+import { useMountedRef } from '@common/hooks';
+import type { AppTheme } from '@theme/app_theme_data';
+import { PexelsAttribution } from '@modules/external_api/common/pexels_attribution';
+import { ImageService } from '@modules/external_api/image_service';
+import { SavedItinerary } from '@modules/saved_itineraries/models/saved_itinerary';
+import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/services/saved_itinerary_store';
+import type { AuthServiceBase } from '@modules/user/services/auth_service';
+import { useBusyAction } from '@ui/use_busy_action';
+import { useServices } from '@ui/services';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { resetStackTo, useRootNavigation } from '@navigation/root_stack';
+
 import { DayPlan } from '../models/day_plan';
 import type { ItineraryRequest } from '../models/itinerary_request';
 import type { PlacePlan } from '../models/place_plan';
@@ -23,7 +25,6 @@ import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';
 import { _goHome, ItineraryTopAppBar } from '../widgets/itinerary_page_layout';
 import { DaySection } from '../widgets/result/day_section';
 import { DayTabs } from '../widgets/result/day_tabs';
-import { PexelsAttribution } from '../widgets/result/pexels_attribution';
 import { ResultHeader } from '../widgets/result/result_header';
 
 export const RESULT_CONTENT_WIDTH = 720;

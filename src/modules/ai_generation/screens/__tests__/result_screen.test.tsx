@@ -1,28 +1,30 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Backend } from '@cloud/backend';
+import { COLLECTIONS } from '@cloud/document_store';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
+import { KeyValuePreferences } from '@platform/preferences';
+import { ImageService } from '@modules/external_api/image_service';
+import {
+  SharedPrefsSavedItineraryStore,
+  _buildSavedTripsKey,
+} from '@modules/saved_itineraries/services/saved_itinerary_store';
+import { AuthService } from '@modules/user/services/auth_service';
+
+import {
+  trustingHttpClient,
+  type TrustingClient,
+} from '../../../../../test_support/trusting_http_client';
+import { renderTripStack, stackOf, tripRequest } from '../../../../../test_support/trip_screens';
+import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
   type RecordedRequest,
 } from '../../../../../test_support/loopback_server';
-import { openMemoryBackend } from '../../../../../test_support/memory_backend';
-import { renderTripStack, stackOf, tripRequest } from '../../../../../test_support/trip_screens';
-import {
-  trustingHttpClient,
-  type TrustingClient,
-} from '../../../../../test_support/trusting_http_client';
-import type { Backend } from '../../../../cloud/backend';
-import { COLLECTIONS } from '../../../../cloud/document_store';
-import { MemoryKeyValueDatabase } from '../../../../platform/key_value_database';
-import { KeyValuePreferences } from '../../../../platform/preferences';
-import { ImageService } from '../../../external_api/image_service';
-import {
-  SharedPrefsSavedItineraryStore,
-  _buildSavedTripsKey,
-} from '../../../saved_itineraries/services/saved_itinerary_store';
-import { AuthService } from '../../../user/services/auth_service';
 import type { ItineraryRequest } from '../../models/itinerary_request';
 import type { PhotoClient } from '../result_screen';
 

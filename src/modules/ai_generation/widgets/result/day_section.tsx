@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
+
 import type { DayPlan } from '../../models/day_plan';
 import { formatDayDate } from '../../viewmodels/result_view_model';
 import { ResultColors, mutedColor } from './result_colors';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
+
 import type { PlacePlan } from '../../models/place_plan';
 import { PlacePhoto } from './place_photo';
 import { badgeColors, mutedColor } from './result_colors';

@@ -1,4 +1,5 @@
-import type { AppTheme } from '../../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
+
 import { withOpacity } from '../itinerary_colors';
 
 /** The fixed colours the result screen's design names; everything else comes from the theme. */

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { BrandColors, type AppTheme } from '../../../../theme/app_theme_data';
+import { BrandColors, type AppTheme } from '@theme/app_theme_data';
+
 import { HeaderShade } from '../header_shade';
 import { withOpacity } from '../itinerary_colors';
 import { ResultColors } from './result_colors';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
+
 import type { PlacePlan } from '../../models/place_plan';
 import { PlaceCard } from './place_card';
 import { mutedColor } from './result_colors';
