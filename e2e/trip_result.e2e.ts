@@ -196,8 +196,11 @@ describe('trip generation and result', () => {
     const { context, page, errors } = await traveller(browser, 'services', 'looks@example.com');
     for (const theme of ['light', 'dark'] as const) {
       if (theme === 'dark') {
+        await page.getByTestId('home_settings_nav').click();
         await page.getByTestId('theme_switch').click();
         await page.getByTestId('app_root_dark').waitFor();
+        await page.getByLabel('Back').click();
+        await page.getByTestId('home_screen').waitFor();
       }
       // The stand-in holds its answer for this destination, so the screen stays.
       await planTrip(page, { destination: SLOW_DESTINATION, days: 2 });

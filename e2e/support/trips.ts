@@ -11,7 +11,7 @@ export interface PlannedTrip {
 }
 
 /**
- * Walks the wizard from home to its Submit: a trip of `days` days from the 10th of next month
+ * Walks from home's add-itinerary sheet through the wizard to its Submit: a trip of `days` days from the 10th of next month
  * (always in that month's grid, never in the past), travelling with `companion`.
  */
 export async function planTrip(
@@ -33,6 +33,7 @@ export async function planTrip(
 ): Promise<PlannedTrip> {
   const first = setDate(startOfMonth(addMonths(new Date(), 1)), 10);
   const last = addDays(first, days - 1);
+  await page.getByTestId('home_add_button').click();
   await page.getByTestId('home_ai_itinerary_button').click();
   await page.getByTestId('itinerary_destination_field').fill(destination);
   await page.getByTestId('itinerary_one_next').click();
