@@ -48,12 +48,15 @@ const layerZones = [
   ),
 );
 
-// Another module is reached only through what it shares: its models, services and common.
+// Another module is reached only through what it shares: its models, services and common, and the
+// widgets it draws for others (the result screen's day plan, which saved trips draw the same way).
+const SHARED_WIDGETS = { ai_generation: ['**/src/modules/ai_generation/widgets/result/**'] };
 const modules = readdirSync(join(__dirname, 'src', 'modules'));
 const moduleZones = modules.flatMap((owner) =>
   ['viewmodels', 'screens', 'widgets'].map((inner) => ({
     target: `./src/modules/!(${owner})/**`,
     from: `./src/modules/${owner}/${inner}/**`,
+    ...(inner === 'widgets' && SHARED_WIDGETS[owner] ? { except: SHARED_WIDGETS[owner] } : {}),
     message:
       "A module's viewmodels, screens and widgets are its own; share through models or services.",
   })),

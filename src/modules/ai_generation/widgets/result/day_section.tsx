@@ -4,7 +4,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '@theme/app_theme_data';
 
 import type { DayPlan } from '../../models/day_plan';
-import { formatDayDate } from '../../viewmodels/result_view_model';
+import { formatDayDate } from '../../models/trip_labels';
 import { ResultColors, mutedColor } from './result_colors';
 import { TimelineItem } from './timeline_item';
 
