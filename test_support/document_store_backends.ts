@@ -1,5 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getDocsFromServer,
+  initializeFirestore,
+  query,
+  terminate,
+} from 'firebase/firestore';
 
 import type { DocumentStore } from '../src/cloud/document_store';
 import { FirestoreDocumentStore } from '../src/cloud/firestore_document_store';
@@ -52,7 +59,13 @@ export async function openFirestoreStore(): Promise<StoreUnderTest> {
     store: await open(),
     reopen: open,
     close: async () => {
-      for (const firestore of firestores) await terminate(firestore);
+      // Terminating while a listen stream is still opening makes the SDK's grpc-js (1.9) retry the
+      // refused stream on the closed channel in an endless loop; a round trip through the listen
+      // stream first lets it settle.
+      for (const firestore of firestores) {
+        await getDocsFromServer(query(collection(firestore, 'close_probe'))).catch(() => undefined);
+        await terminate(firestore);
+      }
       for (const app of apps) await deleteApp(app);
       await peer.stop();
     },

@@ -1,0 +1,116 @@
+import {
+  COLLECTIONS,
+  serverTimestamp,
+  type DocumentStore,
+  type QueryDocument,
+} from '../../../cloud/document_store';
+import { mapStream, streamFromPromise, type Stream } from '../../../common/stream';
+import { FeedbackEntry, FeedbackFields as F } from '../models/feedback_entry';
+
+/** What the notification feeds and the home screen need of feedback. */
+export interface FeedbackServiceBase {
+  watchRepliedFeedbackForUser(userId: string): Stream<FeedbackEntry[]>;
+  markFeedbackRead(feedbackId: string): Promise<void>;
+}
+
+const EPOCH_LOCAL = new Date(1970, 0, 1, 0, 0).getTime();
+
+function effectiveTime(entry: FeedbackEntry): number {
+  return (entry.replyTime ?? entry.createdAt)?.getTime() ?? EPOCH_LOCAL;
+}
+
+/** Newest reply or creation first; a document the server has not stamped yet sorts last. */
+export function _sortFeedbackSnapshot(documents: readonly QueryDocument[]): FeedbackEntry[] {
+  return documents
+    .map((doc) => FeedbackEntry.fromDocument(doc.id, doc.data))
+    .sort((a, b) => effectiveTime(b) - effectiveTime(a));
+}
+
+/** The only writer of `feedback`, and the only reader of its contents. */
+export class FeedbackService implements FeedbackServiceBase {
+  constructor(private readonly store: DocumentStore) {}
+
+  private get _collection(): string {
+    return COLLECTIONS.feedback;
+  }
+
+  async submitFeedback(
+    message: string,
+    rating: number,
+    userId: string,
+    userName: string,
+  ): Promise<void> {
+    const id = this.store.newDocumentId(this._collection);
+    await this.store.set(
+      { collection: this._collection, id },
+      {
+        [F.feedbackId]: id,
+        [F.userId]: userId,
+        [F.userName]: userName.trim(),
+        [F.message]: message.trim(),
+        [F.rating]: rating,
+        [F.createdAt]: serverTimestamp(),
+        [F.adminReply]: '',
+        [F.replyTime]: null,
+        [F.isReplied]: false,
+        [F.isRead]: false,
+      },
+    );
+  }
+
+  watchFeedbackForUser(userId: string): Stream<FeedbackEntry[]> {
+    return this.watchSorted([{ field: F.userId, value: userId }]);
+  }
+
+  watchAllFeedback(): Stream<FeedbackEntry[]> {
+    return this.watchSorted([]);
+  }
+
+  watchRepliedFeedbackForUser(userId: string): Stream<FeedbackEntry[]> {
+    return this.watchSorted([
+      { field: F.userId, value: userId },
+      { field: F.isReplied, value: true },
+    ]);
+  }
+
+  async replyToFeedback(feedbackId: string, reply: string): Promise<void> {
+    await this.store.set(
+      { collection: this._collection, id: feedbackId },
+      {
+        [F.adminReply]: reply.trim(),
+        [F.replyTime]: serverTimestamp(),
+        [F.isReplied]: true,
+        // A new reply is unread again, even when an earlier one was seen.
+        [F.isRead]: false,
+      },
+      { merge: true },
+    );
+  }
+
+  async markFeedbackRead(feedbackId: string): Promise<void> {
+    await this.store.set(
+      { collection: this._collection, id: feedbackId },
+      { [F.isRead]: true },
+      { merge: true },
+    );
+  }
+
+  async deleteFeedback(feedbackId: string): Promise<void> {
+    await this.store.delete({ collection: this._collection, id: feedbackId });
+  }
+
+  private watchSorted(where: { field: string; value: string | boolean }[]) {
+    const query =
+      where.length > 0 ? { collection: this._collection, where } : { collection: this._collection };
+    return mapStream(this.store.watchQuery(query), _sortFeedbackSnapshot);
+  }
+}
+
+/** Stands in when the application runs without a cloud connection. */
+export class _NoOpFeedbackService implements FeedbackServiceBase {
+  watchRepliedFeedbackForUser(_userId: string): Stream<FeedbackEntry[]> {
+    return streamFromPromise(async () => []);
+  }
+
+  async markFeedbackRead(_feedbackId: string): Promise<void> {}
+}
