@@ -4,6 +4,7 @@ import { printTable } from './harness';
 import { benchHomeGrid } from './home_grid.bench';
 import { benchHostileInput } from './hostile_input.bench';
 import { benchLocalStore } from './local_store.bench';
+import { benchNotificationFeed } from './notification_feed.bench';
 import { benchResultViewModel, benchSavedTrips } from './trip_engine.bench';
 
 async function main() {
@@ -14,6 +15,7 @@ async function main() {
   );
   printTable('Embedded document store', await benchLocalStore());
   printTable('Hostile input', await benchHostileInput());
+  printTable('Notification feed', await benchNotificationFeed());
   const browser = await benchBrowserCapacity();
   if (browser) printTable('Saved trips in real Chromium (IndexedDB)', browser);
   else console.log('\n(Chromium not found: the browser capacity run was skipped.)');
