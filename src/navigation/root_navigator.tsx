@@ -5,6 +5,8 @@ import type { AppTheme } from '@theme/app_theme_data';
 import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
 import { AdminSettingsScreen } from '@modules/admin/screens/admin_settings_screen';
 import { AdminVerificationScreen } from '@modules/admin/screens/admin_verification_screen';
+import { FeedbackScreen } from '@modules/feedback/screens/feedback_screen';
+import { NotificationsScreen } from '@modules/feedback/screens/notifications_screen';
 import { DestinationDetailScreen } from '@modules/home/screens/destination_detail_screen';
 import { ExploreMoreDestinationsScreen } from '@modules/home/screens/explore_more_destinations_screen';
 import { HomeScreen } from '@modules/home/screens/home_screen';
@@ -37,6 +39,17 @@ function ExploreMoreRoute() {
   return <ExploreMoreDestinationsScreen placesService={placesService} />;
 }
 
+// The notifications screen is given the home screen's own feedback and notification services.
+function NotificationsRoute() {
+  const { feedbackService, notificationService } = homeServicesFor(useOptionalBackend());
+  return (
+    <NotificationsScreen
+      feedbackService={feedbackService}
+      notificationService={notificationService}
+    />
+  );
+}
+
 /** The route table of the root stack; screens take their services from the session. */
 export function RootNavigator() {
   const theme = useTheme<AppTheme>();
@@ -63,6 +76,8 @@ export function RootNavigator() {
       <RootStack.Screen name="ItineraryFive" component={ItineraryFiveRoute} />
       <RootStack.Screen name="Loading" component={LoadingRoute} />
       <RootStack.Screen name="Settings" component={SettingsScreen} />
+      <RootStack.Screen name="Feedback" component={FeedbackScreen} />
+      <RootStack.Screen name="Notifications" component={NotificationsRoute} />
       <RootStack.Screen name="ExploreMoreDestinations" component={ExploreMoreRoute} />
       {/* The detail page runs its own fade (320 ms in, 240 ms out) on every platform. */}
       <RootStack.Screen

@@ -13,6 +13,8 @@ export type RootStackParamList = {
   Signup: undefined;
   Login: undefined;
   Home: undefined;
+  Feedback: undefined;
+  Notifications: undefined;
   AdminVerification: undefined;
   AdminDashboard: undefined;
   AdminSettings: undefined;

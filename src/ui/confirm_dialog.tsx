@@ -18,6 +18,8 @@ export interface ConfirmDialogOptions {
   confirmLabel?: string;
   /** Defaults to "Cancel". */
   cancelLabel?: string;
+  /** A Material icon name on the confirming button, e.g. "delete". */
+  confirmIcon?: string;
   /** A red confirming button (the default); false gives the theme's primary colour. */
   destructive?: boolean;
   /** Defaults to "confirm_dialog"; the buttons are testID + "_cancel" and + "_confirm". */
@@ -79,6 +81,7 @@ export function ConfirmDialogHost() {
         </Button>
         <Button
           mode="contained"
+          icon={options?.confirmIcon}
           onPress={() => close(true)}
           buttonColor={destructive ? theme.roles.destructive : theme.colors.primary}
           textColor={destructive ? theme.roles.onDestructive : theme.colors.onPrimary}

@@ -61,7 +61,7 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
   const [services] = useState(() => given ?? homeServicesFor(backend));
   const _watchUnreadNotifications = (): Stream<number> => {
     const uid = authService.currentUserId;
-    if (!uid || !services.notificationService) return singleValue(0);
+    if (!uid) return singleValue(0);
     return services.notificationService.watchUnreadCount(uid);
   };
   const [unreadStream] = useState(_watchUnreadNotifications);
@@ -139,7 +139,7 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
     if (mounted.current) await _loadCustomUsername();
   };
   const _openSavedTrips = () => coming('My Items');
-  const _openNotifications = () => coming('Notifications');
+  const _openNotifications = () => navigation.push('Notifications');
   const _openExploreMore = () => navigation.push('ExploreMoreDestinations');
   const _openPlaceDetail = (place: TrendingPlace) =>
     openDestinationDetail(navigation, place.imageUrl, place);

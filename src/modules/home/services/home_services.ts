@@ -1,6 +1,15 @@
 import type { Backend } from '@cloud/backend';
 import type { DocumentStore } from '@cloud/document_store';
-import type { Stream } from '@common/stream';
+import {
+  FeedbackService,
+  _NoOpFeedbackService,
+  type FeedbackServiceBase,
+} from '@modules/feedback/services/feedback_service';
+import {
+  FeedbackOnlyUserNotificationService,
+  FirestoreUserNotificationService,
+  type UserNotificationServiceBase,
+} from '@modules/feedback/services/user_notification_service';
 import { StorageService } from '@modules/storage/services/storage_service';
 import {
   TrendingPlacesService,
@@ -11,8 +20,9 @@ import {
 /** The services the home screen owns and hands to the screens it opens. */
 export interface HomeServices {
   placesService: TrendingPlacesServiceBase;
-  /** The live unread count of a user's notifications; none without a cloud connection. */
-  notificationService: { watchUnreadCount(userId: string): Stream<number> } | null;
+  feedbackService: FeedbackServiceBase;
+  /** The full feed over the store, or the replies only without a cloud connection. */
+  notificationService: UserNotificationServiceBase;
   /** Where the user document is read from; none without a cloud connection. */
   documentStore: DocumentStore | null;
 }
@@ -26,21 +36,30 @@ let withoutCloud: HomeServices | null = null;
  */
 export function homeServicesFor(backend: Backend | null): HomeServices {
   if (!backend) {
-    withoutCloud ??= {
-      placesService: new _NoOpTrendingPlacesService(),
-      notificationService: null,
-      documentStore: null,
-    };
+    if (!withoutCloud) {
+      const feedbackService = new _NoOpFeedbackService();
+      withoutCloud = {
+        placesService: new _NoOpTrendingPlacesService(),
+        feedbackService,
+        notificationService: new FeedbackOnlyUserNotificationService(feedbackService),
+        documentStore: null,
+      };
+    }
     return withoutCloud;
   }
   let services = byBackend.get(backend);
   if (!services) {
+    const feedbackService = new FeedbackService(backend.documentStore);
     services = {
       placesService: new TrendingPlacesService(
         backend.documentStore,
         new StorageService(backend.fileStorage),
       ),
-      notificationService: null,
+      feedbackService,
+      notificationService: new FirestoreUserNotificationService(
+        feedbackService,
+        backend.documentStore,
+      ),
       documentStore: backend.documentStore,
     };
     byBackend.set(backend, services);

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text, useTheme } from 'react-native-paper';
+import { Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
@@ -49,6 +49,27 @@ export function SettingsScreen() {
         </Text>
         <Switch value={isDark} onValueChange={toggle} testID="theme_switch" />
       </View>
+      <TouchableRipple
+        onPress={() => navigation.push('Feedback')}
+        accessibilityRole="button"
+        accessibilityLabel="Feedback"
+        borderless
+        style={[styles.tile, { backgroundColor: theme.roles.card }]}
+        testID="settings_feedback_tile"
+      >
+        <View style={styles.tileRow}>
+          <Icon source="message-draw" size={24} color={theme.colors.primary} />
+          <View style={styles.tileText}>
+            <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+              Feedback
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              Send us a message or rating
+            </Text>
+          </View>
+          <Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         More settings are coming soon.
       </Text>
@@ -67,6 +88,9 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   content: { gap: 16 },
+  tile: { borderRadius: 16 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  tileText: { flex: 1, gap: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -118,7 +118,8 @@ describe('published destinations', () => {
 
   it('without a cloud connection show no places on home and on the explore screen, and no error', async () => {
     const none = new _NoOpTrendingPlacesService();
-    renderApp({ placesService: none, notificationService: null, documentStore: null });
+    // The services of a run without a cloud connection.
+    renderApp({ ...homeServicesFor(null), placesService: none });
     expect(await screen.findByText('No popular places yet')).toBeTruthy();
     expect(screen.getByTestId('home_username')).toHaveTextContent('Kim');
     expect(screen.queryByTestId('home_unread_badge')).toBeNull();

@@ -119,7 +119,9 @@ describe('HomeScreen', () => {
     [null, null],
   ])('with %p unread notifications shows the badge %p', async (count, badge) => {
     const counts = handFed<number>();
-    renderHome({ notificationService: { watchUnreadCount: () => counts.stream } });
+    const { notificationService } = homeServicesFor(backend);
+    jest.spyOn(notificationService, 'watchUnreadCount').mockReturnValue(counts.stream);
+    renderHome();
     await screen.findByTestId('home_notifications_nav');
     counts.add(5);
     counts.add(count as number);

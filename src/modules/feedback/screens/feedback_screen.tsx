@@ -1,0 +1,400 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Card, Icon, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+
+import { useBackend } from '../../../cloud/backend_context';
+import { CloudError } from '../../../cloud/cloud_error';
+import { formatDateTimeText } from '../../../common/date_time_text';
+import { useMountedRef } from '../../../common/hooks';
+import { MAX_FEEDBACK_MESSAGE_LENGTH, capLength } from '../../../common/input_limits';
+import { useRootNavigation } from '../../../navigation/root_stack';
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { BusyButton } from '../../../ui/busy_button';
+import { confirmDialog } from '../../../ui/confirm_dialog';
+import { PULL_TO_REFRESH_MS, useStreamState } from '../../../ui/use_stream_state';
+import { ScreenScaffold } from '../../../ui/screen_scaffold';
+import { useServices } from '../../../ui/services';
+import { useBusyAction } from '../../../ui/use_busy_action';
+import { formatHomeUsername } from '../../home/common/home_username_formatter';
+import type { AuthServiceBase } from '../../user/services/auth_service';
+import type { FeedbackEntry } from '../models/feedback_entry';
+import { FeedbackService } from '../services/feedback_service';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+const LINE_HEIGHT = 22;
+
+export function _formatDateTime(date: Date | null): string {
+  return date ? formatDateTimeText(date) : 'Not available';
+}
+
+function RatingStars({ rating }: { rating: number }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      style={styles.stars}
+      accessible
+      accessibilityLabel={`${Math.max(0, Math.min(5, rating))} of 5 stars`}
+    >
+      {STARS.map((n) => (
+        <Icon
+          key={n}
+          source={n <= rating ? 'star' : 'star-outline'}
+          size={16}
+          color={theme.colors.primary}
+        />
+      ))}
+    </View>
+  );
+}
+
+function HistoryStateCard({
+  icon,
+  title,
+  message,
+}: {
+  icon: string;
+  title: string;
+  message: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Card
+      mode="contained"
+      style={[styles.card, { backgroundColor: theme.roles.card }]}
+      testID="feedback_history_state_card"
+    >
+      <Card.Content style={styles.stateContent}>
+        <Icon source={icon} size={40} color={theme.colors.primary} />
+        <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+        <Text
+          variant="bodyMedium"
+          style={[styles.centerText, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {message}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function UserFeedbackCard({
+  entry,
+  deleting,
+  onDelete,
+}: {
+  entry: FeedbackEntry;
+  deleting: boolean;
+  onDelete: (entry: FeedbackEntry) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Card
+      mode="contained"
+      style={[styles.card, { backgroundColor: theme.roles.card }]}
+      testID={`feedback_history_card_${entry.id}`}
+    >
+      <Card.Content style={styles.entryContent}>
+        <View style={styles.entryHeader}>
+          <Text
+            variant="bodyLarge"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.entryMessage, { color: theme.colors.onSurface }]}
+          >
+            {entry.message}
+          </Text>
+          <RatingStars rating={entry.rating} />
+        </View>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {_formatDateTime(entry.createdAt)}
+        </Text>
+        {entry.isReplied ? (
+          <View
+            style={[styles.replyBox, { backgroundColor: theme.colors.secondaryContainer }]}
+            testID={`feedback_reply_${entry.id}`}
+          >
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+              {entry.adminReply}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.entryActions}>
+          <BusyButton
+            mode="text"
+            icon="delete"
+            label="Delete"
+            onPress={() => onDelete(entry)}
+            busy={deleting}
+            textColor={theme.roles.destructive}
+            testID={`feedback_delete_button_${entry.id}`}
+          />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function FeedbackHistoryList({
+  feedbackService,
+  userId,
+  version,
+  deletingIds,
+  onDelete,
+}: {
+  feedbackService: FeedbackService;
+  userId: string;
+  version: number;
+  deletingIds: ReadonlySet<string>;
+  onDelete: (entry: FeedbackEntry) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const state = useStreamState(() => feedbackService.watchFeedbackForUser(userId), version);
+  if (state.status === 'waiting') {
+    return (
+      <ActivityIndicator
+        style={styles.waiting}
+        color={theme.colors.primary}
+        testID="feedback_history_waiting"
+      />
+    );
+  }
+  if (state.status !== 'items') {
+    // A failing history reads as an empty one: the form above still works.
+    return (
+      <HistoryStateCard
+        icon="message-draw"
+        title="No feedback yet"
+        message="Your submitted feedback will appear here."
+      />
+    );
+  }
+  return (
+    <View style={styles.history} testID="feedback_history_list">
+      <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.onSurface }]}>
+        Your feedback
+      </Text>
+      {state.items.map((entry) => (
+        <UserFeedbackCard
+          key={entry.id}
+          entry={entry}
+          deleting={deletingIds.has(entry.id)}
+          onDelete={onDelete}
+        />
+      ))}
+    </View>
+  );
+}
+
+function UserFeedbackHistorySection(props: {
+  feedbackService: FeedbackService;
+  authService: AuthServiceBase;
+  version: number;
+  deletingIds: ReadonlySet<string>;
+  onDelete: (entry: FeedbackEntry) => void;
+}) {
+  const userId = props.authService.currentUserId;
+  if (!userId) {
+    return (
+      <HistoryStateCard
+        icon="login"
+        title="Login required"
+        message="Login to view and delete your feedback."
+      />
+    );
+  }
+  return <FeedbackHistoryList {...props} userId={userId} />;
+}
+
+/** Rating and message for the app, and the traveller's own feedback with the replies. */
+export function FeedbackScreen({ feedbackService: given }: { feedbackService?: FeedbackService }) {
+  const { authService } = useServices();
+  const backend = useBackend();
+  // Its own service on the default store, made once.
+  const [feedbackService] = useState(() => given ?? new FeedbackService(backend.documentStore));
+  const navigation = useRootNavigation();
+  const mounted = useMountedRef();
+  const theme = useTheme<AppTheme>();
+  const [message, setMessage] = useState('');
+  const [selectedRating, setSelectedRating] = useState(0);
+  const [historyVersion, setHistoryVersion] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
+  const deleting = useRef(new Set<string>());
+
+  const submission = useBusyAction(async (text: string, rating: number, userId: string) => {
+    try {
+      await feedbackService.submitFeedback(
+        text,
+        rating,
+        userId,
+        formatHomeUsername(authService.currentUserEmail),
+      );
+    } catch (error) {
+      if (!mounted.current) return;
+      if (CloudError.is(error)) {
+        AppSnackBar.showError(error.cloudMessage ?? 'Unable to submit feedback. Please try again.');
+      } else {
+        AppSnackBar.showError('Unable to submit feedback right now.');
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    setMessage('');
+    setSelectedRating(0);
+    setHistoryVersion((version) => version + 1);
+    AppSnackBar.showSuccess('Feedback submitted.');
+  });
+  const isSubmitting = submission.busy;
+
+  const _submitFeedback = () => {
+    if (isSubmitting) return;
+    const userId = authService.currentUserId;
+    if (!userId) {
+      AppSnackBar.showError('Please login before sending feedback.');
+      return;
+    }
+    if (selectedRating === 0) {
+      AppSnackBar.showError('Choose a star rating.');
+      return;
+    }
+    const text = message.trim();
+    if (text === '') {
+      AppSnackBar.showError('Feedback message is required.');
+      return;
+    }
+    void submission.run(text, selectedRating, userId);
+  };
+
+  const _refreshFeedbackHistory = async () => {
+    if (!mounted.current) return;
+    setRefreshing(true);
+    setHistoryVersion((version) => version + 1);
+    await new Promise((resolve) => setTimeout(resolve, PULL_TO_REFRESH_MS));
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const markDeleting = (id: string, on: boolean) => {
+    if (on) deleting.current.add(id);
+    else deleting.current.delete(id);
+    setDeletingIds(new Set(deleting.current));
+  };
+
+  const _deleteFeedback = async (entry: FeedbackEntry) => {
+    if (deleting.current.has(entry.id)) return;
+    const yes = await confirmDialog({
+      title: 'Delete feedback?',
+      message: 'Delete this feedback entry permanently?',
+      confirmIcon: 'delete',
+      testID: 'feedback_delete_dialog',
+    });
+    if (!yes || !mounted.current || deleting.current.has(entry.id)) return;
+    markDeleting(entry.id, true);
+    try {
+      await feedbackService.deleteFeedback(entry.id);
+      if (!mounted.current) return;
+      setHistoryVersion((version) => version + 1);
+      AppSnackBar.showSuccess('Feedback deleted.');
+    } catch (error) {
+      if (!mounted.current) return;
+      AppSnackBar.showError(
+        (CloudError.is(error) && error.cloudMessage) || 'Unable to delete feedback right now.',
+      );
+    } finally {
+      if (mounted.current) markDeleting(entry.id, false);
+    }
+  };
+
+  return (
+    <ScreenScaffold
+      testID="feedback_screen"
+      title="Feedback"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      refreshing={refreshing}
+      onRefresh={() => void _refreshFeedbackHistory()}
+      contentStyle={styles.content}
+    >
+      <Card mode="contained" style={[styles.card, { backgroundColor: theme.roles.card }]}>
+        <Card.Content style={styles.formContent}>
+          <Text
+            variant="titleLarge"
+            style={[styles.bold, styles.centerText, { color: theme.colors.onSurface }]}
+          >
+            Rate your experience
+          </Text>
+          <View style={styles.starRow}>
+            {STARS.map((n) => (
+              <Tooltip key={n} title={`${n} star`}>
+                <IconButton
+                  icon={n <= selectedRating ? 'star' : 'star-outline'}
+                  iconColor={theme.colors.primary}
+                  size={34}
+                  onPress={() => setSelectedRating(n)}
+                  disabled={isSubmitting}
+                  accessibilityLabel={`${n} star`}
+                  accessibilityState={{ disabled: isSubmitting, selected: n <= selectedRating }}
+                  testID={`feedback_star_${n}`}
+                />
+              </Tooltip>
+            ))}
+          </View>
+          <TextInput
+            mode="outlined"
+            placeholder="Share your feedback"
+            accessibilityLabel="Share your feedback"
+            value={message}
+            onChangeText={(text) => setMessage(capLength(text, MAX_FEEDBACK_MESSAGE_LENGTH))}
+            maxLength={MAX_FEEDBACK_MESSAGE_LENGTH}
+            multiline
+            numberOfLines={5}
+            disabled={isSubmitting}
+            style={[styles.field, { backgroundColor: theme.roles.card }]}
+            contentStyle={styles.fieldContent}
+            outlineColor={theme.roles.divider}
+            activeOutlineColor={theme.colors.primary}
+            testID="feedback_message_field"
+          />
+          <BusyButton
+            label="Submit Feedback"
+            icon="send"
+            busy={isSubmitting}
+            busyLabel="Submitting..."
+            onPress={_submitFeedback}
+            contentStyle={styles.submitContent}
+            testID="feedback_submit_button"
+          />
+        </Card.Content>
+      </Card>
+      <UserFeedbackHistorySection
+        feedbackService={feedbackService}
+        authService={authService}
+        version={historyVersion}
+        deletingIds={deletingIds}
+        onDelete={(entry) => void _deleteFeedback(entry)}
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 20 },
+  card: { borderRadius: 20 },
+  formContent: { gap: 14, paddingVertical: 8 },
+  bold: { fontWeight: '700' },
+  centerText: { textAlign: 'center' },
+  starRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  field: { minHeight: LINE_HEIGHT * 5 + 24, maxHeight: LINE_HEIGHT * 8 + 24 },
+  fieldContent: { lineHeight: LINE_HEIGHT, paddingTop: 12, paddingBottom: 12 },
+  submitContent: { paddingVertical: 6 },
+  history: { gap: 12 },
+  waiting: { marginVertical: 24 },
+  stars: { flexDirection: 'row', gap: 1, paddingTop: 3 },
+  stateContent: { alignItems: 'center', gap: 8, paddingVertical: 20 },
+  entryContent: { gap: 8 },
+  entryHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  entryMessage: { flex: 1 },
+  replyBox: { borderRadius: 12, padding: 12 },
+  entryActions: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: -8 },
+});

@@ -1,0 +1,329 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { debugLog } from '../../../common/debug_log';
+import { formatDateTimeText } from '../../../common/date_time_text';
+import { useMountedRef } from '../../../common/hooks';
+import { streamFromPromise, type Stream } from '../../../common/stream';
+import { useRootNavigation } from '../../../navigation/root_stack';
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { confirmDialog } from '../../../ui/confirm_dialog';
+import { ScreenScaffold } from '../../../ui/screen_scaffold';
+import { useServices } from '../../../ui/services';
+import { PULL_TO_REFRESH_MS, useStreamState } from '../../../ui/use_stream_state';
+import { UserNotificationType, type UserNotificationEntry } from '../models/user_notification';
+import type { FeedbackServiceBase } from '../services/feedback_service';
+import type { UserNotificationServiceBase } from '../services/user_notification_service';
+
+function NotificationStateCard({
+  icon,
+  title,
+  message,
+}: {
+  icon: string;
+  title: string;
+  message: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Card
+      mode="contained"
+      style={[styles.card, { backgroundColor: theme.roles.card }]}
+      testID="notifications_state_card"
+    >
+      <Card.Content style={styles.stateContent}>
+        <Icon source={icon} size={40} color={theme.colors.primary} />
+        <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+        <Text
+          variant="bodyMedium"
+          style={[styles.centerText, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {message}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function notificationIcon(entry: UserNotificationEntry): string {
+  if (entry.type === UserNotificationType.announcement) return 'bullhorn-outline';
+  return entry.isRead ? 'email-open-outline' : 'email-outline';
+}
+
+function NotificationCard({
+  entry,
+  deleting,
+  onDelete,
+}: {
+  entry: UserNotificationEntry;
+  deleting: boolean;
+  onDelete: (entry: UserNotificationEntry) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const unread = !entry.isRead;
+  return (
+    <Card
+      mode="contained"
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.roles.card,
+          borderColor: unread ? theme.colors.primary : theme.roles.divider,
+          borderWidth: unread ? 1.3 : 1,
+        },
+      ]}
+      testID={`notification_card_${entry.id}`}
+      accessibilityHint={unread ? 'Unread' : undefined}
+    >
+      <Card.Content style={styles.entryContent}>
+        <View style={styles.header}>
+          <Icon source={notificationIcon(entry)} size={22} color={theme.colors.primary} />
+          <Text
+            variant="titleMedium"
+            numberOfLines={2}
+            style={[styles.title, { color: theme.colors.onSurface }]}
+          >
+            {entry.title}
+          </Text>
+          {unread ? (
+            <View
+              style={[styles.dot, { backgroundColor: theme.roles.destructive }]}
+              testID={`notification_unread_${entry.id}`}
+            />
+          ) : null}
+          <Tooltip title="Delete notification">
+            <IconButton
+              icon="delete"
+              loading={deleting}
+              iconColor={theme.roles.destructive}
+              size={20}
+              disabled={deleting}
+              accessibilityState={{ disabled: deleting, busy: deleting }}
+              onPress={() => onDelete(entry)}
+              accessibilityLabel="Delete notification"
+              style={styles.deleteButton}
+              testID={`notification_delete_button_${entry.id}`}
+            />
+          </Tooltip>
+        </View>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {entry.createdAt ? formatDateTimeText(entry.createdAt) : 'Time not available'}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+          {entry.message}
+        </Text>
+        {entry.detail !== null ? (
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {entry.detail}
+          </Text>
+        ) : null}
+        {entry.rating !== null ? (
+          <View style={styles.rating} testID={`notification_rating_${entry.id}`}>
+            <Icon source="star" size={16} color={theme.colors.primary} />
+            <Text variant="labelLarge" style={{ color: theme.colors.onSurface }}>
+              {entry.rating}
+            </Text>
+          </View>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The traveller's feed of replies and announcements; showing it marks its unread entries read. */
+export function NotificationsScreen({
+  notificationService,
+}: {
+  /** Given by the home screen with its notification service; the screen itself does not use it. */
+  feedbackService: FeedbackServiceBase;
+  notificationService: UserNotificationServiceBase;
+}) {
+  const { authService } = useServices();
+  const navigation = useRootNavigation();
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  const userId = authService.currentUserId ?? '';
+  if (userId === '') {
+    return (
+      <ScreenScaffold testID="notifications_screen" title="Notifications" onBack={onBack}>
+        <NotificationStateCard
+          icon="login"
+          title="Login required"
+          message="Login to view notifications."
+        />
+      </ScreenScaffold>
+    );
+  }
+  return (
+    <NotificationFeed userId={userId} onBack={onBack} notificationService={notificationService} />
+  );
+}
+
+function NotificationFeed({
+  userId,
+  onBack,
+  notificationService,
+}: {
+  userId: string;
+  onBack?: () => void;
+  notificationService: UserNotificationServiceBase;
+}) {
+  const { authService } = useServices();
+  const mounted = useMountedRef();
+  const theme = useTheme<AppTheme>();
+
+  const _buildNotificationsStream = (): Stream<readonly UserNotificationEntry[]> =>
+    userId !== ''
+      ? notificationService.watchNotifications(userId)
+      : streamFromPromise(async () => []);
+  // Made once: the feed is live, so nothing re-subscribes it.
+  const [notificationsStream] = useState(_buildNotificationsStream);
+  const state = useStreamState(() => notificationsStream);
+
+  const lastMarkedReadKey = useRef('');
+  const deleting = useRef(new Set<string>());
+  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _markUnreadNotificationsRead = (uid: string, entries: readonly UserNotificationEntry[]) => {
+    const unread = entries.filter((entry) => !entry.isRead);
+    if (unread.length === 0) {
+      lastMarkedReadKey.current = '';
+      return;
+    }
+    const key = unread.map((entry) => entry.id).join('|');
+    if (key === lastMarkedReadKey.current) return;
+    lastMarkedReadKey.current = key;
+    if (!mounted.current) return;
+    notificationService.markNotificationsRead(unread, uid).catch((error: unknown) => {
+      debugLog(`Unable to mark notifications read: ${String(error)}`);
+      // The next list sends the same set again.
+      if (lastMarkedReadKey.current === key) lastMarkedReadKey.current = '';
+    });
+  };
+
+  // After the list has been drawn; an error marks nothing.
+  useEffect(() => {
+    if (!mounted.current) return;
+    if (state.status === 'items') _markUnreadNotificationsRead(userId, state.items);
+    else if (state.status === 'empty') _markUnreadNotificationsRead(userId, []);
+    // Each delivered list is a new state object: exactly one run per list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const markDeleting = (id: string, on: boolean) => {
+    if (on) deleting.current.add(id);
+    else deleting.current.delete(id);
+    setDeletingIds(new Set(deleting.current));
+  };
+
+  const _deleteNotification = async (entry: UserNotificationEntry) => {
+    if (deleting.current.has(entry.id)) return;
+    const yes = await confirmDialog({
+      title: 'Delete notification?',
+      message: 'Remove this notification from your list?',
+      confirmIcon: 'delete',
+      testID: 'notification_delete_dialog',
+    });
+    if (!yes || !mounted.current || deleting.current.has(entry.id)) return;
+    markDeleting(entry.id, true);
+    try {
+      await notificationService.dismissNotifications([entry], authService.currentUserId ?? '');
+      if (!mounted.current) return;
+      // The entry leaves the list when the feed delivers the dismissal.
+      AppSnackBar.showSuccess('Notification deleted.');
+    } catch (error) {
+      if (!mounted.current) return;
+      AppSnackBar.showError('Unable to delete notification right now.');
+      debugLog(`Unable to delete notification: ${String(error)}`);
+    } finally {
+      if (mounted.current) markDeleting(entry.id, false);
+    }
+  };
+
+  const _refreshNotifications = async () => {
+    if (!mounted.current) return;
+    setRefreshing(true);
+    await new Promise((resolve) => setTimeout(resolve, PULL_TO_REFRESH_MS));
+    if (mounted.current) setRefreshing(false);
+  };
+
+  if (state.status === 'waiting') {
+    return (
+      <ScreenScaffold
+        testID="notifications_screen"
+        title="Notifications"
+        onBack={onBack}
+        scroll={false}
+        centered
+      >
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          testID="notifications_waiting"
+        />
+      </ScreenScaffold>
+    );
+  }
+  const entries = state.status === 'items' ? state.items : [];
+  return (
+    <ScreenScaffold
+      testID="notifications_screen"
+      title="Notifications"
+      onBack={onBack}
+      scroll={false}
+      padding={0}
+    >
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.id}
+        renderItem={({ item }) => (
+          <NotificationCard
+            entry={item}
+            deleting={deletingIds.has(item.id)}
+            onDelete={(entry) => void _deleteNotification(entry)}
+          />
+        )}
+        ListEmptyComponent={
+          <NotificationStateCard
+            icon="bell-outline"
+            title="No notifications"
+            message="Admin replies and broadcasts appear here."
+          />
+        }
+        extraData={deletingIds}
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        // Scrollable even when short, so a pull always works.
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _refreshNotifications()}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        testID="notifications_list"
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 20, gap: 12, flexGrow: 1 },
+  card: { borderRadius: 18 },
+  bold: { fontWeight: '700' },
+  centerText: { textAlign: 'center' },
+  stateContent: { alignItems: 'center', gap: 8, paddingVertical: 20 },
+  entryContent: { gap: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1, fontWeight: '700' },
+  dot: { width: 9, height: 9, borderRadius: 5 },
+  deleteButton: { margin: 0, marginRight: -8 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});
