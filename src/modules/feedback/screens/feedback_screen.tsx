@@ -381,7 +381,7 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
 const styles = StyleSheet.create({
   content: { gap: 20 },
   card: { borderRadius: 20 },
-  formContent: { gap: 14, paddingVertical: 8 },
+  formContent: { gap: 14, paddingTop: 20, paddingBottom: 20 },
   bold: { fontWeight: '700' },
   centerText: { textAlign: 'center' },
   starRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },

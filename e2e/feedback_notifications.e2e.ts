@@ -1,0 +1,203 @@
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
+import { fill, signUp } from './support/journeys';
+
+const PHONE_SIZE = { width: 390, height: 844 };
+const FEEDBACK = 'The day plans were spot on, thank you!';
+const REPLY = 'Thanks for travelling with us, more cities soon.';
+
+let browser: Browser;
+let consoleScript: string;
+
+beforeAll(async () => {
+  const bundled = await build({
+    entryPoints: [join(__dirname, 'pages', 'console_page.ts')],
+    bundle: true,
+    format: 'iife',
+    // As the web build does: a port's `.web.ts` adapter before its neutral file.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
+    write: false,
+    logLevel: 'silent',
+  });
+  consoleScript = bundled.outputFiles[0].text;
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Another tab of this browser profile, running the console's writes over the same data. */
+async function openConsole(context: BrowserContext): Promise<Page> {
+  const url = new URL('journey-console', buildUrl('app')).toString();
+  await context.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>console</title>' }),
+  );
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.addScriptTag({ content: consoleScript });
+  return page;
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+
+const unreadDots = (page: Page) => page.locator('[data-testid^="notification_unread_"]').count();
+
+/** Runs one of the console's writes, e.g. `reply("…", "…")`. */
+const consoleCall = (page: Page, call: string) =>
+  page.evaluate(`globalThis.journeyConsole.${call}`);
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Once the message of the last action has gone.
+  await page.locator('[data-testid="app_snack_bar"]').waitFor({ state: 'detached' });
+  await screenshot(page, name);
+}
+
+describe('feedback and notifications', () => {
+  it('sends feedback, receives the reply and a broadcast live, and keeps read marks and a dismissal', async () => {
+    const { context, page } = await newDevice(browser, PHONE_SIZE);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(buildUrl('app'));
+    await signUp(page, 'rita.rover@example.com');
+    await page.getByTestId('home_screen').waitFor();
+
+    await page.getByTestId('home_feedback_entry').click();
+    await page.getByTestId('feedback_screen').waitFor();
+    await page.getByTestId('feedback_submit_button').click();
+    await page.getByText('Choose a star rating.').waitFor();
+    await page.getByRole('button', { name: '4 star' }).click();
+    await fill(page, 'feedback_message_field', `  ${FEEDBACK}  `);
+    await page.getByTestId('feedback_submit_button').click();
+    await page.getByText('Feedback submitted.').waitFor();
+    await page.getByTestId('feedback_history_list').getByText(FEEDBACK).waitFor();
+    await expect(page.getByTestId('feedback_message_field').inputValue()).resolves.toBe('');
+    await shoot(page, 'feedback-phone-light');
+
+    // The administrator answers and broadcasts from another tab; this one follows live.
+    await back(page);
+    await page.getByTestId('home_screen').waitFor();
+    const console_ = await openConsole(context);
+    await consoleCall(console_, `reply(${JSON.stringify(FEEDBACK)}, ${JSON.stringify(REPLY)})`);
+    await consoleCall(
+      console_,
+      `broadcast("New destinations", "Kyoto and Lisbon are now on Roventa AI.")`,
+    );
+    const badge = page.getByTestId('home_notifications_nav_badge');
+    await badge.getByText('2', { exact: true }).waitFor();
+    await screenshot(page, 'home-unread-badge');
+
+    await page.getByTestId('home_notifications_nav').click();
+    await page.getByTestId('notifications_screen').waitFor();
+    await page.getByText(REPLY).waitFor();
+    await page.getByText(`Your feedback: ${FEEDBACK}`).waitFor();
+    await page.getByText('Kyoto and Lisbon are now on Roventa AI.').waitFor();
+    await page.getByText('Broadcast from admin').waitFor();
+    // Shown once, so both are marked read; the cards follow when the feed delivers it.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="notification_unread_"]').length === 0,
+    );
+    await shoot(page, 'notifications-phone-light');
+
+    const cards = page.locator('[data-testid^="notification_card_announcement:"]');
+    const announcementCard = cards.first();
+    const announcementId = (await announcementCard.getAttribute('data-testid'))!.replace(
+      'notification_card_',
+      '',
+    );
+    const deleteButton = page.getByTestId(`notification_delete_button_${announcementId}`);
+    await deleteButton.click();
+    await page.getByTestId('notification_delete_dialog').waitFor();
+    // It takes focus, and is shot once it has faded in fully.
+    await page.waitForFunction(() =>
+      document.activeElement?.closest('[data-testid="notification_delete_dialog-surface"]'),
+    );
+    await page.waitForFunction(() => {
+      let element = document.querySelector('[data-testid="notification_delete_dialog-surface"]');
+      for (; element; element = element.parentElement) {
+        if (getComputedStyle(element).opacity !== '1') return false;
+      }
+      return true;
+    });
+    await screenshot(page, 'notification-delete-dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('notification_delete_dialog').waitFor({ state: 'detached' });
+    await expect(announcementCard.count()).resolves.toBe(1);
+    await deleteButton.click();
+    await page.getByTestId('notification_delete_dialog_confirm').click();
+    await page.getByText('Notification deleted.').waitFor();
+    await cards.first().waitFor({ state: 'detached' });
+
+    // After a reload the read mark and the dismissal hold.
+    await page.reload();
+    await page.getByTestId('home_screen').waitFor();
+    await page.getByTestId('home_notifications_nav').waitFor();
+    await expect(badge.count()).resolves.toBe(0);
+    await page.getByTestId('home_notifications_nav').click();
+    await page.getByText(REPLY).waitFor();
+    await expect(unreadDots(page)).resolves.toBe(0);
+    await expect(page.getByText('Kyoto and Lisbon are now on Roventa AI.').count()).resolves.toBe(
+      0,
+    );
+    await expect(badge.count()).resolves.toBe(0);
+
+    // The history shows the reply under the feedback.
+    await back(page);
+    await page.getByTestId('home_feedback_entry').click();
+    await page.getByTestId('feedback_history_list').getByText(REPLY).waitFor();
+    expect(errors).toEqual([]);
+    await console_.close();
+    await context.close();
+  });
+
+  it('looks finished in both themes, on a phone and in a desktop window', async () => {
+    const { context, page } = await newDevice(browser, PHONE_SIZE);
+    await page.goto(buildUrl('app'));
+    await signUp(page, 'theo.tourist@example.com');
+    await page.getByTestId('home_screen').waitFor();
+    await page.getByTestId('home_feedback_entry').click();
+    await page.getByRole('button', { name: '5 star' }).click();
+    await fill(page, 'feedback_message_field', 'Loved the timeline view and the photos.');
+    await page.getByTestId('feedback_submit_button').click();
+    await page.getByText('Feedback submitted.').waitFor();
+    const console_ = await openConsole(context);
+    await consoleCall(
+      console_,
+      `reply("Loved the timeline view and the photos.", "Glad you like it!")`,
+    );
+    await consoleCall(console_, `broadcast("Maintenance", "Short break tonight at 23:00.")`);
+    await page.getByTestId('feedback_history_list').getByText('Glad you like it!').waitFor();
+
+    for (const theme of ['light', 'dark'] as const) {
+      if (theme === 'dark') {
+        await back(page);
+        await page.getByTestId('theme_switch').click();
+        await page.getByTestId('app_root_dark').waitFor();
+        await page.getByTestId('home_feedback_entry').click();
+      }
+      for (const [size, viewport] of [
+        ['phone', PHONE_SIZE],
+        ['desktop', DESKTOP],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        await page.getByTestId('feedback_screen').waitFor();
+        await shoot(page, `feedback-${size}-${theme}-history`);
+        await back(page);
+        await page.getByTestId('home_notifications_nav').click();
+        await page.getByTestId('notifications_screen').waitFor();
+        await page.getByText('Short break tonight at 23:00.').waitFor();
+        await shoot(page, `notifications-${size}-${theme}`);
+        await back(page);
+        await page.getByTestId('home_feedback_entry').click();
+      }
+      await page.setViewportSize(PHONE_SIZE);
+    }
+    const box = await page.getByTestId('feedback_screen_content').boundingBox();
+    expect(box?.width).toBe(PHONE_SIZE.width - 40);
+    await console_.close();
+    await context.close();
+  });
+});
