@@ -1,5 +1,6 @@
-import type { DocumentStore } from '../../../cloud/document_store';
-import { takeValues, type Stream } from '../../../common/stream';
+import type { DocumentStore } from '@cloud/document_store';
+import { takeValues, type Stream } from '@common/stream';
+
 import {
   openFirestoreStore,
   openLocalStore,

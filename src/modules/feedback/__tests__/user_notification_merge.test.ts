@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { DocumentData, QueryDocument } from '../../../cloud/document_store';
+import type { DocumentData, QueryDocument } from '@cloud/document_store';
+
 import { ControlledFeedSources } from '../../../../test_support/controlled_sources';
 import { StreamProbe } from '../../../../test_support/stream_probe';
 import { FeedbackEntry } from '../models/feedback_entry';

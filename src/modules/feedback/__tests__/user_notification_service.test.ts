@@ -1,6 +1,7 @@
-import { CloudError } from '../../../cloud/cloud_error';
-import type { DocumentData, DocumentStore } from '../../../cloud/document_store';
-import type { Stream } from '../../../common/stream';
+import { CloudError } from '@cloud/cloud_error';
+import type { DocumentData, DocumentStore } from '@cloud/document_store';
+import type { Stream } from '@common/stream';
+
 import {
   openFirestoreStore,
   openLocalStore,

@@ -3,8 +3,9 @@ import {
   serverTimestamp,
   type DocumentStore,
   type QueryDocument,
-} from '../../../cloud/document_store';
-import { mapStream, streamFromPromise, type Stream } from '../../../common/stream';
+} from '@cloud/document_store';
+import { mapStream, streamFromPromise, type Stream } from '@common/stream';
+
 import { FeedbackEntry, FeedbackFields as F } from '../models/feedback_entry';
 
 /** What the notification feeds and the home screen need of feedback. */

@@ -1,4 +1,4 @@
-import { CloudError } from '../../../cloud/cloud_error';
+import { CloudError } from '@cloud/cloud_error';
 import {
   COLLECTIONS,
   serverTimestamp,
@@ -7,14 +7,10 @@ import {
   type DocumentData,
   type DocumentStore,
   type QueryDocument,
-} from '../../../cloud/document_store';
-import {
-  createStream,
-  mapStream,
-  type Stream,
-  type StreamSubscription,
-} from '../../../common/stream';
-import { _readDate, _readString } from '../../../common/value_readers';
+} from '@cloud/document_store';
+import { createStream, mapStream, type Stream, type StreamSubscription } from '@common/stream';
+import { _readDate, _readString } from '@common/value_readers';
+
 import type { FeedbackEntry } from '../models/feedback_entry';
 import { UserNotificationEntry, UserNotificationType } from '../models/user_notification';
 import type { FeedbackServiceBase } from './feedback_service';

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Backend } from '../../../../cloud/backend';
-import { CloudError } from '../../../../cloud/cloud_error';
-import { createStream } from '../../../../common/stream';
-import { AuthService } from '../../../user/services/auth_service';
+import type { Backend } from '@cloud/backend';
+import { CloudError } from '@cloud/cloud_error';
+import { createStream } from '@common/stream';
+import { AuthService } from '@modules/user/services/auth_service';
+
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderScreen } from '../../../../../test_support/render_screen';
 import { FeedbackService } from '../../services/feedback_service';

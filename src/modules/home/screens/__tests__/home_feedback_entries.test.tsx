@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AuthService } from '../../../user/services/auth_service';
+import { AuthService } from '@modules/user/services/auth_service';
+
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderApp } from '../../../../../test_support/render_app';
 
