@@ -42,6 +42,21 @@ async function openConsole(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** Home → Setting → Feedback. */
+async function openFeedback(page: Page): Promise<void> {
+  await page.getByTestId('home_settings_nav').click();
+  await page.getByTestId('settings_feedback_tile').click();
+  await page.getByTestId('feedback_screen').waitFor();
+}
+
+/** Feedback → Setting → Home. */
+async function leaveFeedback(page: Page): Promise<void> {
+  await back(page);
+  await page.getByTestId('settings_screen').waitFor();
+  await back(page);
+  await page.getByTestId('home_screen').waitFor();
+}
+
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
 
 const unreadDots = (page: Page) => page.locator('[data-testid^="notification_unread_"]').count();
@@ -65,8 +80,7 @@ describe('feedback and notifications', () => {
     await signUp(page, 'rita.rover@example.com');
     await page.getByTestId('home_screen').waitFor();
 
-    await page.getByTestId('home_feedback_entry').click();
-    await page.getByTestId('feedback_screen').waitFor();
+    await openFeedback(page);
     await page.getByTestId('feedback_submit_button').click();
     await page.getByText('Choose a star rating.').waitFor();
     await page.getByRole('button', { name: '4 star' }).click();
@@ -78,15 +92,14 @@ describe('feedback and notifications', () => {
     await shoot(page, 'feedback-phone-light');
 
     // The administrator answers and broadcasts from another tab; this one follows live.
-    await back(page);
-    await page.getByTestId('home_screen').waitFor();
+    await leaveFeedback(page);
     const console_ = await openConsole(context);
     await consoleCall(console_, `reply(${JSON.stringify(FEEDBACK)}, ${JSON.stringify(REPLY)})`);
     await consoleCall(
       console_,
       `broadcast("New destinations", "Kyoto and Lisbon are now on Roventa AI.")`,
     );
-    const badge = page.getByTestId('home_notifications_nav_badge');
+    const badge = page.getByTestId('home_unread_badge');
     await badge.getByText('2', { exact: true }).waitFor();
     await screenshot(page, 'home-unread-badge');
 
@@ -146,7 +159,8 @@ describe('feedback and notifications', () => {
 
     // The history shows the reply under the feedback.
     await back(page);
-    await page.getByTestId('home_feedback_entry').click();
+    await page.getByTestId('home_screen').waitFor();
+    await openFeedback(page);
     await page.getByTestId('feedback_history_list').getByText(REPLY).waitFor();
     expect(errors).toEqual([]);
     await console_.close();
@@ -158,7 +172,7 @@ describe('feedback and notifications', () => {
     await page.goto(buildUrl('app'));
     await signUp(page, 'theo.tourist@example.com');
     await page.getByTestId('home_screen').waitFor();
-    await page.getByTestId('home_feedback_entry').click();
+    await openFeedback(page);
     await page.getByRole('button', { name: '5 star' }).click();
     await fill(page, 'feedback_message_field', 'Loved the timeline view and the photos.');
     await page.getByTestId('feedback_submit_button').click();
@@ -176,7 +190,7 @@ describe('feedback and notifications', () => {
         await back(page);
         await page.getByTestId('theme_switch').click();
         await page.getByTestId('app_root_dark').waitFor();
-        await page.getByTestId('home_feedback_entry').click();
+        await page.getByTestId('settings_feedback_tile').click();
       }
       for (const [size, viewport] of [
         ['phone', PHONE_SIZE],
@@ -185,13 +199,14 @@ describe('feedback and notifications', () => {
         await page.setViewportSize(viewport);
         await page.getByTestId('feedback_screen').waitFor();
         await shoot(page, `feedback-${size}-${theme}-history`);
-        await back(page);
+        await leaveFeedback(page);
         await page.getByTestId('home_notifications_nav').click();
         await page.getByTestId('notifications_screen').waitFor();
         await page.getByText('Short break tonight at 23:00.').waitFor();
         await shoot(page, `notifications-${size}-${theme}`);
         await back(page);
-        await page.getByTestId('home_feedback_entry').click();
+        await page.getByTestId('home_screen').waitFor();
+        await openFeedback(page);
       }
       await page.setViewportSize(PHONE_SIZE);
     }
