@@ -51,8 +51,8 @@ export function SettingsScreen() {
       </View>
       <TouchableRipple
         onPress={() => navigation.push('Feedback')}
+        // Named by its texts; a label "Feedback" would also answer a search for "Back".
         accessibilityRole="button"
-        accessibilityLabel="Feedback"
         borderless
         style={[styles.tile, { backgroundColor: theme.roles.card }]}
         testID="settings_feedback_tile"
