@@ -35,7 +35,12 @@ const moduleNameMapper = {
 const shared = {
   rootDir: __dirname,
   moduleNameMapper,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/.tmp/',
+  ],
   transformIgnorePatterns,
 };
 
