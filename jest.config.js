@@ -41,6 +41,8 @@ const shared = {
     '<rootDir>/dist/',
     '<rootDir>/.tmp/',
   ],
+  // .tmp holds copies of the project (mutation sandboxes) that must not shadow its modules.
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   transformIgnorePatterns,
 };
 
