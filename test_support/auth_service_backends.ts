@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
 
 import type { DocumentStore } from '../src/cloud/document_store';
@@ -18,6 +18,8 @@ export interface AuthBackend {
   authClient: AuthClient;
   store: DocumentStore;
   google: ReturnType<typeof emulatorGoogleFlow> | null;
+  /** The SDK's own handle on the cloud backend, for sign-ins the port does not offer. */
+  firebaseAuth: Auth | null;
   close(): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ export async function openLocalAuthBackend(now?: () => number): Promise<AuthBack
     }),
     store: await LocalDocumentStore.open(database),
     google: null,
+    firebaseAuth: null,
     close: async () => undefined,
   };
 }
@@ -53,6 +56,7 @@ export async function openFirebaseAuthBackend(emulator: AuthEmulator): Promise<A
     authClient: new FirebaseAuthClient(auth, google),
     store: new FirestoreDocumentStore(firestore),
     google,
+    firebaseAuth: auth,
     close: async () => {
       await terminate(firestore);
       await deleteApp(app);

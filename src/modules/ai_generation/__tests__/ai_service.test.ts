@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import {
   sendJson,
   startLoopbackServer,
@@ -59,6 +61,10 @@ const modelOf = (request: RecordedRequest) =>
 /** Answers as the Gemini API would for a key that can use only the `usable` models. */
 function geminiWith(usable: string[], list: unknown = null) {
   gemini.handle((request, response) => {
+    if (request.headers['x-goog-api-key'] !== 'test-key-123') {
+      sendJson(response, 403, { error: { code: 403, message: 'The request has no valid key.' } });
+      return;
+    }
     if (request.method === 'GET' && request.url === '/v1beta/models') {
       if (list === null) sendJson(response, 500, { error: { message: 'list unavailable' } });
       else sendJson(response, 200, list);
@@ -129,7 +135,13 @@ describe('AiService', () => {
 
   it('tries a listed model outside the preferences first, then the fallbacks, then gives up', async () => {
     geminiWith([], {
-      models: [{ name: 'models/gemini-pro', supportedGenerationMethods: ['generateContent'] }],
+      models: [
+        'gemini-1.0',
+        { name: 7, supportedGenerationMethods: ['generateContent'] },
+        { name: 'models/gemini-no-methods' },
+        { name: 'models/embedding-001', supportedGenerationMethods: ['embedContent'] },
+        { name: 'models/gemini-pro', supportedGenerationMethods: ['generateContent'] },
+      ],
     });
     const error = await failureOf(service().generateText('Plan'));
     expect(error.message).toBe(
@@ -146,6 +158,62 @@ describe('AiService', () => {
       'gemini-1.5-flash-8b',
     ]);
   });
+
+  it('requests no model twice, though the list and the fallbacks name it again', async () => {
+    geminiWith(['gemini-1.5-flash'], {
+      models: [
+        { name: 'models/gemini-2.0-flash', supportedGenerationMethods: ['generateContent'] },
+      ],
+    });
+    const ai = service({
+      fallbackModels: ['gemini-2.5-flash', 'gemini-2.0-flash', 'gemini-1.5-flash'],
+    });
+    await expect(ai.generateText('Plan')).resolves.toContain('from gemini-1.5-flash');
+    expect(gemini.requests.map(modelOf)).toEqual([
+      'gemini-2.5-flash',
+      'LIST',
+      'gemini-2.0-flash',
+      'gemini-1.5-flash',
+    ]);
+  });
+
+  it.each([
+    [
+      'a 429',
+      (response: ServerResponse) =>
+        sendJson(response, 429, { error: { message: 'Resource has been exhausted' } }),
+      /^AI request failed \(429\): Resource has been exhausted$/,
+    ],
+    [
+      'a 500',
+      (response: ServerResponse) => sendJson(response, 500, {}),
+      /^AI request failed \(500\): Unknown error$/,
+    ],
+    [
+      'a dropped connection',
+      (response: ServerResponse) => response.socket?.destroy(),
+      /^Network error: \S/,
+    ],
+  ])(
+    'ends the call with %s on a fallback model, trying no further model',
+    async (_label, fail, message) => {
+      gemini.handle((request, response) => {
+        const model = modelOf(request);
+        // A not-found message in any letter case moves on to the next model.
+        if (model === 'gemini-2.5-flash')
+          sendJson(response, 404, { error: { message: 'Model NOT FOUND' } });
+        else if (model === 'LIST') sendJson(response, 500, {});
+        else fail(response);
+      });
+      const error = await failureOf(service().generateText('Plan'));
+      expect(error.message).toMatch(message);
+      expect(gemini.requests.map(modelOf)).toEqual([
+        'gemini-2.5-flash',
+        'LIST',
+        'gemini-2.5-flash-lite',
+      ]);
+    },
+  );
 
   it('falls back through the list alone when the model list fails', async () => {
     geminiWith(['gemini-2.0-flash-lite']);
@@ -169,6 +237,12 @@ describe('AiService', () => {
       429,
       { error: { message: ' Resource has been exhausted ' } },
       'AI request failed (429): Resource has been exhausted',
+    ],
+    // Only a 404 is a missing model, whatever the message says.
+    [
+      429,
+      { error: { message: 'Quota for this model not found' } },
+      'AI request failed (429): Quota for this model not found',
     ],
     [500, 'upstream exploded', 'AI request failed (500): Unknown error'],
     [503, { error: { message: '   ' } }, 'AI request failed (503): Unknown error'],

@@ -10,6 +10,7 @@ import {
   _parsePlaces,
   _tryParseDayPlansFromResponse,
 } from '../viewmodels/plan_parsing';
+import { stringHash } from '../viewmodels/string_hash';
 
 const START = { startDate: '2025-03-05' };
 const iso = (date: Date) =>
@@ -21,6 +22,8 @@ describe('_decodeJsonMap', () => {
     ['bare fences', '```\n{"a": 1}\n```', { a: 1 }],
     ['prose around one object', 'Sure! Here it is: {"a": {"b": 2}} Enjoy.', { a: { b: 2 } }],
     ['a top-level array', '[{"day": 1}]', { days: [{ day: 1 }] }],
+    // No braces to fall back on: the fences themselves must go.
+    ['a fenced top-level array', '```json\n[{"day": 1}]\n```', { days: [{ day: 1 }] }],
   ])('reads %s', (_label, reply, expected) => {
     expect(_decodeJsonMap(reply)).toEqual(expected);
   });
@@ -58,13 +61,15 @@ describe('_tryParseDayPlansFromResponse', () => {
     const days = parse({
       days: [
         'not a day',
+        null,
         { places },
-        { day: '3', places },
         { dayNumber: 2.9, places },
+        { day: '2', places },
         { index: 'Day 2', places },
+        { day: ' 9 ', places },
       ],
     });
-    expect(days.map((d) => d.dayNumber)).toEqual([2, 3, 2, 5]);
+    expect(days.map((d) => d.dayNumber)).toEqual([3, 2, 2, 6, 9]);
   });
 
   it('dates a day by its own date, else the start date plus its number, else today plus its number', () => {
@@ -105,13 +110,18 @@ describe('_tryParseDayPlansFromResponse', () => {
 
 describe('_parsePlaces', () => {
   it('reads plain strings as names with the defaults and hashed travel times', () => {
-    const places = _parsePlaces(['Red Fort', 'Lotus Temple'], 'Delhi');
+    const places = _parsePlaces(['Red Fort', 'Delhi', 'Qutub Minar', 'Lotus Temple'], 'Delhi');
     expect(places.map((p) => [p.name, p.rating, p.timing, p.price, p.imageUrl])).toEqual([
       ['Red Fort', '4.5', 'Whole Day', 'Free', null],
+      ['Qutub Minar', '4.5', 'Whole Day', 'Free', null],
       ['Lotus Temple', '4.5', 'Whole Day', 'Free', null],
     ]);
-    for (const place of places) expect(TRAVEL_TIME_TEXTS).toContain(place.travelToNext);
-    expect(_parsePlaces(['Red Fort'], 'Delhi')[0].travelToNext).toBe(places[0].travelToNext);
+    // ((hash of the name mod 5) + places accepted before it) mod 5; the dropped "Delhi" does not count.
+    expect(places.map((p) => p.travelToNext)).toEqual(
+      places.map((p, k) => TRAVEL_TIME_TEXTS[((stringHash(p.name) % 5) + k) % 5]),
+    );
+    // Two names whose texts differ at the same position, so the name's part is seen.
+    expect(stringHash('Red Fort') % 5).not.toBe(stringHash('Qutub Minar') % 5);
   });
 
   it('takes the first present synonym of every field', () => {
@@ -155,6 +165,7 @@ describe('_parsePlaces', () => {
         'Goa Calangute Beach',
         { rating: 4 },
         '',
+        null,
       ],
       'Goa',
     );
@@ -163,6 +174,7 @@ describe('_parsePlaces', () => {
       'Goa Calangute Beach',
       'Top Attraction 7',
       'Top Attraction 8',
+      'Top Attraction 9',
     ]);
     expect(places[1].rating).toBe('4.0');
   });
@@ -244,6 +256,26 @@ describe('normalisers', () => {
     ['  Forbidden City (Beijing) ', 'forbidden city beijing'],
   ])('lookup of %j is %j', (text, expected) => {
     expect(_normalizeLookup(text)).toBe(expected);
+  });
+
+  it.each([
+    'market',
+    'beach',
+    'hall',
+    'old town',
+    'food street',
+    'fort',
+    'museum',
+    'night walk',
+    'sunset point',
+    'city center',
+    'downtown',
+    'park',
+    'viewpoint',
+    'view point',
+  ])('the destination followed by %j is generic', (word) => {
+    expect(_isLowQualityPlaceName(`Goa ${word}`, 'Goa')).toBe(true);
+    expect(_isLowQualityPlaceName(`Goa North ${word}`, 'Goa')).toBe(false);
   });
 
   it.each([

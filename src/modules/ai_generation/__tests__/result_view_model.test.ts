@@ -35,7 +35,7 @@ describe('ResultViewModel labels', () => {
   it('titles the trip and labels destination, companion, budget and dates', () => {
     const vm = new ResultViewModel(
       '',
-      request({ destination: '  goa ', companion: '', budget: '50000' }),
+      request({ destination: '  goa ', companion: ' \t ', budget: '50000' }),
       clock,
     );
     expect(vm.destinationLabel).toBe('Goa');
@@ -44,7 +44,7 @@ describe('ResultViewModel labels', () => {
     expect(vm.budgetLabel).toBe('₹ 50,000');
     expect(vm.dateRangeLabel).toBe('Mar 5 to Mar 7');
     expect(new ResultViewModel('', request({ budget: '' }), clock).budgetLabel).toBe('₹ 0');
-    expect(new ResultViewModel('', request({ destination: '' }), clock).title).toBe(
+    expect(new ResultViewModel('', request({ destination: '   ' }), clock).title).toBe(
       'Destination Friends Trip',
     );
   });
@@ -163,13 +163,15 @@ describe('ResultViewModel plans', () => {
       reply([
         { day: 1, places: ['A Temple', 'A Temple', 'B Garden', 'C Tower', 'D Bridge', 'E Lake'] },
         { day: 2, places: ['F Castle'] },
-        { day: 3, places: ['G Shrine', 'H Market Hall'] },
+        { day: 3, places: ['(Kyoto)', 'G Shrine', 'H Market Hall'] },
       ]),
       request(),
       clock,
     );
     expect(names(vm)[0]).toEqual(['A Temple', 'B Garden', 'C Tower', 'D Bridge']);
     expect(names(vm)[1]).toEqual(['F Castle', 'Senso-ji Temple (Tokyo)']);
+    // "(Kyoto)" has no identity key left: it is dropped and the pool fills its place.
+    expect(names(vm)[2]).toEqual(['G Shrine', 'H Market Hall', 'Tokyo Skytree (Tokyo)']);
     expect(vm.dayPlans[0].places.map((p) => p.timing)).toEqual([...TIME_SLOTS]);
   });
 
@@ -211,6 +213,23 @@ describe('ResultViewModel plans', () => {
     expect(_placeIdentityKey('Senso-ji Temple (Tokyo)')).toBe(_placeIdentityKey('senso ji temple'));
   });
 
+  it("keeps a day's own places when neither they nor the pool has one the trip lacks", () => {
+    const vm = new ResultViewModel(
+      reply([
+        {
+          day: 1,
+          places: ['Historic City Center', 'National Museum', 'Riverside Promenade', 'Louvre'],
+        },
+        { day: 2, places: ['Central Art District', 'Botanical Garden', 'Panorama Viewpoint'] },
+        { day: 3, places: ['Louvre', 'Riverside Promenade'] },
+      ]),
+      request({ destination: 'Paris' }),
+      clock,
+    );
+    // Pool filling would give "Historic City Center" and "National Museum" instead.
+    expect(names(vm)[2]).toEqual(['Louvre', 'Riverside Promenade']);
+  });
+
   it('gives one day for an end before the start, and one day dated today without dates', () => {
     expect(
       new ResultViewModel('', request({ startDate: '2025-03-09', endDate: '2025-03-05' }), clock)
@@ -229,16 +248,24 @@ describe('ResultViewModel plans', () => {
           day: 1,
           places: [
             { name: 'One', travel_to_next: '' },
-            { name: 'Two', travel_to_next: '45 mins' },
+            { name: 'Two', travel_to_next: '7 mins' },
+            { name: 'Three', travel_to_next: '45 mins' },
           ],
         },
+        { day: 2, places: ['F Castle'] },
       ]),
-      request({ endDate: '2025-03-05' }),
+      request({ endDate: '2025-03-06' }),
       clock,
     );
-    const [first, last] = vm.dayPlans[0].places;
+    const [first, second, last] = vm.dayPlans[0].places;
     expect(TRAVEL_TIME_TEXTS).toContain(first.travelToNext);
+    expect(second.travelToNext).toBe('7 mins');
     expect(last.travelToNext).toBe('45 mins');
+    // Day 2 is topped up with a pool place, which has no travel time and, being last, gets none.
+    const [kept, fromPool] = vm.dayPlans[1].places;
+    expect(TRAVEL_TIME_TEXTS).toContain(kept.travelToNext);
+    expect(fromPool.name).toBe('Senso-ji Temple (Tokyo)');
+    expect(fromPool.travelToNext).toBe('');
   });
 });
 

@@ -135,6 +135,13 @@ describe('SharedPrefsSavedItineraryStore', () => {
       ['goa|2025-03-01|2025-03-03', 'Second plan'],
       ['kyoto|2025-03-01|2025-03-03', 'Other'],
     ]);
+    // The newest trip, first in the list, is replaced too.
+    await store.saveItinerary(
+      SavedItinerary.fromRequest(request('GOA'), plan('Third plan'), null, null, at(4)),
+    );
+    expect(
+      (await store.loadSavedItineraries()).map((trip) => trip.dayPlans[0].places[0].name),
+    ).toEqual(['Third plan', 'Other']);
     await store.deleteItinerary('goa|2025-03-01|2025-03-03');
     expect((await store.loadSavedItineraries()).map((trip) => trip.destination)).toEqual(['Kyoto']);
   });

@@ -1,3 +1,5 @@
+import { signInAnonymously } from 'firebase/auth';
+
 import { CloudError } from '@cloud/cloud_error';
 import { RECENT_LOGIN_MS } from '@platform/local_auth_client';
 
@@ -123,7 +125,7 @@ describe.each([
     const after = await userDoc();
     expect(after.name).toBe(before.name);
     expect('avatarPath' in after).toBe(false);
-    expect((after.updatedAt as Date).getTime()).toBeGreaterThanOrEqual(
+    expect((after.updatedAt as Date).getTime()).toBeGreaterThan(
       (before.updatedAt as Date).getTime(),
     );
   });
@@ -149,21 +151,64 @@ describe.each([
   });
 
   it('marks a sign-in as running until its user document is written', async () => {
+    // Settled now or not: a promise settled at once wins the race against the next macrotask.
+    const settledNow = () =>
+      Promise.race([
+        auth.signInSettled().then(() => true),
+        new Promise<boolean>((resolve) => setImmediate(() => resolve(false))),
+      ]);
+    expect(await settledNow()).toBe(true);
     let runningDuringWrite = false;
+    let settledDuringWrite: boolean | null = null;
+    const settled = jest.fn();
     const original = backend.store.set.bind(backend.store);
     jest.spyOn(backend.store, 'set').mockImplementation(async (...args) => {
       runningDuringWrite = auth.isSignInRunning;
+      settledDuringWrite = settled.mock.calls.length > 0;
       return original(...args);
     });
-    const settled = jest.fn();
     const pending = auth.signUpWithEmail('window@example.com', 'secret-pass');
     void auth.signInSettled().then(settled);
     await pending;
     await Promise.resolve();
     expect(runningDuringWrite).toBe(true);
+    expect(settledDuringWrite).toBe(false);
     expect(auth.isSignInRunning).toBe(false);
     expect(settled).toHaveBeenCalled();
+    expect(await settledNow()).toBe(true);
   });
+});
+
+describe('AuthService when the client fails in a way of its own', () => {
+  it.each([
+    [
+      'signing in',
+      'signInWithEmailAndPassword' as const,
+      (auth: AuthService) => auth.signInWithEmail('plain@example.com', 'secret-pass'),
+      'Unable to log in right now.',
+    ],
+    [
+      'signing up',
+      'createUserWithEmailAndPassword' as const,
+      (auth: AuthService) => auth.signUpWithEmail('other@example.com', 'secret-pass'),
+      'Unable to create account right now.',
+    ],
+    [
+      'deleting the account',
+      'deleteCurrentUser' as const,
+      (auth: AuthService) => auth.deleteCurrentUser(),
+      'Unable to delete account right now. Please try again.',
+    ],
+  ])(
+    'words a failure of %s that is no account error as its own',
+    async (_label, method, act, message) => {
+      const backend = await openLocalAuthBackend();
+      const auth = new AuthService(backend.authClient, backend.store);
+      await auth.signUpWithEmail('plain@example.com', 'secret-pass');
+      jest.spyOn(backend.authClient, method).mockRejectedValue(new Error('storage is gone'));
+      expect((await act(auth)).errorMessage).toBe(message);
+    },
+  );
 });
 
 describe('AuthService password reset', () => {
@@ -226,6 +271,23 @@ describe('AuthService with Google', () => {
     expect((await auth.signInWithGoogle()).errorMessage).toBe(
       'Unable to sign in with Google. Please try again.',
     );
+  });
+});
+
+describe('AuthService with an account that has no address', () => {
+  it('labels it "Unknown" and writes it no user document', async () => {
+    const backend = await openFirebaseAuthBackend(emulator);
+    const auth = new AuthService(backend.authClient, backend.store);
+    await signInAnonymously(backend.firebaseAuth!);
+    expect(auth.isSignedIn).toBe(true);
+    expect(auth.currentUserEmail).toBeNull();
+    expect(auth.currentUserProviderLabel).toBe('Unknown');
+    await auth._saveUserDocumentIfNeeded(auth.currentUser);
+    await auth._saveUserDocumentIfNeeded(null);
+    expect((await backend.store.get({ collection: 'users', id: auth.currentUserId! })).exists).toBe(
+      false,
+    );
+    await backend.close();
   });
 });
 
