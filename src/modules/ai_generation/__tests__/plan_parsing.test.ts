@@ -66,10 +66,10 @@ describe('_tryParseDayPlansFromResponse', () => {
         { dayNumber: 2.9, places },
         { day: '2', places },
         { index: 'Day 2', places },
-        { day: ' 9 ', places },
+        { day: ' 12 ', places },
       ],
     });
-    expect(days.map((d) => d.dayNumber)).toEqual([3, 2, 2, 6, 9]);
+    expect(days.map((d) => d.dayNumber)).toEqual([3, 2, 2, 6, 12]);
   });
 
   it('dates a day by its own date, else the start date plus its number, else today plus its number', () => {
@@ -150,6 +150,7 @@ describe('_parsePlaces', () => {
     ['Lodhi   Garden', 'Lodhi Garden'],
     ['3 - India Gate', 'India Gate'],
     ['2) Humayun Tomb', 'Humayun Tomb'],
+    ['12. Jama Masjid', 'Jama Masjid'],
   ])('cleans %j to %j', (raw, cleaned) => {
     expect(_parsePlaces([raw], 'Delhi')[0].name).toBe(cleaned);
   });
@@ -227,6 +228,7 @@ describe('normalisers', () => {
     ['excellent', '4.5'],
     [true, '4.5'],
     ['9', '9.0'],
+    ['10/10', '10.0'],
     ['4,5', '4.0'],
     ['  ', '4.5'],
   ])('rating %j gives %j', (value, expected) => {
@@ -246,6 +248,8 @@ describe('normalisers', () => {
     ['Rs. 200', 'Rs. ₹ 200'],
     ['₹ 1,300 per person', '₹ 1,300 per person'],
     ['10 Dollars each', '₹ 10 each'],
+    ['1 dollar', '₹ 1'],
+    ['1 Rupee', '₹ 1'],
     ['varies', '₹ varies'],
   ])('price %j gives %j', (value, expected) => {
     expect(_normalizePrice(value)).toBe(expected);
@@ -253,6 +257,7 @@ describe('normalisers', () => {
 
   it.each([
     ['Café  Été!', 'caf t'],
+    ['Senso-ji', 'senso ji'],
     ['  Forbidden City (Beijing) ', 'forbidden city beijing'],
   ])('lookup of %j is %j', (text, expected) => {
     expect(_normalizeLookup(text)).toBe(expected);

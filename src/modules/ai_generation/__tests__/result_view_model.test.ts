@@ -9,6 +9,7 @@ import {
   _fallbackPlacePoolForDestination,
   _formatBudget,
   _formatDateRange,
+  _defaultTravelToNext,
   _placeIdentityKey,
   _titleCase,
   formatDayDate,
@@ -99,6 +100,11 @@ describe('ResultViewModel plans', () => {
       [TIME_SLOTS[0], TIME_SLOTS[1]],
       [TIME_SLOTS[0], TIME_SLOTS[1], TIME_SLOTS[2]],
     ]);
+    // Every place of the fallback plan has its travel time, the last too; a pool top-up has none.
+    expect(vm.dayPlans[0].places[2].travelToNext).toBe(
+      _defaultTravelToNext(2, 'Meiji Jingu Shrine (Tokyo)'),
+    );
+    expect(vm.dayPlans[1].places[1].travelToNext).toBe('');
     expect(vm.dayPlans.map((day) => [day.dayNumber, formatDayDate(day.date)])).toEqual([
       [1, '05/03/2025'],
       [2, '06/03/2025'],
@@ -211,6 +217,8 @@ describe('ResultViewModel plans', () => {
     );
     expect(names(vm)[1]).toEqual(['Dotonbori', 'Senso-ji Temple (Tokyo)']);
     expect(_placeIdentityKey('Senso-ji Temple (Tokyo)')).toBe(_placeIdentityKey('senso ji temple'));
+    expect(_placeIdentityKey('Gion(Kyoto)Corner')).toBe('gion corner');
+    expect(_placeIdentityKey('Nara (Old) Park')).toBe('nara park');
   });
 
   it("keeps a day's own places when neither they nor the pool has one the trip lacks", () => {
@@ -220,14 +228,31 @@ describe('ResultViewModel plans', () => {
           day: 1,
           places: ['Historic City Center', 'National Museum', 'Riverside Promenade', 'Louvre'],
         },
-        { day: 2, places: ['Central Art District', 'Botanical Garden', 'Panorama Viewpoint'] },
-        { day: 3, places: ['Louvre', 'Riverside Promenade'] },
+        {
+          day: 2,
+          places: ['Central Art District', 'Botanical Garden', 'Panorama Viewpoint', 'Pantheon'],
+        },
+        {
+          day: 3,
+          places: [
+            'Louvre',
+            'Pantheon',
+            'Riverside Promenade',
+            'Panorama Viewpoint',
+            'Botanical Garden',
+          ],
+        },
       ]),
       request({ destination: 'Paris' }),
       clock,
     );
-    // Pool filling would give "Historic City Center" and "National Museum" instead.
-    expect(names(vm)[2]).toEqual(['Louvre', 'Riverside Promenade']);
+    // Pool filling would give "Historic City Center", "National Museum", … instead.
+    expect(names(vm)[2]).toEqual([
+      'Louvre',
+      'Pantheon',
+      'Riverside Promenade',
+      'Panorama Viewpoint',
+    ]);
   });
 
   it('gives one day for an end before the start, and one day dated today without dates', () => {
