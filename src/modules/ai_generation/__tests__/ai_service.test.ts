@@ -58,7 +58,10 @@ const notFound = (model: string) => ({
 const modelOf = (request: RecordedRequest) =>
   /\/v1beta\/models\/([^:]+):generateContent/.exec(request.url)?.[1] ?? 'LIST';
 
-/** Answers as the Gemini API would for a key that can use only the `usable` models. */
+/**
+ * Answers as the Gemini API would for a key that can use only the `usable` models; the model list
+ * is `list` as JSON, or that text as it is, or a failure when null.
+ */
 function geminiWith(usable: string[], list: unknown = null) {
   gemini.handle((request, response) => {
     if (request.headers['x-goog-api-key'] !== 'test-key-123') {
@@ -67,6 +70,7 @@ function geminiWith(usable: string[], list: unknown = null) {
     }
     if (request.method === 'GET' && request.url === '/v1beta/models') {
       if (list === null) sendJson(response, 500, { error: { message: 'list unavailable' } });
+      else if (typeof list === 'string') response.end(list);
       else sendJson(response, 200, list);
       return;
     }
@@ -215,8 +219,11 @@ describe('AiService', () => {
     },
   );
 
-  it('falls back through the list alone when the model list fails', async () => {
-    geminiWith(['gemini-2.0-flash-lite']);
+  it.each([
+    ['fails', null],
+    ['is not JSON', '<html>busy</html>'],
+  ])('falls back through the list alone when the model list %s', async (_label, list) => {
+    geminiWith(['gemini-2.0-flash-lite'], list);
     await expect(service().generateText('Plan')).resolves.toContain('from gemini-2.0-flash-lite');
     expect(gemini.requests.map(modelOf)).toEqual([
       'gemini-2.5-flash',

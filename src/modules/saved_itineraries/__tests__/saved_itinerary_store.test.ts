@@ -169,6 +169,9 @@ describe('SharedPrefsSavedItineraryStore', () => {
       JSON.stringify({ ...good.toJson(), id: 'bad', dayPlans: [{ dayNumber: '2' }] }),
       JSON.stringify(good.toJson()),
       JSON.stringify([1, 2]),
+      '42',
+      '"a trip"',
+      'null',
       JSON.stringify(undated),
     ]);
     expect((await store.loadSavedItineraries()).map((trip) => trip.id)).toEqual([
