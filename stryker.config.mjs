@@ -19,14 +19,12 @@ function fileToMutate(argv) {
 const file = fileToMutate(process.argv);
 const unit = path.basename(file).replace(/\.[^.]+$/, '');
 
-// Only the jest project whose tests can reach the unit (screens for .tsx, services and logic
-// otherwise), as the whole configuration: Stryker's coverage hooks sit at the top level. Its rootDir
-// is left out so that jest takes the sandbox's, not this folder's.
+// Only the jest project whose tests can reach the unit (screens for .tsx, the phone adapters for
+// .native.ts, services and logic otherwise), as the whole configuration: Stryker's coverage hooks sit
+// at the top level. Its rootDir is left out so that jest takes the sandbox's, not this folder's.
 const { projects } = require('./jest.config.js');
-const screens = file.endsWith('.tsx');
-const { rootDir: _rootDir, ...project } = projects.find(
-  (p) => p.displayName === (screens ? 'screens' : 'node'),
-);
+const wanted = file.endsWith('.tsx') ? 'screens' : /\.native\.ts$/.test(file) ? 'phone' : 'node';
+const { rootDir: _rootDir, ...project } = projects.find((p) => p.displayName === wanted);
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -39,8 +37,8 @@ export default {
     // Runs only the tests that import the unit, directly or through others.
     enableFindRelatedTests: true,
   },
-  // Per-test coverage replaces the test environment, which the screens' preset sets itself.
-  coverageAnalysis: screens ? 'off' : 'perTest',
+  // Per-test coverage replaces the test environment, which the React Native preset sets itself.
+  coverageAnalysis: project.preset ? 'off' : 'perTest',
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   // The machine is shared: never more than four test processes.
