@@ -6,10 +6,10 @@ import { TRAVEL_TIME_TEXTS } from '../viewmodels/plan_parsing';
 import {
   ResultViewModel,
   TIME_SLOTS,
+  _defaultTravelToNext,
   _fallbackPlacePoolForDestination,
   _formatBudget,
   _formatDateRange,
-  _defaultTravelToNext,
   _placeIdentityKey,
   _titleCase,
   formatDayDate,
