@@ -2,7 +2,6 @@ import type { AppSettings } from '@config/settings';
 import type { AuthClient } from '@platform/auth_client';
 import type { AppFileSystem } from '@platform/file_system';
 import type { FileStorage } from '@platform/file_storage';
-import type { KeyValueDatabase } from '@platform/key_value_database';
 import type { Preferences } from '@platform/preferences';
 import type { SecureStore } from '@platform/secure_store';
 
@@ -18,5 +17,3 @@ export interface Backend {
   secureStore: SecureStore;
   fileSystem: AppFileSystem;
 }
-
-export type BackendOpener = (settings: AppSettings, device: KeyValueDatabase) => Promise<Backend>;

@@ -10,7 +10,6 @@ import {
   _formatDateRange,
   _safeCompanion,
   _safeDestination,
-  _shortMonthDay,
   _titleCase,
   formatDayDate,
 } from '../models/trip_labels';
@@ -36,7 +35,6 @@ export {
   _formatDateRange,
   _safeCompanion,
   _safeDestination,
-  _shortMonthDay,
   _titleCase,
   formatDayDate,
 };
