@@ -22,10 +22,24 @@ afterAll(async () => {
   await emulator?.stop();
 });
 
+// What each backend answers: the local one, like the cloud service with e-mail enumeration
+// protection, says "invalid-credential" for both; the emulator has no such protection and names
+// an unknown address. The cloud service keeps addresses in lower case; the local one as typed.
+const LOCAL = {
+  wrongPassword: 'Incorrect email or password.',
+  unknownAddress: 'Incorrect email or password.',
+  storedEmail: 'Mixed.Case@Example.com',
+};
+const FIREBASE = {
+  wrongPassword: 'Incorrect email or password.',
+  unknownAddress: 'No account found with this email.',
+  storedEmail: 'mixed.case@example.com',
+};
+
 describe.each([
-  ['local', () => openLocalAuthBackend()],
-  ['firebase', () => openFirebaseAuthBackend(emulator)],
-])('AuthService on the %s backend', (_name, open) => {
+  ['local', () => openLocalAuthBackend(), LOCAL],
+  ['firebase', () => openFirebaseAuthBackend(emulator), FIREBASE],
+])('AuthService on the %s backend', (_name, open, answers) => {
   let backend: AuthBackend;
   let auth: AuthService;
   beforeEach(async () => {
@@ -58,21 +72,20 @@ describe.each([
     expect((await auth.signInWithEmail('  Mixed.Case@Example.com  ', 'secret-pass')).success).toBe(
       true,
     );
-    const { email } = await userDoc();
-    expect(String(email).toLowerCase()).toBe('mixed.case@example.com');
-    expect(email).toBe(String(email).trim());
+    expect((await userDoc()).email).toBe(answers.storedEmail);
   });
 
   it.each([
-    ['a wrong password', 'known@example.com', 'not-the-password', 'Incorrect email or password.'],
-    ['an unknown address', 'nobody@example.com', 'secret-pass', 'Incorrect email or password.'],
-  ])('refuses %s', async (_label, email, password, message) => {
+    ['a wrong password', 'known@example.com', 'not-the-password', 'wrongPassword'],
+    ['an unknown address', 'nobody@example.com', 'secret-pass', 'unknownAddress'],
+  ] as const)('refuses %s', async (_label, email, password, answer) => {
     await auth.signUpWithEmail('known@example.com', 'secret-pass');
     await auth.signOut();
-    const result = await auth.signInWithEmail(email, password);
-    expect(result.success).toBe(false);
-    // The emulator has no enumeration protection: it names an unknown address.
-    expect([message, 'No account found with this email.']).toContain(result.errorMessage);
+    expect(await auth.signInWithEmail(email, password)).toEqual({
+      success: false,
+      errorMessage: answers[answer],
+    });
+    expect(auth.isSignedIn).toBe(false);
   });
 
   it('refuses a duplicate address', async () => {
@@ -288,6 +301,33 @@ describe('AuthService with an account that has no address', () => {
       false,
     );
     await backend.close();
+  });
+});
+
+describe('AuthService signing out', () => {
+  it('waits for both sign-outs to end before passing on the first failure', async () => {
+    const backend = await openLocalAuthBackend();
+    const auth = new AuthService(backend.authClient, backend.store);
+    await auth.signUpWithEmail('leaving@example.com', 'secret-pass');
+    const failure = new Error('offline');
+    jest.spyOn(backend.authClient, 'signOut').mockRejectedValue(failure);
+    let endGoogle!: () => void;
+    jest
+      .spyOn(backend.authClient, 'signOutOfGoogle')
+      .mockReturnValue(new Promise<void>((resolve) => (endGoogle = resolve)));
+    const outcome = jest.fn();
+    const signingOut = auth.signOut().then(
+      () => outcome('done'),
+      (error) => outcome(error),
+    );
+    // Every pending reaction has run by the next timer.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outcome).not.toHaveBeenCalled();
+    expect(auth.isSignOutRunning).toBe(true);
+    endGoogle();
+    await signingOut;
+    expect(outcome).toHaveBeenCalledWith(failure);
+    expect(auth.isSignOutRunning).toBe(false);
   });
 });
 

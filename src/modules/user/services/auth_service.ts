@@ -24,6 +24,9 @@ export interface AuthServiceBase {
   /** Resolves once no sign-in of this service is still writing its user document. */
   signInSettled(): Promise<void>;
   readonly isSignInRunning: boolean;
+  /** Resolves once no sign-out of this service is still running. */
+  signOutSettled(): Promise<void>;
+  readonly isSignOutRunning: boolean;
   signInWithEmail(email: string, password: string): Promise<AuthResult>;
   signUpWithEmail(email: string, password: string): Promise<AuthResult>;
   signInWithGoogle(): Promise<AuthResult>;
@@ -35,8 +38,8 @@ export interface AuthServiceBase {
 
 /** The one place that talks to the authentication service and keeps `users/{uid}`. */
 export class AuthService implements AuthServiceBase {
-  private running = 0;
-  private settledWaiters: (() => void)[] = [];
+  private readonly signIns = new RunningCount();
+  private readonly signOuts = new RunningCount();
 
   constructor(
     private readonly authClient: AuthClient,
@@ -73,27 +76,24 @@ export class AuthService implements AuthServiceBase {
   }
 
   get isSignInRunning(): boolean {
-    return this.running > 0;
+    return this.signIns.running;
   }
 
   signInSettled(): Promise<void> {
-    if (this.running === 0) return Promise.resolve();
-    return new Promise((resolve) => this.settledWaiters.push(resolve));
+    return this.signIns.settled();
+  }
+
+  get isSignOutRunning(): boolean {
+    return this.signOuts.running;
+  }
+
+  signOutSettled(): Promise<void> {
+    return this.signOuts.settled();
   }
 
   /** While it runs, a missing user document is the one about to be written, not a deleted one. */
-  private async signingIn<T>(operation: () => Promise<T>): Promise<T> {
-    this.running++;
-    try {
-      return await operation();
-    } finally {
-      this.running--;
-      if (this.running === 0) {
-        const waiters = this.settledWaiters;
-        this.settledWaiters = [];
-        for (const resolve of waiters) resolve();
-      }
-    }
+  private signingIn<T>(operation: () => Promise<T>): Promise<T> {
+    return this.signIns.around(operation);
   }
 
   signInWithEmail(email: string, password: string): Promise<AuthResult> {
@@ -144,8 +144,15 @@ export class AuthService implements AuthServiceBase {
     }
   }
 
-  async signOut(): Promise<void> {
-    await Promise.all([this.authClient.signOut(), this.authClient.signOutOfGoogle()]);
+  /** Both sign-outs run to their end before the caller goes on; then a failure is passed on. */
+  signOut(): Promise<void> {
+    return this.signOuts.around(async () => {
+      const outcomes = await Promise.allSettled([
+        this.authClient.signOut(),
+        this.authClient.signOutOfGoogle(),
+      ]);
+      for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+    });
   }
 
   async deleteCurrentUser(): Promise<DeleteAccountResult> {
@@ -209,6 +216,35 @@ export class AuthService implements AuthServiceBase {
       }
     } catch {
       // The sign-in still succeeds; the document may be missing or stale.
+    }
+  }
+}
+
+/** How many operations of one kind are running, and who waits until none is. */
+class RunningCount {
+  private count = 0;
+  private waiters: (() => void)[] = [];
+
+  get running(): boolean {
+    return this.count > 0;
+  }
+
+  settled(): Promise<void> {
+    if (this.count === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  async around<T>(operation: () => Promise<T>): Promise<T> {
+    this.count++;
+    try {
+      return await operation();
+    } finally {
+      this.count--;
+      if (this.count === 0) {
+        const waiters = this.waiters;
+        this.waiters = [];
+        for (const resolve of waiters) resolve();
+      }
     }
   }
 }
