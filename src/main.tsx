@@ -16,6 +16,7 @@ import { BackendProvider } from './cloud/backend_context';
 import { initializeBackend, type InitializationResult } from './cloud/initialize_backend';
 import { SettingsError, appSettingsReading } from './config/settings';
 import { RootNavigator } from './navigation/root_navigator';
+import { rootNavigation } from './navigation/root_stack';
 import { SessionProvider } from './session/session_context';
 import { getDeviceDatabase } from './platform/device_storage';
 import { AppThemeController } from './theme/app_theme_controller';
@@ -96,6 +97,7 @@ export function MyApp({ initializationError, backend }: MyAppProps) {
             <BackendProvider backend={backend}>
               <SessionProvider backend={backend}>
                 <NavigationContainer
+                  ref={rootNavigation}
                   theme={navTheme}
                   documentTitle={{ formatter: () => APP_TITLE }}
                 >

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
@@ -38,6 +38,9 @@ export type RootRoute = keyof RootStackParamList;
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root container's navigation, for reading the whole stack from outside a screen. */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
 
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();

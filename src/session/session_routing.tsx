@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -14,7 +15,7 @@ import { HomeScreen } from '@modules/home/screens/home_screen';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
 import { useServices } from '@ui/services';
-import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
+import { replaceStackWith, useRootNavigation, type RootNavigation } from '@navigation/root_stack';
 
 export const DELETED_ACCOUNT_TEXT = 'Your account is no longer available. Please login again.';
 
@@ -30,15 +31,50 @@ function SpinnerScreen({ testID }: { testID: string }) {
   );
 }
 
+/** Where the gate's route stands in the stack: gone once a screen has replaced the stack. */
+function gatePlace(navigation: RootNavigation, routeKey: string): 'top' | 'covered' | 'gone' {
+  const state = navigation.getState();
+  const at = state.routes.findIndex((route) => route.key === routeKey);
+  if (at === -1) return 'gone';
+  return at === state.index ? 'top' : 'covered';
+}
+
+/**
+ * A screen that signs out through the service navigates by itself right after the sign-out has
+ * settled: it gets that turn first.
+ */
+async function afterOwnSignOut(authService: AuthServiceBase): Promise<void> {
+  await authService.signOutSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Follows the signed-in user: nobody → sign-up, the administrator → admin gate, others → user gate. */
 function AuthGate({ authService }: { authService: AuthServiceBase }) {
+  const navigation = useRootNavigation();
+  const routeKey = useRoute().key;
   const [user, setUser] = useState<AuthUser | null>(() => authService.currentUser);
   useEffect(() => {
-    const subscription = authService.authStateChanges().listen(setUser);
+    let active = true;
+    let latest = 0;
+    const subscription = authService.authStateChanges().listen((next) => {
+      const event = ++latest;
+      if (next) {
+        setUser(next);
+        return;
+      }
+      void afterOwnSignOut(authService).then(() => {
+        if (!active || event !== latest) return;
+        const place = gatePlace(navigation, routeKey);
+        // Signed out under a pushed screen (a revoked session): nothing of it may stay reachable.
+        if (place === 'covered') replaceStackWith(navigation, 'Signup');
+        else if (place === 'top') setUser(null);
+      });
+    });
     return () => {
+      active = false;
       void subscription.cancel();
     };
-  }, [authService]);
+  }, [authService, navigation, routeKey]);
   if (!user) return <SignupScreen />;
   const email = user.email ?? authService.currentUserEmail;
   if (AdminCredentials.isAdminEmail(email)) {
@@ -82,6 +118,12 @@ function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
       void subscription.cancel();
     };
   }, [uid, documentStore, authService]);
+  const navigation = useRootNavigation();
+  const routeKey = useRoute().key;
+  useEffect(() => {
+    // The deleted-account text must be seen: screens pushed over the gate go.
+    if (state === 'deleted' && gatePlace(navigation, routeKey) === 'covered') navigation.popToTop();
+  }, [state, navigation, routeKey]);
   if (!uid) return <SignupScreen />;
   if (state === 'waiting') return <SpinnerScreen testID="user_session_spinner" />;
   if (state === 'deleted') return <DeletedUserSessionScreen authService={authService} />;

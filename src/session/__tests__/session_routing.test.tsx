@@ -2,9 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Backend } from '@cloud/backend';
+import type { DocumentSnapshot } from '@cloud/document_store';
+import { createStream, type StreamSink } from '@common/stream';
 import { VERIFY_DELAY_MS } from '@modules/admin/screens/admin_verification_screen';
 import { FAILED_SAFE_CODES_KEY } from '@modules/admin/services/safe_code_attempts';
 import { AuthService } from '@modules/user/services/auth_service';
+import { rootNavigation } from '@navigation/root_stack';
 
 import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderApp } from '../../../test_support/render_app';
@@ -31,6 +34,13 @@ async function signedIn(email: string, password = 'secret-pass'): Promise<Backen
   return backend;
 }
 
+async function openSettings() {
+  fireEvent.press(screen.getByTestId('home_profile_header_button'));
+  await screen.findByTestId('settings_screen');
+}
+
+const stackRoutes = () => rootNavigation.getRootState()?.routes.map((route) => route.name);
+
 describe('session routing', () => {
   it('starts a signed-out person on the sign-up screen', async () => {
     await renderApp();
@@ -42,25 +52,139 @@ describe('session routing', () => {
     expect(await screen.findByTestId('home_screen')).toBeTruthy();
   });
 
-  it('signs a traveller out when the user document is deleted while home is shown', async () => {
-    const backend = await signedIn('removed@example.com');
+  it.each([
+    ['home shown by the gate', false],
+    ['the settings pushed over the gate', true],
+  ])(
+    'signs a traveller out when the user document is deleted under %s, with no way back',
+    async (_label, pushed) => {
+      const backend = await signedIn('removed@example.com');
+      const uid = backend.authClient.currentUser!.uid;
+      await renderApp(backend);
+      await screen.findByTestId('home_screen');
+      if (pushed) await openSettings();
+      const signOut = backend.authClient.signOut.bind(backend.authClient);
+      let finishSignOut: (() => void) | null = null;
+      jest
+        .spyOn(backend.authClient, 'signOut')
+        .mockImplementation(
+          () =>
+            new Promise<void>((resolve) => (finishSignOut = () => void signOut().then(resolve))),
+        );
+      await act(async () => backend.documentStore.delete({ collection: 'users', id: uid }));
+      expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+      // The text is on top: nothing pushed stays over it.
+      expect(stackRoutes()).toEqual(['Gate']);
+      await waitFor(() => expect(finishSignOut).not.toBeNull());
+      await act(async () => finishSignOut!());
+      expect(await screen.findByTestId('signup_screen')).toBeTruthy();
+      expect(backend.authClient.currentUser).toBeNull();
+      expect(screen.queryByTestId('home_screen')).toBeNull();
+      // The sign-up screen replaced the whole stack, gate included.
+      expect(stackRoutes()).toEqual(['Signup']);
+    },
+  );
+
+  it('keeps the deleted-account text and stays when that sign-out fails', async () => {
+    const backend = await signedIn('stuck@example.com');
     const uid = backend.authClient.currentUser!.uid;
     await renderApp(backend);
     await screen.findByTestId('home_screen');
-    const signOut = backend.authClient.signOut.bind(backend.authClient);
-    let finishSignOut: (() => void) | null = null;
-    jest
+    const signOut = jest
       .spyOn(backend.authClient, 'signOut')
-      .mockImplementation(
-        () => new Promise<void>((resolve) => (finishSignOut = () => void signOut().then(resolve))),
-      );
+      .mockRejectedValue(new Error('offline'));
     await act(async () => backend.documentStore.delete({ collection: 'users', id: uid }));
     expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
-    await waitFor(() => expect(finishSignOut).not.toBeNull());
-    await act(async () => finishSignOut!());
-    expect(await screen.findByTestId('signup_screen')).toBeTruthy();
-    expect(backend.authClient.currentUser).toBeNull();
-    expect(screen.queryByTestId('home_screen')).toBeNull();
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('signup_screen')).toBeNull();
+    expect(stackRoutes()).toEqual(['Gate']);
+  });
+
+  it.each([
+    ['home shown by the gate', 'traveller', ['Gate']],
+    ['the settings pushed over the gate', 'traveller', ['Signup']],
+    ['the settings pushed over the dashboard', 'admin', ['Signup']],
+  ] as const)(
+    'ends a revoked session under %s on the sign-up screen, with no way back',
+    async (_label, who, routes) => {
+      const backend =
+        who === 'admin'
+          ? await signedIn('admin@roventa.test', 'admin-password-1')
+          : await signedIn('revoked@example.com');
+      if (who === 'admin') {
+        await backend.secureStore.setItem('admin_verified_session', 'true');
+        await backend.secureStore.setItem('admin_verified_email', 'admin@roventa.test');
+      }
+      await renderApp(backend);
+      if (who === 'admin') {
+        fireEvent.press(await screen.findByTestId('admin_settings_button'));
+        await screen.findByTestId('admin_settings_screen');
+      } else {
+        await screen.findByTestId('home_screen');
+        if (routes[0] === 'Signup') await openSettings();
+      }
+      // Signed out by the authentication service itself, not through a screen.
+      await act(async () => backend.authClient.signOut());
+      await waitFor(() => expect(stackRoutes()).toEqual(routes));
+      expect(await screen.findByTestId('signup_screen')).toBeTruthy();
+      expect(screen.queryByTestId('home_screen')).toBeNull();
+      expect(screen.queryByTestId('settings_screen')).toBeNull();
+      expect(screen.queryByTestId('admin_settings_screen')).toBeNull();
+    },
+  );
+
+  it("leaves a logout from the settings over the gate's home to its own way: the login screen", async () => {
+    const backend = await signedIn('leaving@example.com');
+    await renderApp(backend);
+    await screen.findByTestId('home_screen');
+    await openSettings();
+    let endGoogle: (() => void) | null = null;
+    jest
+      .spyOn(backend.authClient, 'signOutOfGoogle')
+      .mockReturnValue(new Promise<void>((resolve) => (endGoogle = resolve)));
+    fireEvent.press(screen.getByTestId('home_logout_button'));
+    // Signed out while the Google sign-out still runs: the gate waits for the screen.
+    await waitFor(() => expect(backend.authClient.currentUser).toBeNull());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(stackRoutes()).toEqual(['Gate', 'Settings']);
+    await act(async () => endGoogle!());
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Login']);
+  });
+
+  it.each([
+    ['has not answered yet', () => undefined, 'user_session_spinner'],
+    [
+      'fails',
+      (sink: StreamSink<DocumentSnapshot>) => sink.addError(new Error('offline')),
+      'home_screen',
+    ],
+    [
+      'ends without a snapshot',
+      (sink: StreamSink<DocumentSnapshot>) => sink.close(),
+      'home_screen',
+    ],
+  ])('shows the right screen while the user document watch %s', async (_label, act_, shown) => {
+    const backend = await signedIn('watched@example.com');
+    const watch = backend.documentStore.watch.bind(backend.documentStore);
+    jest.spyOn(backend.documentStore, 'watch').mockImplementation((path) =>
+      path.collection === 'users'
+        ? createStream<DocumentSnapshot>((sink) => {
+            setTimeout(() => act_(sink), 0);
+          })
+        : watch(path),
+    );
+    const signOut = jest.spyOn(backend.authClient, 'signOut');
+    await renderApp(backend);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    // No flash of home before the document is known, and never a sign-out.
+    const other = shown === 'home_screen' ? 'user_session_spinner' : 'home_screen';
+    expect(screen.queryByTestId(other)).toBeNull();
+    expect(screen.queryByText(DELETED_ACCOUNT_TEXT)).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it('treats a user whose document was never written as deleted', async () => {
@@ -77,11 +201,25 @@ describe('session routing', () => {
   it('does not mistake the moment after a sign-up on the gate for a deleted document', async () => {
     const backend = await renderApp();
     const signOut = jest.spyOn(backend.authClient, 'signOut');
+    // The document is written a while after the account exists: the gate sees it missing first.
+    const set = backend.documentStore.set.bind(backend.documentStore);
+    let writeDocument: (() => void) | null = null;
+    jest.spyOn(backend.documentStore, 'set').mockImplementation(
+      (...args) =>
+        new Promise<void>((resolve, reject) => {
+          writeDocument = () => void set(...args).then(resolve, reject);
+        }),
+    );
     await screen.findByTestId('signup_screen');
     fireEvent.changeText(screen.getByTestId('signup_email_field'), 'fresh@example.com');
     fireEvent.changeText(screen.getByTestId('signup_password_field'), 'secret-pass');
     fireEvent.changeText(screen.getByTestId('signup_confirm_password_field'), 'secret-pass');
     fireEvent.press(screen.getByTestId('signup_button'));
+    expect(await screen.findByTestId('user_session_spinner')).toBeTruthy();
+    await waitFor(() => expect(writeDocument).not.toBeNull());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByText(DELETED_ACCOUNT_TEXT)).toBeNull();
+    await act(async () => writeDocument!());
     expect(await screen.findByTestId('home_screen')).toBeTruthy();
     expect(screen.queryByText(DELETED_ACCOUNT_TEXT)).toBeNull();
     expect(signOut).not.toHaveBeenCalled();
@@ -91,7 +229,20 @@ describe('session routing', () => {
     const backend = await signedIn('admin@roventa.test', 'admin-password-1');
     await backend.secureStore.setItem('admin_verified_session', 'true');
     await backend.secureStore.setItem('admin_verified_email', 'admin@roventa.test');
+    const read = backend.secureStore.getItem.bind(backend.secureStore);
+    const held: (() => void)[] = [];
+    jest
+      .spyOn(backend.secureStore, 'getItem')
+      .mockImplementation(
+        (key) => new Promise((resolve) => held.push(() => void read(key).then(resolve))),
+      );
     await renderApp(backend);
+    // Until the store answers: a spinner, no flash of the safe-code screen.
+    expect(await screen.findByTestId('admin_session_spinner')).toBeTruthy();
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(screen.queryByTestId('admin_verification_screen')).toBeNull();
+    jest.mocked(backend.secureStore.getItem).mockImplementation(read);
+    await act(async () => held.forEach((answer) => answer()));
     expect(await screen.findByTestId('admin_dashboard_screen')).toBeTruthy();
   });
 
