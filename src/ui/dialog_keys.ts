@@ -1,6 +1,7 @@
 /**
- * Keyboard behaviour of dialogs on the web: the open dialog takes focus, Esc dismisses the topmost
- * one, and focus returns where it was when the dialog closes. (Phones: `dialog_keys.native.ts`.)
+ * Keyboard behaviour of dialogs on the web: the open dialog takes focus (unless something inside
+ * it already has it), Esc dismisses the topmost one, and focus returns where it was when the
+ * dialog closes. (Phones: `dialog_keys.native.ts`.)
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
@@ -37,7 +38,8 @@ export function useDialogKeys(visible: boolean, testID: string, onEscape?: () =>
       surface.setAttribute('role', 'dialog');
       surface.setAttribute('aria-modal', 'true');
       if (!surface.hasAttribute('tabindex')) surface.setAttribute('tabindex', '-1');
-      surface.focus();
+      // A field that focused itself on opening keeps the focus.
+      if (!surface.contains(document.activeElement)) surface.focus();
     };
     frame = requestAnimationFrame(() => focusSurface(0));
     return () => {

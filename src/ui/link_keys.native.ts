@@ -1,4 +1,4 @@
-/** Phones have no Enter key to answer on a link: nothing to add. */
+/** Phones have no Enter or Space key to answer on a link: nothing to add. */
 export function linkKeyProps(_onPress: (() => void) | undefined): object {
   return {};
 }

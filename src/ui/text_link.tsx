@@ -1,5 +1,6 @@
 /**
- * A text link that runs an action: announced as a link, pressable, and answering Enter on the web.
+ * A text link that runs an action: announced as a link, pressable, and answering Enter and Space
+ * on the web.
  * Its colour is the theme's primary unless the screen gives its own text style.
  */
 import { Pressable, type StyleProp, type TextStyle } from 'react-native';

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AdminCredentials } from '@modules/admin/common/admin_constants';
@@ -13,7 +13,7 @@ import {
 import { AuthOrDivider } from '../widgets/auth_or_divider';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { AuthSocialButton } from '../widgets/auth_social_button';
-import { AuthEmailField, AuthPasswordField } from '../widgets/auth_text_field';
+import { AuthEmailField, AuthPasswordField, type FocusableField } from '../widgets/auth_text_field';
 import { AuthLayout, AuthLink, AuthText } from './auth_layout';
 import { useAuthOperations } from './use_auth_operations';
 
@@ -24,6 +24,8 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [hidden, setHidden] = useState(true);
+  const passwordField = useRef<FocusableField>(null);
+  const confirmationField = useRef<FocusableField>(null);
 
   const _handleEmailSignup = async () => {
     const typedEmail = email.trim();
@@ -57,6 +59,7 @@ export function SignupScreen() {
       <AuthEmailField
         value={email}
         onChangeText={setEmail}
+        nextField={passwordField}
         enabled={!busy}
         testID="signup_email_field"
       />
@@ -68,7 +71,8 @@ export function SignupScreen() {
         hidden={hidden}
         onToggleHidden={toggle}
         autoComplete="new-password"
-        returnKeyType="next"
+        ref={passwordField}
+        nextField={confirmationField}
         enabled={!busy}
         testID="signup_password_field"
       />
@@ -82,6 +86,7 @@ export function SignupScreen() {
         autoComplete="new-password"
         returnKeyType="done"
         onSubmitEditing={_handleEmailSignup}
+        ref={confirmationField}
         enabled={!busy}
         testID="signup_confirm_password_field"
       />

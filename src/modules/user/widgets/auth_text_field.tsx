@@ -1,9 +1,21 @@
-import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { useImperativeHandle, useRef, type Ref, type RefObject } from 'react';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+} from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { BrandColors } from '@theme/app_theme_data';
 
 import { AUTH_FONT, EMAIL_HINT } from './auth_fonts';
+
+/** What a field offers the one before it: taking the focus. */
+export interface FocusableField {
+  focus(): void;
+}
 
 export interface AuthTextFieldProps {
   label: string;
@@ -18,8 +30,11 @@ export interface AuthTextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
+  /** The field the keyboard's "next" action moves to; it replaces `onSubmitEditing`. */
+  nextField?: RefObject<FocusableField | null>;
   enabled?: boolean;
   testID?: string;
+  ref?: Ref<FocusableField>;
 }
 
 export function AuthTextField({
@@ -35,13 +50,18 @@ export function AuthTextField({
   autoComplete,
   returnKeyType,
   onSubmitEditing,
+  nextField,
   enabled = true,
   testID,
+  ref,
 }: AuthTextFieldProps) {
+  const input = useRef<NativeTextInput>(null);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   return (
     <View style={styles.wrapper}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
+        ref={input}
         mode="outlined"
         value={value}
         onChangeText={onChangeText}
@@ -51,8 +71,11 @@ export function AuthTextField({
         autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
-        returnKeyType={returnKeyType}
-        onSubmitEditing={onSubmitEditing}
+        returnKeyType={nextField ? 'next' : returnKeyType}
+        onSubmitEditing={nextField ? () => nextField.current?.focus() : onSubmitEditing}
+        // Moving on keeps the keyboard up instead of closing it first.
+        submitBehavior={nextField ? 'submit' : undefined}
+        blurOnSubmit={nextField ? false : undefined}
         editable={enabled}
         disabled={!enabled}
         dense
@@ -84,7 +107,14 @@ const styles = StyleSheet.create({
 
 type FieldProps = Pick<
   AuthTextFieldProps,
-  'value' | 'onChangeText' | 'returnKeyType' | 'onSubmitEditing' | 'enabled' | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'nextField'
+  | 'enabled'
+  | 'testID'
+  | 'ref'
 >;
 
 /** The "Email" field of both account screens. */

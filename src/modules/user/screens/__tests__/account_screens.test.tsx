@@ -1,6 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 
 import type { Backend } from '@cloud/backend';
+import { AuthClientError } from '@platform/auth_client';
 import { AppSnackBar } from '@ui/app_snack_bar';
 
 import { AuthService } from '../../services/auth_service';
@@ -187,13 +194,53 @@ describe('LoginScreen', () => {
     ).toBeFalsy();
   });
 
+  it.each([
+    ['succeeds', null],
+    ['fails', new AuthClientError('network-request-failed', 'offline')],
+  ])(
+    'ends a send silently when its dialog was dismissed, leaving a new dialog alone, when it %s',
+    async (_label, failure) => {
+      const backend = await openLogin();
+      let finish: (() => void) | null = null;
+      jest.spyOn(backend.authClient, 'sendPasswordResetEmail').mockImplementation(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            finish = () => (failure ? reject(failure) : resolve());
+          }),
+      );
+      type('login_email_field', 'forgot@example.com');
+      press('login_forgot_password_link');
+      await screen.findByTestId('reset_password_email_field');
+      press('reset_password_send');
+      await waitFor(() => expect(finish).not.toBeNull());
+      // Tapped outside while it sends.
+      press('reset_password_dialog-backdrop');
+      await waitForElementToBeRemoved(() => screen.queryByTestId('reset_password_email_field'));
+      press('login_forgot_password_link');
+      const field = await screen.findByTestId('reset_password_email_field');
+      const messages = [
+        jest.spyOn(AppSnackBar, 'showColored'),
+        jest.spyOn(AppSnackBar, 'showError'),
+      ];
+      // The new opening is not sending: the earlier send is not its own.
+      expect(field.props.editable).not.toBe(false);
+      expect(screen.queryByTestId('reset_password_spinner')).toBeNull();
+      await act(async () => finish!());
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(screen.getByTestId('reset_password_email_field')).toBeTruthy();
+      expect(screen.queryByTestId('reset_password_spinner')).toBeNull();
+      for (const message of messages) expect(message).not.toHaveBeenCalled();
+      expect(screen.queryByText('Password reset email sent.')).toBeNull();
+    },
+  );
+
   it('shows no message when the reset dialog is cancelled', async () => {
     await openLogin();
     press('login_forgot_password_link');
     await screen.findByTestId('reset_password_email_field');
     const shown = jest.spyOn(AppSnackBar, 'showColored');
     press('reset_password_cancel');
-    await waitFor(() => expect(screen.queryByTestId('reset_password_email_field')).toBeNull());
+    await waitForElementToBeRemoved(() => screen.queryByTestId('reset_password_email_field'));
     expect(shown).not.toHaveBeenCalled();
     expect(screen.queryByText('Password reset email sent.')).toBeNull();
   });
