@@ -68,13 +68,14 @@ export function BusyButton({
     <ActivityIndicator
       size="small"
       color={spinnerColor}
+      style={busyLabel ? undefined : IN_LABEL_LINE}
       testID={spinnerTestID ?? (testID ? `${testID}_spinner` : undefined)}
     />
   );
   let content: ReactNode = children ?? label;
   if (busy) {
     content = busyLabel ? (
-      <View style={styles.busyRow}>
+      <View style={[styles.busyRow, IN_LABEL_LINE]}>
         {spinner}
         <Text style={[styles.busyText, labelStyle, { color: spinnerColor }]}>{busyLabel}</Text>
       </View>
@@ -102,6 +103,12 @@ export function BusyButton({
     </Button>
   );
 }
+
+/**
+ * The button's label is a line of text: on the web a box placed in it sits on the text's baseline
+ * and makes the line, and so the button, a few pixels taller. Aligned to the line's top it fits.
+ */
+const IN_LABEL_LINE = { verticalAlign: 'top' } as ViewStyle;
 
 const styles = StyleSheet.create({
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useBackend } from '@cloud/backend_context';
 import { useMountedRef } from '@common/hooks';
@@ -30,6 +30,7 @@ function CodeDigitBox({
   value,
   enabled,
   onChange,
+  onBackFromEmpty,
   onSubmit,
   inputRef,
 }: {
@@ -37,6 +38,8 @@ function CodeDigitBox({
   value: string;
   enabled: boolean;
   onChange: (index: number, text: string) => void;
+  /** Backspace in an empty box: its text does not change, so digit entry never hears it. */
+  onBackFromEmpty: (index: number) => void;
   onSubmit: () => void;
   inputRef: (input: NativeTextInput | null) => void;
 }) {
@@ -50,7 +53,14 @@ function CodeDigitBox({
         const admitted = _digitsOnly(value, text);
         if (admitted !== null) onChange(index, admitted);
       }}
+      onKeyPress={(event) => {
+        if (event.nativeEvent.key !== 'Backspace' || value !== '') return;
+        // Only the focus moves back: the earlier box keeps its digit for the next Backspace.
+        event.preventDefault();
+        onBackFromEmpty(index);
+      }}
       onSubmitEditing={onSubmit}
+      autoFocus={index === 0}
       editable={enabled}
       keyboardType="number-pad"
       inputMode="numeric"
@@ -146,12 +156,14 @@ export function AdminVerificationScreen() {
         returnToLogin.busy ? (
           <ActivityIndicator style={styles.barSpinner} testID="admin_return_spinner" />
         ) : (
-          <Appbar.Action
-            icon="logout"
-            onPress={() => void returnToLogin.run()}
-            accessibilityLabel="Return to login"
-            testID="admin_return_to_login"
-          />
+          <Tooltip title="Return to login">
+            <Appbar.Action
+              icon="logout"
+              onPress={() => void returnToLogin.run()}
+              accessibilityLabel="Return to login"
+              testID="admin_return_to_login"
+            />
+          </Tooltip>
         )
       }
     >
@@ -172,6 +184,9 @@ export function AdminVerificationScreen() {
                 value={value}
                 enabled={enabled}
                 onChange={(i, text) => apply(applyDigitEntry(boxesRef.current, i, text))}
+                onBackFromEmpty={(i) => {
+                  if (i > 0) inputs.current[i - 1]?.focus();
+                }}
                 onSubmit={_verifyCode}
                 inputRef={(input) => {
                   inputs.current[index] = input;
@@ -211,6 +226,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     fontSize: 22,
     fontWeight: '700',
+    // Besides the property: the web's field takes its alignment from the style only.
+    textAlign: 'center',
     minWidth: 0,
   },
   disabled: { opacity: 0.5 },

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { BrandColors } from '@theme/app_theme_data';
+import { BrandColors, type AppTheme } from '@theme/app_theme_data';
 import { AppDialog } from '@ui/app_dialog';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
@@ -32,6 +32,7 @@ export interface ResetPasswordDialogProps {
  */
 export function ResetPasswordDialog({ visible, initialEmail, onClose }: ResetPasswordDialogProps) {
   const { authService } = useServices();
+  const theme = useTheme<AppTheme>();
   const [email, setEmail] = useState(initialEmail);
   const open = useRef(visible);
   useLayoutEffect(() => {
@@ -81,6 +82,8 @@ export function ResetPasswordDialog({ visible, initialEmail, onClose }: ResetPas
           blurOnSubmit={false}
           disabled={send.busy}
           activeOutlineColor={BrandColors.primaryGreen}
+          // On the dialog's surface, not the screen's background.
+          style={{ backgroundColor: theme.roles.card }}
           theme={AUTH_FIELD_THEME}
           testID="reset_password_email_field"
         />
