@@ -13,7 +13,7 @@ import type { AppTheme } from '@theme/app_theme_data';
 import { useDialogKeys } from './dialog_keys';
 
 /** Material's widest dialog. */
-export const DIALOG_MAX_WIDTH = 560;
+const DIALOG_MAX_WIDTH = 560;
 /** Paper's space between a dialog and the window's sides. */
 const SIDE_MARGIN = 26;
 
