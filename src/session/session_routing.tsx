@@ -85,7 +85,7 @@ function AuthGate({ authService }: { authService: AuthServiceBase }) {
 
 type UserGateState = 'waiting' | 'home' | 'deleted';
 
-/** Home while `users/{uid}` exists; a deleted document signs the user out. */
+/** `_UserSessionGate`: home while `users/{uid}` exists; a deleted document signs the user out. */
 function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
   const { documentStore } = useBackend();
   const uid = authService.currentUserId;
@@ -132,6 +132,7 @@ function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
 
 type AdminGateState = 'waiting' | 'verified' | 'unverified';
 
+/** `_AdminSessionGate`: the dashboard with a verified admin session, else the safe-code screen. */
 function AdminSessionGate({ adminEmail }: { adminEmail: string }) {
   const { adminSessionService } = useServices();
   const [state, setState] = useState<AdminGateState>('waiting');
@@ -150,6 +151,7 @@ function AdminSessionGate({ adminEmail }: { adminEmail: string }) {
   return <AdminVerificationScreen />;
 }
 
+/** `_DeletedUserSessionScreen`: the forced sign-out of a deleted account. */
 function DeletedUserSessionScreen({ authService }: { authService: AuthServiceBase }) {
   const navigation = useRootNavigation();
   const mounted = useMountedRef();
@@ -181,9 +183,6 @@ function DeletedUserSessionScreen({ authService }: { authService: AuthServiceBas
 }
 
 export const _AuthGate = AuthGate;
-export const _UserSessionGate = UserSessionGate;
-export const _AdminSessionGate = AdminSessionGate;
-export const _DeletedUserSessionScreen = DeletedUserSessionScreen;
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

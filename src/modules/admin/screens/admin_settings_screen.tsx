@@ -12,6 +12,7 @@ import { useBusyAction } from '@ui/use_busy_action';
 import { useThemeMode } from '@ui/use_theme_mode';
 import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 
+/** `_SettingsCard`: one card of the settings screen. */
 function SettingsCard({ children }: { children: ReactNode }) {
   const theme = useTheme<AppTheme>();
   return (
@@ -20,9 +21,6 @@ function SettingsCard({ children }: { children: ReactNode }) {
     </Card>
   );
 }
-
-/** One card of the settings screen. */
-export const _SettingsCard = SettingsCard;
 
 export function AdminSettingsScreen() {
   const { authService, adminSessionService } = useServices();

@@ -25,6 +25,7 @@ import {
 
 export const VERIFY_DELAY_MS = 350;
 
+/** `_CodeDigitBox`: one digit of the safe code. */
 function CodeDigitBox({
   index,
   value,
@@ -81,8 +82,6 @@ function CodeDigitBox({
     />
   );
 }
-
-export const _CodeDigitBox = CodeDigitBox;
 
 export function AdminVerificationScreen() {
   const { authService, adminSessionService } = useServices();
