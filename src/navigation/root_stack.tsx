@@ -6,6 +6,7 @@ import {
 
 import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
 import type { DestinationDetailParams } from '@modules/home/screens/destination_detail_screen';
+import type { SavedItinerary } from '@modules/saved_itineraries/models/saved_itinerary';
 
 /** Screens of the root stack and their parameters; a wrong parameter fails the type check. */
 export type RootStackParamList = {
@@ -30,8 +31,13 @@ export type RootStackParamList = {
   DestinationDetail: DestinationDetailParams;
   /** The generated plan; `responseText` is the model's reply or the error text standing in for it. */
   Result: { request: ItineraryRequest; responseText: string };
-  /** My Items. After a save: back leads home, and the message is shown once. */
-  SavedTrips: { backGoesHome?: boolean; successMessage?: string } | undefined;
+  /**
+   * My Items. After a save: back leads to a fresh home, and the message is shown once. The detail
+   * closes by handing back the id it deleted.
+   */
+  SavedTrips:
+    { backGoesHome?: boolean; successMessage?: string; deletedItineraryId?: string } | undefined;
+  SavedItineraryDetail: { itinerary: SavedItinerary };
 };
 
 export type RootRoute = keyof RootStackParamList;

@@ -14,3 +14,26 @@ export function base64ToBytes(base64: string): Uint8Array {
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
   return bytes;
 }
+
+function isBase64Letter(code: number): boolean {
+  return (
+    (code >= 65 && code <= 90) || // A-Z
+    (code >= 97 && code <= 122) || // a-z
+    (code >= 48 && code <= 57) || // 0-9
+    code === 43 || // +
+    code === 47 // /
+  );
+}
+
+/** True for standard, padded Base64; one pass, so a long picture costs no more than its length. */
+export function isStandardBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  let padding = 0;
+  if (text.endsWith('==')) padding = 2;
+  else if (text.endsWith('=')) padding = 1;
+  const end = text.length - padding;
+  for (let i = 0; i < end; i++) {
+    if (!isBase64Letter(text.charCodeAt(i))) return false;
+  }
+  return true;
+}

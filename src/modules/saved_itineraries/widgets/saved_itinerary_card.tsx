@@ -1,0 +1,123 @@
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { DestinationImageView } from '../../home/widgets/destination_image_view';
+import type { SavedItinerary } from '../models/saved_itinerary';
+
+export const SAVED_CARD_PICTURE_WIDTH = 122;
+export const SAVED_CARD_HEIGHT = 132;
+
+function InfoRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Text style={[styles.row, { color: theme.colors.onSurface }]} numberOfLines={1} testID={testID}>
+      <Text style={[styles.label, { color: theme.colors.primary }]}>{label}: </Text>
+      {value}
+    </Text>
+  );
+}
+
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+/**
+ * One saved trip: its cover at the left, destination, budget, people and dates at the right. The
+ * whole card is one button; on a keyboard, Delete (or Backspace) asks to remove it, since a swipe
+ * needs a pointer.
+ */
+export function SavedItineraryCard({
+  trip,
+  onPress,
+  onDeleteRequest,
+}: {
+  trip: SavedItinerary;
+  onPress: () => void;
+  onDeleteRequest?: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const onKeyDown = (event: KeyEvent) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    if (!onDeleteRequest || (key !== 'Delete' && key !== 'Backspace')) return;
+    event.preventDefault?.();
+    onDeleteRequest();
+  };
+  const keyboard = Platform.OS === 'web' ? { onKeyDown } : {};
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${trip.destination}, ${trip.dateRangeLabel}`}
+      accessibilityHint={onDeleteRequest ? 'Opens the trip. Press Delete to remove it.' : undefined}
+      accessibilityActions={onDeleteRequest ? [{ name: 'delete', label: 'Delete' }] : undefined}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'delete') onDeleteRequest?.();
+      }}
+      style={({
+        pressed,
+        hovered,
+        focused,
+      }: {
+        pressed: boolean;
+        hovered?: boolean;
+        focused?: boolean;
+      }) => [
+        styles.card,
+        { backgroundColor: theme.roles.card, borderColor: theme.roles.divider },
+        (hovered || focused) && { borderColor: theme.colors.primary },
+        pressed && styles.pressed,
+      ]}
+      testID={`saved_itinerary_card_${trip.id}`}
+      {...keyboard}
+    >
+      <View style={styles.picture}>
+        <DestinationImageView
+          itemId={trip.id}
+          imageUrl={trip.coverImageUrl}
+          imageBase64={trip.coverImageBase64}
+          fit="cover"
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text
+          style={[styles.destination, { color: theme.colors.onSurface }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`saved_itinerary_destination_${trip.id}`}
+        >
+          {trip.destination}
+        </Text>
+        <InfoRow
+          label="Budget"
+          value={trip.budgetLabel}
+          testID={`saved_itinerary_budget_${trip.id}`}
+        />
+        <InfoRow
+          label="People"
+          value={trip.companion}
+          testID={`saved_itinerary_people_${trip.id}`}
+        />
+        <InfoRow
+          label="Dates"
+          value={trip.dateRangeLabel}
+          testID={`saved_itinerary_dates_${trip.id}`}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: SAVED_CARD_HEIGHT,
+    flexDirection: 'row',
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  picture: { width: SAVED_CARD_PICTURE_WIDTH, height: SAVED_CARD_HEIGHT },
+  texts: { flex: 1, minWidth: 0, paddingHorizontal: 16, justifyContent: 'center', gap: 6 },
+  destination: { fontSize: 18, fontWeight: '700', marginBottom: 2 },
+  row: { fontSize: 14 },
+  label: { fontWeight: '600' },
+});
