@@ -5,6 +5,7 @@ import { benchHomeGrid } from './home_grid.bench';
 import { benchHostileInput } from './hostile_input.bench';
 import { benchLocalStore } from './local_store.bench';
 import { benchNotificationFeed } from './notification_feed.bench';
+import { benchMyItemsOpen } from './saved_trips_screen.bench';
 import { benchResultViewModel, benchSavedTrips } from './trip_engine.bench';
 
 async function main() {
@@ -24,6 +25,9 @@ async function main() {
   const generation = await benchGenerationLatency();
   if (generation) printTable('Generation screen in real Chromium (3 s minimum)', generation);
   else console.log('\n(Chromium not found: the generation run was skipped.)');
+  const myItems = await benchMyItemsOpen();
+  if (myItems) printTable('My Items in the exported web build (real Chromium)', myItems);
+  else console.log('\n(Chromium not found: the My Items run was skipped.)');
 }
 
 main().catch((error: unknown) => {

@@ -12,6 +12,8 @@ import { ExploreMoreDestinationsScreen } from '@modules/home/screens/explore_mor
 import { HomeScreen } from '@modules/home/screens/home_screen';
 import { homeServicesFor } from '@modules/home/services/home_services';
 import { SettingsScreen } from '@modules/settings/screens/settings_screen';
+import { SavedItineraryDetailScreen } from '@modules/saved_itineraries/screens/saved_itinerary_detail_screen';
+import { SavedTripsScreen } from '@modules/saved_itineraries/screens/saved_trips_screen';
 import { LoginScreen } from '@modules/user/screens/login_screen';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
 import { useServices } from '@ui/services';
@@ -26,7 +28,7 @@ import {
   LoadingRoute,
 } from './itinerary_routes';
 import { RootStack } from './root_stack';
-import { ResultRoute, SavedTripsPlaceholderRoute } from './trip_routes';
+import { ResultRoute } from './trip_routes';
 
 // The gate follows the root's one authentication service.
 function GateRoute() {
@@ -86,7 +88,8 @@ export function RootNavigator() {
         options={{ animation: 'none' }}
       />
       <RootStack.Screen name="Result" component={ResultRoute} />
-      <RootStack.Screen name="SavedTrips" component={SavedTripsPlaceholderRoute} />
+      <RootStack.Screen name="SavedTrips" component={SavedTripsScreen} />
+      <RootStack.Screen name="SavedItineraryDetail" component={SavedItineraryDetailScreen} />
     </RootStack.Navigator>
   );
 }

@@ -26,6 +26,7 @@ export interface ScreenScaffoldProps {
   testID: string;
   /** A top bar is shown when any of title, onBack or actions is given. */
   title?: string;
+  titleTestID?: string;
   /** Shows the bar's back arrow. */
   onBack?: () => void;
   /** `Appbar.Action` elements (or a spinner) at the bar's end. */
@@ -48,6 +49,7 @@ export interface ScreenScaffoldProps {
 export function ScreenScaffold({
   testID,
   title,
+  titleTestID,
   onBack,
   actions,
   scroll = true,
@@ -89,7 +91,7 @@ export function ScreenScaffold({
           statusBarHeight={insets.top}
         >
           {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
-          <Appbar.Content title={title ?? ''} />
+          <Appbar.Content title={title ?? ''} testID={titleTestID} />
           {actions}
         </Appbar.Header>
       ) : null}

@@ -138,7 +138,7 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
     });
     if (mounted.current) await _loadCustomUsername();
   };
-  const _openSavedTrips = () => coming('My Items');
+  const _openSavedTrips = () => navigation.push('SavedTrips');
   const _openNotifications = () => navigation.push('Notifications');
   const _openExploreMore = () => navigation.push('ExploreMoreDestinations');
   const _openPlaceDetail = (place: TrendingPlace) =>

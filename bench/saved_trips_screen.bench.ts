@@ -1,0 +1,147 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { signUp } from '../e2e/support/journeys';
+import { DEVICE_DATABASE, savedTripsPageScript } from '../e2e/support/saved_trips';
+import type { BenchResult } from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('../scripts/chromium_path.cjs') as { findChromium(): string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const builds = require('../e2e/support/builds.js') as { app: { env: Record<string, string> } };
+
+const ROOT = join(__dirname, '..');
+const TRIPS = 200;
+const COVER_BYTES = 150 * 1024;
+const ROUNDS = 7;
+
+/** A real JPEG padded to `length` Base64 characters; the browser decodes it and skips the rest. */
+function jpegCover(length: number): string {
+  const picture = readFileSync(join(ROOT, 'asset', 'images', 'loading_screen', 'liberty.jpg'));
+  const bytes = Buffer.alloc(Math.floor((length / 4) * 3));
+  picture.copy(bytes);
+  return bytes.toString('base64');
+}
+
+function stats(name: string, times: number[], note: string): BenchResult {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    name,
+    iterations: times.length,
+    meanMs: times.reduce((sum, t) => sum + t, 0) / times.length,
+    p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+    note,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Opening My Items in the exported web build with 200 saved trips (150 KB covers each), after a
+ * reload: from the press on home until the first cards are drawn, against reading and parsing the
+ * stored strings alone in the same page.
+ */
+export async function benchMyItemsOpen(): Promise<BenchResult[] | null> {
+  let executablePath: string;
+  try {
+    executablePath = findChromium();
+  } catch {
+    return null;
+  }
+  const dir = join(ROOT, 'dist', 'bench-app');
+  if (!(process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(dir, 'index.html')))) {
+    const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
+      exportWeb(outDir: string, env: Record<string, string>): void;
+    };
+    exportWeb(dir, builds.app.env);
+  }
+  const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {
+    startStaticServer(root: string): Promise<{ url: string; close(): Promise<void> }>;
+  };
+  const server = await startStaticServer(dir);
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(server.url);
+    await signUp(page, 'bench.traveller@example.com');
+    await page.getByTestId('home_screen').waitFor();
+    await page.addScriptTag({ content: await savedTripsPageScript() });
+    const storedChars = await page.evaluate(
+      ([name, count, cover]) =>
+        (
+          globalThis as unknown as {
+            savedTripsPage: { fill(db: string, n: number, cover: string): Promise<number> };
+          }
+        ).savedTripsPage.fill(name, count, cover),
+      [DEVICE_DATABASE, TRIPS, jpegCover(COVER_BYTES)] as const,
+    );
+
+    const opens: number[] = [];
+    const reads: number[] = [];
+    const ratios: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await page.reload();
+      await page.getByTestId('home_screen').waitFor();
+      await page.addScriptTag({ content: await savedTripsPageScript() });
+      const readOnce = () =>
+        page.evaluate(
+          (name) =>
+            (
+              globalThis as unknown as {
+                savedTripsPage: { readAndParse(db: string): Promise<{ ms: number }> };
+              }
+            ).savedTripsPage.readAndParse(name),
+          DEVICE_DATABASE,
+        );
+      // Alternate which goes first, so neither always meets a warm store.
+      const readFirst = round % 2 === 1;
+      const read = readFirst ? (await readOnce()).ms : 0;
+      const open = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const start = performance.now();
+            (document.querySelector('[data-testid="home_my_items_button"]') as HTMLElement).click();
+            const check = () => {
+              if (document.querySelector('[data-testid^="saved_itinerary_card_"]')) {
+                // One more frame: the cards are drawn, not only in the document.
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              } else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      );
+      const readMs = readFirst ? read : (await readOnce()).ms;
+      opens.push(open);
+      reads.push(readMs);
+      ratios.push(open / readMs);
+    }
+    const mb = (storedChars / 1024 / 1024).toFixed(1);
+    return [
+      stats(
+        'open My Items after a reload',
+        opens,
+        `${TRIPS} trips, ${mb} M chars stored; press to first cards drawn`,
+      ),
+      stats('read + parse the stored strings alone', reads, 'same page, no screens'),
+      {
+        name: 'ratio open / read + parse',
+        iterations: ratios.length,
+        meanMs: median(ratios),
+        p95Ms: Math.max(...ratios),
+        note: 'median (mean column) and worst (p95 column); a ratio, not ms',
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

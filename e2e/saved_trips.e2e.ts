@@ -1,0 +1,271 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { savedTrip } from '../test_support/saved_trip_fixtures';
+import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
+import { signUp } from './support/journeys';
+import {
+  fileBase64,
+  saveTripsOnDevice,
+  startPhotoServer,
+  storeDarkMode,
+} from './support/saved_trips';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+
+let browser: Browser;
+let photos: Awaited<ReturnType<typeof startPhotoServer>>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  photos = await startPhotoServer();
+});
+afterAll(async () => {
+  await browser?.close();
+  await photos?.close();
+});
+
+function trips() {
+  const goa = savedTrip({
+    destination: 'goa',
+    startDate: '2025-03-01',
+    endDate: '2025-03-02',
+    interests: [],
+    savedAt: new Date(2025, 0, 1),
+  });
+  const japan = savedTrip({
+    destination: 'japan',
+    startDate: '2025-04-05',
+    endDate: '2025-04-07',
+    companion: 'Family',
+    budget: '150000',
+    interests: ['Hiking', 'Delicious Foods'],
+    coverImageBase64: fileBase64('asset', 'images', 'loading_screen', 'sea.jpg'),
+    // The embedded bytes win: this address must never be asked for.
+    coverImageUrl: `${photos.url}/liberty.jpg?must-not-load`,
+    days: [
+      [
+        { name: 'Senso-ji Temple', imageUrl: `${photos.url}/thaj.jpg` },
+        { name: 'Tokyo Skytree', imageUrl: `${photos.url}/tower.jpg` },
+      ],
+      [{ name: 'Nara Park' }, { name: 'Kinkaku-ji', imageUrl: `${photos.url}/wall.jpg` }],
+      [{ name: 'Fushimi Inari Shrine' }],
+    ],
+    savedAt: new Date(2025, 0, 2),
+  });
+  const paris = savedTrip({
+    destination: 'paris',
+    startDate: '2025-05-10',
+    endDate: '2025-05-11',
+    companion: 'Solo',
+    budget: '90000',
+    coverImageUrl: `${photos.url}/tower.jpg`,
+    savedAt: new Date(2025, 0, 3),
+  });
+  return { goa, japan, paris };
+}
+
+/** Waits until `read` gives `expected` (as jest compares it), for at most five seconds. */
+async function until<T>(read: () => Promise<T>, expected: T): Promise<void> {
+  const deadline = Date.now() + 5000;
+  let value = await read();
+  while (!equals(value, expected) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+function equals(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+const card = (page: Page, id: string) => page.getByTestId(`saved_itinerary_card_${id}`);
+
+async function cardIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid^="saved_itinerary_card_"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('saved_itinerary_card_', ''));
+}
+
+async function openMyItems(page: Page): Promise<void> {
+  await page.getByTestId('home_screen').waitFor();
+  await page.getByTestId('home_my_items_button').click();
+  await page.getByTestId('saved_trips_screen').waitFor();
+}
+
+/** Drags a card from near its right edge to the left, as a finger or mouse would. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + box.width - 20 - (step * box.width * 0.8) / 12, y);
+  }
+  await page.mouse.up();
+}
+
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+async function shootBoth(page: Page, name: string, ready: () => Promise<void>): Promise<void> {
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await ready();
+    await picturesLoaded(page);
+    await screenshot(page, `${name}-${size}`);
+  }
+}
+
+describe('My Items', () => {
+  it('lists saved trips, opens one, deletes from the detail and by swipe, and keeps that across a reload', async () => {
+    const { goa, japan, paris } = trips();
+    const { context, page } = await newDevice(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize(PHONE);
+    await page.goto(buildUrl('app'));
+    await signUp(page, 'saved.trips@example.com');
+    await page.getByTestId('home_screen').waitFor();
+    await saveTripsOnDevice(page, [goa, japan, paris]);
+    await page.reload();
+
+    await openMyItems(page);
+    await page.getByTestId('saved_trips_list').waitFor();
+    await expect(page.getByTestId('saved_trips_title').innerText()).resolves.toBe('My Items');
+    expect(await cardIds(page)).toEqual([paris.id, japan.id, goa.id]);
+    await expect(
+      page.getByTestId(`saved_itinerary_destination_${japan.id}`).innerText(),
+    ).resolves.toBe('Japan');
+    await expect(card(page, japan.id).innerText()).resolves.toContain('Budget: ₹ 1,50,000');
+    // Bytes first, address second, the placeholder without either.
+    const japanCover = page.getByTestId(`destination_image_${japan.id}`).locator('img');
+    await expect(japanCover.getAttribute('src')).resolves.toMatch(/^data:image\/jpeg;base64,/);
+    await page.getByTestId(`destination_asset_fallback_${goa.id}`).waitFor();
+    await page
+      .getByTestId(`destination_image_${paris.id}`)
+      .locator('img')
+      .evaluate((image: HTMLImageElement) =>
+        image.complete ? null : new Promise((resolve) => (image.onload = resolve)),
+      );
+    expect(photos.requested).toContain('tower.jpg');
+    expect(photos.requested).not.toContain('liberty.jpg');
+
+    // The keyboard opens a card with Enter.
+    await card(page, japan.id).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('saved_itinerary_detail_screen').waitFor();
+    const detail = page.getByTestId('saved_itinerary_detail_screen');
+    await expect(detail.getByTestId('saved_itinerary_detail_title').innerText()).resolves.toBe(
+      'Japan',
+    );
+    await expect(
+      detail.getByTestId('saved_itinerary_chip_interests_value').innerText(),
+    ).resolves.toBe('Hiking, Delicious Foods');
+    await expect(
+      detail.locator('[data-testid^="day_section_"] [role="heading"]').allInnerTexts(),
+    ).resolves.toEqual(['Day 1 - 05/04/2025', 'Day 2 - 06/04/2025', 'Day 3 - 07/04/2025']);
+
+    // Deleting from the detail: Cancel keeps it, Delete returns to the list without it.
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByTestId('saved_itinerary_detail_delete').click();
+    await page.getByText('This saved item will be removed from My Items.').waitFor();
+    await page.getByTestId('saved_itinerary_delete_dialog_cancel').click();
+    await page.getByTestId('saved_itinerary_delete_dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByTestId('saved_itinerary_detail_delete').click();
+    await page.getByTestId('saved_itinerary_delete_dialog_confirm').click();
+    await page.getByText('Item deleted.').waitFor();
+    await page.getByTestId('saved_itinerary_detail_screen').waitFor({ state: 'detached' });
+    await until(() => cardIds(page), [paris.id, goa.id]);
+
+    // A swipe from right to left asks first; Cancel slides the card back.
+    await swipeLeft(page, card(page, goa.id));
+    await page.getByText('Remove Goa from My Items?').waitFor();
+    await page.getByTestId('saved_trips_delete_dialog_cancel').click();
+    await page.getByTestId('saved_trips_delete_dialog').waitFor({ state: 'detached' });
+    const restingX = (await card(page, paris.id).boundingBox())?.x;
+    await until(async () => (await card(page, goa.id).boundingBox())?.x, restingX);
+    // A swipe from left to right does nothing.
+    const before = await card(page, goa.id).boundingBox();
+    await page.mouse.move(before!.x + 20, before!.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(before!.x + 300, before!.y + 60, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByTestId('saved_trips_delete_dialog').count()).resolves.toBe(0);
+    await expect(page.getByTestId('saved_itinerary_detail_screen').count()).resolves.toBe(0);
+
+    // Keyboard users delete with the Delete key; Esc answers no.
+    await card(page, goa.id).focus();
+    await page.keyboard.press('Delete');
+    await page.getByText('Remove Goa from My Items?').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('saved_trips_delete_dialog').waitFor({ state: 'detached' });
+    await expect(card(page, goa.id).count()).resolves.toBe(1);
+
+    await swipeLeft(page, card(page, goa.id));
+    await page.getByTestId('saved_trips_delete_dialog_confirm').click();
+    await page.getByText('Item deleted.').waitFor();
+    await until(() => cardIds(page), [paris.id]);
+
+    await page.reload();
+    await openMyItems(page);
+    await page.getByTestId('saved_trips_list').waitFor();
+    expect(await cardIds(page)).toEqual([paris.id]);
+    // Back from the list returns to the home screen below it.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('home_screen').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('looks finished in both themes on a phone and on a desktop', async () => {
+    const { goa, japan, paris } = trips();
+    const { context, page } = await newDevice(browser);
+    await page.goto(buildUrl('app'));
+    await signUp(page, 'screens.saved@example.com');
+    await page.getByTestId('home_screen').waitFor();
+    await saveTripsOnDevice(page, [goa, japan, paris]);
+    for (const theme of ['light', 'dark'] as const) {
+      await storeDarkMode(page, theme === 'dark');
+      await page.setViewportSize(PHONE);
+      await page.reload();
+      await page.getByTestId(`app_root_${theme}`).waitFor();
+      await openMyItems(page);
+      await shootBoth(page, `saved-trips-list-${theme}`, () =>
+        page.getByTestId('saved_trips_list').waitFor(),
+      );
+      await page.setViewportSize(PHONE);
+      await card(page, japan.id).click();
+      await shootBoth(page, `saved-trip-detail-${theme}`, () =>
+        page.getByTestId('saved_itinerary_detail_screen').waitFor(),
+      );
+      await page.setViewportSize(PHONE);
+      await page.getByTestId('saved_itinerary_detail_scroll').evaluate((node) => {
+        node.scrollTop = 600;
+      });
+      await screenshot(page, `saved-trip-detail-${theme}-collapsed-phone`);
+    }
+    await context.close();
+  });
+
+  it('shows the empty panel to a new traveller', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.setViewportSize(PHONE);
+    await page.goto(buildUrl('app'));
+    await signUp(page, 'new.saver@example.com');
+    await openMyItems(page);
+    await page.getByTestId('saved_trips_empty_state').waitFor();
+    await page.getByText('No items yet').waitFor();
+    await screenshot(page, 'saved-trips-empty-light-phone');
+    await context.close();
+  });
+});

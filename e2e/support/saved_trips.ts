@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+
+import type { SavedItinerary } from '../../src/modules/saved_itineraries/models/saved_itinerary';
+
+/** The device database of the e2e build (the default name). */
+export const DEVICE_DATABASE = 'roventa_local';
+
+let script: Promise<string> | null = null;
+
+/** The app's own storage code, bundled to run inside the app's page. */
+export function savedTripsPageScript(): Promise<string> {
+  script ??= build({
+    entryPoints: [join(__dirname, '..', '..', 'test_support', 'browser', 'saved_trips_page.ts')],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    logLevel: 'silent',
+    // As the web build resolves a port: its browser adapter first.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+  }).then((result) => result.outputFiles[0].text);
+  return script;
+}
+
+async function ensureScript(page: Page): Promise<void> {
+  const present = await page.evaluate(() => 'savedTripsPage' in globalThis);
+  if (!present) await page.addScriptTag({ content: await savedTripsPageScript() });
+}
+
+/** Saves the trips through the store, for whoever is signed in on this device. */
+export async function saveTripsOnDevice(page: Page, trips: SavedItinerary[]): Promise<string> {
+  await ensureScript(page);
+  const json = trips.map((trip) => trip.toJson());
+  return page.evaluate(
+    ([name, items]) =>
+      (
+        globalThis as unknown as {
+          savedTripsPage: { save(db: string, trips: unknown[]): Promise<string> };
+        }
+      ).savedTripsPage.save(name, items),
+    [DEVICE_DATABASE, json] as const,
+  );
+}
+
+export function fileBase64(...path: string[]): string {
+  return readFileSync(join(__dirname, '..', '..', ...path)).toString('base64');
+}
+
+/** A loopback photo host serving the app's own pictures; it notes every path asked for. */
+export async function startPhotoServer(): Promise<{
+  url: string;
+  requested: string[];
+  close(): Promise<void>;
+}> {
+  const requested: string[] = [];
+  const pictures = join(__dirname, '..', '..', 'asset', 'images', 'loading_screen');
+  const server = createServer((request, response) => {
+    const name = (request.url ?? '/').split('?')[0].slice(1);
+    requested.push(name);
+    try {
+      if (!/^[a-z]+\.jpg$/.test(name)) throw new Error('unknown');
+      const bytes = readFileSync(join(pictures, name));
+      response.writeHead(200, { 'content-type': 'image/jpeg', 'cache-control': 'no-store' });
+      response.end(bytes);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requested,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Stores the theme choice on the device; it applies from the next start. */
+export async function storeDarkMode(page: Page, dark: boolean): Promise<void> {
+  await ensureScript(page);
+  await page.evaluate(
+    ([name, value]) =>
+      (
+        globalThis as unknown as {
+          savedTripsPage: { setDarkMode(db: string, dark: boolean): Promise<void> };
+        }
+      ).savedTripsPage.setDarkMode(name, value),
+    [DEVICE_DATABASE, dark] as const,
+  );
+}

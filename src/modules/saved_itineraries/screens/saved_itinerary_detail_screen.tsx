@@ -1,0 +1,352 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Menu, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useMountedRef } from '../../../common/hooks';
+import type { RootStackParamList } from '../../../navigation/root_stack';
+import { BrandColors, type AppTheme } from '../../../theme/app_theme_data';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { confirmDialog } from '../../../ui/confirm_dialog';
+import { CONTENT_MAX_WIDTH } from '../../../ui/screen_scaffold';
+import { DestinationImageView } from '../../home/widgets/destination_image_view';
+import type { SavedItinerary } from '../models/saved_itinerary';
+import type { SharedPrefsSavedItineraryStore } from '../services/saved_itinerary_store';
+import { CoverShade } from '../widgets/cover_shade';
+import { SavedDaySection } from '../widgets/saved_day_section';
+import { DELETE_FAILED_TEXT } from './saved_trips_screen';
+import { useSavedItineraryStore } from './use_saved_itinerary_store';
+
+export const DETAIL_HEADER_HEIGHT = 300;
+export const DETAIL_TOOLBAR_HEIGHT = 56;
+
+function Chip({
+  label,
+  value,
+  wide = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  wide?: boolean;
+  testID: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      style={[
+        styles.chip,
+        wide ? styles.wideChip : null,
+        { backgroundColor: theme.roles.screenBackground, borderColor: theme.roles.divider },
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.chipLabel, { color: theme.colors.primary }]}>{label}</Text>
+      <Text
+        style={[styles.chipValue, { color: theme.colors.onSurface }]}
+        testID={`${testID}_value`}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Heading({ text, testID }: { text: string; testID: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[styles.heading, { color: theme.colors.onSurface }]}
+      testID={testID}
+    >
+      {text}
+    </Text>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SavedItineraryDetail'> & {
+  store?: SharedPrefsSavedItineraryStore;
+};
+
+/**
+ * One saved trip, read-only: its cover in a header that collapses to a pinned toolbar, the
+ * overview chips and the day-by-day plan. The menu deletes it and hands the id back to the list.
+ */
+export function SavedItineraryDetailScreen({ navigation, route, store: givenStore }: Props) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const mounted = useMountedRef();
+  const ownStore = useSavedItineraryStore();
+  const store = givenStore ?? ownStore;
+  const trip: SavedItinerary = route.params.itinerary;
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The menu is mounted on first use: one mounted closed and opened during its first closing
+  // animation closes itself again.
+  const [menuUsed, setMenuUsed] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const running = useRef(false);
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  const toolbarHeight = DETAIL_TOOLBAR_HEIGHT + insets.top;
+  const headerHeight = DETAIL_HEADER_HEIGHT + insets.top;
+  const travel = headerHeight - toolbarHeight;
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [0, -travel],
+    extrapolate: 'clamp',
+  });
+  // The picture moves at half speed while the header collapses, and grows when pulled down.
+  const pictureShift = scrollY.interpolate({
+    inputRange: [-headerHeight, 0, travel],
+    outputRange: [-headerHeight / 2, 0, travel / 2],
+    extrapolate: 'clamp',
+  });
+  const pictureZoom = scrollY.interpolate({
+    inputRange: [-headerHeight, 0],
+    outputRange: [3, 1],
+    extrapolateLeft: 'extend',
+    extrapolateRight: 'clamp',
+  });
+  const titleFade = scrollY.interpolate({
+    inputRange: [0, travel * 0.6],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const barTitleFade = scrollY.interpolate({
+    inputRange: [travel * 0.7, travel],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  const _deleteItinerary = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const yes = await confirmDialog({
+        title: 'Delete item?',
+        message: 'This saved item will be removed from My Items.',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Delete',
+        testID: 'saved_itinerary_delete_dialog',
+      });
+      if (!yes || !mounted.current) return;
+      setDeleting(true);
+      try {
+        await store.deleteItinerary(trip.id);
+        if (!mounted.current) return;
+        // Closes with the result: the list reloads and says "Item deleted.".
+        navigation.popTo('SavedTrips', { deletedItineraryId: trip.id }, { merge: true });
+      } catch {
+        if (mounted.current) AppSnackBar.showError(DELETE_FAILED_TEXT);
+      } finally {
+        if (mounted.current) setDeleting(false);
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const menuButton = (
+    <Appbar.Action
+      icon="dots-vertical"
+      color={BrandColors.white}
+      onPress={() => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      }}
+      accessibilityLabel="More options"
+      disabled={deleting}
+      testID="saved_itinerary_detail_menu"
+    />
+  );
+
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('SavedTrips');
+  };
+
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
+      testID="saved_itinerary_detail_screen"
+    >
+      <Animated.ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: insets.bottom + 32 }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
+        testID="saved_itinerary_detail_scroll"
+      >
+        <View style={styles.column}>
+          <Heading text="Trip Overview" testID="saved_itinerary_detail_overview" />
+          <View style={[styles.panel, { backgroundColor: theme.roles.card }]}>
+            <Chip label="People" value={trip.companion} testID="saved_itinerary_chip_people" />
+            <Chip label="Budget" value={trip.budgetLabel} testID="saved_itinerary_chip_budget" />
+            <Chip label="Dates" value={trip.dateRangeLabel} testID="saved_itinerary_chip_dates" />
+            <Chip
+              label="Interests"
+              value={trip.interestsLabel}
+              wide
+              testID="saved_itinerary_chip_interests"
+            />
+          </View>
+          <Heading text="Day by Day Plan" testID="saved_itinerary_detail_days" />
+          {deleting ? (
+            <ProgressBar
+              indeterminate
+              color={theme.colors.primary}
+              style={styles.progress}
+              testID="saved_itinerary_detail_deleting"
+            />
+          ) : null}
+          <View style={styles.days}>
+            {trip.dayPlans.map((day, index) => (
+              <SavedDaySection key={`${index}:${day.dayNumber}`} day={day} />
+            ))}
+          </View>
+        </View>
+      </Animated.ScrollView>
+
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
+        testID="saved_itinerary_detail_header"
+      >
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { transform: [{ translateY: pictureShift }, { scale: pictureZoom }] },
+          ]}
+        >
+          <DestinationImageView
+            itemId={trip.id}
+            imageUrl={trip.coverImageUrl}
+            imageBase64={trip.coverImageBase64}
+            fit="cover"
+          />
+        </Animated.View>
+        <CoverShade />
+        <Animated.View style={[styles.titleArea, { opacity: titleFade }]}>
+          <Text
+            style={styles.title}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+            testID="saved_itinerary_detail_title"
+          >
+            {trip.destination}
+          </Text>
+        </Animated.View>
+      </Animated.View>
+
+      <View
+        pointerEvents="box-none"
+        style={[styles.toolbar, { height: toolbarHeight, paddingTop: insets.top }]}
+      >
+        <Appbar.BackAction
+          color={BrandColors.white}
+          onPress={back}
+          accessibilityLabel="Back"
+          testID="saved_itinerary_detail_back"
+        />
+        <Animated.Text
+          style={[styles.barTitle, { opacity: barTitleFade }]}
+          numberOfLines={1}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        >
+          {trip.destination}
+        </Animated.Text>
+        {menuUsed ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            contentStyle={{ backgroundColor: theme.roles.card }}
+            anchor={menuButton}
+          >
+            <Menu.Item
+              leadingIcon="delete-outline"
+              title="Delete"
+              onPress={() => {
+                setMenuOpen(false);
+                void _deleteItinerary();
+              }}
+              testID="saved_itinerary_detail_delete"
+            />
+          </Menu>
+        ) : (
+          menuButton
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  titleArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 22,
+    paddingBottom: 22,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+  },
+  title: { color: BrandColors.white, fontSize: 30, fontWeight: '800', lineHeight: 36 },
+  toolbar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  barTitle: {
+    flex: 1,
+    color: BrandColors.white,
+    fontSize: 19,
+    fontWeight: '700',
+    marginHorizontal: 8,
+  },
+  column: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    gap: 14,
+  },
+  heading: { fontSize: 20, fontWeight: '700' },
+  panel: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 10,
+    padding: 14,
+    borderRadius: 20,
+    marginBottom: 10,
+  },
+  chip: {
+    minWidth: 150,
+    flexGrow: 1,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    gap: 2,
+  },
+  wideChip: { minWidth: 220 },
+  chipLabel: { fontSize: 12, fontWeight: '600' },
+  chipValue: { fontSize: 15, fontWeight: '600' },
+  progress: { height: 3, borderRadius: 2 },
+  days: { gap: 22 },
+});

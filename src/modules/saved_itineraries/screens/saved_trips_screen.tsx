@@ -1,0 +1,283 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, FlatList, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { useMountedRef } from '../../../common/hooks';
+import {
+  replaceStackWith,
+  type RootNavigation,
+  type RootStackParamList,
+} from '../../../navigation/root_stack';
+import type { AppTheme } from '../../../theme/app_theme_data';
+import { AppSnackBar } from '../../../ui/app_snack_bar';
+import { confirmDialog } from '../../../ui/confirm_dialog';
+import { CONTENT_MAX_WIDTH, ScreenScaffold } from '../../../ui/screen_scaffold';
+import type { SavedItinerary } from '../models/saved_itinerary';
+import type { SharedPrefsSavedItineraryStore } from '../services/saved_itinerary_store';
+import { SavedItineraryCard } from '../widgets/saved_itinerary_card';
+import { SwipeToDelete } from '../widgets/swipe_to_delete';
+import { useSavedItineraryStore } from './use_saved_itinerary_store';
+
+export const LOAD_FAILED_TEXT = 'Unable to load your saved trips right now.';
+export const DELETE_FAILED_TEXT = 'Unable to delete this item right now. Please try again.';
+export const ITEM_DELETED_TEXT = 'Item deleted.';
+
+const CARD_GAP = 14;
+
+/** Replaces the whole stack with a fresh home screen. */
+export function _goHome(navigation: RootNavigation): void {
+  replaceStackWith(navigation, 'Home');
+}
+
+function EmptyPanel() {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      style={[styles.empty, { backgroundColor: theme.roles.card }]}
+      testID="saved_trips_empty_state"
+    >
+      <Icon source="book-open-page-variant-outline" size={44} color={theme.colors.primary} />
+      <Text
+        style={[styles.emptyTitle, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+      >
+        No items yet
+      </Text>
+      <Text style={[styles.emptyText, { color: theme.colors.onSurface }]}>
+        Save a generated trip from the result page and it will appear here.
+      </Text>
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SavedTrips'> & {
+  /** The store to use; by default the signed-in traveller's. */
+  store?: SharedPrefsSavedItineraryStore;
+};
+
+/** My Items: the saved trips, newest first, each opening its detail and swiping away to delete. */
+export function SavedTripsScreen({ navigation, route, store: givenStore }: Props) {
+  const theme = useTheme<AppTheme>();
+  const mounted = useMountedRef();
+  const ownStore = useSavedItineraryStore();
+  const store = givenStore ?? ownStore;
+  const backGoesHome = route.params?.backGoesHome === true;
+  const successMessage = route.params?.successMessage;
+  const deletedInDetail = route.params?.deletedItineraryId;
+
+  const [trips, setTrips] = useState<readonly SavedItinerary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // The list as last set, for deletes that finish after later changes.
+  const shown = useRef<readonly SavedItinerary[]>([]);
+  const deleting = useRef(new Set<string>());
+  // A card that was just dragged is not opened by the release of that drag.
+  const dragging = useRef(new Set<string>());
+
+  const show = (next: readonly SavedItinerary[]) => {
+    shown.current = next;
+    setTrips(next);
+  };
+
+  const _loadSavedTrips = useCallback(
+    () =>
+      store.loadSavedItineraries().then(
+        (loaded) => {
+          if (!mounted.current) return;
+          show(loaded);
+          setError(null);
+          setLoading(false);
+        },
+        () => {
+          if (!mounted.current) return;
+          setError(LOAD_FAILED_TEXT);
+          setLoading(false);
+        },
+      ),
+    [store, mounted],
+  );
+
+  useEffect(() => {
+    void _loadSavedTrips();
+    if (successMessage) AppSnackBar.showSuccess(successMessage);
+    // Loads once when the screen opens; the message belongs to this opening only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The detail closes by handing back the id it deleted.
+  useEffect(() => {
+    if (!deletedInDetail) return;
+    navigation.setParams({ deletedItineraryId: undefined });
+    void _loadSavedTrips();
+    AppSnackBar.showSuccess(ITEM_DELETED_TEXT);
+  }, [deletedInDetail, navigation, _loadSavedTrips]);
+
+  const goBack = useCallback(() => {
+    if (backGoesHome || !navigation.canGoBack()) _goHome(navigation);
+    else navigation.goBack();
+  }, [backGoesHome, navigation]);
+
+  // After a save, back of any kind leads to a fresh home: a back that would pop this screen...
+  useEffect(() => {
+    if (!backGoesHome) return undefined;
+    navigation.setOptions({ gestureEnabled: false });
+    return navigation.addListener('beforeRemove', (event) => {
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      event.preventDefault();
+      _goHome(navigation);
+    });
+  }, [backGoesHome, navigation]);
+  // ...and the system back when nothing is below it, which would otherwise leave the app.
+  useFocusEffect(
+    useCallback(() => {
+      if (!backGoesHome) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        _goHome(navigation);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [backGoesHome, navigation]),
+  );
+
+  const _confirmDelete = (trip: SavedItinerary) =>
+    confirmDialog({
+      title: 'Delete item?',
+      message: `Remove ${trip.destination} from My Items?`,
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Delete',
+      testID: 'saved_trips_delete_dialog',
+    });
+
+  const _deleteItinerary = async (trip: SavedItinerary) => {
+    const before = shown.current;
+    const index = before.findIndex((item) => item.id === trip.id);
+    show(before.filter((item) => item.id !== trip.id));
+    try {
+      await store.deleteItinerary(trip.id);
+      if (mounted.current) AppSnackBar.showSuccess(ITEM_DELETED_TEXT);
+    } catch {
+      if (!mounted.current) return;
+      // Back where it was, keeping whatever else changed meanwhile.
+      const current = shown.current.filter((item) => item.id !== trip.id);
+      const at = Math.min(Math.max(index, 0), current.length);
+      show([...current.slice(0, at), trip, ...current.slice(at)]);
+      AppSnackBar.showError(DELETE_FAILED_TEXT);
+    }
+  };
+
+  /** Asks first; answers whether the trip is being deleted (the swipe stays open then). */
+  const requestDelete = async (trip: SavedItinerary): Promise<boolean> => {
+    if (deleting.current.has(trip.id)) return false;
+    deleting.current.add(trip.id);
+    try {
+      const yes = await _confirmDelete(trip);
+      if (!yes || !mounted.current) return false;
+      await _deleteItinerary(trip);
+      return true;
+    } finally {
+      deleting.current.delete(trip.id);
+    }
+  };
+
+  const _openDetail = (trip: SavedItinerary) => {
+    if (dragging.current.has(trip.id) || deleting.current.has(trip.id)) return;
+    navigation.push('SavedItineraryDetail', { itinerary: trip });
+  };
+
+  const renderTrip = ({ item }: { item: SavedItinerary }) => (
+    <SwipeToDelete
+      testID={`saved_itinerary_dismiss_${item.id}`}
+      confirmDismiss={() => requestDelete(item)}
+      onDragStateChange={(active) => {
+        if (active) dragging.current.add(item.id);
+        else dragging.current.delete(item.id);
+      }}
+    >
+      <SavedItineraryCard
+        trip={item}
+        onPress={() => _openDetail(item)}
+        onDeleteRequest={() => void requestDelete(item)}
+      />
+    </SwipeToDelete>
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={theme.colors.primary} testID="saved_trips_loading" />
+      </View>
+    );
+  } else if (error !== null) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={[styles.error, { color: theme.colors.onSurface }]} testID="saved_trips_error">
+          {error}
+        </Text>
+      </View>
+    );
+  } else if (trips.length === 0) {
+    body = (
+      <View style={styles.column}>
+        <EmptyPanel />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={trips}
+        keyExtractor={(trip) => trip.id}
+        renderItem={renderTrip}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[styles.column, styles.list]}
+        initialNumToRender={8}
+        windowSize={7}
+        testID="saved_trips_list"
+      />
+    );
+  }
+
+  return (
+    <ScreenScaffold
+      testID="saved_trips_screen"
+      title="My Items"
+      titleTestID="saved_trips_title"
+      onBack={goBack}
+      scroll={false}
+      padding={0}
+      maxWidth={Number.POSITIVE_INFINITY}
+    >
+      {body}
+    </ScreenScaffold>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { fontSize: 16, textAlign: 'center' },
+  column: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 8,
+  },
+  list: { paddingBottom: 28 },
+  separator: { height: CARD_GAP },
+  empty: {
+    alignItems: 'center',
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 36,
+    gap: 10,
+  },
+  emptyTitle: { fontSize: 20, fontWeight: '700' },
+  emptyText: { fontSize: 15, textAlign: 'center', lineHeight: 22, opacity: 0.8 },
+});

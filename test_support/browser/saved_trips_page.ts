@@ -1,0 +1,76 @@
+// Runs inside the app's page in Chromium: the app's own storage code over the browser's IndexedDB,
+// to put saved trips on the device and to time reading them back without the screens.
+import { SavedItinerary } from '../../src/modules/saved_itineraries/models/saved_itinerary';
+import {
+  SharedPrefsSavedItineraryStore,
+  _buildSavedTripsKey,
+} from '../../src/modules/saved_itineraries/services/saved_itinerary_store';
+import { IndexedDbKeyValueDatabase } from '../../src/platform/indexed_db_key_value_database';
+import { LocalAuthClient } from '../../src/platform/local_auth_client';
+import { KeyValuePreferences } from '../../src/platform/preferences';
+import { THEME_PREFERENCE_KEY } from '../../src/theme/app_theme_controller';
+import { savedTripWithCoverText } from '../saved_trip_fixtures';
+
+async function open(databaseName: string) {
+  const database = await IndexedDbKeyValueDatabase.open(databaseName);
+  const auth = await LocalAuthClient.open(database);
+  const preferences = KeyValuePreferences.of(database);
+  const store = SharedPrefsSavedItineraryStore.forUser(auth.currentUser?.uid ?? null, preferences);
+  return { database, preferences, store };
+}
+
+const page = {
+  /** Saves each trip (as JSON) through the store, for the signed-in user of this device. */
+  async save(databaseName: string, trips: Record<string, unknown>[]): Promise<string> {
+    const { database, store } = await open(databaseName);
+    try {
+      for (const json of trips) await store.saveItinerary(SavedItinerary.fromJson(json));
+      return store.key;
+    } finally {
+      await database.close();
+    }
+  },
+
+  /** The stored theme choice, as the settings screen writes it; the app reads it at start. */
+  async setDarkMode(databaseName: string, dark: boolean): Promise<void> {
+    const { database, preferences } = await open(databaseName);
+    try {
+      await preferences.setBool(THEME_PREFERENCE_KEY, dark);
+    } finally {
+      await database.close();
+    }
+  },
+
+  /** Writes `count` trips with this cover as one list, as a device that saved them over time. */
+  async fill(databaseName: string, count: number, coverBase64: string): Promise<number> {
+    const { database, preferences, store } = await open(databaseName);
+    try {
+      const trips = Array.from({ length: count }, (_unused, i) =>
+        JSON.stringify(savedTripWithCoverText(i, coverBase64).toJson()),
+      );
+      await preferences.setStringList(store.key, trips);
+      return trips.reduce((sum, text) => sum + text.length, 0);
+    } finally {
+      await database.close();
+    }
+  },
+
+  /** Reads the stored strings and parses each, and nothing else; milliseconds and the count. */
+  async readAndParse(databaseName: string): Promise<{ ms: number; count: number }> {
+    const database = await IndexedDbKeyValueDatabase.open(databaseName);
+    try {
+      const auth = await LocalAuthClient.open(database);
+      const preferences = KeyValuePreferences.of(database);
+      const key = _buildSavedTripsKey(auth.currentUser?.uid ?? null);
+      const start = performance.now();
+      const entries = (await preferences.getStringList(key)) ?? [];
+      let count = 0;
+      for (const entry of entries) if (JSON.parse(entry)) count += 1;
+      return { ms: performance.now() - start, count };
+    } finally {
+      await database.close();
+    }
+  },
+};
+
+(globalThis as unknown as { savedTripsPage: typeof page }).savedTripsPage = page;
