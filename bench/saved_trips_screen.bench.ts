@@ -76,13 +76,13 @@ export async function benchMyItemsOpen(): Promise<BenchResult[] | null> {
     await page.getByTestId('home_screen').waitFor();
     await page.addScriptTag({ content: await savedTripsPageScript() });
     const storedChars = await page.evaluate(
-      ([name, count, cover]) =>
+      (args) =>
         (
           globalThis as unknown as {
             savedTripsPage: { fill(db: string, n: number, cover: string): Promise<number> };
           }
-        ).savedTripsPage.fill(name, count, cover),
-      [DEVICE_DATABASE, TRIPS, jpegCover(COVER_BYTES)] as const,
+        ).savedTripsPage.fill(args.db, args.count, args.cover),
+      { db: DEVICE_DATABASE, count: TRIPS, cover: jpegCover(COVER_BYTES) },
     );
 
     const opens: number[] = [];

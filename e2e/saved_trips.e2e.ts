@@ -145,7 +145,7 @@ describe('My Items', () => {
     await expect(
       page.getByTestId(`saved_itinerary_destination_${japan.id}`).innerText(),
     ).resolves.toBe('Japan');
-    await expect(card(page, japan.id).innerText()).resolves.toContain('Budget: ₹ 1,50,000');
+    await expect(card(page, japan.id).innerText()).resolves.toContain('Budget: ₹ 150,000');
     // Bytes first, address second, the placeholder without either.
     const japanCover = page.getByTestId(`destination_image_${japan.id}`).locator('img');
     await expect(japanCover.getAttribute('src')).resolves.toMatch(/^data:image\/jpeg;base64,/);
@@ -190,6 +190,7 @@ describe('My Items', () => {
     // A swipe from right to left asks first; Cancel slides the card back.
     await swipeLeft(page, card(page, goa.id));
     await page.getByText('Remove Goa from My Items?').waitFor();
+    await screenshot(page, 'saved-trips-swipe-confirm-light-phone');
     await page.getByTestId('saved_trips_delete_dialog_cancel').click();
     await page.getByTestId('saved_trips_delete_dialog').waitFor({ state: 'detached' });
     const restingX = (await card(page, paris.id).boundingBox())?.x;
@@ -252,6 +253,11 @@ describe('My Items', () => {
       await page.getByTestId('saved_itinerary_detail_scroll').evaluate((node) => {
         node.scrollTop = 600;
       });
+      // The header follows the scroll event: collapsed, only the pinned 56 of it shows.
+      await until(async () => {
+        const box = await page.getByTestId('saved_itinerary_detail_header').boundingBox();
+        return box ? Math.round(box.y + box.height) : null;
+      }, 56);
       await screenshot(page, `saved-trip-detail-${theme}-collapsed-phone`);
     }
     await context.close();

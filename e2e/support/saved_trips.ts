@@ -36,14 +36,15 @@ async function ensureScript(page: Page): Promise<void> {
 export async function saveTripsOnDevice(page: Page, trips: SavedItinerary[]): Promise<string> {
   await ensureScript(page);
   const json = trips.map((trip) => trip.toJson());
+  // No destructuring in page functions: the test transform would call helpers the page lacks.
   return page.evaluate(
-    ([name, items]) =>
+    (args) =>
       (
         globalThis as unknown as {
           savedTripsPage: { save(db: string, trips: unknown[]): Promise<string> };
         }
-      ).savedTripsPage.save(name, items),
-    [DEVICE_DATABASE, json] as const,
+      ).savedTripsPage.save(args.db, args.trips),
+    { db: DEVICE_DATABASE, trips: json },
   );
 }
 
@@ -84,12 +85,12 @@ export async function startPhotoServer(): Promise<{
 export async function storeDarkMode(page: Page, dark: boolean): Promise<void> {
   await ensureScript(page);
   await page.evaluate(
-    ([name, value]) =>
+    (args) =>
       (
         globalThis as unknown as {
           savedTripsPage: { setDarkMode(db: string, dark: boolean): Promise<void> };
         }
-      ).savedTripsPage.setDarkMode(name, value),
-    [DEVICE_DATABASE, dark] as const,
+      ).savedTripsPage.setDarkMode(args.db, args.dark),
+    { db: DEVICE_DATABASE, dark },
   );
 }

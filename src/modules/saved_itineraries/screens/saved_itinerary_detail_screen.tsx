@@ -231,15 +231,17 @@ export function SavedItineraryDetailScreen({ navigation, route, store: givenStor
         </Animated.View>
         <CoverShade />
         <Animated.View style={[styles.titleArea, { opacity: titleFade }]}>
-          <Text
-            style={styles.title}
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            accessibilityRole="header"
-            testID="saved_itinerary_detail_title"
-          >
-            {trip.destination}
-          </Text>
+          <View style={styles.titleColumn}>
+            <Text
+              style={styles.title}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              accessibilityRole="header"
+              testID="saved_itinerary_detail_title"
+            >
+              {trip.destination}
+            </Text>
+          </View>
         </Animated.View>
       </Animated.View>
 
@@ -247,6 +249,15 @@ export function SavedItineraryDetailScreen({ navigation, route, store: givenStor
         pointerEvents="box-none"
         style={[styles.toolbar, { height: toolbarHeight, paddingTop: insets.top }]}
       >
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            // Collapsed, the bar takes a solid colour, as the picture would hide behind the plan.
+            { backgroundColor: theme.dark ? theme.colors.surface : theme.colors.primary },
+            { opacity: barTitleFade },
+          ]}
+        />
         <Appbar.BackAction
           color={BrandColors.white}
           onPress={back}
@@ -290,16 +301,13 @@ export function SavedItineraryDetailScreen({ navigation, route, store: givenStor
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  titleArea: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 22,
-    paddingBottom: 22,
-    alignSelf: 'center',
+  titleArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  // Lines up with the content column below on a wide window.
+  titleColumn: {
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
+    paddingHorizontal: 20,
+    paddingBottom: 22,
   },
   title: { color: BrandColors.white, fontSize: 30, fontWeight: '800', lineHeight: 36 },
   toolbar: {
