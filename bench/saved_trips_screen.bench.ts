@@ -17,6 +17,19 @@ const TRIPS = 200;
 const COVER_BYTES = 150 * 1024;
 const ROUNDS = 7;
 
+// Given as text: the runner's transform would add helpers that the page does not have.
+const OPEN_MY_ITEMS = `new Promise((resolve) => {
+  const start = performance.now();
+  document.querySelector('[data-testid="home_my_items_button"]').click();
+  const check = () => {
+    if (document.querySelector('[data-testid^="saved_itinerary_card_"]')) {
+      // One more frame: the cards are drawn, not only in the document.
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    } else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
 /** A real JPEG padded to `length` Base64 characters; the browser decodes it and skips the rest. */
 function jpegCover(length: number): string {
   const picture = readFileSync(join(ROOT, 'asset', 'images', 'loading_screen', 'liberty.jpg'));
@@ -105,20 +118,7 @@ export async function benchMyItemsOpen(): Promise<BenchResult[] | null> {
       // Alternate which goes first, so neither always meets a warm store.
       const readFirst = round % 2 === 1;
       const read = readFirst ? (await readOnce()).ms : 0;
-      const open = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const start = performance.now();
-            (document.querySelector('[data-testid="home_my_items_button"]') as HTMLElement).click();
-            const check = () => {
-              if (document.querySelector('[data-testid^="saved_itinerary_card_"]')) {
-                // One more frame: the cards are drawn, not only in the document.
-                requestAnimationFrame(() => resolve(performance.now() - start));
-              } else requestAnimationFrame(check);
-            };
-            check();
-          }),
-      );
+      const open = await page.evaluate<number>(OPEN_MY_ITEMS);
       const readMs = readFirst ? read : (await readOnce()).ms;
       opens.push(open);
       reads.push(readMs);
