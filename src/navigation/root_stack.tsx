@@ -6,7 +6,7 @@ import {
 
 import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
 import type { DestinationDetailParams } from '@modules/home/screens/destination_detail_screen';
-import type { SavedItinerary } from '@modules/saved_itineraries/models/saved_itinerary';
+import type { SavedItineraryJson } from '@modules/saved_itineraries/models/saved_itinerary';
 
 /** Screens of the root stack and their parameters; a wrong parameter fails the type check. */
 export type RootStackParamList = {
@@ -37,7 +37,8 @@ export type RootStackParamList = {
    */
   SavedTrips:
     { backGoesHome?: boolean; successMessage?: string; deletedItineraryId?: string } | undefined;
-  SavedItineraryDetail: { itinerary: SavedItinerary };
+  /** The trip as its stored record, so the navigation state stays plain data. */
+  SavedItineraryDetail: { itinerary: SavedItineraryJson };
 };
 
 export type RootRoute = keyof RootStackParamList;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,8 +11,7 @@ import { AppSnackBar } from '../../../ui/app_snack_bar';
 import { confirmDialog } from '../../../ui/confirm_dialog';
 import { CONTENT_MAX_WIDTH } from '../../../ui/screen_scaffold';
 import { DestinationImageView } from '../../home/widgets/destination_image_view';
-import type { SavedItinerary } from '../models/saved_itinerary';
-import type { SharedPrefsSavedItineraryStore } from '../services/saved_itinerary_store';
+import { SavedItinerary } from '../models/saved_itinerary';
 import { CoverShade } from '../widgets/cover_shade';
 import { SavedDaySection } from '../widgets/saved_day_section';
 import { DELETE_FAILED_TEXT } from './saved_trips_screen';
@@ -66,21 +65,19 @@ function Heading({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SavedItineraryDetail'> & {
-  store?: SharedPrefsSavedItineraryStore;
-};
+type Props = NativeStackScreenProps<RootStackParamList, 'SavedItineraryDetail'>;
 
 /**
  * One saved trip, read-only: its cover in a header that collapses to a pinned toolbar, the
  * overview chips and the day-by-day plan. The menu deletes it and hands the id back to the list.
  */
-export function SavedItineraryDetailScreen({ navigation, route, store: givenStore }: Props) {
+export function SavedItineraryDetailScreen({ navigation, route }: Props) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
-  const ownStore = useSavedItineraryStore();
-  const store = givenStore ?? ownStore;
-  const trip: SavedItinerary = route.params.itinerary;
+  const store = useSavedItineraryStore();
+  const record = route.params.itinerary;
+  const trip = useMemo(() => SavedItinerary.fromJson({ ...record }), [record]);
   const [menuOpen, setMenuOpen] = useState(false);
   // The menu is mounted on first use: one mounted closed and opened during its first closing
   // animation closes itself again.

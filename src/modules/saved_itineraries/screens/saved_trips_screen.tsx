@@ -15,7 +15,6 @@ import { AppSnackBar } from '../../../ui/app_snack_bar';
 import { confirmDialog } from '../../../ui/confirm_dialog';
 import { CONTENT_MAX_WIDTH, ScreenScaffold } from '../../../ui/screen_scaffold';
 import type { SavedItinerary } from '../models/saved_itinerary';
-import type { SharedPrefsSavedItineraryStore } from '../services/saved_itinerary_store';
 import { SavedItineraryCard } from '../widgets/saved_itinerary_card';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
@@ -52,17 +51,13 @@ function EmptyPanel() {
   );
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SavedTrips'> & {
-  /** The store to use; by default the signed-in traveller's. */
-  store?: SharedPrefsSavedItineraryStore;
-};
+type Props = NativeStackScreenProps<RootStackParamList, 'SavedTrips'>;
 
 /** My Items: the saved trips, newest first, each opening its detail and swiping away to delete. */
-export function SavedTripsScreen({ navigation, route, store: givenStore }: Props) {
+export function SavedTripsScreen({ navigation, route }: Props) {
   const theme = useTheme<AppTheme>();
   const mounted = useMountedRef();
-  const ownStore = useSavedItineraryStore();
-  const store = givenStore ?? ownStore;
+  const store = useSavedItineraryStore();
   const backGoesHome = route.params?.backGoesHome === true;
   const successMessage = route.params?.successMessage;
   const deletedInDetail = route.params?.deletedItineraryId;
@@ -184,7 +179,7 @@ export function SavedTripsScreen({ navigation, route, store: givenStore }: Props
 
   const _openDetail = (trip: SavedItinerary) => {
     if (dragging.current.has(trip.id) || deleting.current.has(trip.id)) return;
-    navigation.push('SavedItineraryDetail', { itinerary: trip });
+    navigation.push('SavedItineraryDetail', { itinerary: trip.toJson() });
   };
 
   const renderTrip = ({ item }: { item: SavedItinerary }) => (
