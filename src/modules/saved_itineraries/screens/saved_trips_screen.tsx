@@ -241,6 +241,7 @@ export function SavedTripsScreen({ navigation, route }: Props) {
       title="My Items"
       titleTestID="saved_trips_title"
       onBack={goBack}
+      // The list centres its own column, so that its scroll bar stays at the window's edge.
       scroll={false}
       padding={0}
       maxWidth={Number.POSITIVE_INFINITY}

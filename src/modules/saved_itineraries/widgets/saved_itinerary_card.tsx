@@ -46,7 +46,7 @@ export function SavedItineraryCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${trip.destination}, ${trip.dateRangeLabel}`}
+      accessibilityLabel={`${trip.destination}. Budget: ${trip.budgetLabel}. People: ${trip.companion}. Dates: ${trip.dateRangeLabel}`}
       accessibilityHint={onDeleteRequest ? 'Opens the trip. Press Delete to remove it.' : undefined}
       accessibilityActions={onDeleteRequest ? [{ name: 'delete', label: 'Delete' }] : undefined}
       onAccessibilityAction={(event) => {
