@@ -195,11 +195,20 @@ describe('SavedTripsScreen', () => {
     const { backend } = await traveller([trip]);
     await openMyItems(backend);
     await screen.findByTestId('saved_trips_list');
-    swipe(trip.id, -300);
-    swipe(trip.id, 60);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.queryByText('Delete item?')).toBeNull();
-    expect(shownIds()).toEqual([trip.id]);
+    jest.useFakeTimers();
+    try {
+      swipe(trip.id, -300);
+      swipe(trip.id, 60);
+      // Long enough for the row to spring back and for any question to appear.
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByText('Delete item?')).toBeNull();
+      expect(shownIds()).toEqual([trip.id]);
+      // The row is closed again: a tap opens the trip.
+      fireEvent.press(card(trip));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await screen.findByTestId('saved_itinerary_detail_screen')).toBeTruthy();
   });
 
   it("deletes through the card's accessibility action, after asking", async () => {
@@ -355,7 +364,6 @@ describe('SavedItineraryDetailScreen', () => {
     await waitFor(() => expect(shownIds()).toEqual([other.id]));
     expect(await screen.findByText('Item deleted.')).toBeTruthy();
     expect((await store.loadSavedItineraries()).map((item) => item.id)).toEqual([other.id]);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(success.mock.calls).toEqual([['Item deleted.']]);
   });
 
