@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { savedTrip } from '../test_support/saved_trip_fixtures';
-import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
+import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { signUp } from './support/journeys';
 import {
   fileBase64,
@@ -10,8 +10,8 @@ import {
   storeDarkMode,
 } from './support/saved_trips';
 
+// The phone size these screens are checked at.
 const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 
 let browser: Browser;
 let photos: Awaited<ReturnType<typeof startPhotoServer>>;
