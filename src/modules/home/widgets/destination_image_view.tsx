@@ -3,7 +3,8 @@ import { ActivityIndicator, Image, StyleSheet, View, type ImageResizeMode } from
 import { Icon, useTheme } from 'react-native-paper';
 
 import { useOptionalBackend } from '@cloud/backend_context';
-import { base64ToBytes } from '@platform/base64';
+// One pass over the text: a pattern over a picture of several megabytes overflows the stack.
+import { base64ToBytes, isStandardBase64 } from '@platform/base64';
 import type { AppTheme } from '@theme/app_theme_data';
 import { StorageService } from '@modules/storage/services/storage_service';
 
@@ -37,12 +38,6 @@ function pictureColors(theme: AppTheme) {
         icon: LIGHT_UNAVAILABLE_ICON,
         spinner: theme.colors.primary,
       };
-}
-
-const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-function isStandardBase64(text: string): boolean {
-  return text.length > 0 && STANDARD_BASE64.test(text);
 }
 
 /** The type the first bytes announce; a browser refuses a data address of the wrong type. */

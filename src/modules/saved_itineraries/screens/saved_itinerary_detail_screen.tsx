@@ -4,13 +4,14 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMountedRef } from '../../../common/hooks';
-import type { RootStackParamList } from '../../../navigation/root_stack';
-import { BrandColors, type AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
-import { confirmDialog } from '../../../ui/confirm_dialog';
-import { CONTENT_MAX_WIDTH } from '../../../ui/screen_scaffold';
-import { DestinationImageView } from '../../home/widgets/destination_image_view';
+import { useMountedRef } from '@common/hooks';
+import { BrandColors, type AppTheme } from '@theme/app_theme_data';
+import { DestinationImageView } from '@modules/home/widgets/destination_image_view';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { confirmDialog } from '@ui/confirm_dialog';
+import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
+import type { RootStackParamList } from '@navigation/root_stack';
+
 import { SavedItinerary } from '../models/saved_itinerary';
 import { CoverShade } from '../widgets/cover_shade';
 import { SavedDaySection } from '../widgets/saved_day_section';

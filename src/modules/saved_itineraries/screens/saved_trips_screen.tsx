@@ -4,16 +4,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { useMountedRef } from '../../../common/hooks';
+import { useMountedRef } from '@common/hooks';
+import type { AppTheme } from '@theme/app_theme_data';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { confirmDialog } from '@ui/confirm_dialog';
+import { CONTENT_MAX_WIDTH, ScreenScaffold } from '@ui/screen_scaffold';
 import {
   replaceStackWith,
   type RootNavigation,
   type RootStackParamList,
-} from '../../../navigation/root_stack';
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { AppSnackBar } from '../../../ui/app_snack_bar';
-import { confirmDialog } from '../../../ui/confirm_dialog';
-import { CONTENT_MAX_WIDTH, ScreenScaffold } from '../../../ui/screen_scaffold';
+} from '@navigation/root_stack';
+
 import type { SavedItinerary } from '../models/saved_itinerary';
 import { SavedItineraryCard } from '../widgets/saved_itinerary_card';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';

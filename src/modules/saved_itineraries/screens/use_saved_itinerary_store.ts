@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 
-import { useBackend } from '../../../cloud/backend_context';
-import { useServices } from '../../../ui/services';
+import { useBackend } from '@cloud/backend_context';
+import { useServices } from '@ui/services';
+
 import { SharedPrefsSavedItineraryStore } from '../services/saved_itinerary_store';
 
 /** The signed-in traveller's saved trips on this device (the guest's when nobody is signed in). */

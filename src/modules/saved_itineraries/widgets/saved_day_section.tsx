@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
-import type { DayPlan } from '../../ai_generation/models/day_plan';
-import type { PlacePlan } from '../../ai_generation/models/place_plan';
-import { formatDayDate } from '../../ai_generation/viewmodels/result_view_model';
+import type { AppTheme } from '@theme/app_theme_data';
+import type { DayPlan } from '@modules/ai_generation/models/day_plan';
+import type { PlacePlan } from '@modules/ai_generation/models/place_plan';
+import { formatDayDate } from '@modules/ai_generation/models/trip_labels';
 
 // Stands in for the result screen's day section until that one is shared; same look and names.
 const placeholderPicture = require('../../../../asset/images/result_screen/placeholder.jpeg');

@@ -1,8 +1,9 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../../theme/app_theme_data';
-import { DestinationImageView } from '../../home/widgets/destination_image_view';
+import type { AppTheme } from '@theme/app_theme_data';
+import { DestinationImageView } from '@modules/home/widgets/destination_image_view';
+
 import type { SavedItinerary } from '../models/saved_itinerary';
 
 export const SAVED_CARD_PICTURE_WIDTH = 122;

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { BrandColors, type AppTheme } from '../../../theme/app_theme_data';
+import type { AppTheme } from '@theme/app_theme_data';
 
 /** The panel behind a card: a red pill with a bin at the right. */
 function DeletePanel() {
@@ -14,9 +14,9 @@ function DeletePanel() {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <View style={styles.pill}>
-        <Icon source="delete-outline" size={20} color={BrandColors.white} />
-        <Text style={styles.pillText}>Delete</Text>
+      <View style={[styles.pill, { backgroundColor: theme.roles.destructive }]}>
+        <Icon source="delete-outline" size={20} color={theme.roles.onDestructive} />
+        <Text style={[styles.pillText, { color: theme.roles.onDestructive }]}>Delete</Text>
       </View>
     </View>
   );
@@ -78,10 +78,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: BrandColors.errorRed,
     borderRadius: 999,
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
-  pillText: { color: BrandColors.white, fontSize: 14, fontWeight: '700' },
+  pillText: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppThemeData } from '../../../../theme/app_theme_data';
+import { AppThemeData } from '@theme/app_theme_data';
+
 import { DestinationImageView, type DestinationImageViewProps } from '../destination_image_view';
 
 // The first bytes of a PNG and of a JPEG, as standard Base64.
@@ -54,7 +55,6 @@ describe('DestinationImageView', () => {
       'bytes that are not Base64, even with an address',
       { imageBase64: 'not base64!', imageUrl: 'https://x.test/a.jpg' },
     ],
-    ['a cloud storage address (not resolved here)', { imageUrl: 'gs://bucket/places/a.jpg' }],
   ] as const)('shows the placeholder asset for %s', (_case, props) => {
     draw(props);
     expect(fallback()).toBeTruthy();

@@ -3,9 +3,10 @@ import { BackHandler } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
-import type { Backend } from '../../../../cloud/backend';
-import { AppSnackBar } from '../../../../ui/app_snack_bar';
-import { AuthService } from '../../../user/services/auth_service';
+import type { Backend } from '@cloud/backend';
+import { AuthService } from '@modules/user/services/auth_service';
+import { AppSnackBar } from '@ui/app_snack_bar';
+
 import type { SavedItinerary } from '../../models/saved_itinerary';
 import { SharedPrefsSavedItineraryStore } from '../../services/saved_itinerary_store';
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
