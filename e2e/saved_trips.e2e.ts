@@ -268,6 +268,8 @@ describe('My Items', () => {
     await page.setViewportSize(PHONE);
     await page.goto(buildUrl('app'));
     await signUp(page, 'new.saver@example.com');
+    await page.getByTestId('home_screen').waitFor();
+    await screenshot(page, 'home-my-items-entry-light-phone');
     await openMyItems(page);
     await page.getByTestId('saved_trips_empty_state').waitFor();
     await page.getByText('No items yet').waitFor();
