@@ -20,7 +20,7 @@ const ROUNDS = 7;
 // Given as text: the runner's transform would add helpers that the page does not have.
 const OPEN_MY_ITEMS = `new Promise((resolve) => {
   const start = performance.now();
-  document.querySelector('[data-testid="home_my_items_button"]').click();
+  document.querySelector('[data-testid="home_saved_items_nav"]').click();
   const check = () => {
     if (document.querySelector('[data-testid^="saved_itinerary_card_"]')) {
       // One more frame: the cards are drawn, not only in the document.

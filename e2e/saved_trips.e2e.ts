@@ -91,7 +91,7 @@ async function cardIds(page: Page): Promise<string[]> {
 
 async function openMyItems(page: Page): Promise<void> {
   await page.getByTestId('home_screen').waitFor();
-  await page.getByTestId('home_my_items_button').click();
+  await page.getByTestId('home_saved_items_nav').click();
   await page.getByTestId('saved_trips_screen').waitFor();
 }
 
@@ -269,7 +269,7 @@ describe('My Items', () => {
     await page.goto(buildUrl('app'));
     await signUp(page, 'new.saver@example.com');
     await page.getByTestId('home_screen').waitFor();
-    await screenshot(page, 'home-my-items-entry-light-phone');
+    await screenshot(page, 'home-saved-entry-light-phone');
     await openMyItems(page);
     await page.getByTestId('saved_trips_empty_state').waitFor();
     await page.getByText('No items yet').waitFor();

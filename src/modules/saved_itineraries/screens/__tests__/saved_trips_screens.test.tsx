@@ -38,7 +38,7 @@ async function traveller(trips: SavedItinerary[] = []) {
 
 async function openMyItems(backend: Backend) {
   await renderApp(backend);
-  fireEvent.press(await screen.findByTestId('home_my_items_button'));
+  fireEvent.press(await screen.findByTestId('home_saved_items_nav'));
   await screen.findByTestId('saved_trips_screen');
 }
 
