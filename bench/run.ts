@@ -25,7 +25,8 @@ async function main() {
   const generation = await benchGenerationLatency();
   if (generation) printTable('Generation screen in real Chromium (3 s minimum)', generation);
   else console.log('\n(Chromium not found: the generation run was skipped.)');
-  const myItems = await benchMyItemsOpen();
+  // The home run has exported the same build into dist/bench-app.
+  const myItems = await benchMyItemsOpen({ buildReady: home !== null });
   if (myItems) printTable('My Items in the exported web build (real Chromium)', myItems);
   else console.log('\n(Chromium not found: the My Items run was skipped.)');
 }

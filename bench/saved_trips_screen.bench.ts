@@ -60,7 +60,12 @@ function median(values: number[]): number {
  * reload: from the press on home until the first cards are drawn, against reading and parsing the
  * stored strings alone in the same page.
  */
-export async function benchMyItemsOpen(): Promise<BenchResult[] | null> {
+export async function benchMyItemsOpen({
+  buildReady = false,
+}: {
+  /** The same build was just exported into dist/bench-app by this run. */
+  buildReady?: boolean;
+} = {}): Promise<BenchResult[] | null> {
   let executablePath: string;
   try {
     executablePath = findChromium();
@@ -68,7 +73,8 @@ export async function benchMyItemsOpen(): Promise<BenchResult[] | null> {
     return null;
   }
   const dir = join(ROOT, 'dist', 'bench-app');
-  if (!(process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(dir, 'index.html')))) {
+  const reuse = buildReady || process.env.BENCH_REUSE_BUILD === '1';
+  if (!(reuse && existsSync(join(dir, 'index.html')))) {
     const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
       exportWeb(outDir: string, env: Record<string, string>): void;
     };
