@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '@common/hooks';
 import { BrandColors, type AppTheme } from '@theme/app_theme_data';
+import { DaySection } from '@modules/ai_generation/widgets/result/day_section';
 import { DestinationImageView } from '@modules/home/widgets/destination_image_view';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { confirmDialog } from '@ui/confirm_dialog';
@@ -14,7 +15,6 @@ import type { RootStackParamList } from '@navigation/root_stack';
 
 import { SavedItinerary } from '../models/saved_itinerary';
 import { CoverShade } from '../widgets/cover_shade';
-import { SavedDaySection } from '../widgets/saved_day_section';
 import { DELETE_FAILED_TEXT } from './saved_trips_screen';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
 
@@ -203,7 +203,12 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
           ) : null}
           <View style={styles.days}>
             {trip.dayPlans.map((day, index) => (
-              <SavedDaySection key={`${index}:${day.dayNumber}`} day={day} />
+              <DaySection
+                key={`${index}:${day.dayNumber}`}
+                day={day}
+                showEditIcon={false}
+                placeholders={false}
+              />
             ))}
           </View>
         </View>
