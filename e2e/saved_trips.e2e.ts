@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { savedTrip } from '../test_support/saved_trip_fixtures';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { signUp } from './support/journeys';
+import { planTrip } from './support/trips';
 import {
   fileBase64,
   saveTripsOnDevice,
@@ -14,14 +15,17 @@ import {
 const PHONE = { width: 390, height: 844 };
 
 let browser: Browser;
+let withStandIns: Browser;
 let photos: Awaited<ReturnType<typeof startPhotoServer>>;
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  withStandIns = await launchBrowser({ standIns: 'up' });
   photos = await startPhotoServer();
 });
 afterAll(async () => {
   await browser?.close();
+  await withStandIns?.close();
   await photos?.close();
 });
 
@@ -260,6 +264,44 @@ describe('My Items', () => {
       }, 56);
       await screenshot(page, `saved-trip-detail-${theme}-collapsed-phone`);
     }
+    await context.close();
+  });
+
+  it('opens after a real save with its message, shows the trip, and back leads to a fresh home', async () => {
+    const { context, page } = await newDevice(withStandIns);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize(PHONE);
+    await page.goto(buildUrl('services'));
+    await signUp(page, 'real.save@example.com');
+    await page.getByTestId('home_screen').waitFor();
+    const planned = await planTrip(page, { destination: 'Lisbon', days: 2 });
+    const save = page.getByTestId('result_save_button');
+    await save.getByText('Save to My Items', { exact: true }).waitFor();
+    await save.click();
+
+    await page.getByTestId('saved_trips_list').waitFor();
+    await page.getByText('Trip saved to My Items.', { exact: true }).waitFor();
+    const [id] = await cardIds(page);
+    await expect(page.getByTestId(`saved_itinerary_destination_${id}`).innerText()).resolves.toBe(
+      'Lisbon',
+    );
+    await expect(
+      page.getByTestId(`destination_image_${id}`).locator('img').getAttribute('src'),
+    ).resolves.toMatch(/^data:image\/jpeg;base64,/);
+    await card(page, id).click();
+    const detail = page.getByTestId('saved_itinerary_detail_screen');
+    await expect(
+      detail.locator('[data-testid^="day_section_"] [role="heading"]').allInnerTexts(),
+    ).resolves.toEqual(planned.dayHeadings.map((date, i) => `Day ${i + 1} - ${date}`));
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await detail.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('home_screen').waitFor();
+    await expect(page.getByTestId('result_screen').count()).resolves.toBe(0);
+    await expect(page.getByTestId('saved_trips_screen').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
