@@ -11,7 +11,6 @@ import {
   trendingPlaceHeroTag,
   type TrendingPlace,
 } from '@modules/trending_places/models/trending_place';
-import { AppSnackBar } from '@ui/app_snack_bar';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { useStreamState } from '@ui/use_stream_state';
@@ -124,8 +123,6 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
     () => services.placesService.watchTrendingPlaces(),
     placesRefresh,
   );
-
-  const coming = (what: string) => AppSnackBar.showSuccess(`${what} is coming soon.`);
 
   const _openSettings = async () => {
     navigation.push('Settings');
