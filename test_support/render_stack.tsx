@@ -15,7 +15,7 @@ import { SessionProvider } from '../src/session/session_context';
 import { AppThemeData } from '../src/theme/app_theme_data';
 import { OverlayHost } from '../src/ui/overlay_host';
 
-export type StackRoutes = PartialState<NavigationState<RootStackParamList>>['routes'];
+type StackRoutes = PartialState<NavigationState<RootStackParamList>>['routes'];
 
 /**
  * The application's route table and layers over a backend, opened at the given stack (the last

@@ -18,8 +18,8 @@ import { CoverShade } from '../widgets/cover_shade';
 import { DELETE_FAILED_TEXT } from './saved_trips_screen';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
 
-export const DETAIL_HEADER_HEIGHT = 300;
-export const DETAIL_TOOLBAR_HEIGHT = 56;
+const DETAIL_HEADER_HEIGHT = 300;
+const DETAIL_TOOLBAR_HEIGHT = 56;
 
 function Chip({
   label,

@@ -20,14 +20,14 @@ import { SavedItineraryCard } from '../widgets/saved_itinerary_card';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
 
-export const LOAD_FAILED_TEXT = 'Unable to load your saved trips right now.';
+const LOAD_FAILED_TEXT = 'Unable to load your saved trips right now.';
 export const DELETE_FAILED_TEXT = 'Unable to delete this item right now. Please try again.';
-export const ITEM_DELETED_TEXT = 'Item deleted.';
+const ITEM_DELETED_TEXT = 'Item deleted.';
 
 const CARD_GAP = 14;
 
 /** Replaces the whole stack with a fresh home screen. */
-export function _goHome(navigation: RootNavigation): void {
+function _goHome(navigation: RootNavigation): void {
   replaceStackWith(navigation, 'Home');
 }
 

@@ -6,8 +6,8 @@ import { DestinationImageView } from '@modules/home/widgets/destination_image_vi
 
 import type { SavedItinerary } from '../models/saved_itinerary';
 
-export const SAVED_CARD_PICTURE_WIDTH = 122;
-export const SAVED_CARD_HEIGHT = 132;
+const SAVED_CARD_PICTURE_WIDTH = 122;
+const SAVED_CARD_HEIGHT = 132;
 
 function InfoRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   const theme = useTheme<AppTheme>();
