@@ -6,17 +6,18 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
+import { DEFAULT_LOCAL_DATABASE_NAME } from '../../src/config/settings';
 import type { SavedItinerary } from '../../src/modules/saved_itineraries/models/saved_itinerary';
 
 /** The device database of the e2e build (the default name). */
-export const DEVICE_DATABASE = 'roventa_local';
+export const DEVICE_DATABASE = DEFAULT_LOCAL_DATABASE_NAME;
 
 let script: Promise<string> | null = null;
 
 /** The app's own storage code, bundled to run inside the app's page. */
 export function savedTripsPageScript(): Promise<string> {
   script ??= build({
-    entryPoints: [join(__dirname, '..', '..', 'test_support', 'browser', 'saved_trips_page.ts')],
+    entryPoints: [join(__dirname, '..', 'pages', 'saved_trips_page.ts')],
     bundle: true,
     format: 'iife',
     write: false,

@@ -9,7 +9,7 @@ import { IndexedDbKeyValueDatabase } from '../../src/platform/indexed_db_key_val
 import { LocalAuthClient } from '../../src/platform/local_auth_client';
 import { KeyValuePreferences } from '../../src/platform/preferences';
 import { THEME_PREFERENCE_KEY } from '../../src/theme/app_theme_controller';
-import { savedTripWithCoverText } from '../saved_trip_fixtures';
+import { savedTripWithCoverText } from '../../test_support/saved_trip_fixtures';
 
 async function open(databaseName: string) {
   const database = await IndexedDbKeyValueDatabase.open(databaseName);
