@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { signUp } from '../e2e/support/journeys';
-import { DEVICE_DATABASE, savedTripsPageScript } from '../e2e/support/saved_trips';
+import { savedTripsPageScript } from '../e2e/support/saved_trips';
 import type { BenchResult } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -98,10 +98,10 @@ export async function benchMyItemsOpen({
       (args) =>
         (
           globalThis as unknown as {
-            savedTripsPage: { fill(db: string, n: number, cover: string): Promise<number> };
+            savedTripsPage: { fill(n: number, cover: string): Promise<number> };
           }
-        ).savedTripsPage.fill(args.db, args.count, args.cover),
-      { db: DEVICE_DATABASE, count: TRIPS, cover: jpegCover(COVER_BYTES) },
+        ).savedTripsPage.fill(args.count, args.cover),
+      { count: TRIPS, cover: jpegCover(COVER_BYTES) },
     );
 
     const opens: number[] = [];
@@ -112,14 +112,12 @@ export async function benchMyItemsOpen({
       await page.getByTestId('home_screen').waitFor();
       await page.addScriptTag({ content: await savedTripsPageScript() });
       const readOnce = () =>
-        page.evaluate(
-          (name) =>
-            (
-              globalThis as unknown as {
-                savedTripsPage: { readAndParse(db: string): Promise<{ ms: number }> };
-              }
-            ).savedTripsPage.readAndParse(name),
-          DEVICE_DATABASE,
+        page.evaluate(() =>
+          (
+            globalThis as unknown as {
+              savedTripsPage: { readAndParse(): Promise<{ ms: number }> };
+            }
+          ).savedTripsPage.readAndParse(),
         );
       // Alternate which goes first, so neither always meets a warm store.
       const readFirst = round % 2 === 1;

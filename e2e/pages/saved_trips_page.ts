@@ -1,5 +1,6 @@
-// Runs inside the app's page in Chromium: the app's own storage code over the browser's IndexedDB,
+// Runs inside the app's page in Chromium: the app's own storage code over this origin's device database,
 // to put saved trips on the device and to time reading them back without the screens.
+import { DEFAULT_LOCAL_DATABASE_NAME } from '../../src/config/settings';
 import { SavedItinerary } from '../../src/modules/saved_itineraries/models/saved_itinerary';
 import {
   SharedPrefsSavedItineraryStore,
@@ -11,8 +12,8 @@ import { KeyValuePreferences } from '../../src/platform/preferences';
 import { THEME_PREFERENCE_KEY } from '../../src/theme/app_theme_controller';
 import { savedTripWithCoverText } from '../../test_support/saved_trip_fixtures';
 
-async function open(databaseName: string) {
-  const database = await IndexedDbKeyValueDatabase.open(databaseName);
+async function open() {
+  const database = await IndexedDbKeyValueDatabase.open(DEFAULT_LOCAL_DATABASE_NAME);
   const auth = await LocalAuthClient.open(database);
   const preferences = KeyValuePreferences.of(database);
   const store = SharedPrefsSavedItineraryStore.forUser(auth.currentUser?.uid ?? null, preferences);
@@ -21,8 +22,8 @@ async function open(databaseName: string) {
 
 const page = {
   /** Saves each trip (as JSON) through the store, for the signed-in user of this device. */
-  async save(databaseName: string, trips: Record<string, unknown>[]): Promise<string> {
-    const { database, store } = await open(databaseName);
+  async save(trips: Record<string, unknown>[]): Promise<string> {
+    const { database, store } = await open();
     try {
       for (const json of trips) await store.saveItinerary(SavedItinerary.fromJson(json));
       return store.key;
@@ -32,8 +33,8 @@ const page = {
   },
 
   /** The stored theme choice, as the settings screen writes it; the app reads it at start. */
-  async setDarkMode(databaseName: string, dark: boolean): Promise<void> {
-    const { database, preferences } = await open(databaseName);
+  async setDarkMode(dark: boolean): Promise<void> {
+    const { database, preferences } = await open();
     try {
       await preferences.setBool(THEME_PREFERENCE_KEY, dark);
     } finally {
@@ -42,8 +43,8 @@ const page = {
   },
 
   /** Writes `count` trips with this cover as one list, as a device that saved them over time. */
-  async fill(databaseName: string, count: number, coverBase64: string): Promise<number> {
-    const { database, preferences, store } = await open(databaseName);
+  async fill(count: number, coverBase64: string): Promise<number> {
+    const { database, preferences, store } = await open();
     try {
       const trips = Array.from({ length: count }, (_unused, i) =>
         JSON.stringify(savedTripWithCoverText(i, coverBase64).toJson()),
@@ -56,8 +57,8 @@ const page = {
   },
 
   /** Reads the stored strings and parses each, and nothing else; milliseconds and the count. */
-  async readAndParse(databaseName: string): Promise<{ ms: number; count: number }> {
-    const database = await IndexedDbKeyValueDatabase.open(databaseName);
+  async readAndParse(): Promise<{ ms: number; count: number }> {
+    const database = await IndexedDbKeyValueDatabase.open(DEFAULT_LOCAL_DATABASE_NAME);
     try {
       const auth = await LocalAuthClient.open(database);
       const preferences = KeyValuePreferences.of(database);

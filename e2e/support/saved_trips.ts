@@ -6,11 +6,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_LOCAL_DATABASE_NAME } from '../../src/config/settings';
 import type { SavedItinerary } from '../../src/modules/saved_itineraries/models/saved_itinerary';
-
-/** The device database of the e2e build (the default name). */
-export const DEVICE_DATABASE = DEFAULT_LOCAL_DATABASE_NAME;
 
 let script: Promise<string> | null = null;
 
@@ -37,15 +33,14 @@ async function ensureScript(page: Page): Promise<void> {
 export async function saveTripsOnDevice(page: Page, trips: SavedItinerary[]): Promise<string> {
   await ensureScript(page);
   const json = trips.map((trip) => trip.toJson());
-  // No destructuring in page functions: the test transform would call helpers the page lacks.
   return page.evaluate(
-    (args) =>
+    (records) =>
       (
         globalThis as unknown as {
-          savedTripsPage: { save(db: string, trips: unknown[]): Promise<string> };
+          savedTripsPage: { save(trips: unknown[]): Promise<string> };
         }
-      ).savedTripsPage.save(args.db, args.trips),
-    { db: DEVICE_DATABASE, trips: json },
+      ).savedTripsPage.save(records),
+    json,
   );
 }
 
@@ -86,12 +81,12 @@ export async function startPhotoServer(): Promise<{
 export async function storeDarkMode(page: Page, dark: boolean): Promise<void> {
   await ensureScript(page);
   await page.evaluate(
-    (args) =>
+    (value) =>
       (
         globalThis as unknown as {
-          savedTripsPage: { setDarkMode(db: string, dark: boolean): Promise<void> };
+          savedTripsPage: { setDarkMode(dark: boolean): Promise<void> };
         }
-      ).savedTripsPage.setDarkMode(args.db, args.dark),
-    { db: DEVICE_DATABASE, dark },
+      ).savedTripsPage.setDarkMode(value),
+    dark,
   );
 }
