@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { FileStorage } from '@platform/file_storage';
 import { LocalFileStorage } from '@platform/local_file_storage';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 
 import {
   ArgumentError,
+  IMAGE_TOO_LARGE_MESSAGE,
+  MAX_PLACE_IMAGE_BYTES,
   StorageService,
   _getContentType,
   _getFileExtension,
@@ -27,6 +32,11 @@ describe('names and content types', () => {
     ['no_dot', '.jpg', 'image/jpeg'],
     ['ends.with.', '.jpg', 'image/jpeg'],
     ['', '.jpg', 'image/jpeg'],
+    // Only the file name has an extension: dots in folders and hosts are not one.
+    ['/data/my.album/IMG', '.jpg', 'image/jpeg'],
+    ['/data/my.album/IMG.Png', '.png', 'image/png'],
+    ['blob:http://127.0.0.1:8081/6f1c0e2a-93b1-4b7e', '.jpg', 'image/jpeg'],
+    ['C:\\Pictures.old\\beach', '.jpg', 'image/jpeg'],
   ])('%p has extension %p and type %p', (path, extension, type) => {
     expect(_getFileExtension(path)).toBe(extension);
     expect(_getContentType(extension)).toBe(type);
@@ -78,6 +88,50 @@ describe('StorageService over the local file storage', () => {
     expect(await real.downloadUrlFromAddress('gs://local/places/my_place.heic')).toMatch(
       /^data:application\/octet-stream;/,
     );
+  });
+
+  it('stores a picture from a dotted folder or a blob address as one object under places/', async () => {
+    const { real, storage } = countingStorage();
+    const service = new StorageService(storage, () => NOW);
+    await service.uploadPlaceImage(file('/data/my.album/IMG', [1]));
+    await service.uploadPlaceImage(file('blob:http://127.0.0.1:8081/6f1c0e2a', [2]), 'p');
+    expect(await real.readBytes(`places/temp-${NOW}.jpg`)).toEqual(new Uint8Array([1]));
+    expect(await real.readBytes('places/p.jpg')).toEqual(new Uint8Array([2]));
+  });
+
+  it('refuses a picture the storage rules would refuse, before reading it when its size is known', async () => {
+    const { storage, calls } = countingStorage();
+    const service = new StorageService(storage);
+    const reads: string[] = [];
+    const sized = (size: number, bytes: number) => ({
+      path: 'big.jpg',
+      size,
+      readBytes: async () => (reads.push('read'), new Uint8Array(bytes)),
+    });
+    const refused = new ArgumentError(IMAGE_TOO_LARGE_MESSAGE);
+    await expect(
+      service.uploadPlaceImage(sized(MAX_PLACE_IMAGE_BYTES + 1, 1), 'p'),
+    ).rejects.toThrow(refused);
+    expect(reads).toEqual([]);
+    // A size the platform did not tell is checked on the bytes, still before any upload.
+    const unsized = {
+      path: 'big.jpg',
+      readBytes: async () => new Uint8Array(MAX_PLACE_IMAGE_BYTES + 1),
+    };
+    await expect(service.uploadPlaceImage(unsized, 'p')).rejects.toThrow(refused);
+    expect(calls).toEqual([]);
+    await service.uploadPlaceImage(sized(MAX_PLACE_IMAGE_BYTES, MAX_PLACE_IMAGE_BYTES), 'p');
+    expect(calls).toEqual(['upload']);
+  });
+
+  it('takes the same largest size as the storage rules', () => {
+    const rules = readFileSync(join(__dirname, '../../../../firebase/storage.rules'), 'utf8');
+    const limit = /request\.resource\.size < ([\d\s*]+);/.exec(rules);
+    expect(limit).not.toBeNull();
+    const smallerThan = limit![1]
+      .split('*')
+      .reduce((product, factor) => product * Number(factor), 1);
+    expect(MAX_PLACE_IMAGE_BYTES).toBe(smallerThan - 1);
   });
 
   it('refuses an empty file without storing anything', async () => {

@@ -3,6 +3,8 @@ import type { FileStorage } from '@platform/file_storage';
 /** A picture the administrator picked: where it came from (for its extension) and its bytes. */
 export interface PlaceImageFile {
   path: string;
+  /** Its size in bytes when the platform tells it, so an oversized picture is never read. */
+  size?: number | null;
   readBytes(): Promise<Uint8Array>;
 }
 
@@ -16,6 +18,9 @@ export class ArgumentError extends Error {
 
 export const PLACES_FOLDER = 'places/';
 const MAX_SAFE_NAME = 200;
+/** The storage rules take pictures smaller than 10 MB; a larger one would only be refused there. */
+export const MAX_PLACE_IMAGE_BYTES = 10 * 1024 * 1024 - 1;
+export const IMAGE_TOO_LARGE_MESSAGE = 'Selected file is larger than 10 MB';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -29,11 +34,16 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/**
+ * The extension of the file name, the last segment of the path: a dot in a folder name
+ * ("/data/my.album/IMG") or in a host ("blob:http://127.0.0.1:8081/…") is not one.
+ */
 export function _getFileExtension(path: string): string {
   try {
-    const dot = path.lastIndexOf('.');
-    if (dot < 0 || dot === path.length - 1) return '.jpg';
-    return path.slice(dot).toLowerCase();
+    const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+    const dot = name.lastIndexOf('.');
+    if (dot < 0 || dot === name.length - 1) return '.jpg';
+    return name.slice(dot).toLowerCase();
   } catch {
     return '.jpg';
   }
@@ -63,8 +73,10 @@ export class StorageService {
   ) {}
 
   async uploadPlaceImage(file: PlaceImageFile, placeId?: string | null): Promise<string> {
+    if ((file.size ?? 0) > MAX_PLACE_IMAGE_BYTES) throw new ArgumentError(IMAGE_TOO_LARGE_MESSAGE);
     const bytes = await file.readBytes();
     if (bytes.length === 0) throw new ArgumentError('Selected file is empty');
+    if (bytes.length > MAX_PLACE_IMAGE_BYTES) throw new ArgumentError(IMAGE_TOO_LARGE_MESSAGE);
     const extension = _getFileExtension(file.path);
     const name =
       placeId == null
