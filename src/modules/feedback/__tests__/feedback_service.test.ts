@@ -1,5 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { DocumentStore } from '@cloud/document_store';
+import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
 import { takeValues, type Stream } from '@common/stream';
+import { formatHomeUsername } from '@modules/home/common/home_username_formatter';
 
 import {
   openFirestoreStore,
@@ -171,6 +176,17 @@ describe.each([
       is_replied: false,
       is_read: false,
     });
+  });
+
+  it('writes a name from the longest address within the display-name length the rules take', async () => {
+    const name = formatHomeUsername(`${'ab.'.repeat(80)}@example.com`);
+    expect(name.length).toBeGreaterThan(200);
+    await service.submitFeedback('hello', 4, 'u1', name);
+    const [{ data }] = await store.query({ collection: 'feedback' });
+    expect(data.user_name).toBe(name.slice(0, MAX_DISPLAY_NAME_LENGTH).trim());
+    const rules = readFileSync(join(__dirname, '../../../../firebase/firestore.rules'), 'utf8');
+    const limit = /data\.user_name\.size\(\) <= (\d+)/.exec(rules);
+    expect(Number(limit?.[1])).toBeGreaterThanOrEqual(MAX_DISPLAY_NAME_LENGTH);
   });
 
   it("watches one user's feedback, everyone's, and the user's replied ones, newest first", async () => {

@@ -4,6 +4,7 @@ import {
   type DocumentStore,
   type QueryDocument,
 } from '@cloud/document_store';
+import { MAX_DISPLAY_NAME_LENGTH, capLength } from '@common/input_limits';
 import { mapStream, streamFromPromise, type Stream } from '@common/stream';
 
 import { FeedbackEntry, FeedbackFields as F } from '../models/feedback_entry';
@@ -47,7 +48,8 @@ export class FeedbackService implements FeedbackServiceBase {
       {
         [F.feedbackId]: id,
         [F.userId]: userId,
-        [F.userName]: userName.trim(),
+        // A name derived from a long address is cut as every display name is, within the rules.
+        [F.userName]: capLength(userName.trim(), MAX_DISPLAY_NAME_LENGTH).trim(),
         [F.message]: message.trim(),
         [F.rating]: rating,
         [F.createdAt]: serverTimestamp(),
