@@ -17,3 +17,12 @@ export function capLength(text: string, max: number): string {
   const end = cut >= 0xd800 && cut <= 0xdbff ? max - 1 : max;
   return text.slice(0, end);
 }
+
+/**
+ * `capLength` of what follows the leading white space, which is kept: the text is trimmed before
+ * it is used, so those blanks take none of the allowed length.
+ */
+export function capLengthAfterLeadingBlanks(text: string, max: number): string {
+  const lead = text.length - text.trimStart().length;
+  return text.slice(0, lead) + capLength(text.slice(lead), max);
+}

@@ -27,11 +27,14 @@ describe('step 1 and the request', () => {
     });
   });
 
-  it.each([[''], ['   '], ['\n\t']])('refuses the destination %j', (input) => {
-    expect(createItineraryRequest(input)).toEqual({
-      error: 'Please enter destination before continuing.',
-    });
-  });
+  it.each([[''], ['   '], ['\n\t'], ['\u200b\u2060\ufeff \u200d']])(
+    'refuses the destination %j',
+    (input) => {
+      expect(createItineraryRequest(input)).toEqual({
+        error: 'Please enter destination before continuing.',
+      });
+    },
+  );
 
   it('labels the choices as the traveller sees them', () => {
     expect(Object.values(TRAVEL_COMPANION_LABELS)).toEqual(['Solo', 'Friends', 'Family']);

@@ -6,7 +6,8 @@ import { useBackend } from '@cloud/backend_context';
 import { CloudError } from '@cloud/cloud_error';
 import { formatDateTimeText } from '@common/date_time_text';
 import { useMountedRef } from '@common/hooks';
-import { MAX_FEEDBACK_MESSAGE_LENGTH, capLength } from '@common/input_limits';
+import { MAX_FEEDBACK_MESSAGE_LENGTH, capLengthAfterLeadingBlanks } from '@common/input_limits';
+import { hasVisibleCharacter } from '@common/text_forms';
 import type { AppTheme } from '@theme/app_theme_data';
 import { formatHomeUsername } from '@modules/home/common/home_username_formatter';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
@@ -262,7 +263,8 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
       return;
     }
     const text = message.trim();
-    if (text === '') {
+    // Zero-width spaces and the like are no message either.
+    if (!hasVisibleCharacter(text)) {
       AppSnackBar.showError('Feedback message is required.');
       return;
     }
@@ -346,8 +348,10 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
             placeholder="Share your feedback"
             accessibilityLabel="Share your feedback"
             value={message}
-            onChangeText={(text) => setMessage(capLength(text, MAX_FEEDBACK_MESSAGE_LENGTH))}
-            maxLength={MAX_FEEDBACK_MESSAGE_LENGTH}
+            // Not the field's own maxLength: leading blanks are trimmed away and take no room.
+            onChangeText={(text) =>
+              setMessage(capLengthAfterLeadingBlanks(text, MAX_FEEDBACK_MESSAGE_LENGTH))
+            }
             multiline
             numberOfLines={5}
             disabled={isSubmitting}

@@ -54,6 +54,13 @@ describe('FeedbackScreen submission', () => {
     ['signed out, nothing chosen', false, 0, '', 'Please login before sending feedback.'],
     ['no stars', true, 0, 'Great', 'Choose a star rating.'],
     ['a message of spaces', true, 3, '    ', 'Feedback message is required.'],
+    [
+      'a message of unseen characters',
+      true,
+      3,
+      ' \u200b\ufeff\u2060\u200c\u00ad ',
+      'Feedback message is required.',
+    ],
   ])('checks in order: %s', async (_label, signedIn, stars, text, message) => {
     const backend = signedIn ? (await traveller()).backend : await openMemoryBackend();
     const { feedbackService } = await openScreen(backend);
@@ -158,6 +165,18 @@ describe('FeedbackScreen submission', () => {
     await openScreen(backend);
     type('x'.repeat(2500));
     expect(screen.getByTestId('feedback_message_field').props.value).toHaveLength(2000);
+  });
+
+  it('gives leading blanks none of that length: the whole message is sent', async () => {
+    const { backend } = await traveller();
+    const { feedbackService } = await openScreen(backend);
+    const submit = jest.spyOn(feedbackService, 'submitFeedback');
+    const message = `Start ${'y'.repeat(1989)} end.`;
+    type(`\n   \n${message}`);
+    press('feedback_star_5');
+    press('feedback_submit_button');
+    expect(await screen.findByText('Feedback submitted.')).toBeTruthy();
+    expect(submit.mock.calls[0][0]).toBe(message);
   });
 });
 
