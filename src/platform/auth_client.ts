@@ -24,6 +24,14 @@ export class AuthClientError extends Error {
   }
 }
 
+/** This build has no way to a Google account at all (the local backend): trying again cannot help. */
+export class GoogleSignInUnavailableError extends Error {
+  constructor(message = 'Google sign-in is not available with accounts kept on this device.') {
+    super(message);
+    this.name = 'GoogleSignInUnavailableError';
+  }
+}
+
 export interface GoogleTokens {
   idToken: string | null;
   accessToken: string | null;

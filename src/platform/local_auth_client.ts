@@ -2,7 +2,13 @@ import { SerialQueue } from '@common/serial_queue';
 import { isEmailAddress } from '@common/email_address';
 import { createStream, type Stream } from '@common/stream';
 
-import { AuthClientError, type AuthClient, type AuthUser, type GoogleTokens } from './auth_client';
+import {
+  AuthClientError,
+  GoogleSignInUnavailableError,
+  type AuthClient,
+  type AuthUser,
+  type GoogleTokens,
+} from './auth_client';
 import type { KeyValueChange, KeyValueDatabase } from './key_value_database';
 import {
   LONE_SURROGATE_MESSAGE,
@@ -233,9 +239,9 @@ export class LocalAuthClient implements AuthClient {
     );
   }
 
-  /** No Google account exists on the local backend: a plain failure, not an account error. */
+  /** No Google account exists on the local backend: not an account error, and not a passing one. */
   async signInWithGoogle(): Promise<AuthUser | null> {
-    throw new Error('Google sign-in is not available with accounts kept on this device.');
+    throw new GoogleSignInUnavailableError();
   }
 
   async signOutOfGoogle(): Promise<void> {}

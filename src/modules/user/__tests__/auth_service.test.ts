@@ -278,12 +278,14 @@ describe('AuthService with Google', () => {
     await backend.close();
   });
 
-  it('fails clearly on the local backend, through the Google message rules', async () => {
+  it('says on the local backend that this build has no Google sign-in, not to try again', async () => {
     const backend = await openLocalAuthBackend();
     const auth = new AuthService(backend.authClient, backend.store);
-    expect((await auth.signInWithGoogle()).errorMessage).toBe(
-      'Unable to sign in with Google. Please try again.',
-    );
+    expect(await auth.signInWithGoogle()).toEqual({
+      success: false,
+      errorMessage: 'Google sign-in is not available in this build.',
+    });
+    expect(auth.isSignedIn).toBe(false);
   });
 });
 

@@ -18,6 +18,9 @@ export function mapFirebaseAuthErrorCode(code: string): string {
     : 'Something went wrong. Please try again.';
 }
 
+/** The build's backend has no Google accounts (the local one): retrying can never help. */
+export const GOOGLE_UNAVAILABLE_MESSAGE = 'Google sign-in is not available in this build.';
+
 const NETWORK = 'Network error. Check your connection and try again.';
 const NOT_CONFIGURED =
   'Google sign-in is not configured for this Android app yet. Add SHA-1/SHA-256 in Firebase, then download and replace google-services.json.';

@@ -4,11 +4,20 @@ import {
   type DocumentStore,
   type WriteData,
 } from '@cloud/document_store';
-import { AuthClientError, type AuthClient, type AuthUser } from '@platform/auth_client';
+import {
+  AuthClientError,
+  GoogleSignInUnavailableError,
+  type AuthClient,
+  type AuthUser,
+} from '@platform/auth_client';
 import { MAX_DISPLAY_NAME_LENGTH, capLength } from '@common/input_limits';
 import type { Stream } from '@common/stream';
 
-import { mapFirebaseAuthErrorCode, mapGoogleSignInError } from '../common/auth_error_mapper';
+import {
+  GOOGLE_UNAVAILABLE_MESSAGE,
+  mapFirebaseAuthErrorCode,
+  mapGoogleSignInError,
+} from '../common/auth_error_mapper';
 import { AuthResult } from '../models/auth_result';
 import { DeleteAccountResult } from '../models/delete_account_result';
 
@@ -130,6 +139,8 @@ export class AuthService implements AuthServiceBase {
       } catch (error) {
         if (error instanceof AuthClientError)
           return AuthResult.failure(mapFirebaseAuthErrorCode(error.code));
+        if (error instanceof GoogleSignInUnavailableError)
+          return AuthResult.failure(GOOGLE_UNAVAILABLE_MESSAGE);
         return AuthResult.failure(mapGoogleSignInError(error));
       }
     });

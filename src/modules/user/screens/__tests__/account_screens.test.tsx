@@ -144,11 +144,12 @@ describe('LoginScreen', () => {
   it('disables the fields but not the Login button while Google runs, and words the local failure', async () => {
     const backend = await openLogin();
     let finish: (() => void) | null = null;
+    const signIn = backend.authClient.signInWithGoogle.bind(backend.authClient);
+    // Held back, then the local backend's own answer.
     jest.spyOn(backend.authClient, 'signInWithGoogle').mockImplementation(
       () =>
-        new Promise((_resolve, reject) => {
-          finish = () =>
-            reject(new Error('Google sign-in is not available with accounts kept on this device.'));
+        new Promise((resolve, reject) => {
+          finish = () => void signIn().then(resolve, reject);
         }),
     );
     press('login_google_button');
@@ -156,9 +157,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login_email_field').props.editable).toBe(false);
     expect(screen.getByTestId('login_button').props.accessibilityState?.disabled).toBe(false);
     await act(async () => finish!());
-    expect(
-      await screen.findByText('Unable to sign in with Google. Please try again.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Google sign-in is not available in this build.')).toBeTruthy();
     expect(screen.getByTestId('login_email_field').props.editable).toBe(true);
   });
 
