@@ -297,6 +297,8 @@ describe('AdminVerificationScreen', () => {
     await openVerification();
     fireEvent.changeText(screen.getByTestId('admin_code_digit_0'), '111111');
     expect(await screen.findByText('Verifying...')).toBeTruthy();
+    // The first wrong codes cost no wait, so there is none to tell.
+    expect(screen.queryByTestId('admin_code_wait')).toBeNull();
     expect(await screen.findByText('Safe code is incorrect.')).toBeTruthy();
     expect(digits()).toEqual(['1', '1', '1', '1', '1', '1']);
     expect(screen.getByTestId('admin_code_digit_0').props.editable).toBe(true);
@@ -336,6 +338,36 @@ describe('AdminVerificationScreen', () => {
       await waitMs(1);
       expect(await screen.findByTestId('admin_dashboard_screen')).toBeTruthy();
       expect(await backend.preferences.getString(FAILED_SAFE_CODES_KEY)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says how long a check waits after wrong codes, counting the seconds down', async () => {
+    const backend = await openVerification();
+    // Eight wrong codes so far: the next check waits 30 s.
+    await backend.preferences.setString(FAILED_SAFE_CODES_KEY, '8');
+    jest.useFakeTimers();
+    try {
+      const waitMs = async (ms: number) => {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(ms);
+        });
+      };
+      const waitLine = () => screen.queryByTestId('admin_code_wait')?.props.children;
+      fireEvent.changeText(screen.getByTestId('admin_code_digit_0'), '111111');
+      await waitFor(() => expect(waitLine()).toBe('Too many wrong codes: checking in 31 s.'));
+      await waitMs(350);
+      expect(waitLine()).toBe('Too many wrong codes: checking in 30 s.');
+      await waitMs(12_000);
+      expect(waitLine()).toBe('Too many wrong codes: checking in 18 s.');
+      expect(screen.getByText('Verifying...')).toBeTruthy();
+      await waitMs(17_999);
+      expect(waitLine()).toBe('Too many wrong codes: checking in 1 s.');
+      expect(screen.queryByText('Safe code is incorrect.')).toBeNull();
+      await waitMs(1);
+      expect(await screen.findByText('Safe code is incorrect.')).toBeTruthy();
+      expect(waitLine()).toBeUndefined();
     } finally {
       jest.useRealTimers();
     }

@@ -25,6 +25,13 @@ import {
 
 export const VERIFY_DELAY_MS = 350;
 
+/** The line under the button while a check waits after wrong codes. */
+export function _waitText(seconds: number): string {
+  return `Too many wrong codes: checking in ${seconds} s.`;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** `_CodeDigitBox`: one digit of the safe code. */
 function CodeDigitBox({
   index,
@@ -93,11 +100,27 @@ export function AdminVerificationScreen() {
   const [boxes, setBoxes] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const boxesRef = useRef(boxes);
   const inputs = useRef<(NativeTextInput | null)[]>([]);
+  // Whole seconds left of a check held back after wrong codes; nothing while no such wait runs.
+  const [waitSeconds, setWaitSeconds] = useState<number | null>(null);
+
+  /** The wait before a check; a long one counts down on screen, so the pause has a reason. */
+  const _waitBeforeCheck = async (penaltyMs: number) => {
+    let remaining = VERIFY_DELAY_MS + penaltyMs;
+    if (penaltyMs === 0) return sleep(remaining);
+    while (remaining > 0) {
+      if (!mounted.current) return;
+      setWaitSeconds(Math.ceil(remaining / 1000));
+      const step = remaining % 1000 || 1000;
+      await sleep(step);
+      remaining -= step;
+    }
+    if (mounted.current) setWaitSeconds(null);
+  };
 
   const verify = useBusyAction(async (code: string) => {
     // After repeated wrong codes each further check waits longer (an unreadable count adds nothing).
     const penaltyMs = await attempts.delayBeforeCheckMs().catch(() => 0);
-    await new Promise((resolve) => setTimeout(resolve, VERIFY_DELAY_MS + penaltyMs));
+    await _waitBeforeCheck(penaltyMs);
     if (!mounted.current) return;
     if (code !== admin_constants.adminSafeCode) {
       await attempts.recordWrongCode().catch(() => undefined);
@@ -205,6 +228,16 @@ export function AdminVerificationScreen() {
             style={styles.verify}
             testID="admin_verify_button"
           />
+          {waitSeconds !== null ? (
+            <Text
+              variant="bodySmall"
+              accessibilityLiveRegion="polite"
+              style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}
+              testID="admin_code_wait"
+            >
+              {_waitText(waitSeconds)}
+            </Text>
+          ) : null}
         </Card.Content>
       </Card>
     </ScreenScaffold>
