@@ -4,6 +4,9 @@ import { ItineraryRequest } from '../models/itinerary_request';
 import { CHINA_POOL, GENERAL_POOL, JAPAN_POOL } from '../viewmodels/place_pools';
 import { TRAVEL_TIME_TEXTS } from '../viewmodels/plan_parsing';
 import {
+  GENERATION_FAILED_PREFIX,
+  PLANNER_UNREACHABLE_NOTICE,
+  REPLY_UNUSABLE_NOTICE,
   ResultViewModel,
   TIME_SLOTS,
   _defaultTravelToNext,
@@ -80,6 +83,49 @@ describe('ResultViewModel labels', () => {
 
   it('writes a day date as dd/MM/yyyy', () => {
     expect(formatDayDate(new Date(2025, 2, 5))).toBe('05/03/2025');
+  });
+});
+
+describe('ResultViewModel built-in notice', () => {
+  const standIn = (error: string) => GENERATION_FAILED_PREFIX + error;
+  it.each([
+    [
+      'the error text of a failed call',
+      standIn('Exception: AI request timed out'),
+      PLANNER_UNREACHABLE_NOTICE,
+    ],
+    [
+      'an error text that happens to hold a plan',
+      standIn(`Exception: ${reply([{ day: 1, places: ['Ghibli Museum'] }])}`),
+      PLANNER_UNREACHABLE_NOTICE,
+    ],
+    ['an empty reply', '', REPLY_UNUSABLE_NOTICE],
+    ['prose without JSON', 'Sorry, I cannot help with that.', REPLY_UNUSABLE_NOTICE],
+    [
+      'days outside the trip only',
+      reply([
+        { day: 0, places: ['A Gate'] },
+        { day: 9, places: ['B Gate'] },
+      ]),
+      REPLY_UNUSABLE_NOTICE,
+    ],
+    [
+      'places without a usable name',
+      reply([{ day: 1, places: ['東京タワー', '!!!', 'Place 2'] }]),
+      REPLY_UNUSABLE_NOTICE,
+    ],
+    ['one day of three', reply([{ day: 2, places: ['Ghibli Museum'] }]), null],
+    ['a pool place named by the model', reply([{ day: 1, places: ['Tokyo Skytree'] }]), null],
+  ])('for %s: %p', (_label, text, expected) => {
+    const vm = new ResultViewModel(text, request(), clock);
+    expect(vm.builtInNotice).toBe(expected);
+  });
+
+  it('leaves the plan as it is built', () => {
+    const error = standIn('Exception: Gemini API key is missing in api_config.');
+    expect(new ResultViewModel(error, request(), clock).dayPlans).toEqual(
+      new ResultViewModel('', request(), clock).dayPlans,
+    );
   });
 });
 

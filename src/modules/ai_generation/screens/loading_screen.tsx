@@ -8,6 +8,7 @@ import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 
 import { AiService } from '../ai_service';
 import type { ItineraryRequest } from '../models/itinerary_request';
+import { GENERATION_FAILED_PREFIX } from '../viewmodels/result_view_model';
 import { withOpacity } from '../widgets/itinerary_colors';
 import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
 import { ItinerarySectionTitle } from '../widgets/itinerary_section_title';
@@ -18,7 +19,6 @@ export const MINIMUM_VISIBLE_MS = 3000;
 export const MARQUEE_CYCLE_MS = 12_000;
 export const MAX_TRIP_DAYS = 15;
 export const TRIP_TOO_LONG_MESSAGE = 'Trip duration cannot exceed 15 days.';
-export const GENERATION_FAILED_PREFIX = 'Unable to generate trip plan right now.\n\nError: ';
 
 const PICTURE_WIDTH = 150;
 const PICTURE_HEIGHT = 190;

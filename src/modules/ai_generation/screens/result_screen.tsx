@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackend } from '@cloud/backend_context';
@@ -242,6 +242,24 @@ export function ResultScreen({
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 28 }]}
           testID="result_scroll"
         >
+          {viewModel.builtInNotice !== null ? (
+            <View
+              style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer }]}
+              testID="result_built_in_notice"
+            >
+              <Icon
+                source="information-outline"
+                size={18}
+                color={theme.colors.onSecondaryContainer}
+              />
+              <Text
+                variant="bodyMedium"
+                style={[styles.noticeText, { color: theme.colors.onSecondaryContainer }]}
+              >
+                {viewModel.builtInNotice}
+              </Text>
+            </View>
+          ) : null}
           <DayTabs
             days={dayPlans}
             destinationLabel={viewModel.destinationLabel}
@@ -270,4 +288,13 @@ const styles = StyleSheet.create({
   // On a wide window the whole screen is one centred column, as the wizard's steps are.
   frame: { flex: 1, width: '100%', maxWidth: RESULT_CONTENT_WIDTH, alignSelf: 'center' },
   content: { paddingHorizontal: 18, paddingTop: 18, gap: 20 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  noticeText: { flex: 1 },
 });

@@ -74,10 +74,20 @@ export function _ensureUniquePlacesAcrossTrip(
   days: readonly DayPlan[],
   destination: string,
 ): DayPlan[] {
+  return uniquePlacesAcrossTrip(days, destination, new Set()).days;
+}
+
+/** The days made unique, and how many of their own places the days in `replyDays` kept. */
+function uniquePlacesAcrossTrip(
+  days: readonly DayPlan[],
+  destination: string,
+  replyDays: ReadonlySet<DayPlan>,
+): { days: DayPlan[]; replyPlaces: number } {
   const pool = _fallbackPlacePoolForDestination(destination);
   const n = pool.length;
   const usedInTrip = new Set<string>();
   let cursor = 0;
+  let replyPlaces = 0;
   const result: DayPlan[] = [];
   for (const day of days) {
     const target = Math.min(4, Math.max(2, day.places.length));
@@ -92,6 +102,8 @@ export function _ensureUniquePlacesAcrossTrip(
       usedInDay.add(key);
       usedInTrip.add(key);
     }
+    // The day's own places kept; the pool fills up from here on.
+    let own = kept.length;
     for (let attempt = 0; attempt < n && kept.length < target; attempt++) {
       const candidate = pool[cursor % n];
       cursor++;
@@ -107,7 +119,9 @@ export function _ensureUniquePlacesAcrossTrip(
         const name = cleanPlaceName(place.name);
         if (name !== '') kept.push(place.copyWith({ name }));
       }
+      own = kept.length;
     }
+    if (replyDays.has(day)) replyPlaces += own;
     while (kept.length < target && n > 0) {
       kept.push(pool[cursor % n]);
       cursor++;
@@ -120,7 +134,7 @@ export function _ensureUniquePlacesAcrossTrip(
     );
     result.push(new DayPlan(day.dayNumber, day.date, places));
   }
-  return result;
+  return { days: result, replyPlaces };
 }
 
 export function _buildFallbackDayPlans(
@@ -152,6 +166,15 @@ export function _mergeParsedAndFallbackPlans(
   expected: number,
   destination: string,
 ): DayPlan[] {
+  return mergePlans(parsed, fallback, expected, destination).days;
+}
+
+function mergePlans(
+  parsed: readonly DayPlan[],
+  fallback: readonly DayPlan[],
+  expected: number,
+  destination: string,
+): { days: DayPlan[]; replyPlaces: number } {
   const kept = new Map<number, DayPlan>();
   for (const day of parsed) {
     if (day.dayNumber >= 1 && day.dayNumber <= expected && !kept.has(day.dayNumber))
@@ -166,7 +189,7 @@ export function _mergeParsedAndFallbackPlans(
       kept.get(k) ?? fallbackByNumber.get(k) ?? fallback[Math.min(k - 1, fallback.length - 1)],
     );
   }
-  return _ensureUniquePlacesAcrossTrip(merged, destination);
+  return uniquePlacesAcrossTrip(merged, destination, new Set(kept.values()));
 }
 
 export function _sessionTimingsForPlaceCount(count: number): readonly string[] {
@@ -186,15 +209,43 @@ export function _buildDayPlans(
   destination: string,
   now: Clock = () => new Date(),
 ): DayPlan[] {
+  return assembleDayPlans(request, reply, destination, now).days;
+}
+
+/** The finished plan, and how many of its places the reply gave (the others are the pool's). */
+function assembleDayPlans(
+  request: ItineraryRequest,
+  reply: string,
+  destination: string,
+  now: Clock,
+): { days: DayPlan[]; replyPlaces: number } {
   const expected = _expectedDayCount(request);
   const parsed = _tryParseDayPlansFromResponse(request, reply, destination, now);
   const fallback = _buildFallbackDayPlans(request, destination, now);
-  if (parsed.length === 0) return fallback.map(_normalizeDayTimings);
+  if (parsed.length === 0) return { days: fallback.map(_normalizeDayTimings), replyPlaces: 0 };
   // A stable sort keeps reply order among equal day numbers.
   const sorted = [...parsed].sort((a, b) => a.dayNumber - b.dayNumber);
-  return _mergeParsedAndFallbackPlans(sorted, fallback, expected, destination).map(
-    _normalizeDayTimings,
-  );
+  const merged = mergePlans(sorted, fallback, expected, destination);
+  return { days: merged.days.map(_normalizeDayTimings), replyPlaces: merged.replyPlaces };
+}
+
+/** How a failed generation hands over: this text and the error stand in for the model's reply. */
+export const GENERATION_FAILED_PREFIX = 'Unable to generate trip plan right now.\n\nError: ';
+
+export const PLANNER_UNREACHABLE_NOTICE =
+  'Made from our built-in suggestions: the trip planner could not be reached.';
+export const REPLY_UNUSABLE_NOTICE =
+  "Made from our built-in suggestions: the trip planner's answer held no usable plan.";
+
+/**
+ * The plan is the pools' alone when generation failed (the error text stood in for the reply), or
+ * when not one place of the finished plan came from the reply (nothing parsed, only days outside
+ * the trip, or only places that were unnamed or repeated). A reply that gave some places, with the
+ * rest completed from the pools, is the model's plan.
+ */
+function _builtInNotice(reply: string, replyPlaces: number): string | null {
+  if (reply.startsWith(GENERATION_FAILED_PREFIX)) return PLANNER_UNREACHABLE_NOTICE;
+  return replyPlaces === 0 ? REPLY_UNUSABLE_NOTICE : null;
 }
 
 /** Everything the result screen shows for one request and one model reply. */
@@ -204,13 +255,17 @@ export class ResultViewModel {
   readonly budgetLabel: string;
   readonly dateRangeLabel: string;
   readonly dayPlans: readonly DayPlan[];
+  /** Says that the plan is the built-in pools' alone, so a failure never looks like success. */
+  readonly builtInNotice: string | null;
 
   constructor(reply: string, request: ItineraryRequest, now: Clock = () => new Date()) {
     this.destinationLabel = _safeDestination(request.destination);
     this.companionLabel = _safeCompanion(request.companion);
     this.budgetLabel = `₹ ${_formatBudget(request.budget)}`;
     this.dateRangeLabel = _formatDateRange(request.startDate, request.endDate);
-    this.dayPlans = _buildDayPlans(request, reply, this.destinationLabel, now);
+    const plan = assembleDayPlans(request, reply, this.destinationLabel, now);
+    this.dayPlans = plan.days;
+    this.builtInNotice = _builtInNotice(reply, plan.replyPlaces);
   }
 
   get title(): string {

@@ -170,6 +170,12 @@ describe('ResultScreen', () => {
     expect(screen.getByTestId('result_companion').props.children).toBe('Friends');
     expect(screen.getByTestId('result_budget').props.children).toBe('₹ 50,000');
     expect(screen.getByTestId('result_dates').props.children).toBe('Mar 5 to Mar 7');
+    // The planner failed: the plan says it is the built-in one.
+    expect(
+      within(screen.getByTestId('result_built_in_notice')).getByText(
+        'Made from our built-in suggestions: the trip planner could not be reached.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('Preparing image...')).toBeTruthy();
     expect(isDisabled()).toBe(true);
     expect(screen.getAllByTestId('pulsing_image_skeleton')).toHaveLength(8);
@@ -260,6 +266,8 @@ describe('ResultScreen', () => {
     expect(pexels.requests).toHaveLength(0);
     // These photos are not the photo service's: no credit.
     expect(screen.queryByText('Photos provided by Pexels')).toBeNull();
+    // The model's own plan carries no built-in notice.
+    expect(screen.queryByTestId('result_built_in_notice')).toBeNull();
   });
 
   it('saves once for a double tap, with the first photo as cover, counts it, and opens My Items alone', async () => {
