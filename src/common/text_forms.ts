@@ -24,3 +24,40 @@ const UNSEEN =
 export function hasVisibleCharacter(text: string): boolean {
   return text.replace(UNSEEN, '') !== '';
 }
+
+const FSI = '\u2068';
+const PDI = '\u2069';
+const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', FSI]);
+// Right-to-left scripts and the explicit direction controls. Text with none of them cannot
+// reorder what stands beside it in our left-to-right lines, so it is left as it is.
+const DIRECTIONAL =
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefe\u061c\u200f\u202a-\u202e\u2066-\u2069\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
+// eslint-disable-next-line no-control-regex
+const PARAGRAPH_BREAK = /[\n\r\u001c-\u001e\u0085\u2029]/;
+
+/**
+ * Outside text (a stored name, a message) made safe to join with other text into one line: held in
+ * a first-strong isolate, so that an override or embedding inside it ends with it instead of
+ * reversing its neighbours ("Land" after "\u202egnp.exe" would read "dnaL"). Its own stray
+ * isolate ends are dropped and unclosed ones closed, so it cannot leave the isolate early or late.
+ */
+export function isolateText(text: string): string {
+  if (!DIRECTIONAL.test(text)) return text;
+  let out = FSI;
+  let open = 0;
+  for (const char of text) {
+    if (PARAGRAPH_BREAK.test(char)) {
+      // A new paragraph ends every isolate: close them before it and open a new one after it.
+      out += PDI.repeat(open + 1) + char + FSI;
+      open = 0;
+      continue;
+    }
+    if (ISOLATE_OPENERS.has(char)) open++;
+    else if (char === PDI) {
+      if (open === 0) continue;
+      open--;
+    }
+    out += char;
+  }
+  return out + PDI.repeat(open) + PDI;
+}

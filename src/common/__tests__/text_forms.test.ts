@@ -1,5 +1,5 @@
 import { MAX_FEEDBACK_MESSAGE_LENGTH, capLengthAfterLeadingBlanks } from '../input_limits';
-import { hasVisibleCharacter } from '../text_forms';
+import { hasVisibleCharacter, isolateText } from '../text_forms';
 
 describe('hasVisibleCharacter', () => {
   it.each([
@@ -36,5 +36,24 @@ describe('capLengthAfterLeadingBlanks', () => {
     const message = 'm'.repeat(MAX_FEEDBACK_MESSAGE_LENGTH);
     const typed = ' '.repeat(500) + message + 'overflow';
     expect(capLengthAfterLeadingBlanks(typed, MAX_FEEDBACK_MESSAGE_LENGTH).trim()).toBe(message);
+  });
+});
+
+describe('isolateText', () => {
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  it.each([
+    ['left-to-right text, unchanged', 'Kyoto, Japan', 'Kyoto, Japan'],
+    ['nothing, unchanged', '', ''],
+    ['a right-to-left name', 'תל אביב', `${FSI}תל אביב${PDI}`],
+    ['an override, ended with the name', '\u202egnp.exe', `${FSI}\u202egnp.exe${PDI}`],
+    ['an embedding', 'a\u202bb', `${FSI}a\u202bb${PDI}`],
+    ['a stray isolate end, dropped', 'a\u2069\u202eb', `${FSI}a\u202eb${PDI}`],
+    ['an unclosed isolate, closed', '\u2067abc', `${FSI}\u2067abc${PDI}${PDI}`],
+    ['a closed inner isolate, kept', '\u2067ab\u2069c', `${FSI}\u2067ab\u2069c${PDI}`],
+    ['a line break, each line isolated', '\u202ea\nb', `${FSI}\u202ea${PDI}\n${FSI}b${PDI}`],
+    ['a right-to-left mark', 'x\u200f', `${FSI}x\u200f${PDI}`],
+  ])('%s', (_label, text, expected) => {
+    expect(isolateText(text)).toBe(expected);
   });
 });

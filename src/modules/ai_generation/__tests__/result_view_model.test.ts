@@ -51,6 +51,10 @@ describe('ResultViewModel labels', () => {
     expect(new ResultViewModel('', request({ destination: '   ' }), clock).title).toBe(
       'Destination Friends Trip',
     );
+    // A typed override ends with the destination instead of reversing the words after it.
+    expect(new ResultViewModel('', request({ destination: 'goa\u202e' }), clock).title).toBe(
+      '\u2068Goa\u202e\u2069 Friends Trip',
+    );
   });
 
   it.each([

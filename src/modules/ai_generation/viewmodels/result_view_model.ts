@@ -1,4 +1,5 @@
 import { calendarDaysBetween, plusCalendarDays } from '@common/dates';
+import { isolateText } from '@common/text_forms';
 
 import { DayPlan } from '../models/day_plan';
 import type { ItineraryRequest } from '../models/itinerary_request';
@@ -269,6 +270,6 @@ export class ResultViewModel {
   }
 
   get title(): string {
-    return `${this.destinationLabel} ${this.companionLabel} Trip`;
+    return `${isolateText(this.destinationLabel)} ${isolateText(this.companionLabel)} Trip`;
   }
 }

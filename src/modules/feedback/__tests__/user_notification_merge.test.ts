@@ -75,6 +75,11 @@ describe('_fromFeedbackReply', () => {
     ],
     ['no time at all', {}, { createdAt: null }],
     ['a read feedback', { isRead: true }, { isRead: true }],
+    [
+      'a message with a direction override, held apart from the words before it',
+      { message: '\u202egnp.exe' },
+      { detail: 'Your feedback: \u2068\u202egnp.exe\u2069' },
+    ],
   ])('handles %s', (_label, fields, expected) => {
     expect(_fromFeedbackReply(feedback('f1', fields))).toMatchObject(expected);
   });

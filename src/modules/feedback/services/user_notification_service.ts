@@ -9,6 +9,7 @@ import {
   type QueryDocument,
 } from '@cloud/document_store';
 import { createStream, mapStream, type Stream, type StreamSubscription } from '@common/stream';
+import { isolateText } from '@common/text_forms';
 import { _readDate, _readString } from '@common/value_readers';
 
 import type { FeedbackEntry } from '../models/feedback_entry';
@@ -37,7 +38,7 @@ export function _fromFeedbackReply(feedback: FeedbackEntry): UserNotificationEnt
     UserNotificationType.feedbackReply,
     'Admin replied',
     feedback.adminReply !== '' ? feedback.adminReply : 'You received a new feedback reply.',
-    feedback.message !== '' ? `Your feedback: ${feedback.message}` : null,
+    feedback.message !== '' ? `Your feedback: ${isolateText(feedback.message)}` : null,
     feedback.replyTime ?? feedback.createdAt,
     feedback.isRead,
     feedback.id,

@@ -60,6 +60,10 @@ describe('SavedItinerary', () => {
     expect(
       SavedItinerary.fromRequest(request('Goa ', { interests: [] }), [], null, null).interestsLabel,
     ).toBe('Not selected');
+    const mixed = request('Goa', { interests: ['\u202eArt', 'Food'] });
+    expect(SavedItinerary.fromRequest(mixed, [], null, null).interestsLabel).toBe(
+      '\u2068\u202eArt\u2069, Food',
+    );
   });
 
   it('writes its JSON keys in order and reads them back', () => {

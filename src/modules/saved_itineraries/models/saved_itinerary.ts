@@ -1,4 +1,5 @@
 import { isPlainObject } from '@common/objects';
+import { isolateText } from '@common/text_forms';
 import {
   DayPlan,
   formatLocalDateTime,
@@ -110,7 +111,9 @@ export class SavedItinerary {
   }
 
   get interestsLabel(): string {
-    return this.interests.length === 0 ? 'Not selected' : this.interests.join(', ');
+    return this.interests.length === 0
+      ? 'Not selected'
+      : this.interests.map(isolateText).join(', ');
   }
 
   get budgetLabel(): string {

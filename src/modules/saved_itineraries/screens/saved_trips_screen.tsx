@@ -5,6 +5,7 @@ import { ActivityIndicator, BackHandler, FlatList, StyleSheet, View } from 'reac
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '@common/hooks';
+import { isolateText } from '@common/text_forms';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { confirmDialog } from '@ui/confirm_dialog';
@@ -141,7 +142,7 @@ export function SavedTripsScreen({ navigation, route }: Props) {
   const _confirmDelete = (trip: SavedItinerary) =>
     confirmDialog({
       title: 'Delete item?',
-      message: `Remove ${trip.destination} from My Items?`,
+      message: `Remove ${isolateText(trip.destination)} from My Items?`,
       cancelLabel: 'Cancel',
       confirmLabel: 'Delete',
       testID: 'saved_trips_delete_dialog',

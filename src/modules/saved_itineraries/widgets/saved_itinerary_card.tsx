@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { isolateText } from '@common/text_forms';
 import type { AppTheme } from '@theme/app_theme_data';
 import { DestinationImageView } from '@modules/home/widgets/destination_image_view';
 
@@ -14,7 +15,7 @@ function InfoRow({ label, value, testID }: { label: string; value: string; testI
   return (
     <Text style={[styles.row, { color: theme.colors.onSurface }]} numberOfLines={1} testID={testID}>
       <Text style={[styles.label, { color: theme.colors.primary }]}>{label}: </Text>
-      {value}
+      {isolateText(value)}
     </Text>
   );
 }

@@ -78,10 +78,13 @@ describe('TrendingPlace.fromDocument', () => {
 
 describe('TrendingPlace derived values and writing', () => {
   it.each([
-    ['Japan', 'Kyoto, Japan'],
-    ['', 'Kyoto'],
-  ])('displayName with country %p is %p', (country, expected) => {
-    expect(new TrendingPlace({ placeName: 'Kyoto', country }).displayName).toBe(expected);
+    ['Kyoto', 'Japan', 'Kyoto, Japan'],
+    ['Kyoto', '', 'Kyoto'],
+    // An override in the name ends with it: the country after it is not reversed.
+    ['\u202egnp.exe', 'Land', '\u2068\u202egnp.exe\u2069, Land'],
+    ['ירושלים', 'ישראל', '\u2068ירושלים\u2069, \u2068ישראל\u2069'],
+  ])('displayName of %p with country %p is %p', (placeName, country, expected) => {
+    expect(new TrendingPlace({ placeName, country }).displayName).toBe(expected);
   });
 
   it('gives the hero tag of its id', () => {

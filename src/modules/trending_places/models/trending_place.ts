@@ -1,4 +1,5 @@
 import { serverTimestamp, type DocumentData, type WriteData } from '@cloud/document_store';
+import { isolateText } from '@common/text_forms';
 import { _readDate, _readString } from '@common/value_readers';
 
 export interface TrendingPlaceFields {
@@ -73,7 +74,9 @@ export class TrendingPlace implements TrendingPlaceFields {
   }
 
   get displayName(): string {
-    return this.country !== '' ? `${this.placeName}, ${this.country}` : this.placeName;
+    return this.country !== ''
+      ? `${isolateText(this.placeName)}, ${isolateText(this.country)}`
+      : this.placeName;
   }
 
   get heroTag(): string {

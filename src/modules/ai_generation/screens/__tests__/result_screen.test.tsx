@@ -245,6 +245,18 @@ describe('ResultScreen', () => {
     expect(sections()).toEqual(['day_section_1', 'day_section_2', 'day_section_3']);
   });
 
+  it('holds the typed destination apart from the words around it in the title and tabs', async () => {
+    pexelsServes();
+    openResult({ request: tripRequest({ destination: '\u202ejapan' }) });
+    await screen.findByText('Save to My Items');
+    expect(screen.getByTestId('result_title').props.children).toBe(
+      '\u2068\u202ejapan\u2069 Friends Trip',
+    );
+    expect(screen.getByTestId('result_day_tab_1')).toHaveTextContent(
+      'Day 1: \u2068\u202ejapan\u2069',
+    );
+  });
+
   it('makes no lookup when the reply brings every photo, and can save at once', async () => {
     pexelsServes();
     const place = (name: string) => ({ name, imageUrl: `https://cdn.example/${name}.jpg` });

@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { isolateText } from '@common/text_forms';
+
 import type { DayPlan } from '../../models/day_plan';
 import { ResultColors } from './result_colors';
 
@@ -71,7 +73,7 @@ export function DayTabs({
       {days.map((day) => (
         <Tab
           key={day.dayNumber}
-          label={`Day ${day.dayNumber}: ${destinationLabel}`}
+          label={`Day ${day.dayNumber}: ${isolateText(destinationLabel)}`}
           selected={selectedDayNumber === day.dayNumber}
           onPress={() => onSelect(day.dayNumber)}
           testID={`result_day_tab_${day.dayNumber}`}

@@ -224,6 +224,20 @@ describe('SavedTripsScreen', () => {
     expect(await store.loadSavedItineraries()).toEqual([]);
   });
 
+  it('holds stored text apart from the words around it on the card and in the question', async () => {
+    const trip = savedTrip({ destination: '\u202egoa', companion: '\u202efriends' });
+    const { backend } = await traveller([trip]);
+    await openMyItems(backend);
+    await screen.findByTestId('saved_trips_list');
+    expect(screen.getByTestId(`saved_itinerary_people_${trip.id}`)).toHaveTextContent(
+      'People: \u2068\u202efriends\u2069',
+    );
+    fireEvent(card(trip), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(await screen.findByText('Remove \u2068\u202egoa\u2069 from My Items?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('saved_trips_delete_dialog_cancel'));
+    await waitFor(() => expect(screen.queryByText('Delete item?')).toBeNull());
+  });
+
   it.each([
     ['the back arrow', 'arrow', false],
     ['the system back', 'system', false],
