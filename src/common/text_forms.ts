@@ -17,7 +17,6 @@ export function snakeSlug(text: string): string {
 // spaces and joiners, the byte-order mark, the word joiner, direction marks, variation selectors,
 // fillers, tags. Also the blank braille cell, which looks like a space.
 const UNSEEN =
-  // eslint-disable-next-line no-control-regex
   /[\s\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufff8\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0000}-\u{e0fff}]/gu;
 
 /** Whether the text shows anything at all: one character that is neither blank nor invisible. */
@@ -32,7 +31,6 @@ const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', FSI]);
 // reorder what stands beside it in our left-to-right lines, so it is left as it is.
 const DIRECTIONAL =
   /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefe\u061c\u200f\u202a-\u202e\u2066-\u2069\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
-// eslint-disable-next-line no-control-regex
 const PARAGRAPH_BREAK = /[\n\r\u001c-\u001e\u0085\u2029]/;
 
 /**

@@ -161,16 +161,8 @@ export function _buildFallbackDayPlans(
   return _ensureUniquePlacesAcrossTrip(days, destination);
 }
 
-export function _mergeParsedAndFallbackPlans(
-  parsed: readonly DayPlan[],
-  fallback: readonly DayPlan[],
-  expected: number,
-  destination: string,
-): DayPlan[] {
-  return mergePlans(parsed, fallback, expected, destination).days;
-}
-
-function mergePlans(
+/** The merged days, and how many places of the reply they kept. */
+function _mergeParsedAndFallbackPlans(
   parsed: readonly DayPlan[],
   fallback: readonly DayPlan[],
   expected: number,
@@ -204,17 +196,8 @@ export function _normalizeDayTimings(day: DayPlan): DayPlan {
   );
 }
 
-export function _buildDayPlans(
-  request: ItineraryRequest,
-  reply: string,
-  destination: string,
-  now: Clock = () => new Date(),
-): DayPlan[] {
-  return assembleDayPlans(request, reply, destination, now).days;
-}
-
 /** The finished plan, and how many of its places the reply gave (the others are the pool's). */
-function assembleDayPlans(
+function _buildDayPlans(
   request: ItineraryRequest,
   reply: string,
   destination: string,
@@ -226,7 +209,7 @@ function assembleDayPlans(
   if (parsed.length === 0) return { days: fallback.map(_normalizeDayTimings), replyPlaces: 0 };
   // A stable sort keeps reply order among equal day numbers.
   const sorted = [...parsed].sort((a, b) => a.dayNumber - b.dayNumber);
-  const merged = mergePlans(sorted, fallback, expected, destination);
+  const merged = _mergeParsedAndFallbackPlans(sorted, fallback, expected, destination);
   return { days: merged.days.map(_normalizeDayTimings), replyPlaces: merged.replyPlaces };
 }
 
@@ -264,7 +247,7 @@ export class ResultViewModel {
     this.companionLabel = _safeCompanion(request.companion);
     this.budgetLabel = `₹ ${_formatBudget(request.budget)}`;
     this.dateRangeLabel = _formatDateRange(request.startDate, request.endDate);
-    const plan = assembleDayPlans(request, reply, this.destinationLabel, now);
+    const plan = _buildDayPlans(request, reply, this.destinationLabel, now);
     this.dayPlans = plan.days;
     this.builtInNotice = _builtInNotice(reply, plan.replyPlaces);
   }
