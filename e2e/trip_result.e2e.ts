@@ -61,6 +61,8 @@ describe('trip generation and result', () => {
     await page.getByText('Working In Progress', { exact: true }).waitFor();
     await page.getByTestId('result_screen').waitFor();
     await expect(page.getByTestId('result_title').innerText()).resolves.toBe('Lisbon Family Trip');
+    // The model's plan: no word of the built-in suggestions.
+    await expect(page.getByTestId('result_built_in_notice').count()).resolves.toBe(0);
     for (const day of [1, 2, 3]) {
       await expect(placesOfDay(page, day)).resolves.toEqual(
         LISBON_PLACES.slice((day - 1) * 3, day * 3),
@@ -111,6 +113,11 @@ describe('trip generation and result', () => {
     const trip = await planTrip(page, { destination: 'Japan', days: 3, companion: 'solo' });
     await page.getByTestId('result_screen').waitFor();
     await expect(page.getByTestId('result_title').innerText()).resolves.toBe('Japan Solo Trip');
+    // No key, so no model: the plan says it is the built-in one.
+    await expect(page.getByTestId('result_built_in_notice').innerText()).resolves.toContain(
+      'Made from our built-in suggestions: the trip planner could not be reached.',
+    );
+    await shootBothSizes(page, 'result-built-in-light');
     const expected = [
       [
         ['4.7', 'Senso-ji Temple (Tokyo)', '09:00 - 11:30', 'Free'],
