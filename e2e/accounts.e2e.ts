@@ -97,6 +97,20 @@ describe('accounts', () => {
     await page.getByTestId('admin_code_digit_1').click();
     await page.keyboard.type('11111');
     await page.getByText('Safe code is incorrect.').waitFor();
+    // After three wrong codes in a row the next check waits, and the screen says how long.
+    const verifying = page.getByText('Verifying...');
+    for (let wrong = 2; wrong <= 4; wrong++) {
+      await page.getByTestId('admin_code_digit_0').fill('111111');
+      await verifying.waitFor();
+      if (wrong === 4) {
+        await expect(page.getByTestId('admin_code_wait').innerText()).resolves.toMatch(
+          /^Too many wrong codes: checking in [12] s\.$/,
+        );
+        await screenshot(page, 'admin-verification-wait');
+      }
+      await verifying.waitFor({ state: 'detached' });
+    }
+    await expect(page.getByTestId('admin_code_wait').count()).resolves.toBe(0);
     await page.getByTestId('admin_code_digit_0').click();
     await page.getByTestId('admin_code_digit_0').fill(SAFE_CODE);
     await page.getByTestId('admin_dashboard_screen').waitFor();
