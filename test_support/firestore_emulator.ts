@@ -1,0 +1,166 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+import { freePort } from './free_port';
+
+/**
+ * The real Cloud Firestore emulator (a Java server). The node test run starts one in its global
+ * setup and passes its address to the test files by environment; files that need it wait until it
+ * answers, so the run does not wait for it where no file needs it.
+ */
+
+const ADDRESS_VARIABLE = 'ROVENTA_FIRESTORE_EMULATOR';
+const MISSING_VARIABLE = 'ROVENTA_FIRESTORE_EMULATOR_MISSING';
+const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+
+export const HOW_TO_GET_IT =
+  'install the Google Cloud CLI component (`gcloud components install cloud-firestore-emulator`, ' +
+  "or Debian's google-cloud-cli-firestore-emulator package) or let firebase-tools download it " +
+  '(`npx firebase emulators:exec --only firestore true`), with Java 11 or later on PATH';
+
+function onPath(command: string): boolean {
+  try {
+    execFileSync(command, ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function sdkJar(): string | null {
+  try {
+    const root = execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    const jar = join(root, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+    return root !== '' && existsSync(jar) ? jar : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The jar firebase-tools downloads for `emulators:start` / `emulators:exec`. */
+function firebaseToolsJar(): string | null {
+  const dir = join(homedir(), '.cache', 'firebase', 'emulators');
+  if (!existsSync(dir)) return null;
+  const jars = readdirSync(dir)
+    .filter((name) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(name))
+    .sort();
+  return jars.length > 0 ? join(dir, jars[jars.length - 1]) : null;
+}
+
+/** The emulator's jar, or why there is none. */
+export function locateFirestoreEmulator(): { jar: string } | { missing: string } {
+  if (!onPath('java')) return { missing: `no java on PATH; ${HOW_TO_GET_IT}` };
+  const jar = sdkJar() ?? firebaseToolsJar();
+  return jar ? { jar } : { missing: `the Firestore emulator is not installed; ${HOW_TO_GET_IT}` };
+}
+
+export interface FirestoreEmulatorProcess {
+  host: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+/** Starts java itself in a process group of its own, so stopping the group leaves no child. */
+export async function spawnFirestoreEmulator(jar: string): Promise<FirestoreEmulatorProcess> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(
+    'java',
+    ['-Duser.language=en', '-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`],
+    { detached: true, stdio: 'ignore' },
+  );
+  child.unref();
+  const exited = new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, name);
+    } catch {
+      // already gone
+    }
+  };
+  return {
+    host: '127.0.0.1',
+    port,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      signal('SIGTERM');
+      const timer = setTimeout(() => signal('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+async function answers(host: string, port: number): Promise<boolean> {
+  try {
+    const response = await fetch(`http://${host}:${port}/`);
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function waitUntilAnswering(host: string, port: number, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await answers(host, port)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`The Firestore emulator on ${host}:${port} did not answer in time.`);
+}
+
+/** For the global setup: announces the started emulator, or why there is none, to the test files. */
+export function announceFirestoreEmulator(
+  started: { host: string; port: number } | { missing: string },
+): void {
+  if ('missing' in started) {
+    process.env[MISSING_VARIABLE] = started.missing;
+    delete process.env[ADDRESS_VARIABLE];
+  } else {
+    process.env[ADDRESS_VARIABLE] = `${started.host}:${started.port}`;
+    delete process.env[MISSING_VARIABLE];
+  }
+}
+
+export interface FirestoreEmulator {
+  host: string;
+  port: number;
+}
+
+/** Why this run has no emulator, or null when it has one. */
+export function firestoreEmulatorMissing(): string | null {
+  if (process.env[ADDRESS_VARIABLE]) return null;
+  return (
+    process.env[MISSING_VARIABLE] ??
+    'the node test project did not start it (run the tests through its jest configuration)'
+  );
+}
+
+/** The run's emulator, once it answers. */
+export async function firestoreEmulator(): Promise<FirestoreEmulator> {
+  const address = process.env[ADDRESS_VARIABLE];
+  if (!address) throw new Error(`No Firestore emulator: ${firestoreEmulatorMissing()}`);
+  const [host, port] = [address.slice(0, address.lastIndexOf(':')), Number(address.split(':')[1])];
+  await waitUntilAnswering(host, port, 60_000);
+  return { host, port };
+}
+
+/**
+ * `describe` when the emulator runs; otherwise the suite is skipped and the output says why.
+ */
+export function describeOnFirestoreEmulator(name: string, body: () => void): void {
+  const missing = firestoreEmulatorMissing();
+  if (missing === null) {
+    describe(name, body);
+    return;
+  }
+  console.warn(`Skipped "${name}" on the Firestore emulator: ${missing}.`);
+  describe.skip(`${name} (skipped: ${missing})`, body);
+}
