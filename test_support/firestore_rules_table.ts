@@ -6,7 +6,7 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import type { Firestore } from 'firebase/firestore';
+import { setLogLevel, type Firestore } from 'firebase/firestore';
 
 import { CloudError } from '../src/cloud/cloud_error';
 import type { DocumentData, DocumentPath, DocumentStore } from '../src/cloud/document_store';
@@ -72,6 +72,8 @@ export function describeRulesTable(collection: string, rows: RuleRow[]): void {
     let env: RulesTestEnvironment;
 
     beforeAll(async () => {
+      // Each refusal would otherwise be logged by the SDK as a warning.
+      setLogLevel('silent');
       const { host, port } = await firestoreEmulator();
       env = await initializeTestEnvironment({
         projectId: `demo-rules-${collection.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}`,
