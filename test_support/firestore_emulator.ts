@@ -52,11 +52,14 @@ function firebaseToolsJar(): string | null {
   return jars.length > 0 ? join(dir, jars[jars.length - 1]) : null;
 }
 
-/** The emulator's jar, or why there is none. */
-export function locateFirestoreEmulator(): { jar: string } | { missing: string } {
-  if (!onPath('java')) return { missing: `no java on PATH; ${HOW_TO_GET_IT}` };
+/** The emulator's jar and the java to run it (`JAVA`, as its own launcher reads it), or why not. */
+export function locateFirestoreEmulator(): { java: string; jar: string } | { missing: string } {
+  const java = process.env.JAVA || 'java';
+  if (!onPath(java)) return { missing: `no Java found (${java}); ${HOW_TO_GET_IT}` };
   const jar = sdkJar() ?? firebaseToolsJar();
-  return jar ? { jar } : { missing: `the Firestore emulator is not installed; ${HOW_TO_GET_IT}` };
+  return jar
+    ? { java, jar }
+    : { missing: `the Firestore emulator is not installed; ${HOW_TO_GET_IT}` };
 }
 
 export interface FirestoreEmulatorProcess {
@@ -66,10 +69,14 @@ export interface FirestoreEmulatorProcess {
 }
 
 /** Starts java itself in a process group of its own, so stopping the group leaves no child. */
-export async function spawnFirestoreEmulator(jar: string): Promise<FirestoreEmulatorProcess> {
+export async function spawnFirestoreEmulator(found: {
+  java: string;
+  jar: string;
+}): Promise<FirestoreEmulatorProcess> {
   const port = await freePort();
+  const jar = found.jar;
   const child: ChildProcess = spawn(
-    'java',
+    found.java,
     ['-Duser.language=en', '-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`],
     { detached: true, stdio: 'ignore' },
   );
@@ -161,6 +168,6 @@ export function describeOnFirestoreEmulator(name: string, body: () => void): voi
     describe(name, body);
     return;
   }
-  console.warn(`Skipped "${name}" on the Firestore emulator: ${missing}.`);
+  process.stderr.write(`Skipped "${name}": no Firestore emulator: ${missing}.\n`);
   describe.skip(`${name} (skipped: ${missing})`, body);
 }

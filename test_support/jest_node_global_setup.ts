@@ -16,7 +16,7 @@ export default async function globalSetup(): Promise<void> {
     announceFirestoreEmulator(found);
     return;
   }
-  const emulator = await spawnFirestoreEmulator(found.jar);
+  const emulator = await spawnFirestoreEmulator(found);
   globalThis.roventaFirestoreEmulator = emulator;
   announceFirestoreEmulator(emulator);
 }

@@ -1,17 +1,17 @@
 import { CloudError } from '../cloud_error';
 import { increment, serverTimestamp, type DocumentStore } from '../document_store';
 import {
+  openEmulatorStore,
   openFirestoreStore,
   openLocalStore,
   type StoreUnderTest,
 } from '../../../test_support/document_store_backends';
+import { describeOnFirestoreEmulator } from '../../../test_support/firestore_emulator';
 
 jest.setTimeout(20000);
 
-describe.each([
-  ['local', openLocalStore],
-  ['firestore', openFirestoreStore],
-])('DocumentStore contract: %s', (_name, openStore) => {
+/** The cases every store honours; a new case here runs on every backend below. */
+function contract(openStore: () => Promise<StoreUnderTest>) {
   let subject: StoreUnderTest;
   let store: DocumentStore;
 
@@ -244,4 +244,13 @@ describe.each([
     expect(failure).toBeInstanceOf(CloudError);
     expect((failure as CloudError).code).toBe('invalid-argument');
   });
-});
+}
+
+describe.each([
+  ['local', openLocalStore],
+  ['firestore loopback peer', openFirestoreStore],
+])('DocumentStore contract: %s', (_name, openStore) => contract(openStore));
+
+describeOnFirestoreEmulator('DocumentStore contract: firestore emulator', () =>
+  contract(openEmulatorStore),
+);
