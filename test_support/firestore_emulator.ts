@@ -11,8 +11,6 @@ import { freePort } from './free_port';
  * answers, so the run does not wait for it where no file needs it.
  */
 
-const ADDRESS_VARIABLE = 'ROVENTA_FIRESTORE_EMULATOR';
-const MISSING_VARIABLE = 'ROVENTA_FIRESTORE_EMULATOR_MISSING';
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 
 export const HOW_TO_GET_IT =
@@ -128,11 +126,11 @@ export function announceFirestoreEmulator(
   started: { host: string; port: number } | { missing: string },
 ): void {
   if ('missing' in started) {
-    process.env[MISSING_VARIABLE] = started.missing;
-    delete process.env[ADDRESS_VARIABLE];
+    process.env.ROVENTA_FIRESTORE_EMULATOR_MISSING = started.missing;
+    delete process.env.ROVENTA_FIRESTORE_EMULATOR;
   } else {
-    process.env[ADDRESS_VARIABLE] = `${started.host}:${started.port}`;
-    delete process.env[MISSING_VARIABLE];
+    process.env.ROVENTA_FIRESTORE_EMULATOR = `${started.host}:${started.port}`;
+    delete process.env.ROVENTA_FIRESTORE_EMULATOR_MISSING;
   }
 }
 
@@ -143,18 +141,19 @@ export interface FirestoreEmulator {
 
 /** Why this run has no emulator, or null when it has one. */
 export function firestoreEmulatorMissing(): string | null {
-  if (process.env[ADDRESS_VARIABLE]) return null;
+  if (process.env.ROVENTA_FIRESTORE_EMULATOR) return null;
   return (
-    process.env[MISSING_VARIABLE] ??
+    process.env.ROVENTA_FIRESTORE_EMULATOR_MISSING ??
     'the node test project did not start it (run the tests through its jest configuration)'
   );
 }
 
 /** The run's emulator, once it answers. */
 export async function firestoreEmulator(): Promise<FirestoreEmulator> {
-  const address = process.env[ADDRESS_VARIABLE];
+  const address = process.env.ROVENTA_FIRESTORE_EMULATOR;
   if (!address) throw new Error(`No Firestore emulator: ${firestoreEmulatorMissing()}`);
-  const [host, port] = [address.slice(0, address.lastIndexOf(':')), Number(address.split(':')[1])];
+  const split = address.lastIndexOf(':');
+  const [host, port] = [address.slice(0, split), Number(address.slice(split + 1))];
   await waitUntilAnswering(host, port, 60_000);
   return { host, port };
 }

@@ -8,6 +8,7 @@ import {
   PEOPLE,
   describeRulesTable,
   type RuleRow,
+  type Seed,
 } from '../../../../test_support/firestore_rules_table';
 import { serverTimestamp, userSubcollection, type DocumentStore } from '../../document_store';
 
@@ -23,7 +24,7 @@ function feed(store: DocumentStore) {
   return new FirestoreUserNotificationService(new FeedbackService(store), store);
 }
 
-const marked = [
+const marked: Seed[] = [
   {
     path: { collection: reads, id: 'a1' },
     data: { announcement_id: 'a1', read_at: new Date(2024, 1, 1) },
