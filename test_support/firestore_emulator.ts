@@ -64,6 +64,8 @@ export interface FirestoreEmulatorProcess {
   host: string;
   port: number;
   stop(): Promise<void>;
+  /** At once, for a run that ends without its teardown (interrupted). */
+  kill(): void;
 }
 
 /** Starts java itself in a process group of its own, so stopping the group leaves no child. */
@@ -93,6 +95,7 @@ export async function spawnFirestoreEmulator(found: {
   return {
     host: '127.0.0.1',
     port,
+    kill: () => signal('SIGKILL'),
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       signal('SIGTERM');

@@ -18,5 +18,13 @@ export default async function globalSetup(): Promise<void> {
   }
   const emulator = await spawnFirestoreEmulator(found);
   globalThis.roventaFirestoreEmulator = emulator;
+  // An interrupted run skips the teardown; the emulator must not outlive it.
+  process.once('exit', () => emulator.kill());
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      emulator.kill();
+      process.kill(process.pid, signal);
+    });
+  }
   announceFirestoreEmulator(emulator);
 }
