@@ -1,17 +1,10 @@
 import { CloudError } from '../cloud_error';
 import { increment, serverTimestamp, type DocumentStore } from '../document_store';
-import {
-  openEmulatorStore,
-  openFirestoreStore,
-  openLocalStore,
-  type StoreUnderTest,
-} from '../../../test_support/document_store_backends';
-import { describeOnFirestoreEmulator } from '../../../test_support/firestore_emulator';
+import { storeBackends, type StoreUnderTest } from '../../../test_support/document_store_backends';
 
 jest.setTimeout(20000);
 
-/** The cases every store honours; a new case here runs on every backend below. */
-function contract(openStore: () => Promise<StoreUnderTest>) {
+describe.each(storeBackends())('DocumentStore contract: %s', (_name, openStore) => {
   let subject: StoreUnderTest;
   let store: DocumentStore;
 
@@ -244,13 +237,4 @@ function contract(openStore: () => Promise<StoreUnderTest>) {
     expect(failure).toBeInstanceOf(CloudError);
     expect((failure as CloudError).code).toBe('invalid-argument');
   });
-}
-
-describe.each([
-  ['local', openLocalStore],
-  ['firestore loopback peer', openFirestoreStore],
-])('DocumentStore contract: %s', (_name, openStore) => contract(openStore));
-
-describeOnFirestoreEmulator('DocumentStore contract: firestore emulator', () =>
-  contract(openEmulatorStore),
-);
+});

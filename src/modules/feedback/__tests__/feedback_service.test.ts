@@ -2,8 +2,7 @@ import type { DocumentStore } from '@cloud/document_store';
 import { takeValues, type Stream } from '@common/stream';
 
 import {
-  openFirestoreStore,
-  openLocalStore,
+  storeBackends,
   type StoreUnderTest,
 } from '../../../../test_support/document_store_backends';
 import { StreamProbe } from '../../../../test_support/stream_probe';
@@ -113,10 +112,7 @@ describe('_NoOpFeedbackService', () => {
   });
 });
 
-describe.each([
-  ['local', openLocalStore],
-  ['firestore', openFirestoreStore],
-])('FeedbackService on the %s store', (_name, openStore) => {
+describe.each(storeBackends())('FeedbackService on the %s store', (_name, openStore) => {
   let subject: StoreUnderTest;
   let store: DocumentStore;
   let service: FeedbackService;
