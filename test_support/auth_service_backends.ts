@@ -37,6 +37,7 @@ export async function openLocalAuthBackend(now?: () => number): Promise<AuthBack
 }
 
 let counter = 0;
+let toldLocalDocuments = false;
 
 /**
  * Firebase Auth on the emulator through the real SDK; the documents in the run's Firestore emulator
@@ -45,7 +46,8 @@ let counter = 0;
 export async function openFirebaseAuthBackend(emulator: AuthEmulator): Promise<AuthBackend> {
   await emulator.clearAccounts();
   const missing = firestoreEmulatorMissing();
-  if (missing !== null) {
+  if (missing !== null && !toldLocalDocuments) {
+    toldLocalDocuments = true;
     process.stderr.write(
       `Documents of the Firebase auth backend go to the local store: ${missing}.\n`,
     );
