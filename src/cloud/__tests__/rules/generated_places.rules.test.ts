@@ -95,6 +95,21 @@ const rows: RuleRow[] = [
     },
   },
   {
+    does: 'record a destination of 500 characters',
+    as: 'traveller',
+    allowed: true,
+    run: (s) => {
+      const write = placeStatsWrite(true, false, 'a'.repeat(500), null, PEOPLE.traveller.uid);
+      return s.set(write!.path, write!.data, { merge: true });
+    },
+  },
+  {
+    does: 'record a destination longer than 500 characters',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => tampered(s, { placeName: 'a'.repeat(501) }),
+  },
+  {
     does: 'set a counter of 999999',
     as: 'traveller',
     allowed: false,
