@@ -59,6 +59,8 @@ module.exports = {
       haste: { defaultPlatform: 'web', platforms: ['web'] },
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/test_support/jest_node_setup.ts'],
+      globalSetup: '<rootDir>/test_support/jest_node_global_setup.ts',
+      globalTeardown: '<rootDir>/test_support/jest_node_global_teardown.ts',
     },
     {
       ...shared,

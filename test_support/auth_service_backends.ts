@@ -1,9 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
 
 import type { DocumentStore } from '../src/cloud/document_store';
-import { FirestoreDocumentStore } from '../src/cloud/firestore_document_store';
 import { LocalDocumentStore } from '../src/cloud/local_document_store';
 import type { AuthClient } from '../src/platform/auth_client';
 import { FirebaseAuthClient } from '../src/platform/firebase_auth_client';
@@ -11,7 +9,8 @@ import { MemoryKeyValueDatabase } from '../src/platform/key_value_database';
 import { LocalAuthClient } from '../src/platform/local_auth_client';
 import type { AuthEmulator } from './auth_emulator';
 import { emulatorGoogleFlow } from './emulator_google_flow';
-import { startFirestorePeer } from './firestore_peer';
+import { openFirestoreStore, openLocalStore } from './document_store_backends';
+import { firestoreEmulatorMissing } from './firestore_emulator';
 import { TEST_PASSWORD_ITERATIONS } from './test_settings';
 
 export interface AuthBackend {
@@ -38,29 +37,37 @@ export async function openLocalAuthBackend(now?: () => number): Promise<AuthBack
 }
 
 let counter = 0;
+let toldLocalDocuments = false;
 
-/** Firebase Auth on the emulator and Firestore on the loopback peer, through the real SDK. */
+/**
+ * Firebase Auth on the emulator through the real SDK; the documents in the run's Firestore emulator
+ * (or, where the run has none, in the local store, and the output says so).
+ */
 export async function openFirebaseAuthBackend(emulator: AuthEmulator): Promise<AuthBackend> {
   await emulator.clearAccounts();
-  const peer = await startFirestorePeer();
+  const missing = firestoreEmulatorMissing();
+  if (missing !== null && !toldLocalDocuments) {
+    toldLocalDocuments = true;
+    process.stderr.write(
+      `Documents of the Firebase auth backend go to the local store: ${missing}.\n`,
+    );
+  }
+  const documents = missing === null ? await openFirestoreStore() : await openLocalStore();
   const app: FirebaseApp = initializeApp(
     { apiKey: 'demo-key', projectId: emulator.projectId, appId: 'demo-app' },
     `auth-service-${process.pid}-${++counter}`,
   );
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
-  const firestore = initializeFirestore(app, {});
-  connectFirestoreEmulator(firestore, peer.host, peer.port);
   const google = emulatorGoogleFlow();
   return {
     authClient: new FirebaseAuthClient(auth, google),
-    store: new FirestoreDocumentStore(firestore),
+    store: documents.store,
     google,
     firebaseAuth: auth,
     close: async () => {
-      await terminate(firestore);
       await deleteApp(app);
-      await peer.stop();
+      await documents.close();
     },
   };
 }

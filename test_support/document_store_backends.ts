@@ -1,18 +1,11 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  collection,
-  connectFirestoreEmulator,
-  getDocsFromServer,
-  initializeFirestore,
-  query,
-  terminate,
-} from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
 
 import type { DocumentStore } from '../src/cloud/document_store';
 import { FirestoreDocumentStore } from '../src/cloud/firestore_document_store';
 import { LocalDocumentStore } from '../src/cloud/local_document_store';
 import { IndexedDbKeyValueDatabase } from '../src/platform/indexed_db_key_value_database';
-import { startFirestorePeer } from './firestore_peer';
+import { firestoreEmulator, firestoreEmulatorMissing } from './firestore_emulator';
 
 export interface StoreUnderTest {
   store: DocumentStore;
@@ -40,17 +33,24 @@ export async function openLocalStore(): Promise<StoreUnderTest> {
   };
 }
 
+/**
+ * The run's real Firestore emulator, a project of its own per store; every `reopen` is another client
+ * of the same data. The documents of these suites are the store's, not the app's, so the clients act
+ * as the emulator's owner, whom the access rules do not bind (the rules tables run the app's
+ * documents through the same adapter with real tokens).
+ */
 export async function openFirestoreStore(): Promise<StoreUnderTest> {
-  const peer = await startFirestorePeer();
+  const { host, port } = await firestoreEmulator();
+  const projectId = `demo-store-${process.pid}-${++counter}`;
   const apps: ReturnType<typeof initializeApp>[] = [];
   const firestores: ReturnType<typeof initializeFirestore>[] = [];
   const open = async () => {
     const app = initializeApp(
-      { projectId: 'demo-roventa', apiKey: 'demo-key', appId: 'demo-app' },
-      `contract-${process.pid}-${++counter}`,
+      { projectId, apiKey: 'demo-key', appId: 'demo-app' },
+      `store-${process.pid}-${++counter}`,
     );
     const firestore = initializeFirestore(app, {});
-    connectFirestoreEmulator(firestore, peer.host, peer.port);
+    connectFirestoreEmulator(firestore, host, port, { mockUserToken: 'owner' });
     apps.push(app);
     firestores.push(firestore);
     return new FirestoreDocumentStore(firestore);
@@ -59,15 +59,23 @@ export async function openFirestoreStore(): Promise<StoreUnderTest> {
     store: await open(),
     reopen: open,
     close: async () => {
-      // Terminating while a listen stream is still opening makes the SDK's grpc-js (1.9) retry the
-      // refused stream on the closed channel in an endless loop; a round trip through the listen
-      // stream first lets it settle.
-      for (const firestore of firestores) {
-        await getDocsFromServer(query(collection(firestore, 'close_probe'))).catch(() => undefined);
-        await terminate(firestore);
-      }
+      for (const firestore of firestores) await terminate(firestore);
       for (const app of apps) await deleteApp(app);
-      await peer.stop();
     },
   };
+}
+
+/** The stores a suite runs on: the local one, and Firestore where the run has its emulator. */
+export function storeBackends(): [string, () => Promise<StoreUnderTest>][] {
+  const missing = firestoreEmulatorMissing();
+  if (missing !== null) {
+    process.stderr.write(
+      `Skipped the Firestore store's cases: no Firestore emulator: ${missing}.\n`,
+    );
+    return [['local', openLocalStore]];
+  }
+  return [
+    ['local', openLocalStore],
+    ['firestore', openFirestoreStore],
+  ];
 }

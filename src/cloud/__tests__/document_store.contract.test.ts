@@ -1,17 +1,10 @@
 import { CloudError } from '../cloud_error';
 import { increment, serverTimestamp, type DocumentStore } from '../document_store';
-import {
-  openFirestoreStore,
-  openLocalStore,
-  type StoreUnderTest,
-} from '../../../test_support/document_store_backends';
+import { storeBackends, type StoreUnderTest } from '../../../test_support/document_store_backends';
 
 jest.setTimeout(20000);
 
-describe.each([
-  ['local', openLocalStore],
-  ['firestore', openFirestoreStore],
-])('DocumentStore contract: %s', (_name, openStore) => {
+describe.each(storeBackends())('DocumentStore contract: %s', (_name, openStore) => {
   let subject: StoreUnderTest;
   let store: DocumentStore;
 

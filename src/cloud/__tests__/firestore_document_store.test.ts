@@ -10,7 +10,10 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { startFirestorePeer, type FirestorePeer } from '../../../test_support/firestore_peer';
+import {
+  describeOnFirestoreEmulator,
+  firestoreEmulator,
+} from '../../../test_support/firestore_emulator';
 import { CloudError } from '../cloud_error';
 import type { DocumentSnapshot } from '../document_store';
 import { toCloudError } from '../firebase_errors';
@@ -37,26 +40,27 @@ describe.each([['firestore/'], ['storage/'], ['']])('toCloudError, code prefix "
   });
 });
 
-describe('FirestoreDocumentStore against the loopback peer', () => {
-  let peer: FirestorePeer;
+describeOnFirestoreEmulator('FirestoreDocumentStore on the Firestore emulator', () => {
   let app: FirebaseApp;
   let firestore: Firestore;
   let store: FirestoreDocumentStore;
 
+  let run = 0;
+
   beforeEach(async () => {
-    peer = await startFirestorePeer();
+    const { host, port } = await firestoreEmulator();
     app = initializeApp(
-      { projectId: 'demo-roventa', apiKey: 'demo-key', appId: 'demo-app' },
+      { projectId: `demo-values-${process.pid}-${++run}`, apiKey: 'demo-key', appId: 'demo-app' },
       'values',
     );
     firestore = initializeFirestore(app, {});
-    connectFirestoreEmulator(firestore, peer.host, peer.port);
+    // The emulator's owner: these documents are the SDK's value types, not the app's.
+    connectFirestoreEmulator(firestore, host, port, { mockUserToken: 'owner' });
     store = new FirestoreDocumentStore(firestore);
   });
   afterEach(async () => {
     await terminate(firestore);
     await deleteApp(app);
-    await peer.stop();
   });
 
   it('reads references, geo points and bytes as values, not as maps', async () => {

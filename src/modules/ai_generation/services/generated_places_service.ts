@@ -2,6 +2,7 @@ import {
   COLLECTIONS,
   increment,
   serverTimestamp,
+  type DocumentPath,
   type DocumentStore,
   type WriteData,
 } from '@cloud/document_store';
@@ -10,6 +11,35 @@ import { snakeSlug } from '@common/text_forms';
 export function _slugify(destination: string): string {
   const slug = snakeSlug(destination.trim());
   return slug === '' ? 'generated_place' : slug;
+}
+
+/** The merge write of one record of `generated_places`; nothing without a destination or user. */
+export function placeStatsWrite(
+  isGeneration: boolean,
+  isSave: boolean,
+  destination: string,
+  email: string | null,
+  userId: string,
+): { path: DocumentPath; data: WriteData } | null {
+  const placeName = (destination ?? '').trim().replace(/\s+/g, ' ');
+  const uid = (userId ?? '').trim();
+  if (placeName === '' || uid === '') return null;
+  const trimmedEmail = email?.trim();
+  const data: WriteData = {
+    placeName,
+    lastUserId: uid,
+    lastUserEmail: trimmedEmail ? trimmedEmail : null,
+    updatedAt: serverTimestamp(),
+  };
+  if (isGeneration) {
+    data.lastGeneratedAt = serverTimestamp();
+    data.generationCount = increment(1);
+  }
+  if (isSave) {
+    data.lastSavedAt = serverTimestamp();
+    data.savedCount = increment(1);
+  }
+  return { path: { collection: COLLECTIONS.generatedPlaces, id: _slugify(placeName) }, data };
 }
 
 /** Counts generations and saves per destination; best effort, it never fails its caller. */
@@ -32,29 +62,8 @@ export class GeneratedPlacesService {
     userId: string,
   ): Promise<void> {
     try {
-      const placeName = (destination ?? '').trim().replace(/\s+/g, ' ');
-      const uid = (userId ?? '').trim();
-      if (placeName === '' || uid === '') return;
-      const trimmedEmail = email?.trim();
-      const fields: WriteData = {
-        placeName,
-        lastUserId: uid,
-        lastUserEmail: trimmedEmail ? trimmedEmail : null,
-        updatedAt: serverTimestamp(),
-      };
-      if (isGeneration) {
-        fields.lastGeneratedAt = serverTimestamp();
-        fields.generationCount = increment(1);
-      }
-      if (isSave) {
-        fields.lastSavedAt = serverTimestamp();
-        fields.savedCount = increment(1);
-      }
-      await this.store.set(
-        { collection: COLLECTIONS.generatedPlaces, id: _slugify(placeName) },
-        fields,
-        { merge: true },
-      );
+      const write = placeStatsWrite(isGeneration, isSave, destination, email, userId);
+      if (write) await this.store.set(write.path, write.data, { merge: true });
     } catch {
       // Statistics never delay or break the traveller's flow.
     }

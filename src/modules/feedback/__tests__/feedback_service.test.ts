@@ -7,8 +7,7 @@ import { takeValues, type Stream } from '@common/stream';
 import { formatHomeUsername } from '@modules/home/common/home_username_formatter';
 
 import {
-  openFirestoreStore,
-  openLocalStore,
+  storeBackends,
   type StoreUnderTest,
 } from '../../../../test_support/document_store_backends';
 import { StreamProbe } from '../../../../test_support/stream_probe';
@@ -118,10 +117,7 @@ describe('_NoOpFeedbackService', () => {
   });
 });
 
-describe.each([
-  ['local', openLocalStore],
-  ['firestore', openFirestoreStore],
-])('FeedbackService on the %s store', (_name, openStore) => {
+describe.each(storeBackends())('FeedbackService on the %s store', (_name, openStore) => {
   let subject: StoreUnderTest;
   let store: DocumentStore;
   let service: FeedbackService;

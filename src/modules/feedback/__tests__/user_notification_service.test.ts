@@ -3,8 +3,7 @@ import type { DocumentData, DocumentStore } from '@cloud/document_store';
 import type { Stream } from '@common/stream';
 
 import {
-  openFirestoreStore,
-  openLocalStore,
+  storeBackends,
   type StoreUnderTest,
 } from '../../../../test_support/document_store_backends';
 import { StreamProbe } from '../../../../test_support/stream_probe';
@@ -21,10 +20,7 @@ const USER = 'traveller-1';
 const CREATED = new Date(2024, 4, 1, 12, 0, 0);
 const seconds = (n: number) => new Date(CREATED.getTime() + n * 1000);
 
-describe.each([
-  ['local', openLocalStore],
-  ['firestore', openFirestoreStore],
-])('notification feeds on the %s store', (_name, openStore) => {
+describe.each(storeBackends())('notification feeds on the %s store', (_name, openStore) => {
   let subject: StoreUnderTest;
   let store: DocumentStore;
   let feedback: FeedbackService;

@@ -5,8 +5,7 @@ import type { Stream } from '@common/stream';
 import { StorageService } from '@modules/storage/services/storage_service';
 
 import {
-  openFirestoreStore,
-  openLocalStore,
+  storeBackends,
   type StoreUnderTest,
 } from '../../../../test_support/document_store_backends';
 import { TrendingPlace } from '../models/trending_place';
@@ -37,10 +36,7 @@ function firstMatching<T>(stream: Stream<T>, predicate: (value: T) => boolean): 
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe.each([
-  ['local', openLocalStore],
-  ['firestore', openFirestoreStore],
-])('TrendingPlacesService over the %s store', (_name, openStore) => {
+describe.each(storeBackends())('TrendingPlacesService over the %s store', (_name, openStore) => {
   let subject: StoreUnderTest;
   let store: DocumentStore;
   let files: LocalFileStorage;

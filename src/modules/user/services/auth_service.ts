@@ -1,6 +1,7 @@
 import {
   COLLECTIONS,
   serverTimestamp,
+  type DocumentSnapshot,
   type DocumentStore,
   type WriteData,
 } from '@cloud/document_store';
@@ -43,6 +44,42 @@ export interface AuthServiceBase {
   signOut(): Promise<void>;
   deleteCurrentUser(): Promise<DeleteAccountResult>;
   updateUserProfile(changes: { avatarPath?: string | null; name?: string | null }): Promise<void>;
+}
+
+/** The fields a profile change writes into `users/{uid}` (merged). */
+export function profileFields(changes: {
+  avatarPath?: string | null;
+  name?: string | null;
+}): WriteData {
+  const fields: WriteData = { updatedAt: serverTimestamp() };
+  const name = changes.name?.trim();
+  // Shown on the home screen and in the administrator's lists: kept to a readable length.
+  if (name) fields.name = capLength(name, MAX_DISPLAY_NAME_LENGTH).trim();
+  const avatarPath = changes.avatarPath?.trim();
+  if (avatarPath) fields.avatarPath = avatarPath;
+  return fields;
+}
+
+/** What a sign-in writes into `users/{uid}`, given what is stored; nothing for a user without address. */
+export function userDocumentWrite(
+  user: AuthUser,
+  existing: DocumentSnapshot,
+): { data: WriteData; merge: boolean } | null {
+  const email = user.email?.trim() ?? '';
+  if (email === '') return null;
+  const displayName = user.displayName?.trim() ?? '';
+  const data: WriteData = {
+    name: capLength(
+      displayName !== ''
+        ? displayName
+        : email.slice(0, email.indexOf('@') === -1 ? email.length : email.indexOf('@')),
+      MAX_DISPLAY_NAME_LENGTH,
+    ).trim(),
+    email,
+    updatedAt: serverTimestamp(),
+  };
+  if (!existing.exists || !('createdAt' in existing.data)) data.createdAt = serverTimestamp();
+  return { data, merge: existing.exists };
 }
 
 /** The one place that talks to the authentication service and keeps `users/{uid}`. */
@@ -188,43 +225,21 @@ export class AuthService implements AuthServiceBase {
   }): Promise<void> {
     const uid = this.currentUserId;
     if (!uid) return;
-    const fields: WriteData = { updatedAt: serverTimestamp() };
-    const name = changes.name?.trim();
-    // Shown on the home screen and in the administrator's lists: kept to a readable length.
-    if (name) fields.name = capLength(name, MAX_DISPLAY_NAME_LENGTH).trim();
-    const avatarPath = changes.avatarPath?.trim();
-    if (avatarPath) fields.avatarPath = avatarPath;
     try {
-      await this.store.set({ collection: COLLECTIONS.users, id: uid }, fields, { merge: true });
+      await this.store.set({ collection: COLLECTIONS.users, id: uid }, profileFields(changes), {
+        merge: true,
+      });
     } catch {
       // Profile writes never fail the caller.
     }
   }
 
   async _saveUserDocumentIfNeeded(user: AuthUser | null): Promise<void> {
-    const email = user?.email?.trim() ?? '';
-    if (!user || email === '') return;
+    if (!user || (user.email?.trim() ?? '') === '') return;
     try {
       const path = { collection: COLLECTIONS.users, id: user.uid };
-      const existing = await this.store.get(path);
-      const displayName = user.displayName?.trim() ?? '';
-      const fields: WriteData = {
-        name: capLength(
-          displayName !== ''
-            ? displayName
-            : email.slice(0, email.indexOf('@') === -1 ? email.length : email.indexOf('@')),
-          MAX_DISPLAY_NAME_LENGTH,
-        ).trim(),
-        email,
-        updatedAt: serverTimestamp(),
-      };
-      if (existing.exists) {
-        if (!('createdAt' in existing.data)) fields.createdAt = serverTimestamp();
-        await this.store.set(path, fields, { merge: true });
-      } else {
-        fields.createdAt = serverTimestamp();
-        await this.store.set(path, fields);
-      }
+      const write = userDocumentWrite(user, await this.store.get(path));
+      if (write) await this.store.set(path, write.data, { merge: write.merge });
     } catch {
       // The sign-in still succeeds; the document may be missing or stale.
     }

@@ -1,0 +1,138 @@
+import { FeedbackFields as F } from '@modules/feedback/models/feedback_entry';
+import { FeedbackService } from '@modules/feedback/services/feedback_service';
+
+import {
+  PEOPLE,
+  describeRulesTable,
+  type RuleRow,
+} from '../../../../test_support/firestore_rules_table';
+import { COLLECTIONS } from '../../document_store';
+
+const path = { collection: COLLECTIONS.feedback, id: 'f1' };
+const sent = [
+  {
+    path,
+    data: {
+      [F.feedbackId]: 'f1',
+      [F.userId]: PEOPLE.traveller.uid,
+      [F.userName]: 'Asha',
+      [F.message]: 'Lovely trip',
+      [F.rating]: 4,
+      [F.createdAt]: new Date(2024, 2, 1),
+      [F.adminReply]: 'Thanks!',
+      [F.replyTime]: new Date(2024, 2, 2),
+      [F.isReplied]: true,
+      [F.isRead]: false,
+    },
+  },
+];
+const own = [{ field: F.userId, value: PEOPLE.traveller.uid }];
+
+const rows: RuleRow[] = [
+  {
+    does: 'send feedback',
+    as: 'traveller',
+    allowed: true,
+    run: (s) =>
+      new FeedbackService(s).submitFeedback('Lovely trip', 5, PEOPLE.traveller.uid, 'Asha'),
+  },
+  {
+    does: 'send feedback in the name of another traveller',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => new FeedbackService(s).submitFeedback('Hi', 5, PEOPLE.other.uid, 'Ravi'),
+  },
+  {
+    does: 'send a rating of 6',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => new FeedbackService(s).submitFeedback('Hi', 6, PEOPLE.traveller.uid, 'Asha'),
+  },
+  {
+    does: 'send feedback',
+    as: 'visitor',
+    allowed: false,
+    run: (s) => new FeedbackService(s).submitFeedback('Hi', 5, 'nobody', 'Nobody'),
+  },
+  {
+    does: 'read its own feedback',
+    as: 'traveller',
+    allowed: true,
+    seed: sent,
+    run: async (s) =>
+      expect(await s.query({ collection: COLLECTIONS.feedback, where: own })).toHaveLength(1),
+  },
+  {
+    does: 'mark a reply read',
+    as: 'traveller',
+    allowed: true,
+    seed: sent,
+    run: (s) => new FeedbackService(s).markFeedbackRead('f1'),
+  },
+  {
+    does: 'write a reply to its own feedback',
+    as: 'traveller',
+    allowed: false,
+    seed: sent,
+    run: (s) => new FeedbackService(s).replyToFeedback('f1', 'All good, says I'),
+  },
+  {
+    does: 'delete its own feedback',
+    as: 'traveller',
+    allowed: true,
+    seed: sent,
+    run: (s) => s.delete(path),
+  },
+  {
+    does: 'read all feedback',
+    as: 'traveller',
+    allowed: false,
+    seed: sent,
+    run: (s) => s.query({ collection: COLLECTIONS.feedback }),
+  },
+  {
+    does: "read the traveller's feedback",
+    as: 'other',
+    allowed: false,
+    seed: sent,
+    run: (s) => s.get(path),
+  },
+  {
+    does: "mark the traveller's reply read",
+    as: 'other',
+    allowed: false,
+    seed: sent,
+    run: (s) => new FeedbackService(s).markFeedbackRead('f1'),
+  },
+  {
+    does: "delete the traveller's feedback",
+    as: 'other',
+    allowed: false,
+    seed: sent,
+    run: (s) => s.delete(path),
+  },
+  { does: 'read feedback', as: 'visitor', allowed: false, seed: sent, run: (s) => s.get(path) },
+  {
+    does: 'read all feedback',
+    as: 'admin',
+    allowed: true,
+    seed: sent,
+    run: async (s) => expect(await s.query({ collection: COLLECTIONS.feedback })).toHaveLength(1),
+  },
+  {
+    does: 'reply to feedback',
+    as: 'admin',
+    allowed: true,
+    seed: sent,
+    run: (s) => new FeedbackService(s).replyToFeedback('f1', 'Thank you'),
+  },
+  {
+    does: 'delete feedback',
+    as: 'admin',
+    allowed: true,
+    seed: sent,
+    run: (s) => new FeedbackService(s).deleteFeedback('f1'),
+  },
+];
+
+describeRulesTable(COLLECTIONS.feedback, rows);

@@ -1,0 +1,197 @@
+import { placeStatsWrite } from '@modules/ai_generation/services/generated_places_service';
+
+import {
+  PEOPLE,
+  describeRulesTable,
+  type Actor,
+  type RuleRow,
+} from '../../../../test_support/firestore_rules_table';
+import {
+  COLLECTIONS,
+  increment,
+  serverTimestamp,
+  type DocumentStore,
+  type WriteData,
+} from '../../document_store';
+
+type Person = (typeof PEOPLE)[Exclude<Actor, 'visitor'>];
+
+/** One record exactly as the app's statistics service writes it. */
+function record(
+  kind: 'generation' | 'save',
+  person: Person = PEOPLE.traveller,
+  email?: string | null,
+) {
+  const write = placeStatsWrite(
+    kind === 'generation',
+    kind === 'save',
+    'New   Delhi',
+    email === undefined ? person.email : email,
+    person.uid,
+  );
+  if (!write) throw new Error('the service writes nothing');
+  return write;
+}
+
+const path = record('generation').path;
+
+/** The app's record with some fields changed, written the way the app writes. */
+function tampered(store: DocumentStore, changes: WriteData) {
+  const write = record('generation');
+  return store.set(write.path, { ...write.data, ...changes }, { merge: true });
+}
+
+const recordedOnce = [
+  {
+    path,
+    data: {
+      placeName: 'New Delhi',
+      lastUserId: PEOPLE.other.uid,
+      lastUserEmail: PEOPLE.other.email,
+      updatedAt: new Date(2024, 4, 1),
+      lastGeneratedAt: new Date(2024, 4, 1),
+      generationCount: 5,
+    },
+  },
+];
+
+const rows: RuleRow[] = [
+  {
+    does: 'record generations and saves, each counted once',
+    as: 'traveller',
+    allowed: true,
+    run: async (s, as) => {
+      for (const kind of ['save', 'generation', 'generation'] as const) {
+        const write = record(kind);
+        await s.set(write.path, write.data, { merge: true });
+      }
+      const { data } = await as('admin').get(path);
+      expect(data).toMatchObject({ placeName: 'New Delhi', generationCount: 2, savedCount: 1 });
+      expect(data.lastSavedAt).toBeInstanceOf(Date);
+    },
+  },
+  {
+    does: 'record on a destination someone else recorded first',
+    as: 'traveller',
+    allowed: true,
+    seed: recordedOnce,
+    run: async (s, as) => {
+      const write = record('generation');
+      await s.set(write.path, write.data, { merge: true });
+      expect((await as('admin').get(path)).data).toMatchObject({
+        generationCount: 6,
+        lastUserId: PEOPLE.traveller.uid,
+      });
+    },
+  },
+  {
+    does: 'record without an address',
+    as: 'traveller',
+    allowed: true,
+    seed: recordedOnce,
+    run: async (s) => {
+      const write = record('save', PEOPLE.traveller, null);
+      await s.set(write.path, write.data, { merge: true });
+    },
+  },
+  {
+    does: 'record a destination of 500 characters',
+    as: 'traveller',
+    allowed: true,
+    run: (s) => {
+      const write = placeStatsWrite(true, false, 'a'.repeat(500), null, PEOPLE.traveller.uid);
+      return s.set(write!.path, write!.data, { merge: true });
+    },
+  },
+  {
+    does: 'record a destination longer than 500 characters',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => tampered(s, { placeName: 'a'.repeat(501) }),
+  },
+  {
+    does: 'set a counter of 999999',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => tampered(s, { generationCount: 999999 }),
+  },
+  {
+    does: 'raise a counter by two',
+    as: 'traveller',
+    allowed: false,
+    seed: recordedOnce,
+    run: (s) => tampered(s, { generationCount: increment(2) }),
+  },
+  {
+    does: 'start a counter again at 1',
+    as: 'traveller',
+    allowed: false,
+    seed: recordedOnce,
+    run: (s) => tampered(s, { generationCount: 1 }),
+  },
+  {
+    does: 'write a field the statistics never hold',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => tampered(s, { note: 'hello' }),
+  },
+  {
+    does: 'name another traveller as the last user',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => tampered(s, { lastUserId: PEOPLE.other.uid }),
+  },
+  {
+    does: 'give an address not its own',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => tampered(s, { lastUserEmail: PEOPLE.admin.email }),
+  },
+  {
+    does: 'choose the time of the record',
+    as: 'traveller',
+    allowed: false,
+    run: (s) =>
+      tampered(s, { updatedAt: new Date(2030, 0, 1), lastGeneratedAt: serverTimestamp() }),
+  },
+  {
+    does: 'read the statistics',
+    as: 'traveller',
+    allowed: false,
+    seed: recordedOnce,
+    run: (s) => s.get(path),
+  },
+  {
+    does: 'delete a record',
+    as: 'traveller',
+    allowed: false,
+    seed: recordedOnce,
+    run: (s) => s.delete(path),
+  },
+  {
+    does: 'record a generation',
+    as: 'visitor',
+    allowed: false,
+    run: (s) => {
+      const write = record('generation');
+      return s.set(write.path, write.data, { merge: true });
+    },
+  },
+  {
+    does: 'list the statistics',
+    as: 'admin',
+    allowed: true,
+    seed: recordedOnce,
+    run: async (s) =>
+      expect(await s.query({ collection: COLLECTIONS.generatedPlaces })).toHaveLength(1),
+  },
+  {
+    does: 'delete a record',
+    as: 'admin',
+    allowed: true,
+    seed: recordedOnce,
+    run: (s) => s.delete(path),
+  },
+];
+
+describeRulesTable(COLLECTIONS.generatedPlaces, rows);

@@ -1,0 +1,203 @@
+import type { AuthUser } from '@platform/auth_client';
+import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
+import { profileFields, userDocumentWrite } from '@modules/user/services/auth_service';
+
+import {
+  PEOPLE,
+  describeRulesTable,
+  type RuleRow,
+} from '../../../../test_support/firestore_rules_table';
+import { COLLECTIONS, serverTimestamp, type DocumentStore } from '../../document_store';
+
+const traveller: AuthUser = {
+  uid: PEOPLE.traveller.uid,
+  email: PEOPLE.traveller.email,
+  displayName: 'Asha Rao',
+  photoURL: null,
+  providerIds: ['password'],
+};
+const own = { collection: COLLECTIONS.users, id: PEOPLE.traveller.uid };
+const others = { collection: COLLECTIONS.users, id: PEOPLE.other.uid };
+const stored = {
+  name: 'Asha Rao',
+  email: PEOPLE.traveller.email,
+  createdAt: new Date(2024, 0, 2),
+  updatedAt: new Date(2024, 0, 3),
+};
+const storedOther = { ...stored, name: 'Ravi', email: PEOPLE.other.email };
+const seeded = [
+  { path: own, data: stored },
+  { path: others, data: storedOther },
+];
+
+/** The sign-in's own write of the document, as the store then holds it. */
+async function signInWrite(store: DocumentStore, user: AuthUser = traveller) {
+  const path = { collection: COLLECTIONS.users, id: user.uid };
+  const write = userDocumentWrite(user, await store.get(path));
+  if (!write) throw new Error('the sign-in writes nothing');
+  await store.set(path, write.data, { merge: write.merge });
+}
+
+const rows: RuleRow[] = [
+  {
+    does: 'create its own document at sign-in',
+    as: 'traveller',
+    allowed: true,
+    run: (s) => signInWrite(s),
+  },
+  {
+    does: 'refresh its own document at a later sign-in',
+    as: 'traveller',
+    allowed: true,
+    seed: seeded,
+    run: (s) => signInWrite(s),
+  },
+  {
+    does: 'add the creation time its old document lacks',
+    as: 'traveller',
+    allowed: true,
+    seed: [{ path: own, data: { name: 'Asha', email: PEOPLE.traveller.email } }],
+    run: async (s, as) => {
+      await signInWrite(s);
+      expect((await as('admin').get(own)).data.createdAt).toBeInstanceOf(Date);
+    },
+  },
+  {
+    does: 'change its name and picture',
+    as: 'traveller',
+    allowed: true,
+    seed: seeded,
+    run: (s) =>
+      s.set(own, profileFields({ name: 'Asha R.', avatarPath: 'avatars/a.jpg' }), { merge: true }),
+  },
+  {
+    does: 'read its own document',
+    as: 'traveller',
+    allowed: true,
+    seed: seeded,
+    run: (s) => s.get(own),
+  },
+  {
+    does: "set its own document's address to the administrator's",
+    as: 'traveller',
+    allowed: false,
+    seed: seeded,
+    run: (s) =>
+      s.set(own, { email: PEOPLE.admin.email, updatedAt: serverTimestamp() }, { merge: true }),
+  },
+  {
+    does: 'create its own document under an address not its own',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => signInWrite(s, { ...traveller, email: PEOPLE.other.email }),
+  },
+  {
+    does: 'write a field the app never writes',
+    as: 'traveller',
+    allowed: false,
+    seed: seeded,
+    run: (s) => s.set(own, { ...profileFields({ name: 'Asha' }), role: 'admin' }, { merge: true }),
+  },
+  {
+    does: 'give itself a name longer than the app allows',
+    as: 'traveller',
+    allowed: false,
+    seed: seeded,
+    run: (s) =>
+      s.set(
+        own,
+        { name: 'a'.repeat(MAX_DISPLAY_NAME_LENGTH + 1), updatedAt: serverTimestamp() },
+        { merge: true },
+      ),
+  },
+  {
+    does: 'move its creation time',
+    as: 'traveller',
+    allowed: false,
+    seed: seeded,
+    run: (s) =>
+      s.set(own, { createdAt: serverTimestamp(), updatedAt: serverTimestamp() }, { merge: true }),
+  },
+  {
+    does: 'stamp its own update time',
+    as: 'traveller',
+    allowed: false,
+    seed: seeded,
+    run: (s) => s.set(own, { name: 'Asha', updatedAt: new Date(2030, 0, 1) }, { merge: true }),
+  },
+  {
+    does: "create another traveller's document",
+    as: 'traveller',
+    allowed: false,
+    run: (s) => signInWrite(s, { ...traveller, uid: PEOPLE.other.uid }),
+  },
+  {
+    does: "change another traveller's name",
+    as: 'traveller',
+    allowed: false,
+    seed: seeded,
+    run: (s) => s.set(others, profileFields({ name: 'Mallory' }), { merge: true }),
+  },
+  {
+    does: "read another traveller's document",
+    as: 'other',
+    allowed: false,
+    seed: seeded,
+    run: (s) => s.get(own),
+  },
+  {
+    does: 'list the users',
+    as: 'traveller',
+    allowed: false,
+    seed: seeded,
+    run: (s) => s.query({ collection: COLLECTIONS.users }),
+  },
+  {
+    does: 'delete its own document',
+    as: 'traveller',
+    allowed: false,
+    seed: seeded,
+    run: (s) => s.delete(own),
+  },
+  {
+    does: 'read a user document',
+    as: 'visitor',
+    allowed: false,
+    seed: seeded,
+    run: (s) => s.get(own),
+  },
+  { does: 'create a user document', as: 'visitor', allowed: false, run: (s) => signInWrite(s) },
+  {
+    does: "read a traveller's document",
+    as: 'admin',
+    allowed: true,
+    seed: seeded,
+    run: (s) => s.get(own),
+  },
+  {
+    does: 'list the users',
+    as: 'admin',
+    allowed: true,
+    seed: seeded,
+    run: async (s) => expect(await s.query({ collection: COLLECTIONS.users })).toHaveLength(2),
+  },
+  {
+    does: "delete a traveller's document",
+    as: 'admin',
+    allowed: true,
+    seed: seeded,
+    run: async (s) => {
+      await s.delete(own);
+      expect((await s.get(own)).exists).toBe(false);
+    },
+  },
+  {
+    does: "rewrite a traveller's address",
+    as: 'admin',
+    allowed: false,
+    seed: seeded,
+    run: (s) => s.set(own, { email: 'elsewhere@example.com' }, { merge: true }),
+  },
+];
+
+describeRulesTable(COLLECTIONS.users, rows);
