@@ -147,32 +147,35 @@ export function SavedTripsScreen({ navigation, route }: Props) {
       testID: 'saved_trips_delete_dialog',
     });
 
-  const _deleteItinerary = async (trip: SavedItinerary) => {
+  /** Answers whether the trip is gone; a failure puts it back. */
+  const _deleteItinerary = async (trip: SavedItinerary): Promise<boolean> => {
     const before = shown.current;
     const index = before.findIndex((item) => item.id === trip.id);
     show(before.filter((item) => item.id !== trip.id));
     try {
       await store.deleteItinerary(trip.id);
       if (mounted.current) AppSnackBar.showSuccess(ITEM_DELETED_TEXT);
+      return true;
     } catch {
-      if (!mounted.current) return;
+      if (!mounted.current) return false;
       // Back where it was, keeping whatever else changed meanwhile.
       const current = shown.current.filter((item) => item.id !== trip.id);
       const at = Math.min(Math.max(index, 0), current.length);
       show([...current.slice(0, at), trip, ...current.slice(at)]);
       AppSnackBar.showError(DELETE_FAILED_TEXT);
+      return false;
     }
   };
 
-  /** Asks first; answers whether the trip is being deleted (the swipe stays open then). */
+  /** Asks first; answers whether the trip was deleted (the swipe stays open then). */
   const requestDelete = async (trip: SavedItinerary): Promise<boolean> => {
     if (deleting.current.has(trip.id)) return false;
     deleting.current.add(trip.id);
     try {
       const yes = await _confirmDelete(trip);
       if (!yes || !mounted.current) return false;
-      await _deleteItinerary(trip);
-      return true;
+      // A restored trip's row slides back, so it takes taps again.
+      return await _deleteItinerary(trip);
     } finally {
       deleting.current.delete(trip.id);
     }
