@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Icon, Text, useTheme } from 'react-native-paper';
@@ -39,14 +39,6 @@ export function SwipeToDelete({
   testID: string;
 }) {
   const asking = useRef(false);
-  // A row removed while open (a delete that then failed puts a new row in its place) never
-  // closes: its drag state ends with it.
-  const endDrag = useRef<(() => void) | null>(null);
-  const dragState = (active: boolean) => {
-    endDrag.current = active ? () => onDragStateChange?.(false) : null;
-    onDragStateChange?.(active);
-  };
-  useEffect(() => () => endDrag.current?.(), []);
   return (
     <Swipeable
       testID={testID}
@@ -56,8 +48,8 @@ export function SwipeToDelete({
       // The browser has no native animation driver.
       useNativeAnimations={Platform.OS !== 'web'}
       containerStyle={styles.container}
-      onSwipeableOpenStartDrag={() => dragState(true)}
-      onSwipeableClose={() => dragState(false)}
+      onSwipeableOpenStartDrag={() => onDragStateChange?.(true)}
+      onSwipeableClose={() => onDragStateChange?.(false)}
       onSwipeableOpen={(direction, swipeable) => {
         if (direction !== 'right' || asking.current) return;
         asking.current = true;
