@@ -9,6 +9,7 @@ import {
   TrendingPlace,
   trendingPlaceHeroTag,
 } from '@modules/trending_places/models/trending_place';
+import type { ScreenOpener } from '@ui/open_screen';
 import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
 import type { RootNavigation, RootStackParamList } from '@navigation/root_stack';
 
@@ -62,12 +63,12 @@ export function buildDestinationDetailRoute(
 
 /** Opens the detail page on top of the current screen. */
 export function openDestinationDetail(
-  navigation: RootNavigation,
+  screens: ScreenOpener,
   imageUrl: string,
   place: TrendingPlace,
 ): void {
   const route = buildDestinationDetailRoute(imageUrl, place);
-  navigation.push(route.name, route.params);
+  screens.open(route.name, route.params);
 }
 
 function placeOf(params: DestinationDetailParams): TrendingPlace {

@@ -8,6 +8,7 @@ import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { confirmDialog } from '@ui/confirm_dialog';
+import { useOpenScreen } from '@ui/open_screen';
 import { CONTENT_MAX_WIDTH, ScreenScaffold } from '@ui/screen_scaffold';
 import {
   replaceStackWith,
@@ -58,6 +59,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SavedTrips'>;
 export function SavedTripsScreen({ navigation, route }: Props) {
   const theme = useTheme<AppTheme>();
   const mounted = useMountedRef();
+  const screens = useOpenScreen();
   const store = useSavedItineraryStore();
   const backGoesHome = route.params?.backGoesHome === true;
   const successMessage = route.params?.successMessage;
@@ -183,7 +185,7 @@ export function SavedTripsScreen({ navigation, route }: Props) {
 
   const _openDetail = (trip: SavedItinerary) => {
     if (dragging.current.has(trip.id) || deleting.current.has(trip.id)) return;
-    navigation.push('SavedItineraryDetail', { itinerary: trip.toJson() });
+    screens.open('SavedItineraryDetail', { itinerary: trip.toJson() });
   };
 
   const renderTrip = ({ item }: { item: SavedItinerary }) => (
