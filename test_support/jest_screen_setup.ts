@@ -14,6 +14,8 @@ jest.mock('react-native-safe-area-context', () => {
   const base = mock.default ?? mock;
   return {
     ...base,
+    // One module object, so a test's spy on it is what the screens call.
+    __esModule: true,
     initialWindowMetrics: TEST_SAFE_AREA,
     useSafeAreaInsets: () => useContext(base.SafeAreaInsetsContext) ?? TEST_SAFE_AREA.insets,
     useSafeAreaFrame: () => useContext(base.SafeAreaFrameContext) ?? TEST_SAFE_AREA.frame,
