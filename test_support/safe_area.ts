@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 /**
@@ -17,8 +17,9 @@ const numberOr0 = (value: unknown) => (typeof value === 'number' ? value : 0);
  * it and every element around it (what siblings above add is not counted).
  */
 export function leastTopOffset(element: ReactTestInstance): number {
-  const styleOf = (given: unknown) => StyleSheet.flatten(given as never) ?? {};
-  const padding = (style: ReturnType<typeof styleOf>) =>
+  const styleOf = (given: unknown): ViewStyle =>
+    StyleSheet.flatten(given as StyleProp<ViewStyle>) ?? {};
+  const padding = (style: ViewStyle) =>
     numberOr0(style.paddingTop ?? style.paddingVertical ?? style.padding);
   let offset = 0;
   // An absolutely placed element starts at its parent's padding edge: that padding does not count.
