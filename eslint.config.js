@@ -90,6 +90,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen opens another only through the kit's guard, which ignores a repeat while it opens.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/open_screen.ts', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(push|navigate)$/][callee.object.name=/navigat/i]',
+          message: 'Open a screen with useOpenScreen() from @ui/open_screen.',
+        },
+        {
+          selector:
+            'MemberExpression[object.name=/^(StackActions|CommonActions)$/][property.name=/^(push|navigate)$/]',
+          message: 'Open a screen with useOpenScreen() from @ui/open_screen.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test_support/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'import/no-restricted-paths': 'off' },
   },

@@ -6,9 +6,25 @@ import './phone_native_modules';
 // jest_screen_each.ts unmounts each test's screen itself, at once, and checks what it printed.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
+// Screens draw under the insets of a notched phone (test_support/safe_area.ts), not under none.
 jest.mock('react-native-safe-area-context', () => {
+  const { createElement, useContext } = jest.requireActual('react');
+  const { TEST_SAFE_AREA } = jest.requireActual('./safe_area');
   const mock = jest.requireActual('react-native-safe-area-context/jest/mock');
-  return mock.default ?? mock;
+  const base = mock.default ?? mock;
+  return {
+    ...base,
+    // One module object, so a test's spy on it is what the screens call.
+    __esModule: true,
+    initialWindowMetrics: TEST_SAFE_AREA,
+    useSafeAreaInsets: () => useContext(base.SafeAreaInsetsContext) ?? TEST_SAFE_AREA.insets,
+    useSafeAreaFrame: () => useContext(base.SafeAreaFrameContext) ?? TEST_SAFE_AREA.frame,
+    SafeAreaProvider: ({ initialMetrics, ...props }: { initialMetrics?: unknown }) =>
+      createElement(base.SafeAreaProvider, {
+        ...props,
+        initialMetrics: initialMetrics ?? TEST_SAFE_AREA,
+      }),
+  };
 });
 
 // React Native's status bar batches its native update with setImmediate; a handle taken under fake

@@ -1,13 +1,13 @@
 import { Appbar, Text } from 'react-native-paper';
 
+import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
-import { useRootNavigation } from '@navigation/root_stack';
 
 /** The console's first screen; its cards arrive with the console's own work. */
 export function AdminDashboardScreen() {
   const { authService } = useServices();
-  const navigation = useRootNavigation();
+  const screens = useOpenScreen();
   return (
     <ScreenScaffold
       testID="admin_dashboard_screen"
@@ -15,7 +15,7 @@ export function AdminDashboardScreen() {
       actions={
         <Appbar.Action
           icon="cog"
-          onPress={() => navigation.push('AdminSettings')}
+          onPress={() => screens.open('AdminSettings')}
           accessibilityLabel="Settings"
           testID="admin_settings_button"
         />

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
@@ -82,7 +90,9 @@ export function LoadingScreen({
         toValue: 1,
         duration: MARQUEE_CYCLE_MS,
         easing: Easing.linear,
-        useNativeDriver: false,
+        // Off the JavaScript thread where the platform can, so that reading a long reply does
+        // not stop the pictures; the browser has no native driver.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     animation.start();

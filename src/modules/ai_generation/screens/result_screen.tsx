@@ -226,7 +226,11 @@ export function ResultScreen({
 
   return (
     <View
-      style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
+      // Below the status bar, as the wizard's steps are: the bar's buttons stay reachable.
+      style={[
+        styles.fill,
+        { backgroundColor: theme.roles.screenBackground, paddingTop: insets.top },
+      ]}
       testID="result_screen"
     >
       <View style={styles.frame}>

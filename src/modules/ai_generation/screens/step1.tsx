@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
-import { useRootNavigation } from '@navigation/root_stack';
+import { useOpenScreen } from '@ui/open_screen';
 
 import { createItineraryRequest } from '../models/itinerary_request';
 import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
@@ -43,18 +43,18 @@ const _DestinationInputField = function DestinationInputField({
 
 /** Step 1: where the trip goes; every successful Next starts a new request. */
 export function ItineraryOne() {
-  const navigation = useRootNavigation();
+  const screens = useOpenScreen();
   const [destination, setDestination] = useState('');
 
   const _goToStepTwo = () => {
-    // A second tap before the next step shows would open it twice.
-    if (!navigation.isFocused()) return;
+    // A second tap while the next step opens does nothing, not even its checks.
+    if (!screens.canOpen()) return;
     const created = createItineraryRequest(destination);
     if ('error' in created) {
       AppSnackBar.showError(created.error);
       return;
     }
-    navigation.push('ItineraryTwo', { request: created });
+    screens.open('ItineraryTwo', { request: created });
   };
 
   return (

@@ -5,7 +5,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
-import { useRootNavigation } from '@navigation/root_stack';
+import { useOpenScreen } from '@ui/open_screen';
 
 import { DATE_TARGET_LABELS, DateTarget } from '../models/date_target';
 import type { ItineraryRequest } from '../models/itinerary_request';
@@ -214,7 +214,7 @@ function dayState(viewModel: ItineraryDateRangeViewModel, day: Date): DayState {
 
 /** Step 2: the first and last day of the trip, at most 15 days. */
 export function ItineraryTwo({ request }: { request: ItineraryRequest }) {
-  const navigation = useRootNavigation();
+  const screens = useOpenScreen();
   const [viewModel] = useState(() => new ItineraryDateRangeViewModel());
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
@@ -230,8 +230,8 @@ export function ItineraryTwo({ request }: { request: ItineraryRequest }) {
     redraw();
   };
   const goNext = () => {
-    // A second tap before the next step shows would open it twice.
-    if (!navigation.isFocused()) return;
+    // A second tap while the next step opens does nothing, not even its checks.
+    if (!screens.canOpen()) return;
     const message = viewModel.validateBeforeNext();
     const dates = viewModel.requestDates;
     if (message || !dates) {
@@ -242,7 +242,7 @@ export function ItineraryTwo({ request }: { request: ItineraryRequest }) {
     // eslint-disable-next-line react-hooks/immutability
     request.startDate = dates.startDate;
     request.endDate = dates.endDate;
-    navigation.push('ItineraryThree', { request });
+    screens.open('ItineraryThree', { request });
   };
 
   const days = viewModel.calendarDays;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
-import { useRootNavigation } from '@navigation/root_stack';
+import { useOpenScreen } from '@ui/open_screen';
 
 import type { ItineraryRequest } from '../models/itinerary_request';
 import {
@@ -67,7 +67,7 @@ const _CompanionTile = function CompanionTile({
 
 /** Step 3: who travels along; Solo until another tile is chosen. */
 export function ItineraryThree({ request }: { request: ItineraryRequest }) {
-  const navigation = useRootNavigation();
+  const screens = useOpenScreen();
   const [viewModel] = useState(() => {
     const created = new ItineraryCompanionViewModel();
     // Reopened after going back past this step: the request still holds the earlier choice.
@@ -80,12 +80,12 @@ export function ItineraryThree({ request }: { request: ItineraryRequest }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const goNext = () => {
-    // A second tap before the next step shows would open it twice.
-    if (!navigation.isFocused()) return;
+    // A second tap while the next step opens does nothing, not even its checks.
+    if (!screens.canOpen()) return;
     // The request is the wizard's shared record, filled in place; it never drives this render.
     // eslint-disable-next-line react-hooks/immutability
     request.companion = viewModel.companionLabel;
-    navigation.push('ItineraryFour', { request });
+    screens.open('ItineraryFour', { request });
   };
 
   return (

@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
-import { useRootNavigation } from '@navigation/root_stack';
+import { useOpenScreen } from '@ui/open_screen';
 
 import {
   INTEREST_OPTIONS,
@@ -70,7 +70,7 @@ const _InterestOptionTile = function InterestOptionTile({
 
 /** Step 4: what the traveller likes, in the order it was chosen. */
 export function ItineraryFour({ request }: { request: ItineraryRequest }) {
-  const navigation = useRootNavigation();
+  const screens = useOpenScreen();
   const theme = useTheme<AppTheme>();
   const [viewModel] = useState(() => {
     const created = new ItineraryInterestViewModel();
@@ -84,8 +84,8 @@ export function ItineraryFour({ request }: { request: ItineraryRequest }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const goNext = () => {
-    // A second tap before the next step shows would open it twice.
-    if (!navigation.isFocused()) return;
+    // A second tap while the next step opens does nothing, not even its checks.
+    if (!screens.canOpen()) return;
     const message = viewModel.validateBeforeNext();
     if (message) {
       AppSnackBar.showError(message);
@@ -94,7 +94,7 @@ export function ItineraryFour({ request }: { request: ItineraryRequest }) {
     // The request is the wizard's shared record, filled in place; it never drives this render.
     // eslint-disable-next-line react-hooks/immutability
     request.interests = viewModel.selectedLabels;
-    navigation.push('ItineraryFive', { request });
+    screens.open('ItineraryFive', { request });
   };
 
   return (

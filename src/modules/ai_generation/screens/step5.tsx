@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
-import { useRootNavigation } from '@navigation/root_stack';
+import { useOpenScreen } from '@ui/open_screen';
 
 import type { ItineraryRequest } from '../models/itinerary_request';
 import { ItineraryBudgetViewModel } from '../viewmodels/itinerary_budget_view_model';
@@ -53,14 +53,14 @@ const _BudgetInputField = function BudgetInputField({
 
 /** Step 5: the budget in rupees, then on to the generation screen. */
 export function ItineraryFive({ request }: { request: ItineraryRequest }) {
-  const navigation = useRootNavigation();
+  const screens = useOpenScreen();
   const [viewModel] = useState(() => new ItineraryBudgetViewModel());
   // Reopened after going back past this step: the request still holds the earlier budget.
   const [budget, setBudget] = useState(request.budget);
 
   const submit = () => {
-    // A second tap before the next step shows would open it twice.
-    if (!navigation.isFocused()) return;
+    // A second tap while the next step opens does nothing, not even its checks.
+    if (!screens.canOpen()) return;
     const message = viewModel.validateBudget(budget);
     if (message) {
       AppSnackBar.showError(message);
@@ -70,7 +70,7 @@ export function ItineraryFive({ request }: { request: ItineraryRequest }) {
     // eslint-disable-next-line react-hooks/immutability
     request.budget = budget.trim();
     Keyboard.dismiss();
-    navigation.push('Loading', { request });
+    screens.open('Loading', { request });
   };
 
   return (

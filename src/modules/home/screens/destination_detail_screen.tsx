@@ -9,6 +9,7 @@ import {
   TrendingPlace,
   trendingPlaceHeroTag,
 } from '@modules/trending_places/models/trending_place';
+import type { ScreenOpener } from '@ui/open_screen';
 import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
 import type { RootNavigation, RootStackParamList } from '@navigation/root_stack';
 
@@ -62,12 +63,12 @@ export function buildDestinationDetailRoute(
 
 /** Opens the detail page on top of the current screen. */
 export function openDestinationDetail(
-  navigation: RootNavigation,
+  screens: ScreenOpener,
   imageUrl: string,
   place: TrendingPlace,
 ): void {
   const route = buildDestinationDetailRoute(imageUrl, place);
-  navigation.push(route.name, route.params);
+  screens.open(route.name, route.params);
 }
 
 function placeOf(params: DestinationDetailParams): TrendingPlace {
@@ -119,22 +120,36 @@ export function DestinationDetailScreen() {
     }).start();
   }, [opacity]);
 
-  // Leaving, by the back arrow, a gesture or the system's back: fade out first.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        leaving.current = true;
-        Animated.timing(opacity, {
-          toValue: 0,
-          duration: DETAIL_FADE_OUT_MS,
-          easing: Easing.in(Easing.cubic),
-          useNativeDriver: false,
-        }).start(() => navigation.dispatch(event.data.action));
-      }),
-    [navigation, opacity],
-  );
+  // Leaving, by the back arrow, a gesture or the system's back: fade out first, then run the
+  // held-back action once. A second back during the fade is the same leave, not another one:
+  // let through, the held one would then close the screen below as well.
+  useEffect(() => {
+    let released = false;
+    let shown = true;
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (released) return;
+      const { type } = event.data.action;
+      const back = type === 'GO_BACK' || type === 'POP';
+      if (leaving.current && !back) return;
+      event.preventDefault();
+      if (leaving.current) return;
+      leaving.current = true;
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: DETAIL_FADE_OUT_MS,
+        easing: Easing.in(Easing.cubic),
+        useNativeDriver: false,
+      }).start(() => {
+        if (!shown) return;
+        released = true;
+        navigation.dispatch(event.data.action);
+      });
+    });
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, [navigation, opacity]);
 
   const collapse = HEADER_HEIGHT - TOOLBAR_HEIGHT - insets.top;
   const headerShift = scrollY.interpolate({

@@ -14,6 +14,7 @@ import {
   type TrendingPlace,
 } from '@modules/trending_places/models/trending_place';
 import type { TrendingPlacesServiceBase } from '@modules/trending_places/services/trending_places_service';
+import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useStreamState } from '@ui/use_stream_state';
 import { useRootNavigation } from '@navigation/root_stack';
@@ -31,6 +32,7 @@ export function ExploreMoreDestinationsScreen({
 }) {
   const theme = useTheme<AppTheme>();
   const navigation = useRootNavigation();
+  const screens = useOpenScreen();
   const state = useStreamState<TrendingPlace>(() => placesService.watchTrendingPlaces());
   const [width, setWidth] = useState(0);
   const columns = gridColumns(width);
@@ -77,7 +79,7 @@ export function ExploreMoreDestinationsScreen({
               place={item}
               imageUrl={item.imageUrl}
               heroTag={trendingPlaceHeroTag(item.id)}
-              onTap={() => openDestinationDetail(navigation, item.imageUrl, item)}
+              onTap={() => openDestinationDetail(screens, item.imageUrl, item)}
               testID={`explore_destination_card_${item.id}`}
             />
           </View>

@@ -11,11 +11,11 @@ import {
   trendingPlaceHeroTag,
   type TrendingPlace,
 } from '@modules/trending_places/models/trending_place';
+import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { useStreamState } from '@ui/use_stream_state';
 import { useThemeMode } from '@ui/use_theme_mode';
-import { useRootNavigation } from '@navigation/root_stack';
 
 import { formatHomeUsername } from '../common/home_username_formatter';
 import { homeServicesFor, type HomeServices } from '../services/home_services';
@@ -51,7 +51,7 @@ function optionalText(value: unknown): string | null {
 export function HomeScreen({ services: given }: { services?: HomeServices } = {}) {
   const theme = useTheme<AppTheme>();
   useThemeMode();
-  const navigation = useRootNavigation();
+  const screens = useOpenScreen();
   const mounted = useMountedRef();
   const { authService } = useServices();
   const backend = useOptionalBackend();
@@ -96,11 +96,12 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
       // A missing or odd profile leaves the e-mail-derived name.
     }
   };
-  const [initialLoad] = useState(() => _loadCustomUsername);
+  // The first render's load: it reads only what stays the same for the screen's life.
+  const [loadProfile] = useState(() => _loadCustomUsername);
 
   useEffect(() => {
-    void initialLoad();
-  }, [initialLoad]);
+    void loadProfile();
+  }, [loadProfile]);
 
   useEffect(() => {
     const sub = unreadStream.listen(
@@ -124,22 +125,13 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
     placesRefresh,
   );
 
-  const _openSettings = async () => {
-    navigation.push('Settings');
-    // The name or picture may have changed there.
-    await new Promise<void>((resolve) => {
-      const unsubscribe = navigation.addListener('focus', () => {
-        unsubscribe();
-        resolve();
-      });
-    });
-    if (mounted.current) await _loadCustomUsername();
-  };
-  const _openSavedTrips = () => navigation.push('SavedTrips');
-  const _openNotifications = () => navigation.push('Notifications');
-  const _openExploreMore = () => navigation.push('ExploreMoreDestinations');
+  // The name or picture may have changed there: read again once home is shown again.
+  const _openSettings = () => screens.openThen(() => void loadProfile(), 'Settings');
+  const _openSavedTrips = () => screens.open('SavedTrips');
+  const _openNotifications = () => screens.open('Notifications');
+  const _openExploreMore = () => screens.open('ExploreMoreDestinations');
   const _openPlaceDetail = (place: TrendingPlace) =>
-    openDestinationDetail(navigation, place.imageUrl, place);
+    openDestinationDetail(screens, place.imageUrl, place);
 
   const _dismissPopup = () => {
     if (mounted.current && popupOpen.current) {
@@ -156,12 +148,13 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
     setIsPopupOpen(true);
     await delay(PLUS_TURN_MS);
     if (!mounted.current) return;
-    const navigator = navigation;
+    const navigator = screens;
     await popup.open({
       onClose: _dismissPopup,
       onCreateItinerary: () => {
         _dismissPopup();
-        if (mounted.current) navigator.push('ItineraryOne');
+        // A second tap while the sheet slides away finds home covered: ignored.
+        if (mounted.current) navigator.open('ItineraryOne');
       },
     });
     if (mounted.current) {
@@ -279,7 +272,7 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
       >
         <Animated.View style={[styles.content, { transform: [{ scale: refreshBounceScale }] }]}>
           <Pressable
-            onPress={() => void _openSettings()}
+            onPress={_openSettings}
             accessibilityRole="button"
             accessibilityLabel={`${username}, open settings`}
             style={styles.header}
@@ -327,7 +320,7 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
         onNotifications={_openNotifications}
         onAdd={() => void _showAddPopup()}
         onSaved={_openSavedTrips}
-        onSettings={() => void _openSettings()}
+        onSettings={_openSettings}
       />
       <AddItinerarySheet transition={popup} />
     </View>

@@ -9,6 +9,7 @@ import { isolateText } from '@common/text_forms';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { confirmDialog } from '@ui/confirm_dialog';
+import { useOpenScreen } from '@ui/open_screen';
 import { CONTENT_MAX_WIDTH, ScreenScaffold } from '@ui/screen_scaffold';
 import {
   replaceStackWith,
@@ -59,6 +60,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SavedTrips'>;
 export function SavedTripsScreen({ navigation, route }: Props) {
   const theme = useTheme<AppTheme>();
   const mounted = useMountedRef();
+  const screens = useOpenScreen();
   const store = useSavedItineraryStore();
   const backGoesHome = route.params?.backGoesHome === true;
   const successMessage = route.params?.successMessage;
@@ -148,32 +150,35 @@ export function SavedTripsScreen({ navigation, route }: Props) {
       testID: 'saved_trips_delete_dialog',
     });
 
-  const _deleteItinerary = async (trip: SavedItinerary) => {
+  /** Answers whether the trip is gone; a failure puts it back. */
+  const _deleteItinerary = async (trip: SavedItinerary): Promise<boolean> => {
     const before = shown.current;
     const index = before.findIndex((item) => item.id === trip.id);
     show(before.filter((item) => item.id !== trip.id));
     try {
       await store.deleteItinerary(trip.id);
       if (mounted.current) AppSnackBar.showSuccess(ITEM_DELETED_TEXT);
+      return true;
     } catch {
-      if (!mounted.current) return;
+      if (!mounted.current) return false;
       // Back where it was, keeping whatever else changed meanwhile.
       const current = shown.current.filter((item) => item.id !== trip.id);
       const at = Math.min(Math.max(index, 0), current.length);
       show([...current.slice(0, at), trip, ...current.slice(at)]);
       AppSnackBar.showError(DELETE_FAILED_TEXT);
+      return false;
     }
   };
 
-  /** Asks first; answers whether the trip is being deleted (the swipe stays open then). */
+  /** Asks first; answers whether the trip was deleted (the swipe stays open then). */
   const requestDelete = async (trip: SavedItinerary): Promise<boolean> => {
     if (deleting.current.has(trip.id)) return false;
     deleting.current.add(trip.id);
     try {
       const yes = await _confirmDelete(trip);
       if (!yes || !mounted.current) return false;
-      await _deleteItinerary(trip);
-      return true;
+      // A restored trip's row slides back, so it takes taps again.
+      return await _deleteItinerary(trip);
     } finally {
       deleting.current.delete(trip.id);
     }
@@ -181,7 +186,7 @@ export function SavedTripsScreen({ navigation, route }: Props) {
 
   const _openDetail = (trip: SavedItinerary) => {
     if (dragging.current.has(trip.id) || deleting.current.has(trip.id)) return;
-    navigation.push('SavedItineraryDetail', { itinerary: trip.toJson() });
+    screens.open('SavedItineraryDetail', { itinerary: trip.toJson() });
   };
 
   const renderTrip = ({ item }: { item: SavedItinerary }) => (

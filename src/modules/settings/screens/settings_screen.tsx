@@ -5,6 +5,7 @@ import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
+import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { useBusyAction } from '@ui/use_busy_action';
@@ -16,6 +17,7 @@ export function SettingsScreen() {
   const { authService } = useServices();
   const theme = useTheme<AppTheme>();
   const navigation = useRootNavigation();
+  const screens = useOpenScreen();
   const mounted = useMountedRef();
   const { isDark, setDarkMode } = useThemeMode();
 
@@ -50,7 +52,7 @@ export function SettingsScreen() {
         <Switch value={isDark} onValueChange={toggle} testID="theme_switch" />
       </View>
       <TouchableRipple
-        onPress={() => navigation.push('Feedback')}
+        onPress={() => screens.open('Feedback')}
         // Named by its texts; a label "Feedback" would also answer a search for "Back".
         accessibilityRole="button"
         borderless

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { NativeModules, Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -188,9 +188,11 @@ describe('LoadingScreen', () => {
     answer();
   });
 
-  it('moves two copies of the 790-wide strip left together, 10 apart', async () => {
+  it('moves two copies of the 790-wide strip left together, 10 apart (the browser draws each frame)', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
     gemini.handle(() => new Promise<void>(() => undefined));
     openGeneration(tripRequest());
+    platform.restore();
     const offsets = () =>
       [0, 1].map((copy) => {
         const style = StyleSheet.flatten(
@@ -204,5 +206,19 @@ describe('LoadingScreen', () => {
     expect(first).toBeCloseTo(-395, -1);
     expect(second - first).toBe(800);
     expect(screen.getByTestId('loading_strip_0').children).toHaveLength(5);
+  });
+
+  it('hands the endless 12-second marquee to the native driver on a phone', async () => {
+    const native = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+    native.startAnimatingNode.mockClear();
+    gemini.handle(() => new Promise<void>(() => undefined));
+    openGeneration(tripRequest());
+    await advance(100);
+    // The native side is told in batches.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    const loops = native.startAnimatingNode.mock.calls
+      .map(([, , config]) => config as { iterations?: number; toValue?: number })
+      .filter((config) => config.iterations === -1);
+    expect(loops).toEqual([expect.objectContaining({ type: 'frames', toValue: 1 })]);
   });
 });

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Backend } from '@cloud/backend';
@@ -139,6 +140,51 @@ describe('published destinations', () => {
     expect(screen.getByText('New admin-added destinations will appear here.')).toBeTruthy();
     expect(screen.queryByText('Unable to load places')).toBeNull();
   });
+});
+
+describe('the destination detail', () => {
+  afterEach(() => jest.mocked(BackHandler.addEventListener).mockRestore());
+
+  /** The system back, as the phone gives it: the newest listener first, until one handles it. */
+  function recordSystemBack(): () => void {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+      if (name === 'hardwareBackPress') listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    return () => {
+      for (const listener of [...listeners].reverse()) if (listener()) return;
+    };
+  }
+
+  it.each([
+    ['back arrow', 'arrow'],
+    ['system back', 'system'],
+  ] as const)(
+    'closes once for a second %s during its fade, back to Explore More',
+    async (_name, way) => {
+      const systemBack = recordSystemBack();
+      await new TrendingPlacesService(
+        backend.documentStore,
+        new StorageService(backend.fileStorage),
+      ).addTrendingPlace(new TrendingPlace({ placeName: 'Kyoto', rating: 4 }));
+      renderApp();
+      fireEvent.press(await screen.findByTestId('home_explore_more_button'));
+      layOut('explore_grid_area');
+      const [card] = await screen.findAllByTestId(/^explore_destination_card_/);
+      fireEvent.press(card);
+      await screen.findByTestId('destination_detail_screen');
+
+      const back = () =>
+        way === 'arrow' ? fireEvent.press(screen.getByLabelText('Back')) : act(() => systemBack());
+      back();
+      back();
+      await waitFor(() => expect(screen.queryByTestId('destination_detail_screen')).toBeNull());
+      // Longer than the fade: a held-back second close would have run by now.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(screen.getByTestId('explore_more_screen')).toBeTruthy();
+    },
+  );
 });
 
 describe('DestinationImageView', () => {

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Backend } from '@cloud/backend';
@@ -10,7 +11,7 @@ import { createStream, type Stream, type StreamSink } from '@common/stream';
 import { AppThemeData } from '@theme/app_theme_data';
 import { ItineraryOne } from '@modules/ai_generation/screens/step1';
 import { OverlayHost } from '@ui/overlay_host';
-import type { RootStackParamList } from '@navigation/root_stack';
+import type { RootNavigation, RootStackParamList } from '@navigation/root_stack';
 import { SessionProvider } from '@session/session_context';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
@@ -52,7 +53,19 @@ async function signUp(email = 'john.doe_smith@example.com') {
   uid = auth.currentUserId!;
 }
 
-function renderHome(overrides: Partial<HomeServices> = {}) {
+/** Settings as far as home is concerned: a screen on top that can be left. */
+function SettingsStub({ navigation }: { navigation: RootNavigation }) {
+  return (
+    <Text testID="settings_stub" onPress={() => navigation.goBack()}>
+      Settings
+    </Text>
+  );
+}
+
+function renderHome(
+  overrides: Partial<HomeServices> = {},
+  onHomeNavigation?: (navigation: RootNavigation) => void,
+) {
   const services = { ...homeServicesFor(backend), ...overrides };
   render(
     <PaperProvider theme={AppThemeData.lightTheme}>
@@ -61,7 +74,13 @@ function renderHome(overrides: Partial<HomeServices> = {}) {
           <SessionProvider backend={backend}>
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home">{() => <HomeScreen services={services} />}</Stack.Screen>
+                <Stack.Screen name="Home">
+                  {({ navigation }) => {
+                    onHomeNavigation?.(navigation);
+                    return <HomeScreen services={services} />;
+                  }}
+                </Stack.Screen>
+                <Stack.Screen name="Settings" component={SettingsStub} />
                 <Stack.Screen name="ExploreMoreDestinations">
                   {() => <ExploreMoreDestinationsScreen placesService={services.placesService} />}
                 </Stack.Screen>
@@ -157,6 +176,47 @@ describe('HomeScreen', () => {
     renderHome();
     const picture = await screen.findByTestId('home_avatar_picture');
     expect(picture.props.source).toEqual({ uri: 'file:///avatars/a.png' });
+  });
+
+  it('shows the name and picture changed in settings once it is shown again', async () => {
+    renderHome();
+    await act(async () => undefined);
+    expect(screen.getByTestId('home_username')).not.toHaveTextContent('Ann');
+    fireEvent.press(screen.getByTestId('home_profile_header_button'));
+    await screen.findByTestId('settings_stub');
+    await backend.documentStore.set(
+      { collection: COLLECTIONS.users, id: uid },
+      { name: 'Ann', avatarPath: 'file:///avatars/ann.png' },
+    );
+    fireEvent.press(screen.getByTestId('settings_stub'));
+    expect(await screen.findByText('Ann')).toBeTruthy();
+    expect(screen.getByTestId('home_avatar_picture').props.source).toEqual({
+      uri: 'file:///avatars/ann.png',
+    });
+  });
+
+  it('stops waiting for the return from settings when it is gone itself', async () => {
+    const listening = { added: 0, removed: 0 };
+    const watched = new WeakSet<object>();
+    renderHome({}, (navigation) => {
+      if (watched.has(navigation)) return;
+      watched.add(navigation);
+      const add = navigation.addListener.bind(navigation);
+      jest.spyOn(navigation, 'addListener').mockImplementation((type, callback) => {
+        const remove = add(type, callback);
+        if (type !== 'focus') return remove;
+        listening.added += 1;
+        return () => {
+          listening.removed += 1;
+          remove();
+        };
+      });
+    });
+    fireEvent.press(await screen.findByTestId('home_settings_nav'));
+    await screen.findByTestId('settings_stub');
+    expect(listening.added).toBeGreaterThan(0);
+    screen.unmount();
+    expect(listening.removed).toBe(listening.added);
   });
 
   describe('on the clock', () => {

@@ -191,6 +191,33 @@ describe('SavedTripsScreen', () => {
     );
   });
 
+  it.each([
+    ['at once', false],
+    ['after the card has left the list', true],
+  ])('after a swipe delete that fails %s, a tap opens the restored card', async (_when, late) => {
+    const trip = goa();
+    const { backend } = await traveller([trip]);
+    const write = deferred();
+    jest.spyOn(backend.preferences, 'updateStringList').mockImplementationOnce(async () => {
+      if (late) await write.promise;
+      throw new Error('disk full');
+    });
+    await openMyItems(backend);
+    await screen.findByTestId('saved_trips_list');
+    swipe(trip.id, 300);
+    fireEvent.press(await screen.findByTestId('saved_trips_delete_dialog_confirm'));
+    if (late) {
+      await waitFor(() => expect(shownIds()).toEqual([]));
+      write.resolve();
+    }
+    expect(
+      await screen.findByText('Unable to delete this item right now. Please try again.'),
+    ).toBeTruthy();
+    expect(shownIds()).toEqual([trip.id]);
+    fireEvent.press(card(trip));
+    expect(await screen.findByTestId('saved_itinerary_detail_screen')).toBeTruthy();
+  });
+
   it('does not delete on a short swipe or one from left to right', async () => {
     const trip = goa();
     const { backend } = await traveller([trip]);
