@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { BrandColors } from '@theme/app_theme_data';
+import { FillImage } from '@ui/fill_picture';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { replaceStackWith, useRootNavigation, type RootNavigation } from '@navigation/root_stack';
 
@@ -60,12 +61,7 @@ export function ItineraryTopAppBar({ onClose, testID }: { onClose: () => void; t
 export function ItineraryHeader() {
   return (
     <View style={styles.header} testID="itinerary_header">
-      <Image
-        source={headerCard}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      <FillImage source={headerCard} />
       <HeaderShade top={withOpacity(PHOTO_SCRIM, 0.12)} bottom={withOpacity(PHOTO_SCRIM, 0.72)} />
       <View style={styles.headerText}>
         <Text style={styles.headerTitle} accessibilityRole="header">
