@@ -368,6 +368,21 @@ describe('SavedItineraryDetailScreen', () => {
     expect(success.mock.calls).toEqual([['Item deleted.']]);
   });
 
+  it('closes its menu on the system back and stays on the detail', async () => {
+    const trip = goa();
+    const systemBack = recordSystemBack();
+    await openDetail(trip);
+    fireEvent.press(screen.getByLabelText('More options'));
+    await screen.findByTestId('saved_itinerary_detail_delete');
+    act(() => {
+      systemBack();
+    });
+    await waitFor(() => expect(screen.queryByTestId('saved_itinerary_detail_delete')).toBeNull());
+    // The press ends at the menu: the detail is still shown.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByTestId('saved_itinerary_detail_screen')).toBeTruthy();
+  });
+
   it('stays with a message when the delete fails, and can be tried again', async () => {
     const trip = goa();
     const { backend } = await openDetail(trip);
