@@ -75,9 +75,18 @@ export function ItineraryHeader() {
 
 /**
  * The frame of every wizard step: the header in the top 40 % of the height, the step's scrolling
- * content in the rest, and the top bar lying over both.
+ * content in the rest, the step's button pinned below it (messages float above it), and the top
+ * bar lying over both.
  */
-export function ItineraryPageLayout({ children, testID }: { children: ReactNode; testID: string }) {
+export function ItineraryPageLayout({
+  children,
+  footer,
+  testID,
+}: {
+  children: ReactNode;
+  footer?: ReactNode;
+  testID: string;
+}) {
   const navigation = useRootNavigation();
   // The kit's scaffold gives the safe area, keyboard room and the centred column; the header and
   // the scrolling content share that column.
@@ -88,6 +97,7 @@ export function ItineraryPageLayout({ children, testID }: { children: ReactNode;
       padding={0}
       maxWidth={ITINERARY_PAGE_MAX_WIDTH}
       contentStyle={styles.frame}
+      footer={footer}
     >
       {/* First in the focus order, drawn above the header. */}
       <ItineraryTopAppBar onClose={() => _goHome(navigation)} testID={testID} />
