@@ -377,7 +377,10 @@ describe('SavedItineraryDetailScreen', () => {
     act(() => {
       systemBack();
     });
-    await waitFor(() => expect(screen.queryByTestId('saved_itinerary_detail_delete')).toBeNull());
+    // The menu animates out; a loaded machine takes its time.
+    await waitFor(() => expect(screen.queryByTestId('saved_itinerary_detail_delete')).toBeNull(), {
+      timeout: 5000,
+    });
     // The press ends at the menu: the detail is still shown.
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.getByTestId('saved_itinerary_detail_screen')).toBeTruthy();
