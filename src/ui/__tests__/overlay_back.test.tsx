@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Button, Menu, PaperProvider } from 'react-native-paper';
 
@@ -10,16 +9,11 @@ import { AppMenu } from '../app_menu';
 import { confirmDialog } from '../confirm_dialog';
 import { OverlayHost } from '../overlay_host';
 
-function MenuScreen() {
-  const [open, setOpen] = useState(false);
+function MenuScreen({ open, onDismiss }: { open: boolean; onDismiss: () => void }) {
   return (
     <View>
-      <AppMenu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={<Button onPress={() => setOpen(true)}>More</Button>}
-      >
-        <Menu.Item title="Delete" onPress={() => setOpen(false)} testID="menu_delete" />
+      <AppMenu visible={open} onDismiss={onDismiss} anchor={<Button>More</Button>}>
+        <Menu.Item title="Delete" onPress={onDismiss} testID="menu_delete" />
       </AppMenu>
     </View>
   );
@@ -34,17 +28,24 @@ function draw(content: React.ReactNode) {
 }
 
 describe("the kit's overlays on the system back", () => {
-  it('a menu closes and the press goes no further', async () => {
+  it('a menu closes and the press goes no further', () => {
     const systemBack = recordSystemBack();
-    draw(<MenuScreen />);
-    fireEvent.press(screen.getByText('More'));
-    await screen.findByTestId('menu_delete');
+    const dismiss = jest.fn();
+    const view = (open: boolean) => (
+      <PaperProvider theme={AppThemeData.lightTheme}>
+        <MenuScreen open={open} onDismiss={dismiss} />
+      </PaperProvider>
+    );
+    const { rerender } = render(view(true));
     let handled = false;
     act(() => {
       handled = systemBack();
     });
     expect(handled).toBe(true);
-    await waitFor(() => expect(screen.queryByTestId('menu_delete')).toBeNull());
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    // Once closed, the next press is the screen's again.
+    rerender(view(false));
+    expect(systemBack()).toBe(false);
   });
 
   it('a dialog answers no and the press goes no further', async () => {
