@@ -43,6 +43,15 @@ async function expectMessage(page: Page, text: string) {
   await page.getByTestId('app_snack_bar').getByText(text, { exact: true }).waitFor();
 }
 
+/** The shown message ends above the button: it floats over the content, not over the button. */
+async function expectMessageAbove(page: Page, buttonTestId: string) {
+  // The message slides in: its place once it has settled.
+  await page.waitForTimeout(400);
+  const message = await page.getByTestId('app_snack_bar').boundingBox();
+  const button = await page.getByTestId(buttonTestId).boundingBox();
+  expect(message!.y + message!.height).toBeLessThanOrEqual(button!.y);
+}
+
 describe('trip wizard', () => {
   it('walks the five steps with the mouse in the light theme and reaches the generation screen', async () => {
     const { context, page } = await newDevice(browser);
@@ -81,6 +90,8 @@ describe('trip wizard', () => {
     await page.getByTestId('itinerary_four_screen').waitFor();
     await page.getByTestId('itinerary_four_next').click();
     await expectMessage(page, 'Please select at least one interest.');
+    await expectMessageAbove(page, 'itinerary_four_next');
+    await screenshot(page, 'wizard-step4-message-light-390x844');
     await page.getByTestId('itinerary_interest_hiking').click();
     await page.getByTestId('itinerary_interest_artGalleries').click();
     await shootStep(page, 'step4', 'light');

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '@theme/app_theme_data';
 
+import { useBackPressClose } from './back_press';
 import { useDialogKeys } from './dialog_keys';
 
 /** Material's widest dialog. */
@@ -45,6 +46,8 @@ export function AppDialog({
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useDialogKeys(visible, testID, dismissable ? onDismiss : undefined);
+  // A dialog that cannot be dismissed still keeps the back press from the screen below.
+  useBackPressClose(visible, dismissable ? onDismiss : undefined);
   const margin = Math.max(insets.left, insets.right, SIDE_MARGIN);
   const width = Math.max(0, Math.min(maxWidth, window.width - 2 * margin));
   return (

@@ -1,12 +1,16 @@
 /**
  * The short floating messages every screen shows (`AppSnackBar.showError` / `showSuccess`) and the
- * one `MessageHost` at the root that draws them: 2 seconds, a new message replaces the shown one.
+ * one `MessageHost` at the root that draws them: 2 seconds, a new message replaces the shown one,
+ * and it floats above the shown screen's bottom button area (`BottomActionArea`).
  */
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@theme/app_theme_data';
+
+import { useBottomActionHeight } from './bottom_action_area';
 
 export const SNACK_BAR_DURATION_MS = 2000;
 
@@ -40,6 +44,8 @@ export function MessageHost() {
     };
   }, []);
   const current = message;
+  // The host already keeps the bottom inset free; the area's height includes it.
+  const lift = Math.max(0, useBottomActionHeight() - useSafeAreaInsets().bottom);
   return (
     <Snackbar
       key={current?.id ?? 0}
@@ -47,7 +53,11 @@ export function MessageHost() {
       onDismiss={() => setMessage((shown) => (shown?.id === current?.id ? null : shown))}
       duration={SNACK_BAR_DURATION_MS}
       elevation={0}
-      style={[styles.snackBar, current ? { backgroundColor: current.color } : null]}
+      style={[
+        styles.snackBar,
+        lift > 0 ? { marginBottom: MESSAGE_MARGIN + lift } : null,
+        current ? { backgroundColor: current.color } : null,
+      ]}
       wrapperStyle={styles.wrapper}
       testID="app_snack_bar"
     >
@@ -56,11 +66,13 @@ export function MessageHost() {
   );
 }
 
+const MESSAGE_MARGIN = 16;
+
 const styles = StyleSheet.create({
   wrapper: { paddingHorizontal: 0 },
   snackBar: {
     marginHorizontal: 20,
-    marginVertical: 16,
+    marginVertical: MESSAGE_MARGIN,
     borderRadius: 12,
     elevation: 0,
     shadowOpacity: 0,

@@ -1,13 +1,16 @@
 /**
  * A picture from the network through expo-image (memory and disk cache, a short fade-in). Without
- * an address, or when loading fails, it shows a quiet placeholder in the theme's colours instead.
+ * an address, when loading fails, or when nothing has arrived within the time limit, it shows a
+ * quiet placeholder in the theme's colours instead.
  */
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
+
+import { PICTURE_TIME_LIMIT_MS } from './fill_picture';
 
 export interface NetworkImageProps {
   uri: string | null | undefined;
@@ -29,7 +32,14 @@ export function NetworkImage({
   const theme = useTheme<AppTheme>();
   // Remembers which address failed, so a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const address = uri?.trim() ?? '';
+  const waiting = address !== '' && failedUri !== address && loadedUri !== address;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setFailedUri(address), PICTURE_TIME_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, address]);
   if (address === '' || failedUri === address) {
     return (
       <View
@@ -56,6 +66,7 @@ export function NetworkImage({
       recyclingKey={address}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}
+      onLoad={() => setLoadedUri(address)}
       onError={() => setFailedUri(address)}
       testID={testID}
     />

@@ -19,6 +19,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '@theme/app_theme_data';
 
+import { BottomActionArea } from './bottom_action_area';
+
 export const CONTENT_MAX_WIDTH = 720;
 
 export interface ScreenScaffoldProps {
@@ -43,6 +45,11 @@ export interface ScreenScaffoldProps {
   /** Pull-to-refresh of a scrolling screen. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /**
+   * The screen's main button(s), pinned below the content at the bottom edge; messages float
+   * above this area while the screen is shown.
+   */
+  footer?: ReactNode;
   children: ReactNode;
 }
 
@@ -59,6 +66,7 @@ export function ScreenScaffold({
   contentStyle,
   refreshing,
   onRefresh,
+  footer,
   children,
 }: ScreenScaffoldProps) {
   const theme = useTheme<AppTheme>();
@@ -66,7 +74,8 @@ export function ScreenScaffold({
   const topBar = title !== undefined || onBack !== undefined || actions !== undefined;
   const area: ViewStyle = {
     paddingTop: (topBar ? 0 : insets.top) + padding,
-    paddingBottom: insets.bottom + padding,
+    // The footer, when there is one, keeps the bottom inset free.
+    paddingBottom: (footer ? 0 : insets.bottom) + padding,
     paddingLeft: insets.left + padding,
     paddingRight: insets.right + padding,
   };
@@ -119,12 +128,31 @@ export function ScreenScaffold({
           {column}
         </View>
       )}
+      {footer ? (
+        <BottomActionArea
+          style={[
+            styles.footer,
+            {
+              paddingBottom: insets.bottom + FOOTER_PADDING,
+              paddingLeft: insets.left + FOOTER_SIDE,
+              paddingRight: insets.right + FOOTER_SIDE,
+            },
+          ]}
+          testID={`${testID}_footer`}
+        >
+          <View style={[styles.column, { maxWidth }]}>{footer}</View>
+        </BottomActionArea>
+      ) : null}
     </KeyboardAvoidingView>
   );
 }
 
+const FOOTER_PADDING = 16;
+const FOOTER_SIDE = 20;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  footer: { paddingTop: 12 },
   grow: { flexGrow: 1 },
   centered: { justifyContent: 'center' },
   column: { width: '100%', alignSelf: 'center' },

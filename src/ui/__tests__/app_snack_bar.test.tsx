@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppThemeData } from '@theme/app_theme_data';
+
 import { AppSnackBar, MessageHost, SNACK_BAR_DURATION_MS } from '../app_snack_bar';
+import { ScreenScaffold } from '../screen_scaffold';
 
 function renderHost() {
   return render(
@@ -67,5 +70,35 @@ describe('AppSnackBar', () => {
     renderHost();
     await nextFrame();
     expect(screen.queryByText('Nobody listens')).toBeNull();
+  });
+
+  it("floats above a screen's bottom button area while that screen is there", async () => {
+    const view = (withFooter: boolean) => (
+      <PaperProvider theme={AppThemeData.lightTheme}>
+        <ScreenScaffold testID="form" footer={withFooter ? <Text>Save</Text> : undefined}>
+          <Text>Fields</Text>
+        </ScreenScaffold>
+        <MessageHost />
+      </PaperProvider>
+    );
+    const { rerender } = render(view(true));
+    fireEvent(screen.getByTestId('form_footer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 90 } },
+    });
+    const marginBottom = async (text: string) => {
+      act(() => AppSnackBar.showError(text));
+      await nextFrame();
+      // The margins sit on the box around the message.
+      const boxes = [];
+      for (let box = screen.getByTestId('app_snack_bar').parent; box; box = box.parent)
+        boxes.push(StyleSheet.flatten(box.props.style) ?? {});
+      return boxes.find((style) => 'marginVertical' in style || 'marginBottom' in style);
+    };
+    expect(await marginBottom('Unable to save.')).toMatchObject({ marginBottom: 16 + 90 });
+
+    rerender(view(false));
+    const style = await marginBottom('Unable to save again.');
+    expect(style).toMatchObject({ marginVertical: 16 });
+    expect(style).not.toHaveProperty('marginBottom');
   });
 });

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppThemeData } from '@theme/app_theme_data';
 
+import { PICTURE_TIME_LIMIT_MS } from '../fill_picture';
 import { NetworkImage } from '../network_image';
 
 function renderImage(uri: string | null) {
@@ -34,5 +35,23 @@ describe('NetworkImage', () => {
     expect(screen.getByTestId('place_image_placeholder')).toBeTruthy();
     show('https://images.test/oslo.jpg');
     expect(screen.getByTestId('place_image')).toBeTruthy();
+  });
+
+  it('gives way to the placeholder when the picture does not arrive in time, not after it did', () => {
+    jest.useFakeTimers();
+    try {
+      const { show } = renderImage('https://images.test/slow.jpg');
+      act(() => jest.advanceTimersByTime(PICTURE_TIME_LIMIT_MS - 1));
+      expect(screen.getByTestId('place_image')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('place_image_placeholder')).toBeTruthy();
+
+      show('https://images.test/oslo.jpg');
+      fireEvent(screen.getByTestId('place_image'), 'load', { nativeEvent: {} });
+      act(() => jest.advanceTimersByTime(PICTURE_TIME_LIMIT_MS * 2));
+      expect(screen.getByTestId('place_image')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -58,7 +58,12 @@ export function ItineraryOne() {
   };
 
   return (
-    <ItineraryPageLayout testID="itinerary_one_screen">
+    <ItineraryPageLayout
+      testID="itinerary_one_screen"
+      footer={
+        <ItineraryPrimaryButton label="Next" onPress={_goToStepTwo} testID="itinerary_one_next" />
+      }
+    >
       <ItineraryStepIndicator current={1} />
       <ItinerarySectionTitle text={'Where do you want to go for\nyour holiday?'} />
       <_DestinationInputField
@@ -66,7 +71,6 @@ export function ItineraryOne() {
         onChangeText={setDestination}
         onSubmit={_goToStepTwo}
       />
-      <ItineraryPrimaryButton label="Next" onPress={_goToStepTwo} testID="itinerary_one_next" />
     </ItineraryPageLayout>
   );
 }

@@ -251,7 +251,10 @@ export function ItineraryTwo({ request }: { request: ItineraryRequest }) {
   );
 
   return (
-    <ItineraryPageLayout testID="itinerary_two_screen">
+    <ItineraryPageLayout
+      testID="itinerary_two_screen"
+      footer={<ItineraryPrimaryButton label="Next" onPress={goNext} testID="itinerary_two_next" />}
+    >
       <ItineraryStepIndicator current={2} />
       <ItinerarySectionTitle text="When do you plan to go?" />
       <_DateTargetSwitch active={viewModel.activeTarget} onSelect={changeTarget} />
@@ -283,7 +286,6 @@ export function ItineraryTwo({ request }: { request: ItineraryRequest }) {
           </View>
         ))}
       </View>
-      <ItineraryPrimaryButton label="Next" onPress={goNext} testID="itinerary_two_next" />
     </ItineraryPageLayout>
   );
 }

@@ -89,7 +89,12 @@ export function ItineraryThree({ request }: { request: ItineraryRequest }) {
   };
 
   return (
-    <ItineraryPageLayout testID="itinerary_three_screen">
+    <ItineraryPageLayout
+      testID="itinerary_three_screen"
+      footer={
+        <ItineraryPrimaryButton label="Next" onPress={goNext} testID="itinerary_three_next" />
+      }
+    >
       <ItineraryStepIndicator current={3} />
       <ItinerarySectionTitle text="Who is going with you?" />
       <View accessibilityRole="radiogroup" style={styles.tiles}>
@@ -105,7 +110,6 @@ export function ItineraryThree({ request }: { request: ItineraryRequest }) {
           />
         ))}
       </View>
-      <ItineraryPrimaryButton label="Next" onPress={goNext} testID="itinerary_three_next" />
     </ItineraryPageLayout>
   );
 }

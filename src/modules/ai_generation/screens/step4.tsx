@@ -98,7 +98,10 @@ export function ItineraryFour({ request }: { request: ItineraryRequest }) {
   };
 
   return (
-    <ItineraryPageLayout testID="itinerary_four_screen">
+    <ItineraryPageLayout
+      testID="itinerary_four_screen"
+      footer={<ItineraryPrimaryButton label="Next" onPress={goNext} testID="itinerary_four_next" />}
+    >
       <ItineraryStepIndicator current={4} />
       <View style={styles.heading}>
         <ItinerarySectionTitle text="What are you interest in?" />
@@ -119,7 +122,6 @@ export function ItineraryFour({ request }: { request: ItineraryRequest }) {
           />
         ))}
       </View>
-      <ItineraryPrimaryButton label="Next" onPress={goNext} testID="itinerary_four_next" />
     </ItineraryPageLayout>
   );
 }

@@ -74,11 +74,15 @@ export function ItineraryFive({ request }: { request: ItineraryRequest }) {
   };
 
   return (
-    <ItineraryPageLayout testID="itinerary_five_screen">
+    <ItineraryPageLayout
+      testID="itinerary_five_screen"
+      footer={
+        <ItineraryPrimaryButton label="Submit" onPress={submit} testID="itinerary_five_submit" />
+      }
+    >
       <ItineraryStepIndicator current={5} />
       <ItinerarySectionTitle text={'What is your estimate\nbudget?'} />
       <_BudgetInputField value={budget} onChangeText={setBudget} onSubmit={submit} />
-      <ItineraryPrimaryButton label="Submit" onPress={submit} testID="itinerary_five_submit" />
     </ItineraryPageLayout>
   );
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { BrandColors } from '@theme/app_theme_data';
+import { FillImage } from '@ui/fill_picture';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { replaceStackWith, useRootNavigation, type RootNavigation } from '@navigation/root_stack';
 
@@ -60,12 +61,7 @@ export function ItineraryTopAppBar({ onClose, testID }: { onClose: () => void; t
 export function ItineraryHeader() {
   return (
     <View style={styles.header} testID="itinerary_header">
-      <Image
-        source={headerCard}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      <FillImage source={headerCard} />
       <HeaderShade top={withOpacity(PHOTO_SCRIM, 0.12)} bottom={withOpacity(PHOTO_SCRIM, 0.72)} />
       <View style={styles.headerText}>
         <Text style={styles.headerTitle} accessibilityRole="header">
@@ -79,9 +75,18 @@ export function ItineraryHeader() {
 
 /**
  * The frame of every wizard step: the header in the top 40 % of the height, the step's scrolling
- * content in the rest, and the top bar lying over both.
+ * content in the rest, the step's button pinned below it (messages float above it), and the top
+ * bar lying over both.
  */
-export function ItineraryPageLayout({ children, testID }: { children: ReactNode; testID: string }) {
+export function ItineraryPageLayout({
+  children,
+  footer,
+  testID,
+}: {
+  children: ReactNode;
+  footer?: ReactNode;
+  testID: string;
+}) {
   const navigation = useRootNavigation();
   // The kit's scaffold gives the safe area, keyboard room and the centred column; the header and
   // the scrolling content share that column.
@@ -92,6 +97,7 @@ export function ItineraryPageLayout({ children, testID }: { children: ReactNode;
       padding={0}
       maxWidth={ITINERARY_PAGE_MAX_WIDTH}
       contentStyle={styles.frame}
+      footer={footer}
     >
       {/* First in the focus order, drawn above the header. */}
       <ItineraryTopAppBar onClose={() => _goHome(navigation)} testID={testID} />

@@ -4,6 +4,7 @@ import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '@theme/app_theme_data';
+import { useBackPressClose } from '@ui/back_press';
 import { useDialogKeys } from '@ui/dialog_keys';
 import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
 
@@ -70,13 +71,14 @@ export function usePopupTransition(): PopupTransition {
   return { open, close, dismiss, shown, progress };
 }
 
-/** A modal bottom sheet: a tap outside, a swipe down or Esc closes it. */
+/** A modal bottom sheet: a tap outside, a swipe down, Esc or the system back button closes it. */
 export function AddItinerarySheet({ transition }: { transition: PopupTransition }) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const { shown, progress } = transition;
   const onClose = shown?.onClose;
   useDialogKeys(shown !== null, 'add_itinerary_sheet', onClose);
+  useBackPressClose(shown !== null, onClose);
   const [drag] = useState(() => new Animated.Value(0));
   const [pan] = useState(() =>
     PanResponder.create({

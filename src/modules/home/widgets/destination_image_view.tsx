@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ImageResizeMode } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import { useOptionalBackend } from '@cloud/backend_context';
@@ -7,6 +7,7 @@ import { useOptionalBackend } from '@cloud/backend_context';
 import { base64ToBytes, isStandardBase64 } from '@platform/base64';
 import type { AppTheme } from '@theme/app_theme_data';
 import { StorageService } from '@modules/storage/services/storage_service';
+import { FillImage, NetworkPicture, PICTURE_TIME_LIMIT_MS } from '@ui/fill_picture';
 
 const placeholderPicture = require('../../../../asset/images/result_screen/placeholder.jpeg');
 
@@ -65,8 +66,13 @@ function sourceOf(imageUrl?: string | null, imageBase64?: string | null): Source
   const url = imageUrl?.trim() ?? '';
   if (url === '') return { kind: 'none' };
   if (url.startsWith('gs://')) return { kind: 'storage', address: url };
+  // Anything else without a scheme (raw Base64, a bare name) would be asked of our own host as a
+  // relative address and fail there: show the fallback without asking.
+  if (!ADDRESS.test(url)) return { kind: 'none' };
   return { kind: 'network', uri: url };
 }
+
+const ADDRESS = /^(?:https?:\/\/|file:|content:|blob:|data:image\/)/i;
 
 /** The placeholder asset; a grey box with a sign when even that cannot be shown. */
 function AssetFallback({ itemId, fit }: { itemId: string; fit: ImageResizeMode }) {
@@ -84,12 +90,10 @@ function AssetFallback({ itemId, fit }: { itemId: string; fit: ImageResizeMode }
     );
   }
   return (
-    <Image
+    <FillImage
       source={placeholderPicture}
-      style={StyleSheet.absoluteFill}
-      resizeMode={fit}
+      fit={fit}
       onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
       testID={`destination_asset_fallback_${itemId}`}
     />
   );
@@ -115,25 +119,19 @@ function LoadedPicture({
 }: {
   itemId: string;
   uri: string;
-  /** Bytes in memory decode at once; only a download shows the loading view. */
+  /** Bytes in memory decode at once; only a download shows the loading view and has a limit. */
   download: boolean;
   fit: ImageResizeMode;
 }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <AssetFallback itemId={itemId} fit={fit} />;
   return (
-    <>
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        resizeMode={fit}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        accessibilityIgnoresInvertColors
-        testID={`destination_image_${itemId}`}
-      />
-      {state === 'loading' && download ? <LoadingView itemId={itemId} /> : null}
-    </>
+    <NetworkPicture
+      uri={uri}
+      fit={fit}
+      loading={download ? <LoadingView itemId={itemId} /> : null}
+      fallback={<AssetFallback itemId={itemId} fit={fit} />}
+      timeLimitMs={download ? PICTURE_TIME_LIMIT_MS : null}
+      testID={`destination_image_${itemId}`}
+    />
   );
 }
 
@@ -154,12 +152,21 @@ function StoragePicture({
     const resolving = backend
       ? new StorageService(backend.fileStorage).resolvePlaceImageUrl(address)
       : Promise.reject(new Error('No file storage.'));
+    // The storage's answer is a network request too: it gets the same limit as the picture.
+    const timer = setTimeout(() => shown && setAnswer('failed'), PICTURE_TIME_LIMIT_MS);
     resolving.then(
-      (url) => shown && setAnswer({ url: url.trim() }),
-      () => shown && setAnswer('failed'),
+      (url) => {
+        clearTimeout(timer);
+        if (shown) setAnswer({ url: url.trim() });
+      },
+      () => {
+        clearTimeout(timer);
+        if (shown) setAnswer('failed');
+      },
     );
     return () => {
       shown = false;
+      clearTimeout(timer);
     };
   }, [backend, address]);
   if (answer === 'failed') return <AssetFallback itemId={itemId} fit={fit} />;
@@ -172,12 +179,13 @@ function StoragePicture({
  * address (a "gs://" one resolved through the file storage), and the placeholder asset when
  * neither can be shown.
  */
-export function DestinationImageView({
+export const DestinationImageView = memo(function DestinationImageView({
   itemId,
   imageUrl,
   imageBase64,
   fit = 'cover',
 }: DestinationImageViewProps) {
+  // Decided once per value: a redraw neither re-checks megabytes of Base64 nor re-sends them.
   const source = useMemo(() => sourceOf(imageUrl, imageBase64), [imageUrl, imageBase64]);
   let content;
   switch (source.kind) {
@@ -205,7 +213,7 @@ export function DestinationImageView({
       {content}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },

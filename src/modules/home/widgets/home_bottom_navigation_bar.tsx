@@ -3,6 +3,7 @@ import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '@theme/app_theme_data';
+import { BottomActionArea } from '@ui/bottom_action_area';
 
 /** The badge text: none for 0 (or less), the count up to 9, then "9+". */
 export function unreadBadgeText(count: number | null | undefined): string | null {
@@ -76,8 +77,9 @@ export function HomeBottomNavigationBar({
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const rotate = plusTurn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  // The plus is the screen's main button: messages float above the bar.
   return (
-    <View
+    <BottomActionArea
       style={[
         styles.bar,
         {
@@ -120,7 +122,7 @@ export function HomeBottomNavigationBar({
         />
         <BottomNavItem label="Setting" icon="cog" onPress={onSettings} testID="home_settings_nav" />
       </View>
-    </View>
+    </BottomActionArea>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { FillImage } from '@ui/fill_picture';
 
 import { Shade } from './shade';
 
@@ -28,13 +30,7 @@ export function PromoBanner() {
       testID="home_promo_banner"
     >
       {pictureFailed ? null : (
-        <Image
-          source={headerCard}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          onError={() => setPictureFailed(true)}
-          accessibilityIgnoresInvertColors
-        />
+        <FillImage source={headerCard} onError={() => setPictureFailed(true)} />
       )}
       <Shade gradient={DIAGONAL_SHADE} />
       <View style={styles.row}>

@@ -186,6 +186,25 @@ describe('trip wizard messages', () => {
     expect(screen.queryByTestId('loading_screen')).toBeNull();
   });
 
+  it("floats a message above the shown step's button, not above a step behind it", async () => {
+    await openWizard();
+    await toStepFour();
+    const layout = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+    layout('itinerary_four_screen_footer', 82);
+    // A step behind the shown one, with a taller button area, does not count.
+    layout('itinerary_three_screen_footer', 200);
+    press('itinerary_four_next');
+    await messageShown('Please select at least one interest.');
+    // The message's margins sit on a box around it: the nearest one that has them.
+    let box = screen.getByTestId('app_snack_bar').parent;
+    while (box && StyleSheet.flatten(box.props.style)?.marginBottom === undefined) box = box.parent;
+    // 16 above the area's top edge, which is 82 above the window's bottom.
+    expect(StyleSheet.flatten(box!.props.style).marginBottom).toBe(16 + 82);
+  });
+
   it.each<[string, string[], string]>([
     ['To before any From', ['to'], 'Please choose from date first.'],
     [

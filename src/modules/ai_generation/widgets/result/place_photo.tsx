@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+
+import { FillImage, NetworkPicture } from '@ui/fill_picture';
 
 import { _PulsingImageSkeleton } from './pulsing_image_skeleton';
 import { ResultColors } from './result_colors';
@@ -20,23 +22,19 @@ export function FallbackPlacePicture() {
     );
   }
   return (
-    <Image
+    <FillImage
       source={placeholderPicture}
-      style={StyleSheet.absoluteFill}
-      resizeMode="cover"
       onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
       testID="place_photo_fallback"
     />
   );
 }
 
 function NetworkPhoto({ url, placeholders }: { url: string; placeholders: boolean }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <FallbackPlacePicture />;
   return (
-    <>
-      {state === 'loading' ? (
+    <NetworkPicture
+      uri={url}
+      loading={
         placeholders ? (
           <View style={StyleSheet.absoluteFill}>
             <_PulsingImageSkeleton width={PLACE_PHOTO_WIDTH} />
@@ -44,17 +42,10 @@ function NetworkPhoto({ url, placeholders }: { url: string; placeholders: boolea
         ) : (
           <FallbackPlacePicture />
         )
-      ) : null}
-      <Image
-        source={{ uri: url }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        accessibilityIgnoresInvertColors
-        testID="place_photo"
-      />
-    </>
+      }
+      fallback={<FallbackPlacePicture />}
+      testID="place_photo"
+    />
   );
 }
 

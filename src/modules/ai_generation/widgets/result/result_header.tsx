@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { BrandColors, type AppTheme } from '@theme/app_theme_data';
+import { FillImage } from '@ui/fill_picture';
 
 import { HeaderShade } from '../header_shade';
 import { withOpacity } from '../itinerary_colors';
@@ -23,14 +24,7 @@ function HeaderPicture() {
     );
   }
   return (
-    <Image
-      source={headerCard}
-      style={StyleSheet.absoluteFill}
-      resizeMode="cover"
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-      testID="result_header_picture"
-    />
+    <FillImage source={headerCard} onError={() => setFailed(true)} testID="result_header_picture" />
   );
 }
 

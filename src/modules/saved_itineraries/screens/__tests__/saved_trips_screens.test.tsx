@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
@@ -13,6 +12,7 @@ import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderApp } from '../../../../../test_support/render_app';
 import { renderRootStack, stackRoutes } from '../../../../../test_support/render_stack';
 import { savedTrip } from '../../../../../test_support/saved_trip_fixtures';
+import { recordSystemBack } from '../../../../../test_support/system_back';
 
 jest.mock('../../../../platform/device_storage', () => {
   const { MemoryKeyValueDatabase } = jest.requireActual('../../../../platform/key_value_database');
@@ -66,21 +66,6 @@ const shownIds = () =>
   screen
     .queryAllByTestId(/^saved_itinerary_card_/)
     .map((node) => String(node.props.testID).replace('saved_itinerary_card_', ''));
-
-/**
- * Records the system back listeners and returns the back press: like the phone, it asks the
- * newest listener first and stops at the first that handles it.
- */
-function recordSystemBack(): () => void {
-  const listeners = new Set<() => boolean | null | undefined>();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
-    if (name === 'hardwareBackPress') listeners.add(handler);
-    return { remove: () => listeners.delete(handler) };
-  });
-  return () => {
-    for (const listener of [...listeners].reverse()) if (listener()) return;
-  };
-}
 
 /** A promise the test settles, to hold an operation half-way. */
 function deferred<T = void>() {
@@ -407,6 +392,27 @@ describe('SavedItineraryDetailScreen', () => {
     expect(await screen.findByText('Item deleted.')).toBeTruthy();
     expect((await store.loadSavedItineraries()).map((item) => item.id)).toEqual([other.id]);
     expect(success.mock.calls).toEqual([['Item deleted.']]);
+  });
+
+  it('closes its menu on the system back and stays on the detail', async () => {
+    const trip = goa();
+    const systemBack = recordSystemBack();
+    await openDetail(trip);
+    fireEvent.press(screen.getByLabelText('More options'));
+    await screen.findByTestId('saved_itinerary_detail_delete');
+    let handled = false;
+    act(() => {
+      handled = systemBack();
+    });
+    expect(handled).toBe(true);
+    // The press ends at the menu: the detail is still shown.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('saved_itinerary_detail_screen')).toBeTruthy();
+    // The menu has let go of the button: the next press leaves the detail.
+    act(() => {
+      systemBack();
+    });
+    await waitFor(() => expect(screen.queryByTestId('saved_itinerary_detail_screen')).toBeNull());
   });
 
   it('stays with a message when the delete fails, and can be tried again', async () => {
