@@ -4,7 +4,7 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useBackend } from '@cloud/backend_context';
 import { COLLECTIONS } from '@cloud/document_store';
-import { pickImageFromGallery, type PickedImage } from '@platform/image_picker';
+import { pickImageFromGallery } from '@platform/image_picker';
 import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
 import { DeleteAccountStatus } from '@modules/user/models/delete_account_result';
@@ -34,15 +34,8 @@ function optionalText(value: unknown): string | null {
   return value;
 }
 
-export interface ManageAccountScreenProps {
-  /** The gallery picker; the platform's by default. */
-  pickImage?: (options: { maxWidth: number }) => Promise<PickedImage | null>;
-}
-
 /** Username, profile picture, e-mail and sign-in method, and deleting the account. */
-export function ManageAccountScreen({
-  pickImage = pickImageFromGallery,
-}: ManageAccountScreenProps) {
+export function ManageAccountScreen() {
   const { authService } = useServices();
   const backend = useBackend();
   const theme = useTheme<AppTheme>();
@@ -106,7 +99,7 @@ export function ManageAccountScreen({
 
   const saveAvatarAction = useBusyAction(async (uid: string) => {
     try {
-      const picked = await pickImage({ maxWidth: AVATAR_MAX_WIDTH });
+      const picked = await pickImageFromGallery({ maxWidth: AVATAR_MAX_WIDTH });
       if (!picked) return;
       if (picked.bytes.length === 0) throw new Error('The picture has no content.');
       const address = await saveAvatar(
