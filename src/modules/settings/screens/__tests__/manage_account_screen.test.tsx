@@ -9,8 +9,10 @@ import { LocalAuthClient } from '@platform/local_auth_client';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/services/saved_itinerary_store';
 import { AuthService } from '@modules/user/services/auth_service';
+import { rootNavigation } from '@navigation/root_stack';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
+import { renderApp } from '../../../../../test_support/render_app';
 import { renderRootStack, stackRoutes } from '../../../../../test_support/render_stack';
 import { savedTrip } from '../../../../../test_support/saved_trip_fixtures';
 import { TEST_PASSWORD_ITERATIONS } from '../../../../../test_support/test_settings';
@@ -327,6 +329,32 @@ describe('ManageAccountScreen', () => {
     ).toHaveLength(1);
     // The account itself is gone.
     expect(backend.authClient.currentUser).toBeNull();
+    await expect(backend.authClient.signInWithEmailAndPassword(EMAIL, PASSWORD)).rejects.toThrow(
+      AuthClientError,
+    );
+  });
+
+  it('deletes the account when opened from the home screen the session shows, which leaves it to the screen', async () => {
+    const signOut = jest.spyOn(backend.authClient, 'signOut');
+    // As with the cloud, the user document's listeners hear of its removal before the account
+    // service has answered.
+    const client = backend.authClient;
+    const deleteAccount = client.deleteCurrentUser.bind(client);
+    jest.spyOn(client, 'deleteCurrentUser').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await deleteAccount();
+    });
+    await renderApp(backend);
+    fireEvent.press(await screen.findByTestId('home_profile_header_button'));
+    fireEvent.press(await screen.findByTestId('settings_account_tile'));
+    await screen.findByTestId('manage_account_screen');
+    await confirmDeletion();
+    await screen.findByTestId('signup_screen');
+    expect(rootNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Signup']);
+    // The missing user document was not taken for an account deleted elsewhere.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('deleted_user_screen')).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
     await expect(backend.authClient.signInWithEmailAndPassword(EMAIL, PASSWORD)).rejects.toThrow(
       AuthClientError,
     );
