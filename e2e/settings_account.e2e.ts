@@ -168,6 +168,8 @@ describe('settings and account management', () => {
     await screenshot(page, 'settings-dark-desktop');
     await page.getByTestId('settings_account_tile').click();
     await page.getByTestId('manage_account_avatar_picture').waitFor();
+    // The field's label floats up once the loaded name arrives.
+    await page.waitForTimeout(500);
     await screenshot(page, 'manage-account-dark-desktop');
     await page.setViewportSize(PHONE);
     await screenshot(page, 'manage-account-dark-phone');
