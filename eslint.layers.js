@@ -50,10 +50,11 @@ const layerZones = [
 
 // Another module is reached only through what it shares: its models, services and common, and the
 // widgets it draws for others: the result screen's day plan, which saved trips draw the same way, and
-// the picture of a destination or saved trip with its fallbacks.
+// the picture of a destination or saved trip with its fallbacks, and the profile picture.
 const SHARED_WIDGETS = {
   ai_generation: ['**/src/modules/ai_generation/widgets/result/**'],
   home: ['**/src/modules/home/widgets/destination_image_view.tsx'],
+  settings: ['**/src/modules/settings/widgets/avatar_circle.tsx'],
 };
 const modules = readdirSync(join(__dirname, 'src', 'modules'));
 const moduleZones = modules.flatMap((owner) =>

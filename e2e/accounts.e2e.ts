@@ -37,12 +37,14 @@ describe('accounts', () => {
     await context.close();
   });
 
-  it('logs out to the login screen and logs back in', async () => {
+  it('logs out to the sign-up screen and logs back in', async () => {
     const { context, page } = await newDevice(browser);
     await page.goto(buildUrl('app'));
     await signUp(page, 'bo.traveller@example.com');
     await page.getByTestId('home_settings_nav').click();
-    await page.getByTestId('home_logout_button').click();
+    await page.getByTestId('settings_logout_button').click();
+    await page.getByTestId('signup_screen').waitFor();
+    await page.getByTestId('signup_switch_link').click();
     await page.getByTestId('login_screen').waitFor();
 
     await logIn(page, 'bo.traveller@example.com', 'wrong-password');

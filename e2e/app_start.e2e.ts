@@ -52,9 +52,9 @@ describe('start-up', () => {
       };
       requestAnimationFrame(sample);
     });
-    await page.getByTestId('theme_switch').click();
+    await page.getByTestId('settings_theme_toggle').click();
     await page.getByTestId('app_root_dark').waitFor();
-    await page.getByText('Dark theme on.').waitFor();
+    await page.getByText('Dark theme is enabled').waitFor();
     await page.waitForFunction(() => {
       const frames = (window as unknown as { themeFrames: string[] }).themeFrames;
       const settled = frames.length > 3 && frames.slice(-3).every((f) => f === 'rgb(30, 34, 29)');

@@ -188,7 +188,7 @@ describe('feedback and notifications', () => {
     for (const theme of ['light', 'dark'] as const) {
       if (theme === 'dark') {
         await back(page);
-        await page.getByTestId('theme_switch').click();
+        await page.getByTestId('settings_theme_toggle').click();
         await page.getByTestId('app_root_dark').waitFor();
         await page.getByTestId('settings_feedback_tile').click();
       }

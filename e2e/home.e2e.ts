@@ -48,7 +48,7 @@ async function signedInHome(viewport = PHONE_390, email = 'home.traveller@exampl
 
 async function toggleTheme(page: Page) {
   await page.getByTestId('home_settings_nav').click();
-  await page.getByTestId('theme_switch').click();
+  await page.getByTestId('settings_theme_toggle').click();
   await page.getByLabel('Back').click();
   await page.getByTestId('home_screen').waitFor();
   // Let the theme's cross-fade and the message settle before the pictures are taken.

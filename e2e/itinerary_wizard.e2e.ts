@@ -127,7 +127,7 @@ describe('trip wizard', () => {
     await page.goto(buildUrl('app'));
     await signUp(page, 'wizard.keys@example.com');
     await page.getByTestId('home_settings_nav').press('Enter');
-    await page.getByTestId('theme_switch').click();
+    await page.getByTestId('settings_theme_toggle').click();
     await page.getByTestId('app_root_dark').waitFor();
     await page.getByLabel('Back').press('Enter');
 

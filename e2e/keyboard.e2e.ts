@@ -66,16 +66,19 @@ describe('account screens by keyboard alone', () => {
     await tabTo(page, 'home_profile_header_button');
     await page.keyboard.press('Enter');
     await page.getByTestId('settings_screen').waitFor();
-    await tabTo(page, 'theme_switch');
+    await tabTo(page, 'settings_theme_toggle');
     await page.keyboard.press(' ');
     await page.getByTestId('app_root_dark').waitFor();
-    await tabTo(page, 'home_logout_button');
+    await tabTo(page, 'settings_logout_button');
     await page.keyboard.press('Enter');
-    await page.getByTestId('login_screen').waitFor();
+    await page.getByTestId('signup_screen').waitFor();
 
     // The links answer Space and Enter.
-    await tabTo(page, 'login_switch_link');
+    await tabTo(page, 'signup_switch_link');
     await page.keyboard.press(' ');
+    await page.getByTestId('login_screen').waitFor();
+    await tabTo(page, 'login_switch_link');
+    await page.keyboard.press('Enter');
     await page.getByTestId('signup_screen').waitFor();
     await tabTo(page, 'signup_switch_link');
     await page.keyboard.press('Enter');

@@ -204,7 +204,7 @@ describe('trip generation and result', () => {
     for (const theme of ['light', 'dark'] as const) {
       if (theme === 'dark') {
         await page.getByTestId('home_settings_nav').click();
-        await page.getByTestId('theme_switch').click();
+        await page.getByTestId('settings_theme_toggle').click();
         await page.getByTestId('app_root_dark').waitFor();
         await page.getByLabel('Back').click();
         await page.getByTestId('home_screen').waitFor();

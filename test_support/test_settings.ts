@@ -10,6 +10,7 @@ export const TEST_ADMIN_PASSWORD = 'admin-password-1';
 
 process.env.EXPO_PUBLIC_ADMIN_EMAIL = 'admin@roventa.test';
 process.env.EXPO_PUBLIC_ADMIN_SAFE_CODE = '246810';
+process.env.EXPO_PUBLIC_SUPPORT_EMAIL = 'support@roventa.test';
 process.env.EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH = hashPassword(
   TEST_ADMIN_PASSWORD,
   TEST_PASSWORD_ITERATIONS,

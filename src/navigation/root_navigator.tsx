@@ -11,6 +11,7 @@ import { DestinationDetailScreen } from '@modules/home/screens/destination_detai
 import { ExploreMoreDestinationsScreen } from '@modules/home/screens/explore_more_destinations_screen';
 import { HomeScreen } from '@modules/home/screens/home_screen';
 import { homeServicesFor } from '@modules/home/services/home_services';
+import { ManageAccountScreen } from '@modules/settings/screens/manage_account_screen';
 import { SettingsScreen } from '@modules/settings/screens/settings_screen';
 import { SavedItineraryDetailScreen } from '@modules/saved_itineraries/screens/saved_itinerary_detail_screen';
 import { SavedTripsScreen } from '@modules/saved_itineraries/screens/saved_trips_screen';
@@ -78,6 +79,7 @@ export function RootNavigator() {
       <RootStack.Screen name="ItineraryFive" component={ItineraryFiveRoute} />
       <RootStack.Screen name="Loading" component={LoadingRoute} />
       <RootStack.Screen name="Settings" component={SettingsScreen} />
+      <RootStack.Screen name="ManageAccount" component={ManageAccountScreen} />
       <RootStack.Screen name="Feedback" component={FeedbackScreen} />
       <RootStack.Screen name="Notifications" component={NotificationsRoute} />
       <RootStack.Screen name="ExploreMoreDestinations" component={ExploreMoreRoute} />

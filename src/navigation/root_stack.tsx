@@ -27,6 +27,7 @@ export type RootStackParamList = {
   ItineraryFive: { request: ItineraryRequest };
   Loading: { request: ItineraryRequest };
   Settings: undefined;
+  ManageAccount: undefined;
   ExploreMoreDestinations: undefined;
   DestinationDetail: DestinationDetailParams;
   /** The generated plan; `responseText` is the model's reply or the error text standing in for it. */

@@ -50,5 +50,10 @@ export interface AuthClient {
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
   deleteCurrentUser(): Promise<void>;
+  /**
+   * Fails with "requires-recent-login" when deleting the account now would, so that nothing is
+   * removed before a deletion that cannot happen.
+   */
+  assertRecentSignIn(): Promise<void>;
   updateProfile(changes: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
 }

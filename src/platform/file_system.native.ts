@@ -1,9 +1,18 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { assertPlainName } from './file_system.ts';
+import { assertPlainName, isPlainName } from './file_system.ts';
 import type * as Port from './file_system.ts';
 
 export * from './file_system.ts';
+
+/** The folder's own file named by the address: one plain name right inside it, nothing else. */
+function ownName(address: string, folder: string): string | null {
+  if (!isPlainName(folder)) return null;
+  const base = new Directory(Paths.document, folder).uri.replace(/\/?$/, '/');
+  if (!address.startsWith(base)) return null;
+  const name = address.slice(base.length);
+  return isPlainName(name) ? name : null;
+}
 
 /** Files in the application documents directory. */
 export const createAppFileSystem: typeof Port.createAppFileSystem = () => ({
@@ -26,5 +35,21 @@ export const createAppFileSystem: typeof Port.createAppFileSystem = () => ({
   },
   async exists(address) {
     return new File(address).exists;
+  },
+  async listFiles(folder) {
+    assertPlainName(folder);
+    const directory = new Directory(Paths.document, folder);
+    if (!directory.exists) return [];
+    return directory
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => file.uri);
+  },
+  ownFileName: ownName,
+  async displayUri(address, folder) {
+    const name = ownName(address, folder);
+    if (!name) return null;
+    const file = new File(Paths.document, folder, name);
+    return file.exists ? file.uri : null;
   },
 });

@@ -2,6 +2,7 @@ import {
   GoogleAuthProvider,
   createUserWithEmailAndPassword,
   deleteUser,
+  getIdTokenResult,
   onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithCredential,
@@ -37,6 +38,8 @@ export function toAuthClientError(error: unknown): unknown {
   }
   return error;
 }
+
+const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 
 async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   try {
@@ -118,6 +121,21 @@ export class FirebaseAuthClient implements AuthClient {
       const user = this.auth.currentUser;
       if (!user) throw new AuthClientError('no-current-user', 'No user is signed in.');
       await deleteUser(user);
+    });
+  }
+
+  /** Firebase asks for a sign-in within the last five minutes before it deletes an account. */
+  assertRecentSignIn(): Promise<void> {
+    return guarded(async () => {
+      const user = this.auth.currentUser;
+      if (!user) throw new AuthClientError('no-current-user', 'No user is signed in.');
+      const signedInAt = Date.parse((await getIdTokenResult(user)).authTime);
+      if (!(Date.now() - signedInAt <= RECENT_SIGN_IN_MS)) {
+        throw new AuthClientError(
+          'requires-recent-login',
+          'This operation requires a recent sign-in.',
+        );
+      }
     });
   }
 

@@ -1,6 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { base64ToBytes } from './base64';
+import { scaleDownToWidth } from './image_scale';
 
 export interface PickedImage {
   /** Where the platform put it (file, blob or data address). */
@@ -11,20 +12,28 @@ export interface PickedImage {
   bytes: Uint8Array;
 }
 
+export interface PickImageOptions {
+  /** Wider pictures are scaled down to this width, keeping their proportions. */
+  maxWidth?: number;
+}
+
 /** Opens the gallery for one picture; gives nothing when the person cancels. */
-export async function pickImageFromGallery(): Promise<PickedImage | null> {
+export async function pickImageFromGallery(
+  options: PickImageOptions = {},
+): Promise<PickedImage | null> {
   const result = await ExpoImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
     base64: true,
-    quality: 0.9,
   });
   if (result.canceled || result.assets.length === 0) return null;
   const asset = result.assets[0];
-  return {
+  const picked: PickedImage = {
     uri: asset.uri,
     fileName: asset.fileName ?? asset.uri,
     mimeType: asset.mimeType ?? null,
     bytes: asset.base64 ? base64ToBytes(asset.base64) : new Uint8Array(),
   };
+  if (options.maxWidth === undefined || asset.width <= options.maxWidth) return picked;
+  return scaleDownToWidth(picked, options.maxWidth);
 }

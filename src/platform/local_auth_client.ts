@@ -307,6 +307,17 @@ export class LocalAuthClient implements AuthClient {
     });
   }
 
+  async assertRecentSignIn(): Promise<void> {
+    const session = this.session;
+    if (!session) throw new AuthClientError('no-current-user', 'No user is signed in.');
+    if (this.now() - session.signedInAt > RECENT_LOGIN_MS) {
+      throw new AuthClientError(
+        'requires-recent-login',
+        'This operation requires a recent sign-in.',
+      );
+    }
+  }
+
   updateProfile(changes: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
     return this.queue.run(async () => {
       const found = this.session ? await this.findByUid(this.session.uid) : null;

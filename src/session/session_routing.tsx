@@ -44,7 +44,7 @@ function gatePlace(navigation: RootNavigation, routeKey: string): 'top' | 'cover
  * settled: it gets that turn first.
  */
 async function afterOwnSignOut(authService: AuthServiceBase): Promise<void> {
-  await authService.signOutSettled();
+  await Promise.all([authService.signOutSettled(), authService.accountDeletionSettled()]);
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -99,6 +99,14 @@ function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
         latestExists = snapshot.exists;
         if (snapshot.exists) {
           setState('home');
+          return;
+        }
+        // A deletion of the account removes the document first: the deleting screen leads on.
+        if (authService.isAccountDeletionRunning) {
+          void authService.accountDeletionSettled().then(() => {
+            if (active && latestExists === false && authService.currentUserId === uid)
+              setState('deleted');
+          });
           return;
         }
         // Right after a sign-up the document is still being written: wait for that, then decide.

@@ -127,7 +127,11 @@ describe('app files on the web', () => {
       Uint8Array.from([9, 8]),
       'image/jpeg',
     );
-    expect(address.startsWith('data:image/jpeg;')).toBe(true);
+    // A path-like address, the file's key in the device database.
+    expect(address).toBe('documents/avatars/u1.jpg');
+    expect(await files.listFiles('avatars')).toEqual([address]);
+    expect(files.ownFileName(address, 'avatars')).toBe('u1.jpg');
+    expect(await files.displayUri(address, 'avatars')).toBe('data:image/jpeg;base64,CQg=');
     expect([...((await files.readFile(address)) ?? [])]).toEqual([9, 8]);
     expect(await files.exists(address)).toBe(true);
     await files.deleteFile(address);
@@ -135,6 +139,31 @@ describe('app files on the web', () => {
     await expect(files.saveFile('..', 'x', Uint8Array.from([1]), 'image/png')).rejects.toThrow(
       'Invalid file name',
     );
+  });
+
+  it.each([
+    ['documents/avatars/../secrets/u1.jpg'],
+    ['documents/other/u1.jpg'],
+    ['documents/avatars/u1.jpg/x'],
+    ['/documents/avatars/u1.jpg'],
+    ['https://example.com/documents/avatars/u1.jpg'],
+    ['javascript:alert(1)//documents/avatars/u1.jpg'],
+  ])('treats %j as no file of its avatars', async (address) => {
+    const database = await openDatabase();
+    const files = createAppFileSystem(database);
+    await files.saveFile('avatars', 'u1.jpg', Uint8Array.from([1]), 'image/jpeg');
+    await database.write([
+      { store: 'files', key: address, value: '{"contentType":"image/jpeg","base64":"AQ=="}' },
+    ]);
+    expect(files.ownFileName(address, 'avatars')).toBeNull();
+    expect(await files.displayUri(address, 'avatars')).toBeNull();
+  });
+
+  it('never makes a picture source of a stored file that is not a picture', async () => {
+    const database = await openDatabase();
+    const files = createAppFileSystem(database);
+    const address = await files.saveFile('avatars', 'a.jpg', Uint8Array.from([60]), 'text/html');
+    expect(await files.displayUri(address, 'avatars')).toBeNull();
   });
 });
 

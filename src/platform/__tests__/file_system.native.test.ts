@@ -48,4 +48,23 @@ describe('app files on a phone', () => {
     );
     expect(new Directory(Paths.document).list()).toEqual([]);
   });
+  it("lists a folder's files and makes picture sources only of its own files", async () => {
+    const files = createAppFileSystem(new MemoryKeyValueDatabase());
+    expect(await files.listFiles('avatars')).toEqual([]);
+    const address = await files.saveFile('avatars', 'a_1.jpg', Uint8Array.of(1), 'image/jpeg');
+    await files.saveFile('other', 'b.jpg', Uint8Array.of(1), 'image/jpeg');
+    expect(await files.listFiles('avatars')).toEqual([address]);
+    expect(files.ownFileName(address, 'avatars')).toBe('a_1.jpg');
+    expect(await files.displayUri(address, 'avatars')).toBe(address);
+    const base = new Directory(Paths.document).uri.replace(/\/?$/, '/');
+    for (const foreign of [
+      `${base}other/b.jpg`,
+      `${base}avatars/../other/b.jpg`,
+      `${base}avatars/missing.jpg`,
+      'file:///var/mobile/Containers/Data/Application/X/Documents/avatars/a_1.jpg',
+      'content://media/external/images/1',
+      'https://example.com/a_1.jpg',
+    ])
+      expect(await files.displayUri(foreign, 'avatars')).toBeNull();
+  });
 });

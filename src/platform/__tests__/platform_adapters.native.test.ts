@@ -1,7 +1,8 @@
 // Each port is a neutral file; its adapters must give the same names, and a phone must resolve
 // the port's own name to the phone adapter.
 const ports: [string, string[]][] = [
-  ['file_system', ['assertPlainName', 'createAppFileSystem']],
+  ['file_system', ['assertPlainName', 'createAppFileSystem', 'isPlainName']],
+  ['image_scale', ['scaleDownToWidth']],
   ['firebase_auth_init', ['initializePlatformAuth']],
   ['google_sign_in_flow', ['createGoogleSignInFlow']],
   ['open_key_value_database', ['openKeyValueDatabase']],

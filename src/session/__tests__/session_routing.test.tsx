@@ -135,7 +135,7 @@ describe('session routing', () => {
     },
   );
 
-  it("leaves a logout from the settings over the gate's home to its own way: the login screen", async () => {
+  it("leaves a logout from the settings over the gate's home to its own way: the sign-up screen", async () => {
     const backend = await signedIn('leaving@example.com');
     await renderApp(backend);
     await screen.findByTestId('home_screen');
@@ -144,14 +144,14 @@ describe('session routing', () => {
     jest
       .spyOn(backend.authClient, 'signOutOfGoogle')
       .mockReturnValue(new Promise<void>((resolve) => (endGoogle = resolve)));
-    fireEvent.press(screen.getByTestId('home_logout_button'));
+    fireEvent.press(screen.getByTestId('settings_logout_button'));
     // Signed out while the Google sign-out still runs: the gate waits for the screen.
     await waitFor(() => expect(backend.authClient.currentUser).toBeNull());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(stackRoutes()).toEqual(['Gate', 'Settings']);
     await act(async () => endGoogle!());
-    expect(await screen.findByTestId('login_screen')).toBeTruthy();
-    expect(stackRoutes()).toEqual(['Login']);
+    expect(await screen.findByTestId('signup_screen')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Signup']);
   });
 
   it.each([

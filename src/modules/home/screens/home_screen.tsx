@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { useOptionalBackend } from '@cloud/backend_context';
 import { COLLECTIONS } from '@cloud/document_store';
@@ -11,6 +11,7 @@ import {
   trendingPlaceHeroTag,
   type TrendingPlace,
 } from '@modules/trending_places/models/trending_place';
+import { AvatarCircle } from '@modules/settings/widgets/avatar_circle';
 import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
@@ -278,21 +279,12 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
             style={styles.header}
             testID="home_profile_header_button"
           >
-            {customAvatarPath ? (
-              <Avatar.Image
-                size={48}
-                source={{ uri: customAvatarPath }}
-                testID="home_avatar_picture"
-              />
-            ) : (
-              <Avatar.Icon
-                size={48}
-                icon="account"
-                color={theme.colors.onPrimaryContainer}
-                style={{ backgroundColor: theme.colors.primaryContainer }}
-                testID="home_avatar_icon"
-              />
-            )}
+            <AvatarCircle
+              avatarPath={customAvatarPath}
+              size={48}
+              pictureTestID="home_avatar_picture"
+              iconTestID="home_avatar_icon"
+            />
             <View style={styles.greeting}>
               <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
                 Welcome back

@@ -1,7 +1,14 @@
 import { signInAnonymously } from 'firebase/auth';
 
 import { CloudError } from '@cloud/cloud_error';
+import { userSubcollection } from '@cloud/document_store';
+import { createAppFileSystem } from '@platform/file_system';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { RECENT_LOGIN_MS } from '@platform/local_auth_client';
+import { KeyValuePreferences } from '@platform/preferences';
+import { _buildSavedTripsKey } from '@modules/saved_itineraries/services/saved_itinerary_store';
+import { AccountDataService } from '@modules/settings/services/account_data_service';
+import { AVATARS_FOLDER, saveAvatar } from '@modules/settings/services/avatar_files';
 
 import { startAuthEmulator, type AuthEmulator } from '../../../../test_support/auth_emulator';
 import {
@@ -153,6 +160,48 @@ describe.each([
       status: DeleteAccountStatus.noUser,
       errorMessage: 'No account is currently signed in.',
     });
+  });
+
+  it("with an eraser takes the account's documents while signed in, then the account, then the device's data", async () => {
+    await auth.signUpWithEmail('erased@example.com', 'secret-pass');
+    const uid = auth.currentUserId!;
+    const reads = userSubcollection(uid, 'announcement_reads');
+    const dismissals = userSubcollection(uid, 'notification_dismissals');
+    await backend.store.set({ collection: reads, id: 'a1' }, { announcement_id: 'a1' });
+    await backend.store.set({ collection: dismissals, id: 'n1' }, { notification_id: 'n1' });
+    await backend.store.set({ collection: 'feedback', id: 'f1' }, { user_id: uid, message: 'Hi' });
+    await backend.store.set(
+      { collection: 'feedback', id: 'f2' },
+      { user_id: 'else', message: 'Yo' },
+    );
+    const device = new MemoryKeyValueDatabase();
+    const preferences = KeyValuePreferences.of(device);
+    const files = createAppFileSystem(device);
+    await preferences.setStringList(_buildSavedTripsKey(uid), ['{}']);
+    await saveAvatar(files, uid, Uint8Array.of(1), 'image/jpeg', 1);
+    const data = new AccountDataService(backend.store, preferences, files);
+    const steps: string[] = [];
+    const result = await auth.deleteCurrentUser({
+      eraseSharedData: async (id) => {
+        steps.push(`shared, signed in as ${auth.currentUserId === id}`);
+        await data.eraseSharedData(id);
+      },
+      eraseDeviceData: async (id) => {
+        steps.push(`device, signed in as ${auth.currentUserId === id}`);
+        await data.eraseDeviceData(id);
+      },
+    });
+    expect(result.status).toBe(DeleteAccountStatus.success);
+    expect(steps).toEqual(['shared, signed in as true', 'device, signed in as false']);
+    expect((await backend.store.get({ collection: 'users', id: uid })).exists).toBe(false);
+    expect(await backend.store.query({ collection: reads })).toEqual([]);
+    expect(await backend.store.query({ collection: dismissals })).toEqual([]);
+    expect((await backend.store.query({ collection: 'feedback' })).map((doc) => doc.id)).toEqual([
+      'f2',
+    ]);
+    expect(await preferences.getStringList(_buildSavedTripsKey(uid))).toBeNull();
+    expect(await files.listFiles(AVATARS_FOLDER)).toEqual([]);
+    expect((await auth.signInWithEmail('erased@example.com', 'secret-pass')).success).toBe(false);
   });
 
   it('signs in even when the user document cannot be written', async () => {
@@ -340,10 +389,16 @@ describe('AuthService deleting an old sign-in', () => {
     const auth = new AuthService(backend.authClient, backend.store);
     await auth.signUpWithEmail('stale@example.com', 'secret-pass');
     now += RECENT_LOGIN_MS + 1000;
-    expect(await auth.deleteCurrentUser()).toEqual({
+    const erased: string[] = [];
+    const eraser = {
+      eraseSharedData: async () => void erased.push('shared'),
+      eraseDeviceData: async () => void erased.push('device'),
+    };
+    expect(await auth.deleteCurrentUser(eraser)).toEqual({
       status: DeleteAccountStatus.requiresRecentLogin,
       errorMessage: 'Please log in again to verify your identity before deleting your account.',
     });
+    expect(erased).toEqual([]);
     expect(auth.isSignedIn).toBe(true);
     await auth.signOut();
     expect((await auth.signInWithEmail('stale@example.com', 'secret-pass')).success).toBe(true);

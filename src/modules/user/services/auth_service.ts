@@ -24,6 +24,14 @@ import { DeleteAccountResult } from '../models/delete_account_result';
 
 export type ProviderLabel = 'Google' | 'Email' | 'Unknown' | 'Not signed in';
 
+/** What an account leaves besides itself, removed along with it. */
+export interface AccountDataEraser {
+  /** While the account is still signed in, before it is deleted: its shared documents. */
+  eraseSharedData(uid: string): Promise<void>;
+  /** Once the account is gone: what this device keeps of it. */
+  eraseDeviceData(uid: string): Promise<void>;
+}
+
 export interface AuthServiceBase {
   authStateChanges(): Stream<AuthUser | null>;
   readonly isSignedIn: boolean;
@@ -37,12 +45,16 @@ export interface AuthServiceBase {
   /** Resolves once no sign-out of this service is still running. */
   signOutSettled(): Promise<void>;
   readonly isSignOutRunning: boolean;
+  /** Resolves once no account deletion of this service is still running. */
+  accountDeletionSettled(): Promise<void>;
+  readonly isAccountDeletionRunning: boolean;
   signInWithEmail(email: string, password: string): Promise<AuthResult>;
   signUpWithEmail(email: string, password: string): Promise<AuthResult>;
   signInWithGoogle(): Promise<AuthResult>;
   sendPasswordResetEmail(email: string): Promise<AuthResult>;
   signOut(): Promise<void>;
-  deleteCurrentUser(): Promise<DeleteAccountResult>;
+  /** With an eraser, the account's data goes too; nothing goes when the account cannot. */
+  deleteCurrentUser(eraser?: AccountDataEraser): Promise<DeleteAccountResult>;
   updateUserProfile(changes: { avatarPath?: string | null; name?: string | null }): Promise<void>;
 }
 
@@ -86,6 +98,7 @@ export function userDocumentWrite(
 export class AuthService implements AuthServiceBase {
   private readonly signIns = new RunningCount();
   private readonly signOuts = new RunningCount();
+  private readonly deletions = new RunningCount();
 
   constructor(
     private readonly authClient: AuthClient,
@@ -135,6 +148,14 @@ export class AuthService implements AuthServiceBase {
 
   signOutSettled(): Promise<void> {
     return this.signOuts.settled();
+  }
+
+  get isAccountDeletionRunning(): boolean {
+    return this.deletions.running;
+  }
+
+  accountDeletionSettled(): Promise<void> {
+    return this.deletions.settled();
   }
 
   /** While it runs, a missing user document is the one about to be written, not a deleted one. */
@@ -203,20 +224,32 @@ export class AuthService implements AuthServiceBase {
     });
   }
 
-  async deleteCurrentUser(): Promise<DeleteAccountResult> {
-    if (!this.currentUser) return DeleteAccountResult.noUser();
-    try {
-      await this.authClient.deleteCurrentUser();
-      await this.authClient.signOutOfGoogle();
-      return DeleteAccountResult.success();
-    } catch (error) {
-      if (error instanceof AuthClientError) {
-        if (error.code === 'requires-recent-login')
-          return DeleteAccountResult.requiresRecentLogin();
-        return DeleteAccountResult.failure(mapFirebaseAuthErrorCode(error.code));
+  /**
+   * The shared documents go first, while the rules still know the account, and only once the
+   * account could be deleted now; the device's data goes once the account is gone.
+   */
+  deleteCurrentUser(eraser?: AccountDataEraser): Promise<DeleteAccountResult> {
+    return this.deletions.around(async () => {
+      const user = this.currentUser;
+      if (!user) return DeleteAccountResult.noUser();
+      try {
+        if (eraser) {
+          await this.authClient.assertRecentSignIn();
+          await eraser.eraseSharedData(user.uid);
+        }
+        await this.authClient.deleteCurrentUser();
+        if (eraser) await eraseQuietly(() => eraser.eraseDeviceData(user.uid));
+        await this.authClient.signOutOfGoogle();
+        return DeleteAccountResult.success();
+      } catch (error) {
+        if (error instanceof AuthClientError) {
+          if (error.code === 'requires-recent-login')
+            return DeleteAccountResult.requiresRecentLogin();
+          return DeleteAccountResult.failure(mapFirebaseAuthErrorCode(error.code));
+        }
+        return DeleteAccountResult.failure('Unable to delete account right now. Please try again.');
       }
-      return DeleteAccountResult.failure('Unable to delete account right now. Please try again.');
-    }
+    });
   }
 
   async updateUserProfile(changes: {
@@ -272,6 +305,18 @@ class RunningCount {
         for (const resolve of waiters) resolve();
       }
     }
+  }
+}
+
+/**
+ * The account is already gone: what is left on the device belongs to an id nobody can sign in
+ * with again, so a failure here does not turn the deletion into one.
+ */
+async function eraseQuietly(erase: () => Promise<void>): Promise<void> {
+  try {
+    await erase();
+  } catch {
+    // Nothing of it can be reached through the deleted account any more.
   }
 }
 

@@ -16,6 +16,7 @@ import { SessionProvider } from '@session/session_context';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { TEST_PASSWORD_ITERATIONS } from '../../../../../test_support/test_settings';
+import { saveAvatar } from '../../../settings/services/avatar_files';
 import { AuthService } from '../../../user/services/auth_service';
 import { TrendingPlace } from '../../../trending_places/models/trending_place';
 import { homeServicesFor, type HomeServices } from '../../services/home_services';
@@ -168,14 +169,45 @@ describe('HomeScreen', () => {
     }
   });
 
-  it('shows the picture of the user document avatar path', async () => {
+  it("shows the user document's avatar path when it names this user's picture on the device", async () => {
+    const address = await saveAvatar(backend.fileSystem, uid, Uint8Array.of(1, 2), 'image/jpeg', 7);
     await backend.documentStore.set(
       { collection: COLLECTIONS.users, id: uid },
-      { name: 'Ann', avatarPath: ' file:///avatars/a.png ' },
+      { name: 'Ann', avatarPath: ` ${address} ` },
     );
     renderHome();
     const picture = await screen.findByTestId('home_avatar_picture');
-    expect(picture.props.source).toEqual({ uri: 'file:///avatars/a.png' });
+    expect(picture.props.source).toEqual({ uri: address });
+  });
+
+  it('shows the person icon for any other avatar path', async () => {
+    const other = await saveAvatar(
+      backend.fileSystem,
+      'someone',
+      Uint8Array.of(1),
+      'image/jpeg',
+      7,
+    );
+    const missing = (
+      await saveAvatar(backend.fileSystem, uid, Uint8Array.of(1), 'image/jpeg', 8)
+    ).replace('_8.jpg', '_9.jpg');
+    const foreign = [
+      'file:///avatars/a.png',
+      'https://example.com/a.jpg',
+      'javascript:alert(1)',
+      'data:image/svg+xml;base64,PHN2Zy8+',
+      other,
+      missing,
+      `${other.replace('avatar_someone_7', '..')}/avatar_${uid}_7.jpg`,
+    ];
+    for (const avatarPath of foreign) {
+      await backend.documentStore.set({ collection: COLLECTIONS.users, id: uid }, { avatarPath });
+      renderHome();
+      await act(async () => undefined);
+      expect(screen.getByTestId('home_avatar_icon')).toBeTruthy();
+      expect(screen.queryByTestId('home_avatar_picture')).toBeNull();
+      screen.unmount();
+    }
   });
 
   it('shows the name and picture changed in settings once it is shown again', async () => {

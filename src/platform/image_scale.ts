@@ -1,0 +1,8 @@
+// The port: its adapters are the `.web.ts` and `.native.ts` siblings.
+import type { PickedImage } from './image_picker';
+
+/** The picture scaled down to `maxWidth` pixels wide. */
+export declare function scaleDownToWidth(
+  picked: PickedImage,
+  maxWidth: number,
+): Promise<PickedImage>;
