@@ -1,13 +1,22 @@
 import type { AuthUser } from '@platform/auth_client';
+import type { AppFileSystem } from '@platform/file_system';
+import type { Preferences } from '@platform/preferences';
 import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
+import { AccountDataService } from '@modules/settings/services/account_data_service';
 import { profileFields, userDocumentWrite } from '@modules/user/services/auth_service';
 
 import {
   PEOPLE,
   describeRulesTable,
   type RuleRow,
+  type Seed,
 } from '../../../../test_support/firestore_rules_table';
-import { COLLECTIONS, serverTimestamp, type DocumentStore } from '../../document_store';
+import {
+  COLLECTIONS,
+  serverTimestamp,
+  userSubcollection,
+  type DocumentStore,
+} from '../../document_store';
 
 const traveller: AuthUser = {
   uid: PEOPLE.traveller.uid,
@@ -29,6 +38,31 @@ const seeded = [
   { path: own, data: stored },
   { path: others, data: storedOther },
 ];
+
+/** What account deletion erases in the cloud: the document, its feed marks, the feedback sent. */
+const accountData: Seed[] = [
+  ...seeded,
+  {
+    path: { collection: userSubcollection(PEOPLE.traveller.uid, 'announcement_reads'), id: 'a1' },
+    data: { announcement_id: 'a1', read_at: new Date(2024, 0, 4) },
+  },
+  {
+    path: {
+      collection: userSubcollection(PEOPLE.traveller.uid, 'notification_dismissals'),
+      id: 'f1',
+    },
+    data: { notification_id: 'f1', notification_type: 'feedbackReply', dismissed_at: new Date() },
+  },
+  {
+    path: { collection: COLLECTIONS.feedback, id: 'f1' },
+    data: { feedback_id: 'f1', user_id: PEOPLE.traveller.uid, message: 'Lovely', rating: 5 },
+  },
+];
+
+// Only the cloud half runs here; the device half has nothing to erase in these tables.
+function eraserOver(store: DocumentStore): AccountDataService {
+  return new AccountDataService(store, {} as Preferences, {} as AppFileSystem);
+}
 
 /** The sign-in's own write of the document, as the store then holds it. */
 async function signInWrite(store: DocumentStore, user: AuthUser = traveller) {
@@ -155,6 +189,34 @@ const rows: RuleRow[] = [
   {
     does: 'delete its own document',
     as: 'traveller',
+    allowed: true,
+    seed: seeded,
+    run: (s) => s.delete(own),
+  },
+  {
+    does: "erase its account's shared data as account deletion does",
+    as: 'traveller',
+    allowed: true,
+    seed: accountData,
+    run: async (s, as) => {
+      await eraserOver(s).eraseSharedData(PEOPLE.traveller.uid);
+      // The feed marks are the traveller's alone to read; the rest the administrator reads.
+      for (const { path } of accountData) {
+        const reader = path.collection.startsWith(`${COLLECTIONS.users}/`) ? s : as('admin');
+        expect((await reader.get(path)).exists).toBe(path === others);
+      }
+    },
+  },
+  {
+    does: "erase another traveller's account data",
+    as: 'other',
+    allowed: false,
+    seed: accountData,
+    run: (s) => eraserOver(s).eraseSharedData(PEOPLE.traveller.uid),
+  },
+  {
+    does: "delete another traveller's document",
+    as: 'other',
     allowed: false,
     seed: seeded,
     run: (s) => s.delete(own),
