@@ -6,6 +6,7 @@ import { AppThemeData } from '@theme/app_theme_data';
 
 import { AppSnackBar, MessageHost, SNACK_BAR_DURATION_MS } from '../app_snack_bar';
 import { ScreenScaffold } from '../screen_scaffold';
+import { TEST_SAFE_AREA } from '../../../test_support/safe_area';
 
 function renderHost() {
   return render(
@@ -94,7 +95,10 @@ describe('AppSnackBar', () => {
         boxes.push(StyleSheet.flatten(box.props.style) ?? {});
       return boxes.find((style) => 'marginVertical' in style || 'marginBottom' in style);
     };
-    expect(await marginBottom('Unable to save.')).toMatchObject({ marginBottom: 16 + 90 });
+    expect(await marginBottom('Unable to save.')).toMatchObject({
+      // The host keeps the bottom inset free already; the area's height includes it.
+      marginBottom: 16 + 90 - TEST_SAFE_AREA.insets.bottom,
+    });
 
     rerender(view(false));
     const style = await marginBottom('Unable to save again.');

@@ -16,6 +16,7 @@ import { ItineraryTwo } from '../step2';
 import { ItineraryFive } from '../step5';
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderApp } from '../../../../../test_support/render_app';
+import { TEST_SAFE_AREA } from '../../../../../test_support/safe_area';
 
 jest.mock('@platform/device_storage', () => {
   const { MemoryKeyValueDatabase } = jest.requireActual('@platform/key_value_database');
@@ -201,8 +202,11 @@ describe('trip wizard messages', () => {
     // The message's margins sit on a box around it: the nearest one that has them.
     let box = screen.getByTestId('app_snack_bar').parent;
     while (box && StyleSheet.flatten(box.props.style)?.marginBottom === undefined) box = box.parent;
-    // 16 above the area's top edge, which is 82 above the window's bottom.
-    expect(StyleSheet.flatten(box!.props.style).marginBottom).toBe(16 + 82);
+    // 16 above the area's top edge, which is 82 above the window's bottom; the host itself
+    // already stands above the bottom inset.
+    expect(StyleSheet.flatten(box!.props.style).marginBottom).toBe(
+      16 + 82 - TEST_SAFE_AREA.insets.bottom,
+    );
   });
 
   it.each<[string, string[], string]>([

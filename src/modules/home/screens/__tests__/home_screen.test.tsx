@@ -216,14 +216,15 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home_username')).not.toHaveTextContent('Ann');
     fireEvent.press(screen.getByTestId('home_profile_header_button'));
     await screen.findByTestId('settings_stub');
+    const address = await saveAvatar(backend.fileSystem, uid, Uint8Array.of(1, 2), 'image/jpeg', 9);
     await backend.documentStore.set(
       { collection: COLLECTIONS.users, id: uid },
-      { name: 'Ann', avatarPath: 'file:///avatars/ann.png' },
+      { name: 'Ann', avatarPath: address },
     );
     fireEvent.press(screen.getByTestId('settings_stub'));
     expect(await screen.findByText('Ann')).toBeTruthy();
-    expect(screen.getByTestId('home_avatar_picture').props.source).toEqual({
-      uri: 'file:///avatars/ann.png',
+    expect((await screen.findByTestId('home_avatar_picture')).props.source).toEqual({
+      uri: address,
     });
   });
 
