@@ -54,6 +54,29 @@ describe('accounts', () => {
     await context.close();
   });
 
+  it("follows another tab's sign-out and sign-up, as every tab shares the device's session", async () => {
+    const { context, page: first } = await newDevice(browser);
+    await first.goto(buildUrl('app'));
+    await signUp(first, 'cara.first@example.com');
+    await expect(first.getByTestId('home_username').innerText()).resolves.toBe('cara.first');
+
+    const second = await context.newPage();
+    await second.goto(buildUrl('app'));
+    await expect(second.getByTestId('home_username').innerText()).resolves.toBe('cara.first');
+    await second.getByTestId('home_settings_nav').click();
+    await second.getByTestId('home_logout_button').click();
+    await second.getByTestId('login_screen').waitFor();
+    await first.getByTestId('signup_screen').waitFor();
+
+    await second.getByTestId('login_switch_link').click();
+    await signUp(second, 'dev.second@example.com');
+    await expect(second.getByTestId('home_username').innerText()).resolves.toBe('dev.second');
+    await first.getByTestId('home_screen').waitFor();
+    await expect(first.getByTestId('home_username').innerText()).resolves.toBe('dev.second');
+    await screenshot(first, 'first-tab-follows-second-sign-up');
+    await context.close();
+  });
+
   it('shows the checks of the sign-up form in their order', async () => {
     const { context, page } = await newDevice(browser);
     await page.goto(buildUrl('app'));

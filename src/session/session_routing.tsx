@@ -15,7 +15,12 @@ import { HomeScreen } from '@modules/home/screens/home_screen';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
 import { useServices } from '@ui/services';
-import { replaceStackWith, useRootNavigation, type RootNavigation } from '@navigation/root_stack';
+import {
+  replaceStackWith,
+  rootNavigation,
+  useRootNavigation,
+  type RootNavigation,
+} from '@navigation/root_stack';
 
 export const DELETED_ACCOUNT_TEXT = 'Your account is no longer available. Please login again.';
 
@@ -180,6 +185,29 @@ function DeletedUserSessionScreen({ authService }: { authService: AuthServiceBas
       <Text style={[styles.text, { color: theme.colors.onSurface }]}>{DELETED_ACCOUNT_TEXT}</Text>
     </View>
   );
+}
+
+/**
+ * Every tab follows the device's one session: when it changes under this tab (a sign-out or
+ * another sign-in in another tab, a revoked session), not by a sign-in or sign-out of this tab's
+ * own service, the stack starts again at the gate, so nothing of the previous user stays shown or
+ * acts under their id.
+ */
+export function useFollowDeviceSession(authService: AuthServiceBase): void {
+  useEffect(() => {
+    let known: string | null | undefined;
+    const subscription = authService.authStateChanges().listen((user) => {
+      const uid = user?.uid ?? null;
+      const own = authService.isSignInRunning || authService.isSignOutRunning;
+      const changed = known !== undefined && uid !== known;
+      known = uid;
+      if (!changed || own || !rootNavigation.isReady()) return;
+      rootNavigation.reset({ index: 0, routes: [{ name: 'Gate' }] });
+    });
+    return () => {
+      void subscription.cancel();
+    };
+  }, [authService]);
 }
 
 export const _AuthGate = AuthGate;
