@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
@@ -55,24 +55,27 @@ describe('accounts', () => {
   });
 
   it("follows another tab's sign-out and sign-up, as every tab shares the device's session", async () => {
+    // The greeting shows the traveller's name, from the address until the profile is read.
+    const greets = (page: Page, name: RegExp) =>
+      page.getByTestId('home_username').filter({ hasText: name }).waitFor();
     const { context, page: first } = await newDevice(browser);
     await first.goto(buildUrl('app'));
-    await signUp(first, 'cara.first@example.com');
-    await expect(first.getByTestId('home_username').innerText()).resolves.toBe('cara.first');
+    await signUp(first, 'cara@example.com');
+    await greets(first, /cara/i);
 
     const second = await context.newPage();
     await second.goto(buildUrl('app'));
-    await expect(second.getByTestId('home_username').innerText()).resolves.toBe('cara.first');
+    await greets(second, /cara/i);
     await second.getByTestId('home_settings_nav').click();
     await second.getByTestId('home_logout_button').click();
     await second.getByTestId('login_screen').waitFor();
     await first.getByTestId('signup_screen').waitFor();
 
     await second.getByTestId('login_switch_link').click();
-    await signUp(second, 'dev.second@example.com');
-    await expect(second.getByTestId('home_username').innerText()).resolves.toBe('dev.second');
-    await first.getByTestId('home_screen').waitFor();
-    await expect(first.getByTestId('home_username').innerText()).resolves.toBe('dev.second');
+    await signUp(second, 'devi@example.com');
+    await greets(second, /devi/i);
+    await greets(first, /devi/i);
+    await expect(first.getByTestId('home_username').innerText()).resolves.not.toMatch(/cara/i);
     await screenshot(first, 'first-tab-follows-second-sign-up');
     await context.close();
   });
