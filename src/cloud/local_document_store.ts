@@ -293,8 +293,9 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   /**
-   * The watcher reads the current state once, in the queue, after the commits before it; from
-   * then on each commit hands it the changed texts, so it never reads its collection again.
+   * The watcher reads the current state once, after this tab's pending commits; from then on each
+   * commit hands it the changed texts, so it never reads its collection again. Changes arriving
+   * while it reads are kept and applied after, so no write waits for the read.
    */
   private addWatcher(parts: {
     interest: (key: string) => boolean;
@@ -302,24 +303,30 @@ export class LocalDocumentStore implements DocumentStore {
     apply: (changes: Changes) => void;
   }): () => void {
     let active = true;
-    let loaded = false;
+    let waiting: Changes[] | null = [];
+    const apply = (changes: Changes) => {
+      try {
+        parts.apply(changes);
+      } catch {
+        // A listener's fault stays with it; the commit and the other watchers go on.
+      }
+    };
     const watcher: Watcher = {
       interest: parts.interest,
       deliver: (changes) => {
-        if (!active || !loaded) return;
-        try {
-          parts.apply(changes);
-        } catch {
-          // A listener's fault stays with it; the commit and the other watchers go on.
-        }
+        if (!active) return;
+        if (waiting) waiting.push(changes);
+        else apply(changes);
       },
     };
     this.watchers.add(watcher);
-    // The current state comes first, after pending commits, never synchronously inside listen().
-    void this.enqueue(async () => {
+    // The current state comes first, never synchronously inside listen().
+    void this.settled().then(async () => {
       if (!active) return;
-      loaded = true;
       await parts.load().catch(() => undefined);
+      const kept = waiting ?? [];
+      waiting = null;
+      for (const changes of kept) if (active) apply(changes);
     });
     return () => {
       active = false;
