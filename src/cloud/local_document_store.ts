@@ -26,7 +26,8 @@ import { cloneData, decodeData, encodeData, valuesEqual } from './local_value_co
 interface PendingWrite {
   path: DocumentPath;
   data: WriteData | null;
-  merge: boolean;
+  /** merge: named fields merge in; update: named fields are replaced, in an existing document. */
+  mode: 'replace' | 'merge' | 'update';
 }
 
 const KEY_SEPARATOR = '\u0000';
@@ -101,14 +102,21 @@ function matches(data: DocumentData, query: DocumentQuery): boolean {
 
 /** One write applied to the stored document (null when there is none), as Firestore does. */
 function applyWrite(write: PendingWrite, current: DocumentData | null, now: Date): DocumentData {
+  if (write.mode === 'update' && current === null) {
+    throw new CloudError(
+      'not-found',
+      `No document to update: ${write.path.collection}/${write.path.id}`,
+    );
+  }
   const base = current ?? {};
   const resolved: DocumentData = {};
   for (const [field, value] of Object.entries(write.data ?? {})) {
     resolved[field] = resolveSpecial(value, base[field], now);
   }
-  if (!write.merge) return resolved;
+  if (write.mode === 'replace') return resolved;
   const data = cloneData(base);
-  mergeInto(data, resolved);
+  if (write.mode === 'update') Object.assign(data, resolved);
+  else mergeInto(data, resolved);
   return data;
 }
 
@@ -204,17 +212,21 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   set(path: DocumentPath, data: WriteData, options?: { merge?: boolean }): Promise<void> {
-    return this.commit([{ path, data, merge: options?.merge === true }]);
+    return this.commit([{ path, data, mode: options?.merge === true ? 'merge' : 'replace' }]);
+  }
+
+  update(path: DocumentPath, data: WriteData): Promise<void> {
+    return this.commit([{ path, data, mode: 'update' }]);
   }
 
   async add(collection: string, data: WriteData): Promise<string> {
     const id = this.newDocumentId(collection);
-    await this.commit([{ path: { collection, id }, data, merge: false }]);
+    await this.commit([{ path: { collection, id }, data, mode: 'replace' }]);
     return id;
   }
 
   delete(path: DocumentPath): Promise<void> {
-    return this.commit([{ path, data: null, merge: false }]);
+    return this.commit([{ path, data: null, mode: 'replace' }]);
   }
 
   async query(query: DocumentQuery): Promise<QueryDocument[]> {
@@ -276,7 +288,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   commitBatch(writes: BatchWrite[]): Promise<void> {
     return this.commit(
-      writes.map((write) => ({ path: write.path, data: write.data, merge: true })),
+      writes.map((write) => ({ path: write.path, data: write.data, mode: 'merge' })),
     );
   }
 
@@ -421,6 +433,7 @@ export class LocalDocumentStore implements DocumentStore {
           },
         );
       } catch (error) {
+        if (CloudError.is(error)) throw error;
         throw new CloudError(
           'unavailable',
           `The local store could not be written: ${String(error)}`,
