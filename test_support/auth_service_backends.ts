@@ -1,6 +1,14 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getDocsFromServer,
+  initializeFirestore,
+  query,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 
 import type { DocumentStore } from '../src/cloud/document_store';
 import { FirestoreDocumentStore } from '../src/cloud/firestore_document_store';
@@ -20,6 +28,8 @@ export interface AuthBackend {
   google: ReturnType<typeof emulatorGoogleFlow> | null;
   /** The SDK's own handle on the cloud backend, for sign-ins the port does not offer. */
   firebaseAuth: Auth | null;
+  /** The SDK's own handle on the cloud store, to take it offline. */
+  firestore: Firestore | null;
   close(): Promise<void>;
 }
 
@@ -33,6 +43,7 @@ export async function openLocalAuthBackend(now?: () => number): Promise<AuthBack
     store: await LocalDocumentStore.open(database),
     google: null,
     firebaseAuth: null,
+    firestore: null,
     close: async () => undefined,
   };
 }
@@ -57,7 +68,11 @@ export async function openFirebaseAuthBackend(emulator: AuthEmulator): Promise<A
     store: new FirestoreDocumentStore(firestore),
     google,
     firebaseAuth: auth,
+    firestore,
     close: async () => {
+      // As in the document-store backends: a round trip through the listen stream before
+      // terminating, or grpc-js retries a stream still opening on the closed channel for ever.
+      await getDocsFromServer(query(collection(firestore, 'close_probe'))).catch(() => undefined);
       await terminate(firestore);
       await deleteApp(app);
       await peer.stop();

@@ -1,12 +1,13 @@
 import {
   COLLECTIONS,
   serverTimestamp,
+  type DocumentPath,
   type DocumentStore,
   type WriteData,
 } from '@cloud/document_store';
 import { AuthClientError, type AuthClient, type AuthUser } from '@platform/auth_client';
 import { MAX_DISPLAY_NAME_LENGTH, capLength } from '@common/input_limits';
-import type { Stream } from '@common/stream';
+import type { Stream, StreamSubscription } from '@common/stream';
 
 import { mapFirebaseAuthErrorCode, mapGoogleSignInError } from '../common/auth_error_mapper';
 import { AuthResult } from '../models/auth_result';
@@ -183,8 +184,9 @@ export class AuthService implements AuthServiceBase {
     if (name) fields.name = capLength(name, MAX_DISPLAY_NAME_LENGTH).trim();
     const avatarPath = changes.avatarPath?.trim();
     if (avatarPath) fields.avatarPath = avatarPath;
+    const path = { collection: COLLECTIONS.users, id: uid };
     try {
-      await this.store.set({ collection: COLLECTIONS.users, id: uid }, fields, { merge: true });
+      await untilShownOrWritten(this.store, path, this.store.set(path, fields, { merge: true }));
     } catch {
       // Profile writes never fail the caller.
     }
@@ -207,16 +209,43 @@ export class AuthService implements AuthServiceBase {
         email,
         updatedAt: serverTimestamp(),
       };
+      let write: Promise<void>;
       if (existing.exists) {
         if (!('createdAt' in existing.data)) fields.createdAt = serverTimestamp();
-        await this.store.set(path, fields, { merge: true });
+        write = this.store.set(path, fields, { merge: true });
       } else {
         fields.createdAt = serverTimestamp();
-        await this.store.set(path, fields);
+        write = this.store.set(path, fields);
       }
+      await untilShownOrWritten(this.store, path, write);
     } catch {
       // The sign-in still succeeds; the document may be missing or stale.
     }
+  }
+}
+
+/**
+ * A swallowed profile write holds its caller only until the device's store shows the document
+ * (the session gate needs it there), not until the cloud has acknowledged it: offline, the cloud
+ * store keeps the write and sends it once back online, which may be never for this screen.
+ */
+async function untilShownOrWritten(
+  store: DocumentStore,
+  path: DocumentPath,
+  write: Promise<void>,
+): Promise<void> {
+  let subscription: StreamSubscription | null = null;
+  const shown = new Promise<void>((resolve) => {
+    subscription = store.watch(path).listen(
+      (snapshot) => snapshot.exists && resolve(),
+      () => resolve(),
+    );
+  });
+  write.catch(() => undefined);
+  try {
+    await Promise.race([write, shown]);
+  } finally {
+    void subscription!.cancel();
   }
 }
 
