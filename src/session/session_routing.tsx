@@ -190,21 +190,39 @@ function DeletedUserSessionScreen({ authService }: { authService: AuthServiceBas
 /**
  * Every tab follows the device's one session: when it changes under this tab (a sign-out or
  * another sign-in in another tab, a revoked session), not by a sign-in or sign-out of this tab's
- * own service, the stack starts again at the gate, so nothing of the previous user stays shown or
- * acts under their id.
+ * own service, nothing of the previous user stays shown or acts under their id. Where the gate
+ * is in the stack, it follows by itself; otherwise the stack starts again at the sign-up screen
+ * (nobody signed in) or at the gate. The decision waits a turn, so a change undone at once (a
+ * sign-up and sign-out in one go) moves nothing.
  */
 export function useFollowDeviceSession(authService: AuthServiceBase): void {
   useEffect(() => {
-    let known: string | null | undefined;
+    let shownFor: string | null | undefined;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const follow = () => {
+      timer = null;
+      const uid = authService.currentUserId;
+      if (uid === shownFor || !rootNavigation.isReady()) return;
+      shownFor = uid;
+      const routes = (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name);
+      if (uid === null) {
+        if (!routes.includes('Gate')) {
+          rootNavigation.reset({ index: 0, routes: [{ name: 'Signup' }] });
+        }
+      } else if (routes.length !== 1 || routes[0] !== 'Gate') {
+        rootNavigation.reset({ index: 0, routes: [{ name: 'Gate' }] });
+      }
+    };
     const subscription = authService.authStateChanges().listen((user) => {
-      const uid = user?.uid ?? null;
-      const own = authService.isSignInRunning || authService.isSignOutRunning;
-      const changed = known !== undefined && uid !== known;
-      known = uid;
-      if (!changed || own || !rootNavigation.isReady()) return;
-      rootNavigation.reset({ index: 0, routes: [{ name: 'Gate' }] });
+      if (shownFor === undefined || authService.isSignInRunning || authService.isSignOutRunning) {
+        shownFor = user?.uid ?? null;
+        return;
+      }
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(follow, 0);
     });
     return () => {
+      if (timer !== null) clearTimeout(timer);
       void subscription.cancel();
     };
   }, [authService]);
