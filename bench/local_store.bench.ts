@@ -5,7 +5,10 @@ import { LocalDocumentStore } from '../src/cloud/local_document_store';
 import { IndexedDbKeyValueDatabase } from '../src/platform/indexed_db_key_value_database';
 import { measure, type BenchResult } from './harness';
 
-/** The embedded document store: commits, a query over 2,000 documents, and a cold open. */
+/**
+ * The embedded document store: commits, a query over 2,000 documents, a cold open, and writes
+ * with watchers open.
+ */
 export async function benchLocalStore(): Promise<BenchResult[]> {
   const database = await IndexedDbKeyValueDatabase.open(`bench_${process.pid}`);
   const store = await LocalDocumentStore.open(database);
@@ -41,5 +44,39 @@ export async function benchLocalStore(): Promise<BenchResult[]> {
     ),
   ];
   await database.close();
+  for (const size of [100, 5000]) results.push(await benchWriteWatched(size));
   return results;
+}
+
+/** A write while home's watch of the collection and a second tab's watch are open. */
+async function benchWriteWatched(size: number): Promise<BenchResult> {
+  const name = `bench_watched_${process.pid}_${size}`;
+  const tabs = [
+    await IndexedDbKeyValueDatabase.open(name),
+    await IndexedDbKeyValueDatabase.open(name),
+  ];
+  const [store, other] = await Promise.all(tabs.map((tab) => LocalDocumentStore.open(tab)));
+  await store.commitBatch(
+    Array.from({ length: size }, (_unused, i) => ({
+      path: { collection: 'announcements', id: `a${i}` },
+      data: { title: `Announcement ${i}`, message: 'x'.repeat(200), createdAt: new Date() },
+    })),
+  );
+  const watches = [store, store, other].map((tab) =>
+    tab.watchQuery({ collection: 'announcements' }).listen(() => undefined),
+  );
+  let n = 0;
+  const result = await measure(
+    `write with 3 watchers open over ${size.toLocaleString('en-US')} documents`,
+    size > 1000 ? 100 : 300,
+    () =>
+      store.set(
+        { collection: 'announcements', id: `new${n++}` },
+        { title: 'New', createdAt: serverTimestamp() },
+      ),
+    'two on this tab, one on another',
+  );
+  for (const watch of watches) await watch.cancel();
+  for (const tab of tabs) await tab.close();
+  return result;
 }

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
@@ -53,6 +53,32 @@ describe('accounts', () => {
     await fill(page, 'login_password_field', TRAVELLER_PASSWORD);
     await page.getByTestId('login_button').click();
     await page.getByTestId('home_screen').waitFor();
+    await context.close();
+  });
+
+  it("follows another tab's sign-out and sign-up, as every tab shares the device's session", async () => {
+    // The greeting shows the traveller's name, from the address until the profile is read.
+    const greets = (page: Page, name: RegExp) =>
+      page.getByTestId('home_username').filter({ hasText: name }).waitFor();
+    const { context, page: first } = await newDevice(browser);
+    await first.goto(buildUrl('app'));
+    await signUp(first, 'cara@example.com');
+    await greets(first, /cara/i);
+
+    const second = await context.newPage();
+    await second.goto(buildUrl('app'));
+    await greets(second, /cara/i);
+    await second.getByTestId('home_settings_nav').click();
+    await second.getByTestId('home_logout_button').click();
+    await second.getByTestId('login_screen').waitFor();
+    await first.getByTestId('signup_screen').waitFor();
+
+    await second.getByTestId('login_switch_link').click();
+    await signUp(second, 'devi@example.com');
+    await greets(second, /devi/i);
+    await greets(first, /devi/i);
+    await expect(first.getByTestId('home_username').innerText()).resolves.not.toMatch(/cara/i);
+    await screenshot(first, 'first-tab-follows-second-sign-up');
     await context.close();
   });
 

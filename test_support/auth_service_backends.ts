@@ -1,5 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, type Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
 
 import type { DocumentStore } from '../src/cloud/document_store';
 import { LocalDocumentStore } from '../src/cloud/local_document_store';
@@ -19,6 +20,8 @@ export interface AuthBackend {
   google: ReturnType<typeof emulatorGoogleFlow> | null;
   /** The SDK's own handle on the cloud backend, for sign-ins the port does not offer. */
   firebaseAuth: Auth | null;
+  /** The SDK's own handle on the cloud store, to take it offline. */
+  firestore: Firestore | null;
   close(): Promise<void>;
 }
 
@@ -32,6 +35,7 @@ export async function openLocalAuthBackend(now?: () => number): Promise<AuthBack
     store: await LocalDocumentStore.open(database),
     google: null,
     firebaseAuth: null,
+    firestore: null,
     close: async () => undefined,
   };
 }
@@ -65,6 +69,7 @@ export async function openFirebaseAuthBackend(emulator: AuthEmulator): Promise<A
     store: documents.store,
     google,
     firebaseAuth: auth,
+    firestore: documents.firestore ?? null,
     close: async () => {
       await deleteApp(app);
       await documents.close();

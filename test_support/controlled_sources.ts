@@ -74,6 +74,7 @@ export class ControlledFeedSources {
     newDocumentId: unused('newDocumentId'),
     get: unused('get'),
     set: unused('set'),
+    update: unused('update'),
     add: unused('add'),
     delete: unused('delete'),
     query: unused('query'),

@@ -1,5 +1,10 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 
 import type { DocumentStore } from '../src/cloud/document_store';
 import { FirestoreDocumentStore } from '../src/cloud/firestore_document_store';
@@ -12,6 +17,8 @@ export interface StoreUnderTest {
   /** A second store over the same data: a restart (local) or another client (cloud). */
   reopen(): Promise<DocumentStore>;
   close(): Promise<void>;
+  /** The SDK's own handle on the first cloud store, to take it offline. */
+  firestore?: Firestore;
 }
 
 let counter = 0;
@@ -55,8 +62,10 @@ export async function openFirestoreStore(): Promise<StoreUnderTest> {
     firestores.push(firestore);
     return new FirestoreDocumentStore(firestore);
   };
+  const store = await open();
   return {
-    store: await open(),
+    store,
+    firestore: firestores[0],
     reopen: open,
     close: async () => {
       for (const firestore of firestores) await terminate(firestore);

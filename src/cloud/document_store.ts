@@ -85,6 +85,11 @@ export interface DocumentStore {
   watch(path: DocumentPath): Stream<DocumentSnapshot>;
   /** Whole replacement, or with `merge` only the named fields change (created when missing). */
   set(path: DocumentPath, data: WriteData, options?: { merge?: boolean }): Promise<void>;
+  /**
+   * Only the named fields change (each replaced whole), and only in a document that exists: a
+   * missing one fails as a CloudError "not-found" and is not created.
+   */
+  update(path: DocumentPath, data: WriteData): Promise<void>;
   add(collection: string, data: WriteData): Promise<string>;
   delete(path: DocumentPath): Promise<void>;
   query(query: DocumentQuery): Promise<QueryDocument[]>;

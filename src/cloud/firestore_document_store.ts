@@ -16,6 +16,7 @@ import {
   query as firestoreQuery,
   serverTimestamp as firestoreServerTimestamp,
   setDoc,
+  updateDoc,
   where,
   writeBatch,
   type DocumentData as FirestoreData,
@@ -148,6 +149,10 @@ export class FirestoreDocumentStore implements DocumentStore {
     return guarded(() =>
       setDoc(this.ref(path), writeData(data), { merge: options?.merge === true }),
     );
+  }
+
+  update(path: DocumentPath, data: WriteData): Promise<void> {
+    return guarded(() => updateDoc(this.ref(path), writeData(data)));
   }
 
   add(collectionPath: string, data: WriteData): Promise<string> {

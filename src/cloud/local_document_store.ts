@@ -26,7 +26,8 @@ import { cloneData, decodeData, encodeData, valuesEqual } from './local_value_co
 interface PendingWrite {
   path: DocumentPath;
   data: WriteData | null;
-  merge: boolean;
+  /** merge: named fields merge in; update: named fields are replaced, in an existing document. */
+  mode: 'replace' | 'merge' | 'update';
 }
 
 const KEY_SEPARATOR = '\u0000';
@@ -101,47 +102,54 @@ function matches(data: DocumentData, query: DocumentQuery): boolean {
 
 /** One write applied to the stored document (null when there is none), as Firestore does. */
 function applyWrite(write: PendingWrite, current: DocumentData | null, now: Date): DocumentData {
+  if (write.mode === 'update' && current === null) {
+    throw new CloudError(
+      'not-found',
+      `No document to update: ${write.path.collection}/${write.path.id}`,
+    );
+  }
   const base = current ?? {};
   const resolved: DocumentData = {};
   for (const [field, value] of Object.entries(write.data ?? {})) {
     resolved[field] = resolveSpecial(value, base[field], now);
   }
-  if (!write.merge) return resolved;
+  if (write.mode === 'replace') return resolved;
   const data = cloneData(base);
-  mergeInto(data, resolved);
+  if (write.mode === 'update') Object.assign(data, resolved);
+  else mergeInto(data, resolved);
   return data;
 }
 
-/** Which committed keys a watcher cares about. */
-type Interest = (key: string) => boolean;
+/** What a commit tells the watchers: the stored text of each changed key (null: deleted). */
+type Changes = ReadonlyMap<string, string | null>;
 
 interface Watcher {
-  interest: Interest;
-  evaluate(): Promise<void>;
+  /** Whether a change of this key can change what the watcher shows. */
+  interest(key: string): boolean;
+  deliver(changes: Changes): void;
+}
+
+/** Where `key` sits, or would sit, in the ascending `keys`. */
+function sortedIndex(keys: readonly string[], key: string): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (keys[middle] < key) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
- * Runs `check` one at a time: a change arriving while one runs makes it run once more after, so
- * the last delivered value is always from the last change, never from an older read. The promise
- * settles once a run that started after the call has finished.
+ * The key of the store's own clock: the last server time it handed out, shared by every tab, so
+ * server timestamps keep increasing across tabs whose clocks differ. No collection's prefix
+ * matches it, so no read or watch of documents sees it.
  */
-function serialized(check: () => Promise<void>): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  let again = false;
-  return () => {
-    if (running) {
-      again = true;
-      return running;
-    }
-    running = (async () => {
-      do {
-        again = false;
-        await check().catch(() => undefined);
-      } while (again);
-      running = null;
-    })();
-    return running;
-  };
+const CLOCK_KEY = `${KEY_SEPARATOR}clock`;
+
+function usesServerTime(write: PendingWrite): boolean {
+  return Object.values(write.data ?? {}).some((value) => specialKind(value) === 'serverTimestamp');
 }
 
 /**
@@ -160,7 +168,7 @@ export class LocalDocumentStore implements DocumentStore {
   static async open(database: KeyValueDatabase): Promise<LocalDocumentStore> {
     const store = new LocalDocumentStore(database);
     database.onExternalChange((keys) => {
-      void store.tellWatchers(
+      store.followOtherTab(
         keys.filter((entry) => entry.store === 'documents').map((entry) => entry.key),
       );
     });
@@ -188,30 +196,37 @@ export class LocalDocumentStore implements DocumentStore {
       }
       const key = keyOf(path);
       let last: string | null | undefined;
-      return this.addWatcher(
-        (changed) => changed === key,
-        async () => {
-          const text = await this.readText(path);
-          if (text === last) return;
-          last = text;
-          sink.add(this.snapshotOf(path, text));
+      const show = (text: string | null) => {
+        if (text === last) return;
+        last = text;
+        sink.add(this.snapshotOf(path, text));
+      };
+      return this.addWatcher({
+        interest: (changed) => changed === key,
+        load: async () => show(await this.readText(path)),
+        apply: (changes) => {
+          if (changes.has(key)) show(changes.get(key)!);
         },
-      );
+      });
     });
   }
 
   set(path: DocumentPath, data: WriteData, options?: { merge?: boolean }): Promise<void> {
-    return this.commit([{ path, data, merge: options?.merge === true }]);
+    return this.commit([{ path, data, mode: options?.merge === true ? 'merge' : 'replace' }]);
+  }
+
+  update(path: DocumentPath, data: WriteData): Promise<void> {
+    return this.commit([{ path, data, mode: 'update' }]);
   }
 
   async add(collection: string, data: WriteData): Promise<string> {
     const id = this.newDocumentId(collection);
-    await this.commit([{ path: { collection, id }, data, merge: false }]);
+    await this.commit([{ path: { collection, id }, data, mode: 'replace' }]);
     return id;
   }
 
   delete(path: DocumentPath): Promise<void> {
-    return this.commit([{ path, data: null, merge: false }]);
+    return this.commit([{ path, data: null, mode: 'replace' }]);
   }
 
   async query(query: DocumentQuery): Promise<QueryDocument[]> {
@@ -229,23 +244,51 @@ export class LocalDocumentStore implements DocumentStore {
         return;
       }
       const prefix = collectionPrefix(query.collection);
-      let last: string | undefined;
-      return this.addWatcher(
-        (changed) => changed.startsWith(prefix),
-        async () => {
-          const results = await this.run(query);
-          const signature = JSON.stringify(results.map(([text, doc]) => [doc.id, text]));
-          if (signature === last) return;
-          last = signature;
-          sink.add(results.map(([, doc]) => doc));
+      // Every matching document by key (the limit applies to what is shown), kept up to date
+      // from each change, so no change reads the collection again.
+      const matching = new Map<string, { text: string; doc: QueryDocument }>();
+      let keys: string[] = [];
+      const shown = (key: string) =>
+        matching.has(key) && (query.limit === undefined || sortedIndex(keys, key) < query.limit);
+      const show = () => {
+        const visible = query.limit === undefined ? keys : keys.slice(0, query.limit);
+        sink.add(visible.map((key) => matching.get(key)!.doc));
+      };
+      const take = (key: string, text: string | null) => {
+        const data = decodeStored(text);
+        if (text !== null && data && matches(data, query)) {
+          if (!matching.has(key)) keys.splice(sortedIndex(keys, key), 0, key);
+          matching.set(key, { text, doc: { id: pathOf(key).id, data } });
+        } else if (matching.delete(key)) {
+          keys.splice(sortedIndex(keys, key), 1);
+        }
+      };
+      return this.addWatcher({
+        interest: (changed) => changed.startsWith(prefix),
+        load: async () => {
+          const stored = await this.database.readPrefix('documents', prefix);
+          for (const [key, text] of stored) take(key, text);
+          keys = [...matching.keys()].sort();
+          show();
         },
-      );
+        apply: (changes) => {
+          let changed = false;
+          for (const [key, text] of changes) {
+            if (!key.startsWith(prefix) || matching.get(key)?.text === (text ?? undefined))
+              continue;
+            const before = shown(key);
+            take(key, text);
+            if (before || shown(key)) changed = true;
+          }
+          if (changed) show();
+        },
+      });
     });
   }
 
   commitBatch(writes: BatchWrite[]): Promise<void> {
     return this.commit(
-      writes.map((write) => ({ path: write.path, data: write.data, merge: true })),
+      writes.map((write) => ({ path: write.path, data: write.data, mode: 'merge' })),
     );
   }
 
@@ -254,25 +297,69 @@ export class LocalDocumentStore implements DocumentStore {
     return this.queue.catch(() => undefined);
   }
 
-  private addWatcher(interest: Interest, check: () => Promise<void>): () => void {
+  /** Runs after every operation queued so far; later ones wait for it. */
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const run = this.settled().then(operation);
+    this.queue = run;
+    return run;
+  }
+
+  /**
+   * The watcher reads the current state once, after this tab's pending commits; from then on each
+   * commit hands it the changed texts, so it never reads its collection again. Changes arriving
+   * while it reads are kept and applied after, so no write waits for the read.
+   */
+  private addWatcher(parts: {
+    interest: (key: string) => boolean;
+    load: () => Promise<void>;
+    apply: (changes: Changes) => void;
+  }): () => void {
     let active = true;
-    const evaluate = serialized(async () => {
-      if (active) await check();
-    });
-    const watcher: Watcher = { interest, evaluate };
+    let waiting: Changes[] | null = [];
+    const apply = (changes: Changes) => {
+      try {
+        parts.apply(changes);
+      } catch {
+        // A listener's fault stays with it; the commit and the other watchers go on.
+      }
+    };
+    const watcher: Watcher = {
+      interest: parts.interest,
+      deliver: (changes) => {
+        if (!active) return;
+        if (waiting) waiting.push(changes);
+        else apply(changes);
+      },
+    };
     this.watchers.add(watcher);
-    // The current state comes first, after pending commits, never synchronously inside listen().
-    void this.settled().then(evaluate);
+    // The current state comes first, never synchronously inside listen().
+    void this.settled().then(async () => {
+      if (!active) return;
+      await parts.load().catch(() => undefined);
+      const kept = waiting ?? [];
+      waiting = null;
+      for (const changes of kept) if (active) apply(changes);
+    });
     return () => {
       active = false;
       this.watchers.delete(watcher);
     };
   }
 
-  private async tellWatchers(keys: string[]): Promise<void> {
-    if (keys.length === 0) return;
-    const told = [...this.watchers].filter((watcher) => keys.some(watcher.interest));
-    await Promise.all(told.map((watcher) => watcher.evaluate()));
+  private deliver(changes: Changes): void {
+    for (const watcher of [...this.watchers]) {
+      if ([...changes.keys()].some(watcher.interest)) watcher.deliver(changes);
+    }
+  }
+
+  /** Another tab committed these keys: read just them, in turn with this tab's own commits. */
+  private followOtherTab(keys: string[]): void {
+    const wanted = keys.filter((key) => [...this.watchers].some((w) => w.interest(key)));
+    if (wanted.length === 0) return;
+    void this.enqueue(async () => {
+      const texts = await Promise.all(wanted.map((key) => this.database.read('documents', key)));
+      this.deliver(new Map(wanted.map((key, i) => [key, texts[i]])));
+    }).catch(() => undefined);
   }
 
   private readText(path: DocumentPath): Promise<string | null> {
@@ -298,9 +385,14 @@ export class LocalDocumentStore implements DocumentStore {
     return results;
   }
 
-  private commitTime(): Date {
-    // Strictly increasing, so two commits in one millisecond still order.
-    this.lastCommitMs = Math.max(Date.now(), this.lastCommitMs + 1);
+  /** Strictly after every time handed out before, in this tab or another, and not before now. */
+  private commitTime(storedClock: string | null): Date {
+    const stored = Number(storedClock);
+    this.lastCommitMs = Math.max(
+      Date.now(),
+      this.lastCommitMs + 1,
+      Number.isFinite(stored) ? stored + 1 : 0,
+    );
     return new Date(this.lastCommitMs);
   }
 
@@ -314,12 +406,15 @@ export class LocalDocumentStore implements DocumentStore {
       return Promise.reject(error);
     }
     const keys = [...new Set(writes.map((write) => keyOf(write.path)))];
-    const run = this.settled().then(async () => {
-      const now = this.commitTime();
+    const clocked = writes.some(usesServerTime);
+    const reads = [...keys, ...(clocked ? [CLOCK_KEY] : [])];
+    return this.enqueue(async () => {
+      let written: Changes = new Map();
       try {
         await this.database.update(
-          keys.map((key) => ({ store: 'documents' as const, key })),
+          reads.map((key) => ({ store: 'documents' as const, key })),
           (texts) => {
+            const now = this.commitTime(clocked ? texts[keys.length] : null);
             const next = new Map(keys.map((key, i) => [key, decodeStored(texts[i])]));
             for (const write of writes) {
               const key = keyOf(write.path);
@@ -330,20 +425,24 @@ export class LocalDocumentStore implements DocumentStore {
               key,
               value: data ? JSON.stringify(encodeData(data)) : null,
             }));
+            written = new Map(changes.map((change) => [change.key, change.value]));
+            if (clocked) {
+              changes.push({ store: 'documents', key: CLOCK_KEY, value: String(now.getTime()) });
+            }
             return { changes, result: undefined };
           },
         );
       } catch (error) {
+        if (CloudError.is(error)) throw error;
         throw new CloudError(
           'unavailable',
           `The local store could not be written: ${String(error)}`,
         );
       }
-      // A write completes once its watchers have the new state, as the cloud store's listeners
-      // hear of a local write before it completes (the session gate relies on that).
-      await this.tellWatchers(keys);
+      // Watchers take the new texts at once, before the write completes, as the cloud store's
+      // listeners hear of a local write before it completes (the session gate relies on that);
+      // nothing is read again for them.
+      this.deliver(written);
     });
-    this.queue = run;
-    return run;
   }
 }

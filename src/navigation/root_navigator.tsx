@@ -18,7 +18,7 @@ import { SavedTripsScreen } from '@modules/saved_itineraries/screens/saved_trips
 import { LoginScreen } from '@modules/user/screens/login_screen';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
 import { useServices } from '@ui/services';
-import { _AuthGate } from '@session/session_routing';
+import { _AuthGate, useFollowDeviceSession } from '@session/session_routing';
 
 import {
   ItineraryFiveRoute,
@@ -56,6 +56,7 @@ function NotificationsRoute() {
 /** The route table of the root stack; screens take their services from the session. */
 export function RootNavigator() {
   const theme = useTheme<AppTheme>();
+  useFollowDeviceSession(useServices().authService);
   return (
     <RootStack.Navigator
       screenOptions={{

@@ -157,7 +157,27 @@ export class LocalAuthClient implements AuthClient {
       client.session = session;
       client.user = toUser(account);
     }
+    // The session belongs to the device: a sign-in, sign-out or deletion in another tab holds
+    // here too, as the cloud service's session does across tabs.
+    database.onExternalChange((keys) => {
+      if (keys.some((entry) => entry.store === 'accounts' && entry.key === SESSION_KEY)) {
+        void client.queue.run(() => client.followStoredSession()).catch(() => undefined);
+      }
+    });
     return client;
+  }
+
+  /** Takes over the stored session when another tab has changed it. */
+  private async followStoredSession(): Promise<void> {
+    const session = readSession(await this.database.read('accounts', SESSION_KEY));
+    const account = session ? await this.findByUid(session.uid) : null;
+    if (!session || !account) {
+      if (this.user !== null) this.setUser(null, null);
+      return;
+    }
+    // A fresh sign-in of the same account is no change of user.
+    if (this.user?.uid === account.uid) this.session = session;
+    else this.setUser(toUser(account), session);
   }
 
   get currentUser(): AuthUser | null {

@@ -15,7 +15,12 @@ import { HomeScreen } from '@modules/home/screens/home_screen';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
 import { useServices } from '@ui/services';
-import { replaceStackWith, useRootNavigation, type RootNavigation } from '@navigation/root_stack';
+import {
+  replaceStackWith,
+  rootNavigation,
+  useRootNavigation,
+  type RootNavigation,
+} from '@navigation/root_stack';
 
 export const DELETED_ACCOUNT_TEXT = 'Your account is no longer available. Please login again.';
 
@@ -188,6 +193,47 @@ function DeletedUserSessionScreen({ authService }: { authService: AuthServiceBas
       <Text style={[styles.text, { color: theme.colors.onSurface }]}>{DELETED_ACCOUNT_TEXT}</Text>
     </View>
   );
+}
+
+/**
+ * Every tab follows the device's one session: when it changes under this tab (a sign-out or
+ * another sign-in in another tab, a revoked session), not by a sign-in or sign-out of this tab's
+ * own service, nothing of the previous user stays shown or acts under their id. Where the gate
+ * is in the stack, it follows by itself; otherwise the stack starts again at the sign-up screen
+ * (nobody signed in) or at the gate. The decision waits a turn, so a change undone at once (a
+ * sign-up and sign-out in one go) moves nothing.
+ */
+export function useFollowDeviceSession(authService: AuthServiceBase): void {
+  useEffect(() => {
+    let shownFor: string | null | undefined;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const follow = () => {
+      timer = null;
+      const uid = authService.currentUserId;
+      if (uid === shownFor || !rootNavigation.isReady()) return;
+      shownFor = uid;
+      const routes = (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name);
+      if (uid === null) {
+        if (!routes.includes('Gate')) {
+          rootNavigation.reset({ index: 0, routes: [{ name: 'Signup' }] });
+        }
+      } else if (routes.length !== 1 || routes[0] !== 'Gate') {
+        rootNavigation.reset({ index: 0, routes: [{ name: 'Gate' }] });
+      }
+    };
+    const subscription = authService.authStateChanges().listen((user) => {
+      if (shownFor === undefined || authService.isSignInRunning || authService.isSignOutRunning) {
+        shownFor = user?.uid ?? null;
+        return;
+      }
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(follow, 0);
+    });
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      void subscription.cancel();
+    };
+  }, [authService]);
 }
 
 export const _AuthGate = AuthGate;

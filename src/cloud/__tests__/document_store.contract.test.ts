@@ -99,6 +99,27 @@ describe.each(storeBackends())('DocumentStore contract: %s', (_name, openStore) 
     await expect(store.delete(users('never'))).resolves.toBeUndefined();
   });
 
+  it('updates named fields of an existing document, and never creates a missing one', async () => {
+    await store.set(users('up'), { name: 'A', prefs: { dark: true, lang: 'en' }, visits: 1 });
+    await store.update(users('up'), { prefs: { dark: false }, visits: increment(2) });
+    expect((await store.get(users('up'))).data).toEqual({
+      name: 'A',
+      prefs: { dark: false },
+      visits: 3,
+    });
+
+    await store.delete(users('up'));
+    for (const path of [users('up'), users('never')]) {
+      const failure = await store.update(path, { read: true }).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(CloudError);
+      expect((failure as CloudError).code).toBe('not-found');
+      expect((await store.get(path)).exists).toBe(false);
+    }
+  });
+
   it('stamps server time at commit and increments from a missing field as 0', async () => {
     const before = Date.now();
     const path = { collection: 'generated_places', id: 'paris' };

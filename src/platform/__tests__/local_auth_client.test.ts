@@ -169,3 +169,39 @@ describe('LocalAuthClient password checks', () => {
     ).resolves.toMatchObject({ email: 'pair@example.com' });
   });
 });
+
+describe('LocalAuthClient in two tabs of one browser', () => {
+  /** Waits until the client's listeners have been told of a user with this uid (or of nobody). */
+  function toldOf(client: LocalAuthClient, uid: string | null): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`never told of ${uid}`)), 5000);
+      const subscription = client.authStateChanges().listen((user) => {
+        if ((user?.uid ?? null) !== uid) return;
+        clearTimeout(timer);
+        void subscription.cancel();
+        resolve();
+      });
+    });
+  }
+
+  it("follows the other tab's sign-out, sign-up and deletion of the device's session", async () => {
+    const name = `local_auth_tabs_${process.pid}_${++counter}`;
+    const first = await open(await IndexedDbKeyValueDatabase.open(name));
+    const second = await open(await IndexedDbKeyValueDatabase.open(name));
+    const anna = await first.createUserWithEmailAndPassword('anna@example.com', 'anna-pass');
+    await toldOf(second, anna.uid);
+    expect(second.currentUser?.uid).toBe(anna.uid);
+
+    await second.signOut();
+    await toldOf(first, null);
+    expect(first.currentUser).toBeNull();
+
+    const ben = await second.createUserWithEmailAndPassword('ben@example.com', 'ben-pass-1');
+    await toldOf(first, ben.uid);
+    expect(first.currentUser?.email).toBe('ben@example.com');
+
+    await first.deleteCurrentUser();
+    await toldOf(second, null);
+    expect(second.currentUser).toBeNull();
+  });
+});

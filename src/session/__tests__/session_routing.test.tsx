@@ -135,6 +135,25 @@ describe('session routing', () => {
     },
   );
 
+  it("follows the device's session changed elsewhere under a home reached by signing up", async () => {
+    const backend = await renderApp();
+    fireEvent.changeText(await screen.findByTestId('signup_email_field'), 'first@example.com');
+    fireEvent.changeText(screen.getByTestId('signup_password_field'), 'secret-pass');
+    fireEvent.changeText(screen.getByTestId('signup_confirm_password_field'), 'secret-pass');
+    fireEvent.press(screen.getByTestId('signup_button'));
+    await screen.findByTestId('home_screen');
+    expect(stackRoutes()).toEqual(['Home']);
+    // Another tab's sign-out and sign-up, which this tab's own service did not make.
+    const elsewhere = new AuthService(backend.authClient, backend.documentStore);
+    await act(async () => elsewhere.signOut());
+    await waitFor(() => expect(stackRoutes()).toEqual(['Signup']));
+    await act(async () => {
+      await elsewhere.signUpWithEmail('second@example.com', 'secret-pass');
+    });
+    await waitFor(() => expect(stackRoutes()).toEqual(['Gate']));
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
+  });
+
   it("leaves a logout from the settings over the gate's home to its own way: the sign-up screen", async () => {
     const backend = await signedIn('leaving@example.com');
     await renderApp(backend);

@@ -188,7 +188,8 @@ export function ResultScreen({
       );
       const subject = _statisticsSubject(request, authService);
       if (subject) {
-        await owned.generatedPlacesService.recordPlaceSave(
+        // Recording never holds up the traveller: the statistics go when they can.
+        void owned.generatedPlacesService.recordPlaceSave(
           subject.destination,
           subject.email,
           subject.userId,

@@ -230,6 +230,19 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
     expect([data.is_read, data.admin_reply, data.message]).toEqual([false, 'two', 'hello']);
   });
 
+  it('neither marks nor replies to a deleted feedback, so none comes back empty', async () => {
+    await service.submitFeedback('gone soon', 4, 'u1', 'A');
+    const [doc] = await store.query({ collection: 'feedback' });
+    await service.deleteFeedback(doc.id);
+    for (const change of [
+      () => service.markFeedbackRead(doc.id),
+      () => service.replyToFeedback(doc.id, 'Late reply'),
+    ]) {
+      await expect(change()).rejects.toMatchObject({ code: 'not-found' });
+    }
+    expect(await store.query({ collection: 'feedback' })).toEqual([]);
+  });
+
   it('deletes one feedback and the watch drops it', async () => {
     const mine = watch(service.watchFeedbackForUser('u1'));
     await service.submitFeedback('keep', 4, 'u1', 'A');

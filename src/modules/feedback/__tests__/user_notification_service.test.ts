@@ -145,6 +145,23 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await count.until((value) => value === 1);
   });
 
+  it('takes the mark of a reply whose feedback was deleted as done, and marks the others', async () => {
+    const feed = watch(service.watchNotifications(USER));
+    await announce('a1', { title: 'One', created_at: seconds(10) });
+    const kept = await repliedFeedback('Kept', 'Reply one');
+    const gone = await repliedFeedback('Gone', 'Reply two');
+    const list = await feed.until((value) => unread(value).length === 3);
+    await feedback.deleteFeedback(gone);
+
+    await expect(service.markNotificationsRead(list, USER)).resolves.toBeUndefined();
+    await feed.until((value) => value.length === 2 && unread(value).length === 0);
+    const stored = await store.query({ collection: 'feedback' });
+    expect(stored.map((doc) => [doc.id, doc.data.is_read])).toEqual([[kept, true]]);
+    const replies = new FeedbackOnlyUserNotificationService(feedback, store);
+    await expect(replies.markNotificationsRead(list, USER)).resolves.toBeUndefined();
+    expect(await store.query({ collection: 'feedback' })).toHaveLength(1);
+  });
+
   it('writes nothing when every entry is already read', async () => {
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { created_at: seconds(1) });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { CloudError } from '@cloud/cloud_error';
 import { debugLog } from '@common/debug_log';
 import { formatDateTimeText } from '@common/date_time_text';
 import { useMountedRef } from '@common/hooks';
@@ -201,8 +202,9 @@ function NotificationFeed({
     if (!mounted.current) return;
     notificationService.markNotificationsRead(unread, uid).catch((error: unknown) => {
       debugLog(`Unable to mark notifications read: ${String(error)}`);
-      // The next list sends the same set again.
-      if (lastMarkedReadKey.current === key) lastMarkedReadKey.current = '';
+      // The next list sends the same set again; one that is gone stays gone, so not that.
+      const gone = CloudError.is(error) && error.code === 'not-found';
+      if (!gone && lastMarkedReadKey.current === key) lastMarkedReadKey.current = '';
     });
   };
 

@@ -76,8 +76,9 @@ export class FeedbackService implements FeedbackServiceBase {
     ]);
   }
 
+  /** Fails as "not-found" when the feedback was deleted meanwhile: nothing is created. */
   async replyToFeedback(feedbackId: string, reply: string): Promise<void> {
-    await this.store.set(
+    await this.store.update(
       { collection: this._collection, id: feedbackId },
       {
         [F.adminReply]: reply.trim(),
@@ -86,16 +87,12 @@ export class FeedbackService implements FeedbackServiceBase {
         // A new reply is unread again, even when an earlier one was seen.
         [F.isRead]: false,
       },
-      { merge: true },
     );
   }
 
+  /** Fails as "not-found" when the feedback was deleted meanwhile: nothing is created. */
   async markFeedbackRead(feedbackId: string): Promise<void> {
-    await this.store.set(
-      { collection: this._collection, id: feedbackId },
-      { [F.isRead]: true },
-      { merge: true },
-    );
+    await this.store.update({ collection: this._collection, id: feedbackId }, { [F.isRead]: true });
   }
 
   async deleteFeedback(feedbackId: string): Promise<void> {

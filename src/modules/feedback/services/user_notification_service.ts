@@ -146,6 +146,14 @@ function dismissalWrites(entries: readonly UserNotificationEntry[], userId: stri
 }
 
 /** Waits for every operation, then fails with the first failure, if any. */
+/** A reply whose feedback was deleted meanwhile has nothing left to mark: that mark is done. */
+function markReplyRead(feedbackService: FeedbackServiceBase, feedbackId: string): Promise<void> {
+  return feedbackService.markFeedbackRead(feedbackId).catch((error: unknown) => {
+    if (CloudError.is(error) && error.code === 'not-found') return;
+    throw error;
+  });
+}
+
 async function allDone(operations: Promise<void>[]): Promise<void> {
   const results = await Promise.allSettled(operations);
   const failed = results.find((result) => result.status === 'rejected');
@@ -223,7 +231,7 @@ export class FirestoreUserNotificationService implements UserNotificationService
     for (const entry of entries) {
       if (entry.isRead) continue;
       if (entry.type === UserNotificationType.feedbackReply && entry.feedbackId) {
-        pending.push(this.feedbackService.markFeedbackRead(entry.feedbackId));
+        pending.push(markReplyRead(this.feedbackService, entry.feedbackId));
       } else if (entry.type === UserNotificationType.announcement && entry.announcementId) {
         batch.push({
           path: { collection: reads, id: entry.announcementId },
@@ -273,7 +281,7 @@ export class FeedbackOnlyUserNotificationService implements UserNotificationServ
             !entry.isRead &&
             !!entry.feedbackId,
         )
-        .map((entry) => this.feedbackService.markFeedbackRead(entry.feedbackId!)),
+        .map((entry) => markReplyRead(this.feedbackService, entry.feedbackId!)),
     );
   }
 

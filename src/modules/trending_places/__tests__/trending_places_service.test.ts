@@ -98,6 +98,15 @@ describe.each(storeBackends())('TrendingPlacesService over the %s store', (_name
     expect(after.updatedAt!.getTime()).toBeGreaterThan(before.updatedAt!.getTime());
   });
 
+  it('does not bring back a place deleted before its edit is saved', async () => {
+    const id = await service.addTrendingPlace(new TrendingPlace({ placeName: 'Gone' }));
+    await service.deleteTrendingPlace(id);
+    await expect(
+      service.updateTrendingPlace(new TrendingPlace({ id, placeName: 'Edited' })),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect((await store.get({ collection: COLLECTIONS.trendingPlaces, id })).exists).toBe(false);
+  });
+
   it('deletes a place together with its stored picture', async () => {
     const url = await files.upload('places/kyoto.png', new Uint8Array([1, 2, 3]), 'image/png');
     const id = await service.addTrendingPlace(new TrendingPlace({ placeName: 'K', imageUrl: url }));

@@ -44,11 +44,11 @@ export class TrendingPlacesService implements TrendingPlacesServiceBase {
     );
   }
 
+  /** Fails as "not-found" when the place was deleted meanwhile: it does not come back. */
   updateTrendingPlace(place: TrendingPlace): Promise<void> {
-    return this.store.set(
+    return this.store.update(
       { collection: COLLECTIONS.trendingPlaces, id: place.id },
       place.toFirestore(),
-      { merge: true },
     );
   }
 

@@ -1,4 +1,11 @@
 import { signInAnonymously } from 'firebase/auth';
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getDocFromServer,
+  waitForPendingWrites,
+} from 'firebase/firestore';
 
 import { CloudError } from '@cloud/cloud_error';
 import { userSubcollection } from '@cloud/document_store';
@@ -16,6 +23,7 @@ import {
   openLocalAuthBackend,
   type AuthBackend,
 } from '../../../../test_support/auth_service_backends';
+import { describeOnFirestoreEmulator } from '../../../../test_support/firestore_emulator';
 import { DeleteAccountStatus } from '../models/delete_account_result';
 import { AuthService } from '../services/auth_service';
 
@@ -238,6 +246,41 @@ describe.each([
     expect(auth.isSignInRunning).toBe(false);
     expect(settled).toHaveBeenCalled();
     expect(await settledNow()).toBe(true);
+  });
+});
+
+describeOnFirestoreEmulator('AuthService with the cloud store offline', () => {
+  it('signs in once the device shows the user document, not when the cloud takes it', async () => {
+    const backend = await openFirebaseAuthBackend(emulator);
+    const auth = new AuthService(backend.authClient, backend.store);
+    try {
+      expect((await auth.signUpWithEmail('off.line@example.com', 'secret-pass')).success).toBe(
+        true,
+      );
+      const uid = auth.currentUserId!;
+      const path = { collection: 'users', id: uid };
+      // The session gate's watch keeps the document on the device.
+      const watching = backend.store.watch(path).listen(() => undefined);
+      await backend.store.get(path);
+      await auth.signOut();
+      await disableNetwork(backend.firestore!);
+
+      const signIn = auth.signInWithEmail('off.line@example.com', 'secret-pass');
+      const outcome = await Promise.race([
+        signIn,
+        new Promise<'held'>((resolve) => setTimeout(() => resolve('held'), 10_000)),
+      ]);
+      expect(outcome).toEqual({ success: true, errorMessage: null });
+
+      // Back online, the write the sign-in left behind reaches the cloud.
+      await enableNetwork(backend.firestore!);
+      await waitForPendingWrites(backend.firestore!);
+      const stored = await getDocFromServer(doc(backend.firestore!, 'users', uid));
+      expect(stored.data()).toMatchObject({ email: 'off.line@example.com', name: 'off.line' });
+      await watching.cancel();
+    } finally {
+      await backend.close();
+    }
   });
 });
 

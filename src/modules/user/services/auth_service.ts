@@ -1,6 +1,7 @@
 import {
   COLLECTIONS,
   serverTimestamp,
+  type DocumentPath,
   type DocumentSnapshot,
   type DocumentStore,
   type WriteData,
@@ -12,7 +13,7 @@ import {
   type AuthUser,
 } from '@platform/auth_client';
 import { MAX_DISPLAY_NAME_LENGTH, capLength } from '@common/input_limits';
-import type { Stream } from '@common/stream';
+import type { Stream, StreamSubscription } from '@common/stream';
 
 import {
   GOOGLE_UNAVAILABLE_MESSAGE,
@@ -258,10 +259,13 @@ export class AuthService implements AuthServiceBase {
   }): Promise<void> {
     const uid = this.currentUserId;
     if (!uid) return;
+    const path = { collection: COLLECTIONS.users, id: uid };
     try {
-      await this.store.set({ collection: COLLECTIONS.users, id: uid }, profileFields(changes), {
-        merge: true,
-      });
+      await untilShownOrWritten(
+        this.store,
+        path,
+        this.store.set(path, profileFields(changes), { merge: true }),
+      );
     } catch {
       // Profile writes never fail the caller.
     }
@@ -272,10 +276,41 @@ export class AuthService implements AuthServiceBase {
     try {
       const path = { collection: COLLECTIONS.users, id: user.uid };
       const write = userDocumentWrite(user, await this.store.get(path));
-      if (write) await this.store.set(path, write.data, { merge: write.merge });
+      if (write) {
+        await untilShownOrWritten(
+          this.store,
+          path,
+          this.store.set(path, write.data, { merge: write.merge }),
+        );
+      }
     } catch {
       // The sign-in still succeeds; the document may be missing or stale.
     }
+  }
+}
+
+/**
+ * A swallowed profile write holds its caller only until the device's store shows the document
+ * (the session gate needs it there), not until the cloud has acknowledged it: offline, the cloud
+ * store keeps the write and sends it once back online, which may be never for this screen.
+ */
+async function untilShownOrWritten(
+  store: DocumentStore,
+  path: DocumentPath,
+  write: Promise<void>,
+): Promise<void> {
+  let subscription: StreamSubscription | null = null;
+  const shown = new Promise<void>((resolve) => {
+    subscription = store.watch(path).listen(
+      (snapshot) => snapshot.exists && resolve(),
+      () => resolve(),
+    );
+  });
+  write.catch(() => undefined);
+  try {
+    await Promise.race([write, shown]);
+  } finally {
+    void subscription!.cancel();
   }
 }
 

@@ -321,6 +321,29 @@ describe('ResultScreen', () => {
     });
   });
 
+  it('opens My Items while the statistics write is still waiting for the cloud', async () => {
+    pexelsServes();
+    const store = backend.documentStore;
+    const set = store.set.bind(store);
+    // As the cloud store offline: the write is kept on the device and never acknowledged.
+    const held = jest.spyOn(store, 'set').mockImplementation((path, data, options) => {
+      const write = set(path, data, options);
+      return path.collection === COLLECTIONS.generatedPlaces ? new Promise(() => write) : write;
+    });
+    try {
+      const { store: trips } = openResult({ request: tripRequest({ destination: 'Nara' }) });
+      await screen.findByText('Save to My Items');
+      fireEvent.press(saveButton());
+      await screen.findByTestId('saved_trips_stub');
+      expect((await trips.loadSavedItineraries()).map((trip) => trip.destination)).toEqual([
+        'Nara',
+      ]);
+      expect((await statsOf('nara')).savedCount).toBe(1);
+    } finally {
+      held.mockRestore();
+    }
+  });
+
   it('with the photo service down shows the fallback pictures and saves without a cover', async () => {
     pexels.handle((_request, response) => {
       response.destroy();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Backend } from '@cloud/backend';
+import { CloudError } from '@cloud/cloud_error';
 import type { DocumentData } from '@cloud/document_store';
 import { createStream } from '@common/stream';
 import { AuthService } from '@modules/user/services/auth_service';
@@ -189,6 +190,22 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(mark).toHaveBeenCalledTimes(2));
     expect(idsOf(mark.mock.calls[1][0])).toEqual(['feedback:f1']);
     expect(screen.queryByText('Unable to mark notifications read: Error: offline')).toBeNull();
+  });
+
+  it('does not send again a set whose marking found its feedback gone', async () => {
+    const { backend, uid } = await traveller();
+    await reply(backend, uid, 'f1');
+    const services = servicesOf(backend);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const mark = jest
+      .spyOn(services.notificationService, 'markNotificationsRead')
+      .mockRejectedValue(new CloudError('not-found', 'No document to update'));
+    await renderNotifications(backend, services);
+    await waitFor(() => expect(mark).toHaveBeenCalledTimes(1));
+    await announce(backend, 'hidden', { is_active: false });
+    await announce(backend, 'hidden-too', { is_active: false });
+    await screen.findByTestId('notification_card_feedback:f1');
+    expect(mark).toHaveBeenCalledTimes(1);
   });
 
   it('shows "No notifications" for an empty feed and for a failing one, which marks nothing', async () => {
