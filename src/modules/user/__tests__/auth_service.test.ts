@@ -64,8 +64,11 @@ describe.each([
   afterEach(async () => {
     await backend.close();
   });
-  const userDoc = async () =>
-    (await backend.store.get({ collection: 'users', id: auth.currentUserId! })).data;
+  // As the cloud holds it: server times confirmed, not this device's estimates.
+  const userDoc = async () => {
+    if (backend.firestore) await waitForPendingWrites(backend.firestore);
+    return (await backend.store.get({ collection: 'users', id: auth.currentUserId! })).data;
+  };
 
   it('signs up with the trimmed address and writes the user document', async () => {
     expect(auth.currentUserProviderLabel).toBe('Not signed in');
@@ -271,6 +274,8 @@ describeOnFirestoreEmulator('AuthService with the cloud store offline', () => {
         new Promise<'held'>((resolve) => setTimeout(() => resolve('held'), 10_000)),
       ]);
       expect(outcome).toEqual({ success: true, errorMessage: null });
+      // The server time the cloud has not confirmed yet reads as this device's estimate.
+      expect((await backend.store.get(path)).data.updatedAt).toBeInstanceOf(Date);
 
       // Back online, the write the sign-in left behind reaches the cloud.
       await enableNetwork(backend.firestore!);
