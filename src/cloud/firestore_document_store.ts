@@ -63,10 +63,6 @@ function readValue(value: unknown): DocumentValue {
   return null;
 }
 
-// A server time this device has written but the cloud has not yet confirmed reads as the local
-// estimate, as the local store gives it, rather than as a missing value.
-const PENDING_TIMES = { serverTimestamps: 'estimate' } as const;
-
 function readData(data: Record<string, unknown> | undefined): DocumentData {
   const result: DocumentData = {};
   if (!data) return result;
@@ -126,11 +122,7 @@ export class FirestoreDocumentStore implements DocumentStore {
   get(path: DocumentPath): Promise<DocumentSnapshot> {
     return guarded(async () => {
       const snapshot = await getDoc(this.ref(path));
-      return {
-        exists: snapshot.exists(),
-        id: snapshot.id,
-        data: readData(snapshot.data(PENDING_TIMES)),
-      };
+      return { exists: snapshot.exists(), id: snapshot.id, data: readData(snapshot.data()) };
     });
   }
 
@@ -143,7 +135,7 @@ export class FirestoreDocumentStore implements DocumentStore {
             sink.add({
               exists: snapshot.exists(),
               id: snapshot.id,
-              data: readData(snapshot.data(PENDING_TIMES)),
+              data: readData(snapshot.data()),
             }),
           (error) => sink.addError(toCloudError(error)),
         );
@@ -178,10 +170,7 @@ export class FirestoreDocumentStore implements DocumentStore {
   query(query: DocumentQuery): Promise<QueryDocument[]> {
     return guarded(async () => {
       const snapshot = await getDocs(this.buildQuery(query));
-      return snapshot.docs.map((item) => ({
-        id: item.id,
-        data: readData(item.data(PENDING_TIMES)),
-      }));
+      return snapshot.docs.map((item) => ({ id: item.id, data: readData(item.data()) }));
     });
   }
 
@@ -191,12 +180,7 @@ export class FirestoreDocumentStore implements DocumentStore {
         return onSnapshot(
           this.buildQuery(query),
           (snapshot) =>
-            sink.add(
-              snapshot.docs.map((item) => ({
-                id: item.id,
-                data: readData(item.data(PENDING_TIMES)),
-              })),
-            ),
+            sink.add(snapshot.docs.map((item) => ({ id: item.id, data: readData(item.data()) }))),
           (error) => sink.addError(toCloudError(error)),
         );
       } catch (error) {

@@ -274,8 +274,6 @@ describeOnFirestoreEmulator('AuthService with the cloud store offline', () => {
         new Promise<'held'>((resolve) => setTimeout(() => resolve('held'), 10_000)),
       ]);
       expect(outcome).toEqual({ success: true, errorMessage: null });
-      // The server time the cloud has not confirmed yet reads as this device's estimate.
-      expect((await backend.store.get(path)).data.updatedAt).toBeInstanceOf(Date);
 
       // Back online, the write the sign-in left behind reaches the cloud.
       await enableNetwork(backend.firestore!);
