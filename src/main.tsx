@@ -15,6 +15,7 @@ import type { Backend } from './cloud/backend';
 import { BackendProvider } from './cloud/backend_context';
 import { initializeBackend, type InitializationResult } from './cloud/initialize_backend';
 import { SettingsError, appSettingsReading } from './config/settings';
+import { rootLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/root_navigator';
 import { rootNavigation } from './navigation/root_stack';
 import { SessionProvider } from './session/session_context';
@@ -99,6 +100,7 @@ export function MyApp({ initializationError, backend }: MyAppProps) {
                 <NavigationContainer
                   ref={rootNavigation}
                   theme={navTheme}
+                  linking={rootLinking}
                   documentTitle={{ formatter: () => APP_TITLE }}
                 >
                   <RootNavigator />

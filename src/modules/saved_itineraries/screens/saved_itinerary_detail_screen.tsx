@@ -8,6 +8,7 @@ import { useMountedRef } from '@common/hooks';
 import { BrandColors, type AppTheme } from '@theme/app_theme_data';
 import { DaySection } from '@modules/ai_generation/widgets/result/day_section';
 import { DestinationImageView } from '@modules/home/widgets/destination_image_view';
+import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { confirmDialog } from '@ui/confirm_dialog';
 import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
@@ -276,12 +277,12 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
           {trip.destination}
         </Animated.Text>
         {menuUsed ? (
-          <Menu
+          <AppMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
-            contentStyle={{ backgroundColor: theme.roles.card }}
             anchor={menuButton}
+            testID="saved_itinerary_detail_menu_list"
           >
             <Menu.Item
               leadingIcon="delete-outline"
@@ -292,7 +293,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
               }}
               testID="saved_itinerary_detail_delete"
             />
-          </Menu>
+          </AppMenu>
         ) : (
           menuButton
         )}
