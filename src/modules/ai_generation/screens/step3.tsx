@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
+import { useRovingFocus, type RovingItemProps } from '@ui/roving_focus';
+import { linearMove } from '@ui/roving_moves';
 import { useRootNavigation } from '@navigation/root_stack';
 
 import type { ItineraryRequest } from '../models/itinerary_request';
@@ -30,10 +32,12 @@ const _CompanionTile = function CompanionTile({
   companion,
   selected,
   onPress,
+  roving,
 }: {
   companion: TravelCompanion;
   selected: boolean;
   onPress: () => void;
+  roving: RovingItemProps;
 }) {
   const theme = useTheme<AppTheme>();
   const foreground = selected ? theme.colors.onPrimary : theme.colors.onSurface;
@@ -43,7 +47,7 @@ const _CompanionTile = function CompanionTile({
       accessibilityRole="radio"
       aria-checked={selected}
       accessibilityLabel={TRAVEL_COMPANION_LABELS[companion]}
-      {...spaceKeyPress(onPress)}
+      {...roving(companion, spaceKeyPress(onPress).onKeyDown)}
       style={({ pressed }) => [
         styles.tile,
         selected
@@ -78,6 +82,19 @@ export function ItineraryThree({ request }: { request: ItineraryRequest }) {
     return created;
   });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const choose = (companion: TravelCompanion) => {
+    // The view model holds the step's choice; the redraw shows it.
+    // eslint-disable-next-line react-hooks/immutability
+    viewModel.selectedCompanion = companion;
+    redraw();
+  };
+  // One Tab stop; the arrows move to and choose the next companion.
+  const roving = useRovingFocus({
+    ids: TRAVEL_COMPANIONS,
+    stop: viewModel.selectedCompanion,
+    move: linearMove(TRAVEL_COMPANIONS),
+    onMove: (companion) => choose(companion as TravelCompanion),
+  });
 
   const goNext = () => {
     // A second tap before the next step shows would open it twice.
@@ -98,10 +115,8 @@ export function ItineraryThree({ request }: { request: ItineraryRequest }) {
             key={companion}
             companion={companion}
             selected={viewModel.selectedCompanion === companion}
-            onPress={() => {
-              viewModel.selectedCompanion = companion;
-              redraw();
-            }}
+            roving={roving}
+            onPress={() => choose(companion)}
           />
         ))}
       </View>
