@@ -21,7 +21,7 @@ import { rootNavigation } from './navigation/root_stack';
 import { SessionProvider } from './session/session_context';
 import { getDeviceDatabase } from './platform/device_storage';
 import { AppThemeController } from './theme/app_theme_controller';
-import { AppThemeData, type AppTheme } from './theme/app_theme_data';
+import { AppThemeData, BrandColors, type AppTheme } from './theme/app_theme_data';
 import { useThemeTransition } from './theme/theme_transition';
 import { OverlayHost } from './ui/overlay_host';
 import { useThemeMode } from './ui/use_theme_mode';
@@ -140,7 +140,12 @@ function AppBootstrap({ initialize = _initializeFirebase }: AppBootstrapProps) {
         ]}
         testID="bootstrap_screen"
       >
-        <ActivityIndicator size="large" testID="bootstrap_spinner" />
+        {/* The same view as the page's own before the app draws (public/index.html). */}
+        <ActivityIndicator
+          size="large"
+          color={systemScheme === 'dark' ? BrandColors.secondaryGreen : BrandColors.primaryGreen}
+          testID="bootstrap_spinner"
+        />
       </View>
     );
   }

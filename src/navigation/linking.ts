@@ -42,7 +42,7 @@ const screens = Object.fromEntries(
   Object.entries(SCREEN_PATHS).map(([name, path]) => [
     name,
     // Ids stay text: a numeric-looking id must not turn into a number.
-    path.includes(':id') ? { path, parse: { id: String } } : { path, exact: true },
+    path.includes(':id') ? { path, parse: { id: String } } : path,
   ]),
 ) as PathConfigMap<RootStackParamList>;
 

@@ -8,6 +8,8 @@ import { Snackbar, Text } from 'react-native-paper';
 
 import { BrandColors } from '@theme/app_theme_data';
 
+import { useColumnSideSpace } from './screen_scaffold';
+
 export const SNACK_BAR_DURATION_MS = 2000;
 
 export interface MessageHostHandle {
@@ -40,6 +42,8 @@ export function MessageHost() {
     };
   }, []);
   const current = message;
+  // On a wide window the message stays within the content column.
+  const side = useColumnSideSpace();
   return (
     <Snackbar
       key={current?.id ?? 0}
@@ -48,7 +52,7 @@ export function MessageHost() {
       duration={SNACK_BAR_DURATION_MS}
       elevation={0}
       style={[styles.snackBar, current ? { backgroundColor: current.color } : null]}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { left: side, right: side, width: 'auto' }]}
       testID="app_snack_bar"
     >
       <Text style={styles.text}>{current?.text ?? ''}</Text>

@@ -9,7 +9,7 @@ import {
   TrendingPlace,
   trendingPlaceHeroTag,
 } from '@modules/trending_places/models/trending_place';
-import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
+import { CONTENT_MAX_WIDTH, useColumnSideSpace } from '@ui/screen_scaffold';
 import type { RootNavigation, RootStackParamList } from '@navigation/root_stack';
 
 import { DestinationImageView } from '../widgets/destination_image_view';
@@ -109,6 +109,8 @@ export function DestinationDetailScreen() {
   const [scrollY] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
+  // On a wide window the picture and its bar are as wide as the column, so the picture stays sharp.
+  const side = useColumnSideSpace();
 
   useEffect(() => {
     Animated.timing(opacity, {
@@ -210,7 +212,10 @@ export function DestinationDetailScreen() {
       </Animated.ScrollView>
 
       <Animated.View
-        style={[styles.header, { transform: [{ translateY: headerShift }] }]}
+        style={[
+          styles.header,
+          { left: side, right: side, transform: [{ translateY: headerShift }] },
+        ]}
         pointerEvents="none"
       >
         <Animated.View
@@ -233,7 +238,10 @@ export function DestinationDetailScreen() {
       </Animated.View>
 
       <View
-        style={[styles.toolbar, { paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top }]}
+        style={[
+          styles.toolbar,
+          { left: side, right: side, paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top },
+        ]}
       >
         <IconButton
           icon="arrow-left"
