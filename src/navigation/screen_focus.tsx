@@ -9,39 +9,49 @@ import { StyleSheet, View } from 'react-native';
 
 import { focusElement, focusStart } from '@ui/focus_dom';
 
-// The first screen of a page load leaves the focus where the browser puts it.
-let firstScreen = true;
+// The first screen of a page load leaves the focus where the browser puts it, until it is left.
+let pageShown = false;
 
 function FocusOnShow({ children }: { children: ReactElement }) {
   const navigation = useNavigation();
   const frame = useRef<View>(null);
   useEffect(() => {
+    // Whether this is the page's first screen; known when it is first shown.
+    let initial = false;
+    let left = false;
     let pending = 0;
     const moveFocus = (attempt: number) => {
       const root = frame.current as unknown as HTMLElement | null;
       if (!root || !navigation.isFocused()) return;
       if (root.contains(document.activeElement) && document.activeElement !== root) return;
-      // An open dialog or sheet keeps the focus it took.
-      if (document.querySelector('[aria-modal="true"]')) return;
-      const target = focusStart(root);
+      // A closing sheet or dialog gives its focus back first; an open one keeps it.
+      const busy = document.querySelector('[aria-modal="true"]') !== null;
+      const target = busy ? null : focusStart(root);
       // The screen draws its content a few frames after it is shown.
-      if (target === root && attempt < 30) {
+      if ((target === null || target === root) && attempt < 60) {
         pending = requestAnimationFrame(() => moveFocus(attempt + 1));
         return;
       }
-      focusElement(target);
+      if (target) focusElement(target);
     };
-    const onFocus = () => {
-      if (firstScreen) {
-        firstScreen = false;
-        return;
+    const show = () => {
+      if (!pageShown) {
+        pageShown = true;
+        initial = true;
       }
+      if (initial && !left) return;
       cancelAnimationFrame(pending);
       pending = requestAnimationFrame(() => moveFocus(0));
     };
-    const unsubscribe = navigation.addListener('focus', onFocus);
+    // A screen drawn after its navigator announced it (a replaced stack) has missed the event.
+    if (navigation.isFocused()) show();
+    const unsubscribeFocus = navigation.addListener('focus', show);
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
     return () => {
-      unsubscribe();
+      unsubscribeFocus();
+      unsubscribeBlur();
       cancelAnimationFrame(pending);
     };
   }, [navigation]);

@@ -29,7 +29,7 @@ export type RovingItemProps = (
   id: string,
   onKeyDown?: (event: RovingKeyEvent) => void,
 ) => {
-  focusable: boolean;
+  tabIndex: 0 | -1;
   onKeyDown: (event: RovingKeyEvent) => void;
   onFocus: () => void;
   ref: (element: unknown) => void;
@@ -54,7 +54,7 @@ export function useRovingFocus({ ids, stop, move, onMove }: RovingFocusOptions):
 
   return useCallback(
     (id, onKeyDown) => ({
-      focusable: id === current,
+      tabIndex: id === current ? 0 : -1,
       ref: (element: unknown) => {
         if (element) elements.current.set(id, element as HTMLElement);
         else elements.current.delete(id);

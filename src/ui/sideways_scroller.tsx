@@ -59,7 +59,7 @@ export function SidewaysScroller({
     return (
       <Pressable
         onPress={() => page(side === 'end' ? 1 : -1)}
-        focusable={false}
+        tabIndex={-1}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden

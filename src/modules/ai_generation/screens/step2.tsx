@@ -240,12 +240,16 @@ function calendarMove(viewModel: ItineraryDateRangeViewModel, onMonthChange: () 
     else if (key === 'End') target = addDays(day, 6 - day.getDay());
     if (!target) return undefined;
     if (viewModel.isDayDisabled(target)) return from;
-    if (!viewModel.isDayInCurrentMonth(target) || !days.has(formatRequestDate(target))) {
-      // The view model's month is the one the grid shows; a key may lead past it.
+    const id = formatRequestDate(target);
+    if (!viewModel.isDayInCurrentMonth(target) || !days.has(id)) {
+      // The view model's month is the one the grid shows; a key may lead past it. The five weeks
+      // may end before a month's last day: that day leads the next month's grid.
       viewModel.visibleMonth = startOfMonth(target);
+      if (!viewModel.calendarDays.some((day) => formatRequestDate(day) === id))
+        viewModel.visibleMonth = startOfMonth(addMonths(target, 1));
       onMonthChange();
     }
-    return formatRequestDate(target);
+    return id;
   };
 }
 
