@@ -248,7 +248,8 @@ describe.each(CASES)(
       await shot(page, 'message');
 
       // The calendar is one Tab stop; the arrows move by day and week, PageDown by month.
-      await fill(page, 'itinerary_destination_field', 'Goa');
+      // A long name: six day tabs outgrow the column at both sizes.
+      await fill(page, 'itinerary_destination_field', 'Thiruvananthapuram');
       await page.keyboard.press('Enter');
       await page.getByTestId('itinerary_two_screen').waitFor();
       await expectFocusIn(page, 'itinerary_two_screen');

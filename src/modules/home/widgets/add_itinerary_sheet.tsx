@@ -101,6 +101,8 @@ export function AddItinerarySheet({ transition }: { transition: PopupTransition 
             style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
             onPress={shown.onClose}
             accessibilityLabel="Close"
+            // Closed by pointer; the keyboard closes the sheet with Esc.
+            tabIndex={-1}
             testID="add_itinerary_backdrop"
           />
         </Animated.View>
