@@ -149,8 +149,14 @@ export function useDialogKeys(
         document.removeEventListener('keydown', onKeyDown, true);
         document.removeEventListener('focusin', onFocusIn, true);
       }
+      // Closing: the focus goes back only from inside the overlay, or when it was lost; focus the
+      // user or a new screen has put elsewhere stays.
+      const surface = surfaceOf(entry);
+      surface?.removeAttribute('aria-modal');
+      const active = document.activeElement;
+      const lost = !active || active === document.body || surface?.contains(active) === true;
       const back = entry.returnTo.find((element) => element && document.contains(element));
-      back?.focus({ preventScroll: true });
+      if (lost) back?.focus({ preventScroll: true });
     };
   }, [visible, testID, kind]);
 }
