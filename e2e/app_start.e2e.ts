@@ -72,8 +72,9 @@ describe('start-up', () => {
     expect(red).toEqual([...red].sort((x, y) => y - x));
     await screenshot(page, 'home-dark');
 
+    // The reload stays on the settings screen it was on.
     await page.reload();
-    await page.getByTestId('home_screen').waitFor();
+    await page.getByTestId('settings_screen').waitFor();
     await page.getByTestId('app_root_dark').waitFor();
     const background = await page
       .getByTestId('app_root_dark')

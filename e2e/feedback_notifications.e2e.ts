@@ -144,8 +144,10 @@ describe('feedback and notifications', () => {
     await page.getByText('Notification deleted.').waitFor();
     await cards.first().waitFor({ state: 'detached' });
 
-    // After a reload the read mark and the dismissal hold.
+    // After a reload (which stays on the notifications) the read mark and the dismissal hold.
     await page.reload();
+    await page.getByTestId('notifications_screen').waitFor();
+    await page.getByTestId('notifications_screen').getByLabel('Back').first().click();
     await page.getByTestId('home_screen').waitFor();
     await page.getByTestId('home_notifications_nav').waitFor();
     await expect(badge.count()).resolves.toBe(0);

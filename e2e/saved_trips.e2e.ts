@@ -221,8 +221,9 @@ describe('My Items', () => {
     await page.getByText('Item deleted.').waitFor();
     await until(() => cardIds(page), [paris.id]);
 
+    // A reload stays on My Items, with home beneath it.
     await page.reload();
-    await openMyItems(page);
+    await page.getByTestId('saved_trips_screen').waitFor();
     await page.getByTestId('saved_trips_list').waitFor();
     expect(await cardIds(page)).toEqual([paris.id]);
     // Back from the list returns to the home screen below it.
@@ -242,7 +243,8 @@ describe('My Items', () => {
     for (const theme of ['light', 'dark'] as const) {
       await storeDarkMode(page, theme === 'dark');
       await page.setViewportSize(PHONE);
-      await page.reload();
+      // A fresh start at home (a reload would stay on the trip shown last).
+      await page.goto(new URL('/home', page.url()).href);
       await page.getByTestId(`app_root_${theme}`).waitFor();
       await openMyItems(page);
       await shootBoth(page, `saved-trips-list-${theme}`, () =>

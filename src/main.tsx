@@ -15,12 +15,13 @@ import type { Backend } from './cloud/backend';
 import { BackendProvider } from './cloud/backend_context';
 import { initializeBackend, type InitializationResult } from './cloud/initialize_backend';
 import { SettingsError, appSettingsReading } from './config/settings';
+import { rootLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/root_navigator';
 import { rootNavigation } from './navigation/root_stack';
 import { SessionProvider } from './session/session_context';
 import { getDeviceDatabase } from './platform/device_storage';
 import { AppThemeController } from './theme/app_theme_controller';
-import { AppThemeData, type AppTheme } from './theme/app_theme_data';
+import { AppThemeData, BrandColors, type AppTheme } from './theme/app_theme_data';
 import { useThemeTransition } from './theme/theme_transition';
 import { OverlayHost } from './ui/overlay_host';
 import { useThemeMode } from './ui/use_theme_mode';
@@ -99,6 +100,7 @@ export function MyApp({ initializationError, backend }: MyAppProps) {
                 <NavigationContainer
                   ref={rootNavigation}
                   theme={navTheme}
+                  linking={rootLinking}
                   documentTitle={{ formatter: () => APP_TITLE }}
                 >
                   <RootNavigator />
@@ -138,7 +140,12 @@ function AppBootstrap({ initialize = _initializeFirebase }: AppBootstrapProps) {
         ]}
         testID="bootstrap_screen"
       >
-        <ActivityIndicator size="large" testID="bootstrap_spinner" />
+        {/* The same view as the page's own before the app draws (public/index.html). */}
+        <ActivityIndicator
+          size="large"
+          color={systemScheme === 'dark' ? BrandColors.secondaryGreen : BrandColors.primaryGreen}
+          testID="bootstrap_spinner"
+        />
       </View>
     );
   }

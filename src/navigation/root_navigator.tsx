@@ -28,7 +28,9 @@ import {
   ItineraryTwoRoute,
   LoadingRoute,
 } from './itinerary_routes';
+import { destinationLoader, guarded, savedTripLoader } from './route_guards';
 import { RootStack } from './root_stack';
+import { screenLayout } from './screen_focus';
 import { ResultRoute } from './trip_routes';
 
 // The gate follows the root's one authentication service.
@@ -53,12 +55,34 @@ function NotificationsRoute() {
   );
 }
 
+// Everything past the gate and the account screens needs a signed-in traveller or administrator.
+const Home = guarded(HomeScreen);
+const AdminVerification = guarded(AdminVerificationScreen);
+const AdminDashboard = guarded(AdminDashboardScreen, 'admin');
+const AdminSettings = guarded(AdminSettingsScreen, 'admin');
+const ItineraryOne = guarded(ItineraryOneRoute);
+const ItineraryTwo = guarded(ItineraryTwoRoute);
+const ItineraryThree = guarded(ItineraryThreeRoute);
+const ItineraryFour = guarded(ItineraryFourRoute);
+const ItineraryFive = guarded(ItineraryFiveRoute);
+const Loading = guarded(LoadingRoute);
+const Settings = guarded(SettingsScreen);
+const ManageAccount = guarded(ManageAccountScreen);
+const Feedback = guarded(FeedbackScreen);
+const Notifications = guarded(NotificationsRoute);
+const ExploreMore = guarded(ExploreMoreRoute);
+const DestinationDetail = guarded(destinationLoader(DestinationDetailScreen));
+const Result = guarded(ResultRoute);
+const SavedTrips = guarded(SavedTripsScreen);
+const SavedItineraryDetail = guarded(savedTripLoader(SavedItineraryDetailScreen));
+
 /** The route table of the root stack; screens take their services from the session. */
 export function RootNavigator() {
   const theme = useTheme<AppTheme>();
   useFollowDeviceSession(useServices().authService);
   return (
     <RootStack.Navigator
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         headerShadowVisible: false,
@@ -69,30 +93,30 @@ export function RootNavigator() {
       <RootStack.Screen name="Gate" component={GateRoute} />
       <RootStack.Screen name="Signup" component={SignupScreen} />
       <RootStack.Screen name="Login" component={LoginScreen} />
-      <RootStack.Screen name="Home" component={HomeScreen} />
-      <RootStack.Screen name="AdminVerification" component={AdminVerificationScreen} />
-      <RootStack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
-      <RootStack.Screen name="AdminSettings" component={AdminSettingsScreen} />
-      <RootStack.Screen name="ItineraryOne" component={ItineraryOneRoute} />
-      <RootStack.Screen name="ItineraryTwo" component={ItineraryTwoRoute} />
-      <RootStack.Screen name="ItineraryThree" component={ItineraryThreeRoute} />
-      <RootStack.Screen name="ItineraryFour" component={ItineraryFourRoute} />
-      <RootStack.Screen name="ItineraryFive" component={ItineraryFiveRoute} />
-      <RootStack.Screen name="Loading" component={LoadingRoute} />
-      <RootStack.Screen name="Settings" component={SettingsScreen} />
-      <RootStack.Screen name="ManageAccount" component={ManageAccountScreen} />
-      <RootStack.Screen name="Feedback" component={FeedbackScreen} />
-      <RootStack.Screen name="Notifications" component={NotificationsRoute} />
-      <RootStack.Screen name="ExploreMoreDestinations" component={ExploreMoreRoute} />
+      <RootStack.Screen name="Home" component={Home} />
+      <RootStack.Screen name="AdminVerification" component={AdminVerification} />
+      <RootStack.Screen name="AdminDashboard" component={AdminDashboard} />
+      <RootStack.Screen name="AdminSettings" component={AdminSettings} />
+      <RootStack.Screen name="ItineraryOne" component={ItineraryOne} />
+      <RootStack.Screen name="ItineraryTwo" component={ItineraryTwo} />
+      <RootStack.Screen name="ItineraryThree" component={ItineraryThree} />
+      <RootStack.Screen name="ItineraryFour" component={ItineraryFour} />
+      <RootStack.Screen name="ItineraryFive" component={ItineraryFive} />
+      <RootStack.Screen name="Loading" component={Loading} />
+      <RootStack.Screen name="Settings" component={Settings} />
+      <RootStack.Screen name="ManageAccount" component={ManageAccount} />
+      <RootStack.Screen name="Feedback" component={Feedback} />
+      <RootStack.Screen name="Notifications" component={Notifications} />
+      <RootStack.Screen name="ExploreMoreDestinations" component={ExploreMore} />
       {/* The detail page runs its own fade (320 ms in, 240 ms out) on every platform. */}
       <RootStack.Screen
         name="DestinationDetail"
-        component={DestinationDetailScreen}
+        component={DestinationDetail}
         options={{ animation: 'none' }}
       />
-      <RootStack.Screen name="Result" component={ResultRoute} />
-      <RootStack.Screen name="SavedTrips" component={SavedTripsScreen} />
-      <RootStack.Screen name="SavedItineraryDetail" component={SavedItineraryDetailScreen} />
+      <RootStack.Screen name="Result" component={Result} />
+      <RootStack.Screen name="SavedTrips" component={SavedTrips} />
+      <RootStack.Screen name="SavedItineraryDetail" component={SavedItineraryDetail} />
     </RootStack.Navigator>
   );
 }

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColors } from '@theme/app_theme_data';
 
 import { useBottomActionHeight } from './bottom_action_area';
+import { useColumnSideSpace } from './screen_scaffold';
 
 export const SNACK_BAR_DURATION_MS = 2000;
 
@@ -46,6 +47,8 @@ export function MessageHost() {
   const current = message;
   // The host already keeps the bottom inset free; the area's height includes it.
   const lift = Math.max(0, useBottomActionHeight() - useSafeAreaInsets().bottom);
+  // On a wide window the message stays within the content column.
+  const side = useColumnSideSpace();
   return (
     <Snackbar
       key={current?.id ?? 0}
@@ -58,7 +61,7 @@ export function MessageHost() {
         lift > 0 ? { marginBottom: MESSAGE_MARGIN + lift } : null,
         current ? { backgroundColor: current.color } : null,
       ]}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { left: side, right: side, width: 'auto' }]}
       testID="app_snack_bar"
     >
       <Text style={styles.text}>{current?.text ?? ''}</Text>

@@ -13,6 +13,7 @@ import {
   View,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +23,15 @@ import type { AppTheme } from '@theme/app_theme_data';
 import { BottomActionArea } from './bottom_action_area';
 
 export const CONTENT_MAX_WIDTH = 720;
+
+/**
+ * The space beside a centred column of at most `columnWidth` on each side of the window, past
+ * `padding`: what a top bar, a header or a message leaves free to line up with the column.
+ */
+export function useColumnSideSpace(columnWidth = CONTENT_MAX_WIDTH, padding = 0): number {
+  const { width } = useWindowDimensions();
+  return Math.max(0, (width - 2 * padding - columnWidth) / 2);
+}
 
 export interface ScreenScaffoldProps {
   /** On the screen's outermost view. */
@@ -38,6 +48,8 @@ export interface ScreenScaffoldProps {
   /** Centres the content vertically (short forms). */
   centered?: boolean;
   maxWidth?: number;
+  /** The width the top bar lines up with, when the content centres a column of its own. */
+  barMaxWidth?: number;
   /** Space around the content column; default 20. */
   padding?: number;
   /** Style of the content column (gap, alignment). */
@@ -62,6 +74,7 @@ export function ScreenScaffold({
   scroll = true,
   centered = false,
   maxWidth = CONTENT_MAX_WIDTH,
+  barMaxWidth,
   padding = 20,
   contentStyle,
   refreshing,
@@ -71,6 +84,8 @@ export function ScreenScaffold({
 }: ScreenScaffoldProps) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
+  // On a wide window back and title stand over the column, not at the window's edge.
+  const barSide = useColumnSideSpace(barMaxWidth ?? maxWidth, padding);
   const topBar = title !== undefined || onBack !== undefined || actions !== undefined;
   const area: ViewStyle = {
     paddingTop: (topBar ? 0 : insets.top) + padding,
@@ -95,7 +110,12 @@ export function ScreenScaffold({
     >
       {topBar ? (
         <Appbar.Header
-          style={{ backgroundColor: theme.roles.topBarBackground }}
+          style={{
+            backgroundColor: theme.roles.topBarBackground,
+            // Paper's own 4 px; the header adds the safe area itself.
+            paddingLeft: 4 + barSide,
+            paddingRight: 4 + barSide,
+          }}
           elevated={false}
           statusBarHeight={insets.top}
         >

@@ -12,7 +12,7 @@ import { OverlayHost } from '../overlay_host';
 function MenuScreen({ open, onDismiss }: { open: boolean; onDismiss: () => void }) {
   return (
     <View>
-      <AppMenu visible={open} onDismiss={onDismiss} anchor={<Button>More</Button>}>
+      <AppMenu visible={open} onDismiss={onDismiss} anchor={<Button>More</Button>} testID="menu">
         <Menu.Item title="Delete" onPress={onDismiss} testID="menu_delete" />
       </AppMenu>
     </View>

@@ -68,6 +68,9 @@ function CodeDigitBox({
         onBackFromEmpty(index);
       }}
       onSubmitEditing={onSubmit}
+      // A short code keeps the focus in the boxes for the missing digits (the web reads the older prop).
+      submitBehavior="submit"
+      blurOnSubmit={false}
       autoFocus={index === 0}
       editable={enabled}
       keyboardType="number-pad"

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { addDays, addMonths, format, isBefore, startOfMonth } from 'date-fns';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
@@ -6,6 +6,8 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { useOpenScreen } from '@ui/open_screen';
+import { useRovingFocus, type RovingItemProps } from '@ui/roving_focus';
+import { linearMove } from '@ui/roving_moves';
 
 import { DATE_TARGET_LABELS, DateTarget } from '../models/date_target';
 import type { ItineraryRequest } from '../models/itinerary_request';
@@ -33,6 +35,12 @@ const _DateTargetSwitch = function DateTargetSwitch({
   onSelect: (target: DateTarget) => void;
 }) {
   const theme = useTheme<AppTheme>();
+  const roving = useRovingFocus({
+    ids: TARGETS,
+    stop: active,
+    move: linearMove(TARGETS),
+    onMove: (target) => onSelect(target as DateTarget),
+  });
   const position = useRef(new Animated.Value(active === DateTarget.to ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(position, {
@@ -69,7 +77,7 @@ const _DateTargetSwitch = function DateTargetSwitch({
               onPress={() => onSelect(target)}
               accessibilityRole="radio"
               aria-checked={selected}
-              {...spaceKeyPress(() => onSelect(target))}
+              {...roving(target, spaceKeyPress(() => onSelect(target)).onKeyDown)}
               style={styles.half}
               testID={`itinerary_date_target_${target}`}
             >
@@ -153,11 +161,13 @@ const _CalendarDay = function CalendarDay({
   state,
   inShownMonth,
   onPress,
+  roving,
 }: {
   day: Date;
   state: DayState;
   inShownMonth: boolean;
   onPress: () => void;
+  roving: RovingItemProps;
 }) {
   const theme = useTheme<AppTheme>();
   const onSurface = theme.colors.onSurface;
@@ -184,6 +194,7 @@ const _CalendarDay = function CalendarDay({
       accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
       aria-disabled={disabled}
       aria-selected={state === 'selected'}
+      {...roving(formatRequestDate(day))}
       style={styles.cell}
       testID={`itinerary_day_${formatRequestDate(day)}`}
     >
@@ -204,6 +215,51 @@ const _CalendarDay = function CalendarDay({
     </Pressable>
   );
 };
+
+const DAY_STEPS: Record<string, number> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+const MONTH_STEPS: Record<string, number> = { PageUp: -1, PageDown: 1 };
+
+/**
+ * The calendar's keys, as a date picker's grid answers them: a day or a week either way, the
+ * start or end of the week, a month either way; the shown month follows. Past days are not reached.
+ */
+function calendarMove(viewModel: ItineraryDateRangeViewModel, onMonthChange: () => void) {
+  const days = new Map(viewModel.calendarDays.map((day) => [formatRequestDate(day), day]));
+  return (from: string, key: string): string | undefined => {
+    const day = days.get(from);
+    if (!day) return undefined;
+    let target: Date | undefined;
+    if (key in DAY_STEPS) target = addDays(day, DAY_STEPS[key]);
+    else if (key in MONTH_STEPS) target = addMonths(day, MONTH_STEPS[key]);
+    else if (key === 'Home') target = addDays(day, -day.getDay());
+    else if (key === 'End') target = addDays(day, 6 - day.getDay());
+    if (!target) return undefined;
+    if (viewModel.isDayDisabled(target)) return from;
+    const id = formatRequestDate(target);
+    if (!viewModel.isDayInCurrentMonth(target) || !days.has(id)) {
+      // The view model's month is the one the grid shows; a key may lead past it. The five weeks
+      // may end before a month's last day: that day leads the next month's grid.
+      viewModel.visibleMonth = startOfMonth(target);
+      if (!viewModel.calendarDays.some((day) => formatRequestDate(day) === id))
+        viewModel.visibleMonth = startOfMonth(addMonths(target, 1));
+      onMonthChange();
+    }
+    return id;
+  };
+}
+
+/** The calendar's Tab stop: a chosen day in the shown month, else today, else its first day. */
+function calendarStop(viewModel: ItineraryDateRangeViewModel): string {
+  const shown = viewModel.calendarDays.filter((day) => viewModel.isDayInCurrentMonth(day));
+  const chosen = shown.find((day) => viewModel.isDaySelected(day));
+  const open = shown.find((day) => !isBefore(day, viewModel.today));
+  return formatRequestDate(chosen ?? open ?? shown[0]);
+}
 
 function dayState(viewModel: ItineraryDateRangeViewModel, day: Date): DayState {
   if (viewModel.isDaySelected(day)) return 'selected';
@@ -245,6 +301,12 @@ export function ItineraryTwo({ request }: { request: ItineraryRequest }) {
     screens.open('ItineraryThree', { request });
   };
 
+  const calendarRoving = useRovingFocus({
+    ids: viewModel.calendarDays.map(formatRequestDate),
+    stop: calendarStop(viewModel),
+    move: calendarMove(viewModel, redraw),
+  });
+
   const days = viewModel.calendarDays;
   const weeks = Array.from({ length: days.length / 7 }, (_unused, week) =>
     days.slice(week * 7, week * 7 + 7),
@@ -280,6 +342,7 @@ export function ItineraryTwo({ request }: { request: ItineraryRequest }) {
                 day={day}
                 state={dayState(viewModel, day)}
                 inShownMonth={viewModel.isDayInCurrentMonth(day)}
+                roving={calendarRoving}
                 onPress={() => selectDay(day)}
               />
             ))}

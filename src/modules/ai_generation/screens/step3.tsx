@@ -5,6 +5,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
 import { useOpenScreen } from '@ui/open_screen';
+import { useRovingFocus, type RovingItemProps } from '@ui/roving_focus';
+import { linearMove } from '@ui/roving_moves';
 
 import type { ItineraryRequest } from '../models/itinerary_request';
 import {
@@ -30,10 +32,12 @@ const _CompanionTile = function CompanionTile({
   companion,
   selected,
   onPress,
+  roving,
 }: {
   companion: TravelCompanion;
   selected: boolean;
   onPress: () => void;
+  roving: RovingItemProps;
 }) {
   const theme = useTheme<AppTheme>();
   const foreground = selected ? theme.colors.onPrimary : theme.colors.onSurface;
@@ -43,7 +47,7 @@ const _CompanionTile = function CompanionTile({
       accessibilityRole="radio"
       aria-checked={selected}
       accessibilityLabel={TRAVEL_COMPANION_LABELS[companion]}
-      {...spaceKeyPress(onPress)}
+      {...roving(companion, spaceKeyPress(onPress).onKeyDown)}
       style={({ pressed }) => [
         styles.tile,
         selected
@@ -78,6 +82,19 @@ export function ItineraryThree({ request }: { request: ItineraryRequest }) {
     return created;
   });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const choose = (companion: TravelCompanion) => {
+    // The view model holds the step's choice; the redraw shows it.
+    // eslint-disable-next-line react-hooks/immutability
+    viewModel.selectedCompanion = companion;
+    redraw();
+  };
+  // One Tab stop; the arrows move to and choose the next companion.
+  const roving = useRovingFocus({
+    ids: TRAVEL_COMPANIONS,
+    stop: viewModel.selectedCompanion,
+    move: linearMove(TRAVEL_COMPANIONS),
+    onMove: (companion) => choose(companion as TravelCompanion),
+  });
 
   const goNext = () => {
     // A second tap while the next step opens does nothing, not even its checks.
@@ -103,10 +120,8 @@ export function ItineraryThree({ request }: { request: ItineraryRequest }) {
             key={companion}
             companion={companion}
             selected={viewModel.selectedCompanion === companion}
-            onPress={() => {
-              viewModel.selectedCompanion = companion;
-              redraw();
-            }}
+            roving={roving}
+            onPress={() => choose(companion)}
           />
         ))}
       </View>

@@ -10,7 +10,7 @@ import {
   trendingPlaceHeroTag,
 } from '@modules/trending_places/models/trending_place';
 import type { ScreenOpener } from '@ui/open_screen';
-import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
+import { CONTENT_MAX_WIDTH, useColumnSideSpace } from '@ui/screen_scaffold';
 import type { RootNavigation, RootStackParamList } from '@navigation/root_stack';
 
 import { DestinationImageView } from '../widgets/destination_image_view';
@@ -110,6 +110,8 @@ export function DestinationDetailScreen() {
   const [scrollY] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
+  // On a wide window the picture and its bar are as wide as the column, so the picture stays sharp.
+  const side = useColumnSideSpace();
 
   useEffect(() => {
     Animated.timing(opacity, {
@@ -225,7 +227,10 @@ export function DestinationDetailScreen() {
       </Animated.ScrollView>
 
       <Animated.View
-        style={[styles.header, { transform: [{ translateY: headerShift }] }]}
+        style={[
+          styles.header,
+          { left: side, right: side, transform: [{ translateY: headerShift }] },
+        ]}
         pointerEvents="none"
       >
         <Animated.View
@@ -248,7 +253,10 @@ export function DestinationDetailScreen() {
       </Animated.View>
 
       <View
-        style={[styles.toolbar, { paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top }]}
+        style={[
+          styles.toolbar,
+          { left: side, right: side, paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top },
+        ]}
       >
         <IconButton
           icon="arrow-left"

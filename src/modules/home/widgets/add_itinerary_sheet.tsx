@@ -21,6 +21,8 @@ export interface PopupTransition {
   /** What the sheet's own close action does (a swipe down uses it). */
   dismiss(): void;
   shown: AddItineraryPopupProps | null;
+  /** Shown and not closing: the keyboard belongs to the sheet. */
+  active: boolean;
   progress: Animated.Value;
 }
 
@@ -28,6 +30,7 @@ export interface PopupTransition {
 export function usePopupTransition(): PopupTransition {
   const [progress] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState<AddItineraryPopupProps | null>(null);
+  const [active, setActive] = useState(false);
   const gone = useRef<(() => void) | null>(null);
   const current = useRef<AddItineraryPopupProps | null>(null);
   const closing = useRef(false);
@@ -39,6 +42,7 @@ export function usePopupTransition(): PopupTransition {
         current.current = props;
         closing.current = false;
         setShown(props);
+        setActive(true);
         progress.setValue(0);
         Animated.timing(progress, {
           toValue: 1,
@@ -53,6 +57,7 @@ export function usePopupTransition(): PopupTransition {
   const close = useCallback(() => {
     if (!gone.current || closing.current) return;
     closing.current = true;
+    setActive(false);
     Animated.timing(progress, {
       toValue: 0,
       duration: POPUP_REVERSE_MS,
@@ -68,7 +73,7 @@ export function usePopupTransition(): PopupTransition {
 
   const dismiss = useCallback(() => current.current?.onClose(), []);
 
-  return { open, close, dismiss, shown, progress };
+  return { open, close, dismiss, shown, active, progress };
 }
 
 /** A modal bottom sheet: a tap outside, a swipe down, Esc or the system back button closes it. */
@@ -77,7 +82,8 @@ export function AddItinerarySheet({ transition }: { transition: PopupTransition 
   const insets = useSafeAreaInsets();
   const { shown, progress } = transition;
   const onClose = shown?.onClose;
-  useDialogKeys(shown !== null, 'add_itinerary_sheet', onClose);
+  // While it slides away the next screen may already take the focus.
+  useDialogKeys(transition.active, 'add_itinerary_sheet', onClose);
   useBackPressClose(shown !== null, onClose);
   const [drag] = useState(() => new Animated.Value(0));
   const [pan] = useState(() =>
@@ -103,6 +109,8 @@ export function AddItinerarySheet({ transition }: { transition: PopupTransition 
             style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
             onPress={shown.onClose}
             accessibilityLabel="Close"
+            // Closed by pointer; the keyboard closes the sheet with Esc.
+            tabIndex={-1}
             testID="add_itinerary_backdrop"
           />
         </Animated.View>

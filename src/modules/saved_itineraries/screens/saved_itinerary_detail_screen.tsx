@@ -11,7 +11,7 @@ import { DestinationImageView } from '@modules/home/widgets/destination_image_vi
 import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { confirmDialog } from '@ui/confirm_dialog';
-import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
+import { CONTENT_MAX_WIDTH, useColumnSideSpace } from '@ui/screen_scaffold';
 import type { RootStackParamList } from '@navigation/root_stack';
 
 import { SavedItinerary } from '../models/saved_itinerary';
@@ -87,6 +87,9 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
   const [deleting, setDeleting] = useState(false);
   const running = useRef(false);
   const [scrollY] = useState(() => new Animated.Value(0));
+  // On a wide window the picture and its bar are as wide as the column, so the cover stays sharp.
+  const side = useColumnSideSpace();
+  const across = { left: side, right: side };
 
   const toolbarHeight = DETAIL_TOOLBAR_HEIGHT + insets.top;
   const headerHeight = DETAIL_HEADER_HEIGHT + insets.top;
@@ -217,7 +220,11 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
 
       <Animated.View
         pointerEvents="none"
-        style={[styles.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
+        style={[
+          styles.header,
+          across,
+          { height: headerHeight, transform: [{ translateY: headerShift }] },
+        ]}
         testID="saved_itinerary_detail_header"
       >
         <Animated.View
@@ -251,7 +258,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
 
       <View
         pointerEvents="box-none"
-        style={[styles.toolbar, { height: toolbarHeight, paddingTop: insets.top }]}
+        style={[styles.toolbar, across, { height: toolbarHeight, paddingTop: insets.top }]}
       >
         <Animated.View
           pointerEvents="none"
@@ -281,8 +288,8 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
-            contentStyle={{ backgroundColor: theme.roles.card }}
             anchor={menuButton}
+            testID="saved_itinerary_detail_menu_list"
           >
             <Menu.Item
               leadingIcon="delete-outline"

@@ -252,11 +252,14 @@ export function SavedTripsScreen({ navigation, route }: Props) {
       scroll={false}
       padding={0}
       maxWidth={Number.POSITIVE_INFINITY}
+      barMaxWidth={CONTENT_MAX_WIDTH - 2 * COLUMN_PADDING}
     >
       {body}
     </ScreenScaffold>
   );
 }
+
+const COLUMN_PADDING = 20;
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -269,7 +272,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: COLUMN_PADDING,
     paddingTop: 8,
   },
   list: { paddingBottom: 28 },

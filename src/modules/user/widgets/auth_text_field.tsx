@@ -73,9 +73,10 @@ export function AuthTextField({
         autoCorrect={false}
         returnKeyType={nextField ? 'next' : returnKeyType}
         onSubmitEditing={nextField ? () => nextField.current?.focus() : onSubmitEditing}
-        // Moving on keeps the keyboard up instead of closing it first.
-        submitBehavior={nextField ? 'submit' : undefined}
-        blurOnSubmit={nextField ? false : undefined}
+        // Moving on keeps the keyboard up instead of closing it first, and a refused entry keeps
+        // the focus for the correction (the web reads the older prop).
+        submitBehavior="submit"
+        blurOnSubmit={false}
         editable={enabled}
         disabled={!enabled}
         dense

@@ -1,0 +1,163 @@
+/**
+ * What an address may open. A screen opened from an address can meet a visitor who is not signed
+ * in, or carry only a record's id: the guards send such visitors to sign-up (or the console's gate)
+ * and the loaders fetch the record before the screen is drawn.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useOptionalBackend } from '@cloud/backend_context';
+import type { AppTheme } from '@theme/app_theme_data';
+import { AdminCredentials } from '@modules/admin/common/admin_constants';
+import { buildDestinationDetailRoute } from '@modules/home/screens/destination_detail_screen';
+import { homeServicesFor } from '@modules/home/services/home_services';
+import { useSavedItineraryStore } from '@modules/saved_itineraries/screens/use_saved_itinerary_store';
+import { useServices } from '@ui/services';
+
+import {
+  replaceStackWith,
+  useRootNavigation,
+  type RootRoute,
+  type RootStackParamList,
+} from './root_stack';
+
+function Waiting({ testID }: { testID: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      style={[styles.center, { backgroundColor: theme.roles.screenBackground }]}
+      testID={testID}
+    >
+      <ActivityIndicator size="large" color={theme.colors.primary} />
+    </View>
+  );
+}
+
+type Access = 'traveller' | 'admin';
+
+/**
+ * Who may see the screen when it opens: nobody signed in goes to sign-up; the console's screens
+ * need the administrator with a verified session, else the gate decides. Decided once, on opening:
+ * a screen that signs out navigates by itself.
+ */
+function useAccess(access: Access): boolean {
+  const { authService, adminSessionService } = useServices();
+  const navigation = useRootNavigation();
+  const [allowed, setAllowed] = useState<boolean | null>(() => {
+    if (!authService.currentUser) return false;
+    if (access === 'traveller') return true;
+    return AdminCredentials.isAdminEmail(authService.currentUserEmail) ? null : false;
+  });
+  useEffect(() => {
+    if (allowed === false) {
+      replaceStackWith(navigation, authService.currentUser ? 'Gate' : 'Signup');
+      return;
+    }
+    if (allowed !== null) return;
+    let active = true;
+    adminSessionService.hasVerifiedAdminSession(authService.currentUserEmail).then(
+      (verified) => active && setAllowed(verified),
+      () => active && setAllowed(false),
+    );
+    return () => {
+      active = false;
+    };
+  }, [allowed, navigation, authService, adminSessionService]);
+  return allowed === true;
+}
+
+/** The screen, for the signed-in traveller (or the verified administrator) only. */
+export function guarded<P extends object>(Screen: ComponentType<P>, access: Access = 'traveller') {
+  return function GuardedRoute(props: P) {
+    const allowed = useAccess(access);
+    return allowed ? <Screen {...props} /> : <Waiting testID="route_guard_waiting" />;
+  };
+}
+
+type RouteProps<R extends RootRoute> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The id an address gave, when the route does not hold its record yet. */
+function addressId(params: unknown, record: 'itinerary' | 'place'): string | null | undefined {
+  const values = params as Record<string, unknown> | undefined;
+  if (values && typeof values[record] === 'object' && values[record] !== null) return undefined;
+  return typeof values?.id === 'string' ? values.id : null;
+}
+
+/** A saved trip opened by its id: read from this device's store, else My Items. */
+export function savedTripLoader(
+  Screen: ComponentType<RouteProps<'SavedItineraryDetail'>>,
+): ComponentType<RouteProps<'SavedItineraryDetail'>> {
+  return function SavedTripRoute(props) {
+    const { navigation, route } = props;
+    const store = useSavedItineraryStore();
+    const id = addressId(route.params, 'itinerary');
+    useEffect(() => {
+      if (id === undefined) return;
+      let active = true;
+      const missing = () => active && replaceStackWith(navigation, 'SavedTrips');
+      if (id === null) {
+        missing();
+        return;
+      }
+      store.loadSavedItineraries().then((trips) => {
+        if (!active) return;
+        const trip = trips.find((entry) => entry.id === id);
+        if (trip) navigation.setParams({ itinerary: trip.toJson() });
+        else missing();
+      }, missing);
+      return () => {
+        active = false;
+      };
+    }, [id, navigation, store]);
+    if (id !== undefined) return <Waiting testID="saved_itinerary_detail_waiting" />;
+    return <Screen {...props} />;
+  };
+}
+
+/** A destination opened by its id: the first list of published places holds it, else home. */
+export function destinationLoader(
+  Screen: ComponentType<RouteProps<'DestinationDetail'>>,
+): ComponentType<RouteProps<'DestinationDetail'>> {
+  return function DestinationRoute(props) {
+    const { navigation, route } = props;
+    const { placesService } = homeServicesFor(useOptionalBackend());
+    const id = addressId(route.params, 'place');
+    useEffect(() => {
+      if (id === undefined) return;
+      let done = false;
+      const finish = (found: boolean, apply?: () => void) => {
+        if (done) return;
+        done = true;
+        if (found) apply?.();
+        else replaceStackWith(navigation, 'Home');
+      };
+      if (id === null) {
+        finish(false);
+        return;
+      }
+      const subscription = placesService.watchTrendingPlaces().listen(
+        (places) => {
+          const place = places.find((entry) => entry.id === id);
+          finish(place !== undefined, () => {
+            if (place)
+              navigation.setParams(buildDestinationDetailRoute(place.imageUrl, place).params);
+          });
+        },
+        () => finish(false),
+        () => finish(false),
+      );
+      return () => {
+        done = true;
+        void subscription.cancel();
+      };
+    }, [id, navigation, placesService]);
+    if (id !== undefined) return <Waiting testID="destination_detail_waiting" />;
+    return <Screen {...props} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
