@@ -4,6 +4,8 @@ import { screen } from '@testing-library/react-native';
 import type { Backend } from '@cloud/backend';
 import { buildDestinationDetailRoute } from '@modules/home/screens/destination_detail_screen';
 import { TrendingPlace } from '@modules/trending_places/models/trending_place';
+import { admin_constants } from '@modules/admin/common/admin_constants';
+import { AdminSessionService } from '@modules/admin/services/admin_session_service';
 import { AuthService } from '@modules/user/services/auth_service';
 import type { RootStackParamList } from '@navigation/root_stack';
 
@@ -11,6 +13,7 @@ import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderRootStack } from '../../../test_support/render_stack';
 import { TEST_SAFE_AREA, leastTopOffset } from '../../../test_support/safe_area';
 import { savedTrip } from '../../../test_support/saved_trip_fixtures';
+import { TEST_ADMIN_PASSWORD } from '../../../test_support/test_settings';
 import { tripRequest } from '../../../test_support/trip_screens';
 
 jest.mock('@platform/device_storage', () => {
@@ -32,6 +35,15 @@ beforeAll(async () => {
   const auth = new AuthService(backend.authClient, backend.documentStore);
   expect((await auth.signUpWithEmail('notch@example.com', 'secret-pass')).success).toBe(true);
 });
+
+// The console's screens open only for the administrator with an unlocked session.
+async function unlockConsole() {
+  const auth = new AuthService(backend.authClient, backend.documentStore);
+  await auth.signOut();
+  const email = admin_constants.adminEmail;
+  expect((await auth.signInWithEmail(email, TEST_ADMIN_PASSWORD)).success).toBe(true);
+  await new AdminSessionService(backend.secureStore).saveVerifiedAdminSession(email);
+}
 
 const request = tripRequest();
 const home = { name: 'Home' as const };
@@ -87,6 +99,7 @@ const SCREENS: [string, Routes, string[]][] = [
 
 describe('under a notched phone status bar', () => {
   it.each(SCREENS)('the %s screen keeps its top controls below it', async (_name, routes, ids) => {
+    if (routes.some((route) => route.name === 'AdminDashboard')) await unlockConsole();
     renderRootStack(backend, routes);
     for (const id of ids) {
       const control =
