@@ -69,11 +69,10 @@ describe('accounts', () => {
     await second.goto(buildUrl('app'));
     await greets(second, /cara/i);
     await second.getByTestId('home_settings_nav').click();
-    await second.getByTestId('home_logout_button').click();
-    await second.getByTestId('login_screen').waitFor();
+    await second.getByTestId('settings_logout_button').click();
+    await second.getByTestId('signup_screen').waitFor();
     await first.getByTestId('signup_screen').waitFor();
 
-    await second.getByTestId('login_switch_link').click();
     await signUp(second, 'devi@example.com');
     await greets(second, /devi/i);
     await greets(first, /devi/i);
