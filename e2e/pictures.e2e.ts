@@ -123,7 +123,7 @@ describe('pictures', () => {
     await context.close();
   });
 
-  it('fills a desktop-wide destination header with the placeholder, without a seam', async () => {
+  it('fills a desktop destination header with the placeholder, at the column width', async () => {
     const { context, page, errors } = await signedInHome(DESKTOP, 'wide.frames@example.com');
     const oslo = await publish(page, { placeName: 'Oslo', country: 'Norway', rating: 4 });
     await page.getByTestId(`home_destination_card_${oslo}`).click();
@@ -132,9 +132,10 @@ describe('pictures', () => {
     await page.waitForTimeout(400);
     const header = detail.getByTestId(`destination_asset_fallback_${oslo}`);
     await expectFillsFrame(header);
-    // Wider than the picture itself: the old drawing stopped at its own 1200 pixels.
+    // The header keeps to the content column, narrower than the picture's own 1200 pixels,
+    // which the old drawing kept (and overflowed the frame with).
     const { drawn } = await drawnAndFrame(header);
-    expect(drawn[2]).toBeGreaterThan(1200);
+    expect(drawn[2]).toBe(720);
     await screenshot(page, 'pictures-detail-desktop');
     expect(errors).toEqual([]);
     await context.close();

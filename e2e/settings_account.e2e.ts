@@ -155,9 +155,11 @@ describe('settings and account management', () => {
     await page.getByTestId('settings_theme_toggle').click();
     await page.getByTestId('app_root_dark').waitFor();
     await page.getByText('Dark theme is enabled').waitFor();
+    // The reload stays on the settings, with home beneath them.
     await page.reload();
-    await page.getByTestId('home_screen').waitFor();
+    await page.getByTestId('settings_screen').waitFor();
     await page.getByTestId('app_root_dark').waitFor();
+    await backTo(page, 'home_screen');
     await expect(page.getByTestId('home_username').innerText()).resolves.toBe('Dana Moss');
     await page.getByTestId('home_avatar_picture').waitFor();
     await openSettings(page);

@@ -331,7 +331,8 @@ describe.each(CASES)(
 
       // The reset dialog holds the focus away from the login fields behind it.
       await page.getByTestId('home_profile_header_button').click();
-      await page.getByTestId('home_logout_button').click();
+      await page.getByTestId('settings_logout_button').click();
+      await page.getByTestId('signup_switch_link').click();
       await page.getByTestId('login_screen').waitFor();
       await page.getByTestId('login_forgot_password_link').click();
       await page.getByTestId('reset_password_dialog-surface').waitFor();
