@@ -2,7 +2,6 @@ import { useTheme } from 'react-native-paper';
 
 import { useOptionalBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
-import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
 import { AdminSettingsScreen } from '@modules/admin/screens/admin_settings_screen';
 import { AdminVerificationScreen } from '@modules/admin/screens/admin_verification_screen';
 import { FeedbackScreen } from '@modules/feedback/screens/feedback_screen';
@@ -28,6 +27,12 @@ import {
   ItineraryTwoRoute,
   LoadingRoute,
 } from './itinerary_routes';
+import {
+  AddEditPlaceRoute,
+  AdminDashboardRoute,
+  ManageGeneratedPlacesRoute,
+  ManageTrendingPlacesRoute,
+} from './console_routes';
 import { RootStack } from './root_stack';
 import { ResultRoute } from './trip_routes';
 
@@ -71,8 +76,11 @@ export function RootNavigator() {
       <RootStack.Screen name="Login" component={LoginScreen} />
       <RootStack.Screen name="Home" component={HomeScreen} />
       <RootStack.Screen name="AdminVerification" component={AdminVerificationScreen} />
-      <RootStack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
+      <RootStack.Screen name="AdminDashboard" component={AdminDashboardRoute} />
       <RootStack.Screen name="AdminSettings" component={AdminSettingsScreen} />
+      <RootStack.Screen name="ManageTrendingPlaces" component={ManageTrendingPlacesRoute} />
+      <RootStack.Screen name="AddEditPlace" component={AddEditPlaceRoute} />
+      <RootStack.Screen name="ManageGeneratedPlaces" component={ManageGeneratedPlacesRoute} />
       <RootStack.Screen name="ItineraryOne" component={ItineraryOneRoute} />
       <RootStack.Screen name="ItineraryTwo" component={ItineraryTwoRoute} />
       <RootStack.Screen name="ItineraryThree" component={ItineraryThreeRoute} />

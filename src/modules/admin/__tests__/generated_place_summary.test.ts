@@ -1,3 +1,5 @@
+import type { DocumentData } from '@cloud/document_store';
+
 import {
   _GeneratedPlaceSummary,
   _countLabel,
@@ -8,8 +10,7 @@ import {
 } from '../models/generated_place_summary';
 
 const at = (iso: string) => new Date(iso);
-const read = (data: Record<string, unknown>, id = 'doc-id') =>
-  _GeneratedPlaceSummary.fromDocument(id, data);
+const read = (data: DocumentData, id = 'doc-id') => _GeneratedPlaceSummary.fromDocument(id, data);
 
 describe('reading a statistics document', () => {
   it.each([
