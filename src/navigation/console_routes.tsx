@@ -5,14 +5,13 @@ import { useBackend } from '@cloud/backend_context';
 import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
 import { LazyModuleGate, moduleLoader } from '@ui/lazy_module';
 
+import { loadConsoleChunk } from './console_chunk';
 import { useRootNavigation, type RootStackParamList } from './root_stack';
 
 type ConsoleScreens = typeof import('@modules/admin/screens/console_screens');
 
 /** Only the administrator downloads the console's screens: they start loading when it opens. */
-export const consoleScreens = moduleLoader<ConsoleScreens>(
-  () => import('@modules/admin/screens/console_screens'),
-);
+export const consoleScreens = moduleLoader<ConsoleScreens>(loadConsoleChunk);
 
 function ConsoleGate({
   title,

@@ -43,16 +43,20 @@ function ImageFallback() {
 function PlaceGridCard({
   place,
   deleting,
+  menuOpen,
+  setMenuOpen,
   onEdit,
   onDelete,
 }: {
   place: TrendingPlace;
   deleting: boolean;
+  /** Held by the screen: a list cell may be drawn anew while its menu is open. */
+  menuOpen: boolean;
+  setMenuOpen: (open: boolean) => void;
   onEdit: () => void;
   onDelete: () => void;
 }) {
   const theme = useTheme<AppTheme>();
-  const [menuOpen, setMenuOpen] = useState(false);
   const id = place.id;
   const choose = (action: () => void) => {
     setMenuOpen(false);
@@ -88,17 +92,15 @@ function PlaceGridCard({
               visible={menuOpen}
               onDismiss={() => setMenuOpen(false)}
               anchor={
-                <Tooltip title="Place actions">
-                  <IconButton
-                    icon="dots-vertical"
-                    size={20}
-                    iconColor={ON_PICTURE_ICON}
-                    containerColor={ON_PICTURE_BUTTON}
-                    onPress={() => setMenuOpen(true)}
-                    accessibilityLabel="Place actions"
-                    testID={`place_actions_${id}`}
-                  />
-                </Tooltip>
+                <IconButton
+                  icon="dots-vertical"
+                  size={20}
+                  iconColor={ON_PICTURE_ICON}
+                  containerColor={ON_PICTURE_BUTTON}
+                  onPress={() => setMenuOpen(true)}
+                  accessibilityLabel="Place actions"
+                  testID={`place_actions_${id}`}
+                />
               }
               contentStyle={{ backgroundColor: theme.roles.card }}
             >
@@ -179,6 +181,7 @@ export function ManageTrendingPlacesScreen() {
   // A ref as well: two taps in one frame both see the state before the first render.
   const running = useRef(new Set<string>());
   const [width, setWidth] = useState(0);
+  const [menuFor, setMenuFor] = useState<string | null>(null);
 
   const columns = placeGridColumns(width);
   const cellWidth = Math.max(0, (width - PLACE_GRID_GAP * (columns - 1)) / columns);
@@ -253,13 +256,15 @@ export function ManageTrendingPlacesScreen() {
         keyExtractor={(place) => place.id}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.list}
-        extraData={deleting}
+        extraData={[deleting, menuFor]}
         testID="places_grid"
         renderItem={({ item }) => (
           <View style={{ width: cellWidth, height: cellHeight }}>
             <PlaceGridCard
               place={item}
               deleting={deleting.has(item.id)}
+              menuOpen={menuFor === item.id}
+              setMenuOpen={(open) => setMenuFor(open ? item.id : null)}
               onEdit={() => openForm(item)}
               onDelete={() => void _deletePlace(item)}
             />
