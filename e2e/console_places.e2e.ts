@@ -25,7 +25,9 @@ afterAll(async () => {
 });
 
 async function adminConsole(page: Page) {
-  await page.getByTestId('signup_switch_link').click();
+  const signup = page.getByTestId('signup_screen');
+  await page.getByTestId('login_screen').or(signup).waitFor();
+  if (await signup.isVisible()) await page.getByTestId('signup_switch_link').click();
   await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
   await page.getByTestId('admin_code_digit_0').click();
   await page.getByTestId('admin_code_digit_0').fill(SAFE_CODE);
@@ -52,6 +54,7 @@ async function fillPlace(page: Page, fields: Record<string, string>) {
 async function adminLogout(page: Page) {
   await page.getByTestId('admin_settings_button').click();
   await page.getByTestId('admin_logout_button').click();
+  await page.getByTestId('login_screen').waitFor();
 }
 
 describe('the console publishes destinations and reviews generated places', () => {
@@ -111,10 +114,14 @@ describe('the console publishes destinations and reviews generated places', () =
     await page.getByTestId('manage_trending_places_screen').getByLabel('Back').click();
     await adminLogout(page);
 
+    // A traveller's visit never fetches the console's chunk.
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    await page.goto(buildUrl('app'));
     await signUp(page, 'explorer@example.com');
     await page.getByTestId('home_screen').waitFor();
-    await page.getByText('Lisbon Lights', { exact: true }).first().waitFor();
-    await page.getByText('Kyoto Gardens', { exact: true }).first().waitFor();
+    await page.getByText(/Lisbon Lights/).first().waitFor();
+    await page.getByText(/Kyoto Gardens/).first().waitFor();
     await screenshot(page, 'console-places-traveller-home');
 
     await planTrip(page, { destination: 'Hampi', days: 2 });
@@ -125,9 +132,13 @@ describe('the console publishes destinations and reviews generated places', () =
       .waitFor();
     await page.getByTestId('result_save_button').click();
     await page.getByTestId('saved_trips_title').waitFor();
-    await page.goto(buildUrl('app'));
+    // The save record reaches the store in the background: the page stays, so it arrives.
+    await page.getByTestId('saved_trips_screen').getByLabel('Back').click();
     await page.getByTestId('home_settings_nav').click();
     await page.getByTestId('settings_logout_button').click();
+    await page.getByTestId('login_screen').or(page.getByTestId('signup_screen')).waitFor();
+    expect(fetched.some((url) => url.includes('/index-'))).toBe(true);
+    expect(fetched.filter((url) => url.includes('console_screens'))).toEqual([]);
 
     await adminConsole(page);
     await page.getByTestId('dashboard_generated_places').click();
