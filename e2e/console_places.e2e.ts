@@ -104,6 +104,7 @@ describe('the console publishes destinations and reviews generated places', () =
       budget: 'High',
       rating: '4.9',
     });
+    await page.getByTestId('image_preview_picture').scrollIntoViewIfNeeded();
     await shootBothSizes(page, 'console-place-form-picked-light');
     // The last field's "done" saves.
     await page.getByTestId('place_field_category').press('Enter');
@@ -120,8 +121,14 @@ describe('the console publishes destinations and reviews generated places', () =
     await page.goto(buildUrl('app'));
     await signUp(page, 'explorer@example.com');
     await page.getByTestId('home_screen').waitFor();
-    await page.getByText(/Lisbon Lights/).first().waitFor();
-    await page.getByText(/Kyoto Gardens/).first().waitFor();
+    await page
+      .getByText(/Lisbon Lights/)
+      .first()
+      .waitFor();
+    await page
+      .getByText(/Kyoto Gardens/)
+      .first()
+      .waitFor();
     await screenshot(page, 'console-places-traveller-home');
 
     await planTrip(page, { destination: 'Hampi', days: 2 });

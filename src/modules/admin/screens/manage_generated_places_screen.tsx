@@ -17,9 +17,6 @@ import {
 } from '../models/generated_place_summary';
 import { _watchGeneratedPlaces } from '../services/generated_places_review';
 
-// The filled chip's text is white, as the product draws it, in both themes.
-const ON_ACCENT = '#FFFFFF';
-
 function SortChip({
   label,
   selected,
@@ -49,7 +46,13 @@ function SortChip({
     >
       <Text
         variant="labelLarge"
-        style={[styles.chipText, { color: selected ? ON_ACCENT : theme.colors.onSurface }]}
+        style={[
+          styles.chipText,
+          {
+            // On the accent: white in the light theme; the dark theme's light accent takes its dark text.
+            color: selected ? theme.colors.onPrimary : theme.colors.onSurface,
+          },
+        ]}
       >
         {label}
       </Text>
