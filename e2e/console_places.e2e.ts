@@ -169,6 +169,23 @@ describe('the console publishes destinations and reviews generated places', () =
     await page.getByTestId('dashboard_trending_places').click();
     await page.getByText('Kyoto Gardens', { exact: true }).waitFor();
     await shootBothSizes(page, 'console-places-dark');
+    const lisbon = page.locator('[data-testid^="place_card_"]', { hasText: 'Lisbon Lights' });
+    const lisbonId = (await lisbon.getAttribute('data-testid'))!.slice('place_card_'.length);
+    await page.getByTestId(`place_actions_${lisbonId}`).click();
+    await page.getByTestId(`place_edit_${lisbonId}`).click();
+    await page.getByText('Edit Place', { exact: true }).waitFor();
+    await expect(page.getByTestId('place_field_rating').inputValue()).resolves.toBe('4.6');
+    await fill(page, 'place_field_rating', '3.5');
+    await page.getByTestId('save_place_button').click();
+    await page.getByText('Place updated.', { exact: true }).waitFor();
+    await page.getByTestId(`place_rating_${lisbonId}`).getByText('3.5').waitFor();
+    await page.getByTestId(`place_actions_${lisbonId}`).click();
+    await page.getByTestId(`place_delete_${lisbonId}`).click();
+    await page.getByText('Remove Lisbon Lights from trending places?').waitFor();
+    await page.getByTestId('delete_place_dialog_confirm').click();
+    await page.getByText('Place deleted.', { exact: true }).waitFor();
+    await lisbon.waitFor({ state: 'detached' });
+
     await page.getByTestId('add_place_button').click();
     await page.getByText('Add Place', { exact: true }).waitFor();
     await shootBothSizes(page, 'console-place-form-dark');

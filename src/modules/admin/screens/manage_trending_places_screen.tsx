@@ -58,6 +58,19 @@ function PlaceGridCard({
 }) {
   const theme = useTheme<AppTheme>();
   const id = place.id;
+  // The menu is mounted only while open: one mounted closed runs Paper's closing animation,
+  // and an opening during it closes itself again (a list cell drawn anew mounts it closed).
+  const menuButton = (
+    <IconButton
+      icon="dots-vertical"
+      size={20}
+      iconColor={ON_PICTURE_ICON}
+      containerColor={ON_PICTURE_BUTTON}
+      onPress={() => setMenuOpen(true)}
+      accessibilityLabel="Place actions"
+      testID={`place_actions_${id}`}
+    />
+  );
   const choose = (action: () => void) => {
     setMenuOpen(false);
     action();
@@ -87,21 +100,11 @@ function PlaceGridCard({
                 testID={`place_actions_spinner_${id}`}
               />
             </View>
-          ) : (
+          ) : menuOpen ? (
             <AppMenu
               visible={menuOpen}
               onDismiss={() => setMenuOpen(false)}
-              anchor={
-                <IconButton
-                  icon="dots-vertical"
-                  size={20}
-                  iconColor={ON_PICTURE_ICON}
-                  containerColor={ON_PICTURE_BUTTON}
-                  onPress={() => setMenuOpen(true)}
-                  accessibilityLabel="Place actions"
-                  testID={`place_actions_${id}`}
-                />
-              }
+              anchor={menuButton}
               contentStyle={{ backgroundColor: theme.roles.card }}
             >
               <Menu.Item
@@ -119,6 +122,8 @@ function PlaceGridCard({
                 testID={`place_delete_${id}`}
               />
             </AppMenu>
+          ) : (
+            menuButton
           )}
         </View>
       </View>

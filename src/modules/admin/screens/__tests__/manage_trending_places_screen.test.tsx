@@ -34,11 +34,7 @@ async function openList() {
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
-// The list draws its cells in batches: a menu opened before the batch lands is drawn away.
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
-
 async function askToDelete(id: string) {
-  await settle();
   press(`place_actions_${id}`);
   fireEvent.press(await screen.findByTestId(`place_delete_${id}`));
   return screen.findByTestId('delete_place_dialog_confirm');
@@ -160,7 +156,6 @@ describe('ManageTrendingPlacesScreen', () => {
     await waitFor(() =>
       expect(stackRoutes(navigation).map((r) => r.name)).not.toContain('AddEditPlace'),
     );
-    await settle();
     press('place_actions_p1');
     fireEvent.press(await screen.findByTestId('place_edit_p1'));
     expect(await screen.findByText('Edit Place')).toBeTruthy();
