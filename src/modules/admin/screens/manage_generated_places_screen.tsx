@@ -49,7 +49,7 @@ function SortChip({
         style={[
           styles.chipText,
           {
-            // On the accent: white in the light theme; the dark theme's light accent takes its dark text.
+            // The theme's text on its accent: white in both themes.
             color: selected ? theme.colors.onPrimary : theme.colors.onSurface,
           },
         ]}
