@@ -1,5 +1,6 @@
 import { benchBrowserCapacity } from './browser_capacity.bench';
 import { benchGenerationLatency } from './generation_latency.bench';
+import { benchGeneratedPlacesReview } from './generated_places_review.bench';
 import { printTable } from './harness';
 import { benchHomeGrid } from './home_grid.bench';
 import { benchHostileInput } from './hostile_input.bench';
@@ -17,6 +18,7 @@ async function main() {
   printTable('Embedded document store', await benchLocalStore());
   printTable('Hostile input', await benchHostileInput());
   printTable('Notification feed', await benchNotificationFeed());
+  printTable('Generated places review', await benchGeneratedPlacesReview());
   const browser = await benchBrowserCapacity();
   if (browser) printTable('Saved trips in real Chromium (IndexedDB)', browser);
   else console.log('\n(Chromium not found: the browser capacity run was skipped.)');

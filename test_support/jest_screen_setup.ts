@@ -50,3 +50,8 @@ jest.mock('expo-font', () => ({
 const timing = globalThis.performance as { markResourceTiming?: () => void } | undefined;
 if (timing && typeof timing.markResourceTiming !== 'function')
   timing.markResourceTiming = () => undefined;
+
+// Jest's module system has no chunks to fetch: the console's screens come from the same registry.
+jest.mock('../src/navigation/console_chunk', () => ({
+  loadConsoleChunk: async () => jest.requireActual('../src/modules/admin/screens/console_screens'),
+}));

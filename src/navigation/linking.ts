@@ -30,6 +30,9 @@ export const SCREEN_PATHS: Record<RootRoute, string> = {
   AdminVerification: 'console/unlock',
   AdminDashboard: 'console',
   AdminSettings: 'console/settings',
+  ManageTrendingPlaces: 'console/places',
+  AddEditPlace: 'console/places/form',
+  ManageGeneratedPlaces: 'console/generated-places',
   ItineraryOne: 'plan',
   ItineraryTwo: 'plan/dates',
   ItineraryThree: 'plan/companion',
@@ -55,6 +58,8 @@ const BENEATH: Partial<Record<RootRoute, RootRoute[]>> = {
   Feedback: ['Gate', 'Settings'],
   ManageAccount: ['Gate', 'Settings'],
   AdminSettings: ['AdminDashboard'],
+  ManageTrendingPlaces: ['AdminDashboard'],
+  ManageGeneratedPlaces: ['AdminDashboard'],
 };
 
 /** Screens that stand first in their stack; everything else lies over the gate. */
@@ -103,6 +108,9 @@ export function _stateFromPath(path: string): State | undefined {
   // An id-less detail address has nothing to show.
   if ((name === 'SavedItineraryDetail' || name === 'DestinationDetail') && !params)
     return { routes: [{ name: 'Gate' }] };
+  // A place form's place cannot travel in its address: a reload leads back to the list.
+  if (name === 'AddEditPlace')
+    return { index: 1, routes: [{ name: 'AdminDashboard' }, { name: 'ManageTrendingPlaces' }] };
   const beneath = BENEATH[name] ?? (STACK_ROOTS.has(name) ? [] : ['Gate']);
   const routes: Route[] = [...beneath.map((below) => ({ name: below })), { name, params }];
   return { index: routes.length - 1, routes };

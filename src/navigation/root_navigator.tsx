@@ -2,7 +2,6 @@ import { useTheme } from 'react-native-paper';
 
 import { useOptionalBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
-import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
 import { AdminSettingsScreen } from '@modules/admin/screens/admin_settings_screen';
 import { AdminVerificationScreen } from '@modules/admin/screens/admin_verification_screen';
 import { FeedbackScreen } from '@modules/feedback/screens/feedback_screen';
@@ -28,6 +27,12 @@ import {
   ItineraryTwoRoute,
   LoadingRoute,
 } from './itinerary_routes';
+import {
+  AddEditPlaceRoute,
+  AdminDashboardRoute,
+  ManageGeneratedPlacesRoute,
+  ManageTrendingPlacesRoute,
+} from './console_routes';
 import { destinationLoader, guarded, savedTripLoader } from './route_guards';
 import { RootStack } from './root_stack';
 import { screenLayout } from './screen_focus';
@@ -58,7 +63,10 @@ function NotificationsRoute() {
 // Everything past the gate and the account screens needs a signed-in traveller or administrator.
 const Home = guarded(HomeScreen);
 const AdminVerification = guarded(AdminVerificationScreen);
-const AdminDashboard = guarded(AdminDashboardScreen, 'admin');
+const AdminDashboard = guarded(AdminDashboardRoute, 'admin');
+const ManageTrendingPlaces = guarded(ManageTrendingPlacesRoute, 'admin');
+const AddEditPlace = guarded(AddEditPlaceRoute, 'admin');
+const ManageGeneratedPlaces = guarded(ManageGeneratedPlacesRoute, 'admin');
 const AdminSettings = guarded(AdminSettingsScreen, 'admin');
 const ItineraryOne = guarded(ItineraryOneRoute);
 const ItineraryTwo = guarded(ItineraryTwoRoute);
@@ -97,6 +105,9 @@ export function RootNavigator() {
       <RootStack.Screen name="AdminVerification" component={AdminVerification} />
       <RootStack.Screen name="AdminDashboard" component={AdminDashboard} />
       <RootStack.Screen name="AdminSettings" component={AdminSettings} />
+      <RootStack.Screen name="ManageTrendingPlaces" component={ManageTrendingPlaces} />
+      <RootStack.Screen name="AddEditPlace" component={AddEditPlace} />
+      <RootStack.Screen name="ManageGeneratedPlaces" component={ManageGeneratedPlaces} />
       <RootStack.Screen name="ItineraryOne" component={ItineraryOne} />
       <RootStack.Screen name="ItineraryTwo" component={ItineraryTwo} />
       <RootStack.Screen name="ItineraryThree" component={ItineraryThree} />

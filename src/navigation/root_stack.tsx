@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
+import type { PlaceFormParams } from '@modules/admin/screens/place_form_params';
 import type { DestinationDetailParams } from '@modules/home/screens/destination_detail_screen';
 import type { SavedItineraryJson } from '@modules/saved_itineraries/models/saved_itinerary';
 
@@ -19,6 +20,10 @@ export type RootStackParamList = {
   AdminVerification: undefined;
   AdminDashboard: undefined;
   AdminSettings: undefined;
+  ManageTrendingPlaces: undefined;
+  /** The place to edit as plain data, or none to add one. */
+  AddEditPlace: PlaceFormParams | undefined;
+  ManageGeneratedPlaces: undefined;
   // The trip wizard hands one request object from step to step; each step fills it in place.
   ItineraryOne: undefined;
   ItineraryTwo: { request: ItineraryRequest };

@@ -15,6 +15,8 @@ export interface PickedImage {
 export interface PickImageOptions {
   /** Wider pictures are scaled down to this width, keeping their proportions. */
   maxWidth?: number;
+  /** Compression quality from 0 to 1 where the platform compresses (JPEG); best when absent. */
+  quality?: number;
 }
 
 /** Opens the gallery for one picture; gives nothing when the person cancels. */
@@ -25,6 +27,7 @@ export async function pickImageFromGallery(
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
     base64: true,
+    ...(options.quality === undefined ? {} : { quality: options.quality }),
   });
   if (result.canceled || result.assets.length === 0) return null;
   const asset = result.assets[0];

@@ -83,6 +83,10 @@ describe('addresses of the screens', () => {
     ['/plan/result', ['Gate', 'Result']],
     ['/console', ['AdminDashboard']],
     ['/console/settings', ['AdminDashboard', 'AdminSettings']],
+    ['/console/places', ['AdminDashboard', 'ManageTrendingPlaces']],
+    // A form's place does not travel in its address: back to the list.
+    ['/console/places/form', ['AdminDashboard', 'ManageTrendingPlaces']],
+    ['/console/generated-places', ['AdminDashboard', 'ManageGeneratedPlaces']],
     ['/signup', ['Signup']],
   ])('opens %s over the screens it is reached from', (path, names) => {
     const state = _stateFromPath(path);

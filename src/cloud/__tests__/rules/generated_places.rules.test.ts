@@ -1,4 +1,6 @@
+import { takeValues } from '@common/stream';
 import { placeStatsWrite } from '@modules/ai_generation/services/generated_places_service';
+import { _watchGeneratedPlaces } from '@modules/admin/services/generated_places_review';
 
 import {
   PEOPLE,
@@ -184,6 +186,31 @@ const rows: RuleRow[] = [
     seed: recordedOnce,
     run: async (s) =>
       expect(await s.query({ collection: COLLECTIONS.generatedPlaces })).toHaveLength(1),
+  },
+  {
+    does: 'list the statistics',
+    as: 'traveller',
+    allowed: false,
+    seed: recordedOnce,
+    run: (s) => s.query({ collection: COLLECTIONS.generatedPlaces }),
+  },
+  {
+    does: 'review both statistics collections merged, as the console reads them',
+    as: 'admin',
+    allowed: true,
+    seed: [
+      ...recordedOnce,
+      {
+        path: { collection: COLLECTIONS.legacyGeneratedPlaces, id: 'delhi' },
+        data: { name: ' new delhi ', count: 2 },
+      },
+    ],
+    run: async (s) => {
+      // The first list may hold one collection only; the next completes it.
+      const lists = await takeValues(_watchGeneratedPlaces(s), 2);
+      const merged = lists[1];
+      expect(merged.map((p) => [p.name, p.generationCount])).toEqual([['New Delhi', 7]]);
+    },
   },
   {
     does: 'delete a record',

@@ -144,6 +144,13 @@ const legacyRows: RuleRow[] = [
     run: (s) => s.get(legacyPath),
   },
   {
+    does: 'list the earlier statistics',
+    as: 'traveller',
+    allowed: false,
+    seed: legacy,
+    run: (s) => s.query({ collection: COLLECTIONS.legacyGeneratedPlaces }),
+  },
+  {
     does: 'write the earlier statistics',
     as: 'traveller',
     allowed: false,

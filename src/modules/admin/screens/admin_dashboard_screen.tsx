@@ -1,4 +1,4 @@
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
@@ -12,6 +12,7 @@ export function AdminDashboardScreen() {
     <ScreenScaffold
       testID="admin_dashboard_screen"
       title="Admin Dashboard"
+      contentStyle={{ gap: 12 }}
       actions={
         <Appbar.Action
           icon="cog"
@@ -24,6 +25,22 @@ export function AdminDashboardScreen() {
       <Text variant="bodyLarge">
         Signed in as {authService.currentUserEmail ?? 'the administrator'}.
       </Text>
+      <Button
+        mode="outlined"
+        icon="earth-plus"
+        onPress={() => screens.open('ManageTrendingPlaces')}
+        testID="dashboard_trending_places"
+      >
+        Trending Places
+      </Button>
+      <Button
+        mode="outlined"
+        icon="earth"
+        onPress={() => screens.open('ManageGeneratedPlaces')}
+        testID="dashboard_generated_places"
+      >
+        Generated Places
+      </Button>
     </ScreenScaffold>
   );
 }

@@ -1,0 +1,246 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Backend } from '@cloud/backend';
+import { CloudError } from '@cloud/cloud_error';
+import { COLLECTIONS } from '@cloud/document_store';
+import { pickImageFromGallery, type PickedImage } from '@platform/image_picker';
+
+import { openConsoleBackend } from '../../../../../test_support/memory_backend';
+import { renderRootStack, stackRoutes } from '../../../../../test_support/render_stack';
+import type { PlaceFormPlace } from '../place_form_params';
+
+// The gallery is the device's: the test hands over what the person picks.
+jest.mock('@platform/image_picker', () => ({ pickImageFromGallery: jest.fn() }));
+const pickImage = jest.mocked(pickImageFromGallery);
+
+let backend: Backend;
+
+beforeEach(async () => {
+  pickImage.mockReset();
+  pickImage.mockResolvedValue(null);
+  backend = await openConsoleBackend();
+});
+
+const stored: PlaceFormPlace = {
+  id: 'p1',
+  placeName: 'Kyoto',
+  country: 'Japan',
+  description: 'Temples',
+  imageUrl: 'https://img.test/k.jpg',
+  bestTime: 'April',
+  budget: 'High',
+  rating: 0,
+  category: 'Culture',
+  createdAt: Date.UTC(2024, 0, 1),
+  updatedAt: Date.UTC(2024, 0, 2),
+};
+
+async function openForm(place: PlaceFormPlace | null = null) {
+  if (place)
+    await backend.documentStore.set(
+      { collection: COLLECTIONS.trendingPlaces, id: place.id },
+      { placeName: place.placeName },
+    );
+  const navigation = renderRootStack(backend, [
+    { name: 'AdminDashboard' },
+    { name: 'AddEditPlace', params: { place } },
+  ]);
+  await screen.findByTestId('add_edit_place_screen');
+  return () => stackRoutes(navigation).map((route) => route.name);
+}
+
+const type = (field: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`place_field_${field}`), text);
+const value = (field: string) => screen.getByTestId(`place_field_${field}`).props.value;
+const errorOf = (field: string) =>
+  screen.queryByTestId(`place_field_${field}_error`)?.props.children ?? null;
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+function fill(fields: Record<string, string> = {}) {
+  const all = {
+    name: 'Paris',
+    location: 'France',
+    description: 'Lights',
+    imageUrl: 'www.img.test/paris.jpg',
+    bestTime: 'April - June',
+    budget: 'Medium',
+    rating: '4.8',
+    category: '',
+    ...fields,
+  };
+  for (const [field, text] of Object.entries(all)) type(field, text);
+}
+
+const picture = (bytes: number[]): PickedImage => ({
+  uri: 'data:image/png;base64,AAAA',
+  fileName: 'photo.PNG',
+  mimeType: 'image/png',
+  bytes: Uint8Array.from(bytes),
+});
+
+const placesStored = () => backend.documentStore.query({ collection: COLLECTIONS.trendingPlaces });
+
+describe('AddEditPlaceScreen', () => {
+  it('shows every field with its label and hint, and the add title and button', async () => {
+    await openForm();
+    expect(screen.getByText('Add Place')).toBeTruthy();
+    for (const [label, hint] of [
+      ['Place Name', 'Paris'],
+      ['Country / Location', 'France'],
+      ['Description', 'Full destination description'],
+      ['Best Time', 'April - June'],
+      ['Budget', 'Medium'],
+      ['Rating', '4.8'],
+      ['Category / Tag', 'Optional'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label).props.placeholder).toBe(hint);
+    }
+    expect(screen.getByText('Image preview')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.queryByTestId('use_url_button')).toBeNull();
+  });
+
+  it('validates only on save, under each field, and saves nothing', async () => {
+    await openForm();
+    type('rating', '9');
+    expect(errorOf('rating')).toBeNull();
+    press('save_place_button');
+    expect(errorOf('name')).toBe('Required');
+    expect(errorOf('imageUrl')).toBe('Required');
+    expect(errorOf('rating')).toBe('Enter 0 to 5');
+    expect(errorOf('category')).toBeNull();
+    type('imageUrl', 'not an address');
+    press('save_place_button');
+    expect(errorOf('imageUrl')).toBe('Enter a valid image URL or pick an image');
+    expect(await placesStored()).toHaveLength(0);
+  });
+
+  it('adds a place with the normalised address and trimmed texts, then closes', async () => {
+    const routes = await openForm();
+    fill({ name: '  Paris ', category: ' City ' });
+    press('save_place_button');
+    expect(await screen.findByText('Place added.')).toBeTruthy();
+    await waitFor(() => expect(routes()).toEqual(['AdminDashboard']));
+    const [doc] = await placesStored();
+    expect(doc.data).toMatchObject({
+      placeName: 'Paris',
+      imageUrl: 'https://www.img.test/paris.jpg',
+      rating: 4.8,
+      category: 'City',
+    });
+  });
+
+  it('starts an edit with the stored values and an empty rating for 0, which it then asks for', async () => {
+    await openForm(stored);
+    expect(screen.getByText('Edit Place')).toBeTruthy();
+    expect(screen.getByText('Update')).toBeTruthy();
+    expect(value('name')).toBe('Kyoto');
+    expect(value('imageUrl')).toBe('https://img.test/k.jpg');
+    expect(value('rating')).toBe('');
+    press('save_place_button');
+    expect(errorOf('rating')).toBe('Required');
+    type('rating', '4.5');
+    press('save_place_button');
+    expect(await screen.findByText('Place updated.')).toBeTruthy();
+    const [doc] = await placesStored();
+    expect(doc.data).toMatchObject({ placeName: 'Kyoto', rating: 4.5, category: 'Culture' });
+  });
+
+  it('picking clears the address; typing one drops the picture; Use URL drops it too', async () => {
+    await openForm();
+    type('imageUrl', 'https://img.test/a.jpg');
+    pickImage.mockResolvedValue(picture([1, 2, 3]));
+    press('pick_image_button');
+    await screen.findByTestId('use_url_button');
+    expect(pickImage).toHaveBeenCalledWith({ maxWidth: 2048, quality: 0.88 });
+    expect(value('imageUrl')).toBe('');
+    type('imageUrl', 'https://img.test/b.jpg');
+    expect(screen.queryByTestId('use_url_button')).toBeNull();
+    press('pick_image_button');
+    fireEvent.press(await screen.findByTestId('use_url_button'));
+    await waitFor(() => expect(screen.queryByTestId('use_url_button')).toBeNull());
+    expect(value('imageUrl')).toBe('');
+  });
+
+  it('cancelling the gallery changes nothing', async () => {
+    await openForm();
+    type('imageUrl', 'https://img.test/a.jpg');
+    press('pick_image_button');
+    await waitFor(() => expect(pickImage).toHaveBeenCalled());
+    expect(value('imageUrl')).toBe('https://img.test/a.jpg');
+    expect(screen.queryByTestId('use_url_button')).toBeNull();
+  });
+
+  it('uploads a picked picture and stores its download address', async () => {
+    await openForm();
+    fill({ imageUrl: '' });
+    pickImage.mockResolvedValue(picture([1, 2, 3]));
+    press('pick_image_button');
+    await screen.findByTestId('use_url_button');
+    press('save_place_button');
+    expect(await screen.findByText('Place added.')).toBeTruthy();
+    const [doc] = await placesStored();
+    expect(String(doc.data.imageUrl)).toMatch(/^data:image\/png;/);
+  });
+
+  it.each([
+    [
+      'an empty picked file',
+      () => pickImage.mockResolvedValue(picture([])),
+      'Unable to save place right now.',
+    ],
+    [
+      'a cloud error with a message',
+      () =>
+        jest
+          .spyOn(backend.documentStore, 'add')
+          .mockRejectedValueOnce(new CloudError('permission-denied', 'No.')),
+      'No.',
+    ],
+    [
+      'a cloud error without one',
+      () =>
+        jest
+          .spyOn(backend.documentStore, 'add')
+          .mockRejectedValueOnce(new CloudError('permission-denied')),
+      'Unable to save place. Please check permissions.',
+    ],
+  ])('%s keeps the form open as typed', async (_, arrange, message) => {
+    const routes = await openForm();
+    fill({ imageUrl: '' });
+    pickImage.mockResolvedValue(picture([1]));
+    arrange();
+    press('pick_image_button');
+    await screen.findByTestId('use_url_button');
+    press('save_place_button');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(routes()).toEqual(['AdminDashboard', 'AddEditPlace']);
+    expect(value('name')).toBe('Paris');
+    expect(screen.getByTestId('use_url_button')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('save_place_button').props.accessibilityState?.disabled).toBe(
+        false,
+      ),
+    );
+  });
+
+  it('shows Saving... and disables the fields while saving; a second tap saves once', async () => {
+    await openForm();
+    fill();
+    let finish: () => void = () => undefined;
+    const original = backend.documentStore.add.bind(backend.documentStore);
+    const add = jest
+      .spyOn(backend.documentStore, 'add')
+      .mockImplementationOnce(
+        (c, d) => new Promise((resolve) => (finish = () => resolve(original(c, d)))),
+      );
+    press('save_place_button');
+    press('save_place_button');
+    expect(await screen.findByText('Saving...')).toBeTruthy();
+    expect(screen.getByTestId('place_field_name').props.editable).toBe(false);
+    finish();
+    expect(await screen.findByText('Place added.')).toBeTruthy();
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+});
