@@ -5,6 +5,12 @@ import type { AppTheme } from '@theme/app_theme_data';
 import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
 import { AdminSettingsScreen } from '@modules/admin/screens/admin_settings_screen';
 import { AdminVerificationScreen } from '@modules/admin/screens/admin_verification_screen';
+import {
+  ManageGeneratedPlacesScreen,
+  ManageTrendingPlacesScreen,
+} from '@modules/admin/screens/console_placeholder_screens';
+import { ManageFeedbackScreen } from '@modules/admin/screens/manage_feedback_screen';
+import { ManageUsersScreen } from '@modules/admin/screens/manage_users_screen';
 import { FeedbackScreen } from '@modules/feedback/screens/feedback_screen';
 import { NotificationsScreen } from '@modules/feedback/screens/notifications_screen';
 import { DestinationDetailScreen } from '@modules/home/screens/destination_detail_screen';
@@ -73,6 +79,10 @@ export function RootNavigator() {
       <RootStack.Screen name="AdminVerification" component={AdminVerificationScreen} />
       <RootStack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
       <RootStack.Screen name="AdminSettings" component={AdminSettingsScreen} />
+      <RootStack.Screen name="ManageUsers" component={ManageUsersScreen} />
+      <RootStack.Screen name="ManageTrendingPlaces" component={ManageTrendingPlacesScreen} />
+      <RootStack.Screen name="ManageFeedback" component={ManageFeedbackScreen} />
+      <RootStack.Screen name="ManageGeneratedPlaces" component={ManageGeneratedPlacesScreen} />
       <RootStack.Screen name="ItineraryOne" component={ItineraryOneRoute} />
       <RootStack.Screen name="ItineraryTwo" component={ItineraryTwoRoute} />
       <RootStack.Screen name="ItineraryThree" component={ItineraryThreeRoute} />

@@ -19,6 +19,10 @@ export type RootStackParamList = {
   AdminVerification: undefined;
   AdminDashboard: undefined;
   AdminSettings: undefined;
+  ManageUsers: undefined;
+  ManageTrendingPlaces: undefined;
+  ManageFeedback: undefined;
+  ManageGeneratedPlaces: undefined;
   // The trip wizard hands one request object from step to step; each step fills it in place.
   ItineraryOne: undefined;
   ItineraryTwo: { request: ItineraryRequest };
