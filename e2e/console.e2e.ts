@@ -133,6 +133,11 @@ describe('administration console', () => {
     await page.getByTestId('broadcast_send_button').click();
     await page.getByText('Title and message are required.').waitFor();
     await fill(page, 'broadcast_title_field', `  ${ANNOUNCEMENT.title}  `);
+    // The title's "next" key moves on to the message.
+    await page.keyboard.press('Enter');
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ).resolves.toBe('broadcast_message_field');
     await page.getByTestId('broadcast_send_button').click();
     await page.getByText('Broadcast sent to users.').waitFor();
     await page.getByTestId('broadcast_dialog').waitFor({ state: 'detached' });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
@@ -17,6 +17,7 @@ export function BroadcastDialog({ onClose }: { onClose: (draft: BroadcastDraft |
   const theme = useTheme<AppTheme>();
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
+  const messageField = useRef<NativeTextInput>(null);
 
   const _send = () => {
     const draft = { title: title.trim(), message: message.trim() };
@@ -43,10 +44,13 @@ export function BroadcastDialog({ onClose }: { onClose: (draft: BroadcastDraft |
           onChangeText={setTitle}
           autoFocus
           returnKeyType="next"
+          onSubmitEditing={() => messageField.current?.focus()}
+          submitBehavior="submit"
           style={{ backgroundColor: theme.roles.card }}
           testID="broadcast_title_field"
         />
         <TextInput
+          ref={messageField}
           mode="outlined"
           label="Message"
           value={message}

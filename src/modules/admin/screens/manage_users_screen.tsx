@@ -156,7 +156,8 @@ export function ManageUsersScreen() {
       // The live list drops the user by itself.
       if (mounted.current) AppSnackBar.showSuccess('User deleted.');
     } catch (error) {
-      if (!(error instanceof Error)) throw error;
+      // A fault of the code itself is not a failed deletion: it goes on to the error reporting.
+      if (error instanceof ReferenceError || error instanceof SyntaxError) throw error;
       if (mounted.current) AppSnackBar.showError('Unable to delete user right now.');
     } finally {
       if (mounted.current) markDeleting(profile.uid, false);
