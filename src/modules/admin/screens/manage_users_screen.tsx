@@ -91,7 +91,7 @@ function UserCard({
         </Text>
       </View>
       {admin ? (
-        <Chip compact testID={`admin_user_chip_${profile.uid}`}>
+        <Chip compact style={styles.chip} testID={`admin_user_chip_${profile.uid}`}>
           Admin
         </Chip>
       ) : (
@@ -256,5 +256,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
+  // The delete button brings its own margin; the chip gets the same room.
+  chip: { marginRight: 8 },
   waiting: { marginVertical: 32 },
 });
