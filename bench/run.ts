@@ -8,6 +8,7 @@ import { benchLocalStore } from './local_store.bench';
 import { benchNotificationFeed } from './notification_feed.bench';
 import { benchMyItemsOpen } from './saved_trips_screen.bench';
 import { benchResultViewModel, benchSavedTrips } from './trip_engine.bench';
+import { benchUserSearch } from './user_search.bench';
 
 async function main() {
   printTable('Trip engine', await benchResultViewModel());
@@ -19,6 +20,7 @@ async function main() {
   printTable('Hostile input', await benchHostileInput());
   printTable('Notification feed', await benchNotificationFeed());
   printTable('Generated places review', await benchGeneratedPlacesReview());
+  printTable('Console user search', await benchUserSearch());
   const browser = await benchBrowserCapacity();
   if (browser) printTable('Saved trips in real Chromium (IndexedDB)', browser);
   else console.log('\n(Chromium not found: the browser capacity run was skipped.)');

@@ -65,7 +65,7 @@ describe('the console publishes destinations and reviews generated places', () =
     await page.goto(buildUrl('app'));
     await adminConsole(page);
 
-    await page.getByTestId('dashboard_trending_places').click();
+    await page.getByTestId('admin_dashboard_card_trending_places').click();
     await page.getByTestId('manage_trending_places_screen').waitFor();
     await page.getByText('No trending places', { exact: true }).waitFor();
     await shootBothSizes(page, 'console-places-empty-light');
@@ -148,7 +148,7 @@ describe('the console publishes destinations and reviews generated places', () =
     expect(fetched.filter((url) => url.includes('console_screens'))).toEqual([]);
 
     await adminConsole(page);
-    await page.getByTestId('dashboard_generated_places').click();
+    await page.getByTestId('admin_dashboard_card_generated_places').click();
     await page.getByTestId('manage_generated_places_screen').waitFor();
     const row = page.getByTestId('generated_place_row_0');
     await row.getByText('Hampi', { exact: true }).waitFor();
@@ -162,11 +162,11 @@ describe('the console publishes destinations and reviews generated places', () =
     await page.getByTestId('admin_settings_button').click();
     await page.getByTestId('admin_theme_switch').click();
     await page.getByTestId('admin_settings_screen').getByLabel('Back').click();
-    await page.getByTestId('dashboard_generated_places').click();
+    await page.getByTestId('admin_dashboard_card_generated_places').click();
     await row.getByText('Hampi', { exact: true }).waitFor();
     await shootBothSizes(page, 'console-generated-places-dark');
     await page.getByTestId('manage_generated_places_screen').getByLabel('Back').click();
-    await page.getByTestId('dashboard_trending_places').click();
+    await page.getByTestId('admin_dashboard_card_trending_places').click();
     await page.getByText('Kyoto Gardens', { exact: true }).waitFor();
     await shootBothSizes(page, 'console-places-dark');
     const lisbon = page.locator('[data-testid^="place_card_"]', { hasText: 'Lisbon Lights' });

@@ -80,3 +80,19 @@ export function ManageGeneratedPlacesRoute() {
     </ConsoleGate>
   );
 }
+
+export function ManageUsersRoute() {
+  return (
+    <ConsoleGate title="Manage Users">
+      {({ ManageUsersScreen }) => <ManageUsersScreen />}
+    </ConsoleGate>
+  );
+}
+
+export function ManageFeedbackRoute() {
+  return (
+    <ConsoleGate title="Manage Feedback">
+      {({ ManageFeedbackScreen }) => <ManageFeedbackScreen />}
+    </ConsoleGate>
+  );
+}

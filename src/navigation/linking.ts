@@ -30,7 +30,9 @@ export const SCREEN_PATHS: Record<RootRoute, string> = {
   AdminVerification: 'console/unlock',
   AdminDashboard: 'console',
   AdminSettings: 'console/settings',
+  ManageUsers: 'console/users',
   ManageTrendingPlaces: 'console/places',
+  ManageFeedback: 'console/feedback',
   AddEditPlace: 'console/places/form',
   ManageGeneratedPlaces: 'console/generated-places',
   ItineraryOne: 'plan',
@@ -58,7 +60,9 @@ const BENEATH: Partial<Record<RootRoute, RootRoute[]>> = {
   Feedback: ['Gate', 'Settings'],
   ManageAccount: ['Gate', 'Settings'],
   AdminSettings: ['AdminDashboard'],
+  ManageUsers: ['AdminDashboard'],
   ManageTrendingPlaces: ['AdminDashboard'],
+  ManageFeedback: ['AdminDashboard'],
   ManageGeneratedPlaces: ['AdminDashboard'],
 };
 

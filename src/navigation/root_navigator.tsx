@@ -30,8 +30,10 @@ import {
 import {
   AddEditPlaceRoute,
   AdminDashboardRoute,
+  ManageFeedbackRoute,
   ManageGeneratedPlacesRoute,
   ManageTrendingPlacesRoute,
+  ManageUsersRoute,
 } from './console_routes';
 import { destinationLoader, guarded, savedTripLoader } from './route_guards';
 import { RootStack } from './root_stack';
@@ -67,6 +69,8 @@ const AdminDashboard = guarded(AdminDashboardRoute, 'admin');
 const ManageTrendingPlaces = guarded(ManageTrendingPlacesRoute, 'admin');
 const AddEditPlace = guarded(AddEditPlaceRoute, 'admin');
 const ManageGeneratedPlaces = guarded(ManageGeneratedPlacesRoute, 'admin');
+const ManageUsers = guarded(ManageUsersRoute, 'admin');
+const ManageFeedback = guarded(ManageFeedbackRoute, 'admin');
 const AdminSettings = guarded(AdminSettingsScreen, 'admin');
 const ItineraryOne = guarded(ItineraryOneRoute);
 const ItineraryTwo = guarded(ItineraryTwoRoute);
@@ -105,7 +109,9 @@ export function RootNavigator() {
       <RootStack.Screen name="AdminVerification" component={AdminVerification} />
       <RootStack.Screen name="AdminDashboard" component={AdminDashboard} />
       <RootStack.Screen name="AdminSettings" component={AdminSettings} />
+      <RootStack.Screen name="ManageUsers" component={ManageUsers} />
       <RootStack.Screen name="ManageTrendingPlaces" component={ManageTrendingPlaces} />
+      <RootStack.Screen name="ManageFeedback" component={ManageFeedback} />
       <RootStack.Screen name="AddEditPlace" component={AddEditPlace} />
       <RootStack.Screen name="ManageGeneratedPlaces" component={ManageGeneratedPlaces} />
       <RootStack.Screen name="ItineraryOne" component={ItineraryOne} />

@@ -20,9 +20,11 @@ export type RootStackParamList = {
   AdminVerification: undefined;
   AdminDashboard: undefined;
   AdminSettings: undefined;
+  ManageUsers: undefined;
   ManageTrendingPlaces: undefined;
   /** The place to edit as plain data, or none to add one. */
   AddEditPlace: PlaceFormParams | undefined;
+  ManageFeedback: undefined;
   ManageGeneratedPlaces: undefined;
   // The trip wizard hands one request object from step to step; each step fills it in place.
   ItineraryOne: undefined;

@@ -83,6 +83,8 @@ describe('addresses of the screens', () => {
     ['/plan/result', ['Gate', 'Result']],
     ['/console', ['AdminDashboard']],
     ['/console/settings', ['AdminDashboard', 'AdminSettings']],
+    ['/console/users', ['AdminDashboard', 'ManageUsers']],
+    ['/console/feedback', ['AdminDashboard', 'ManageFeedback']],
     ['/console/places', ['AdminDashboard', 'ManageTrendingPlaces']],
     // A form's place does not travel in its address: back to the list.
     ['/console/places/form', ['AdminDashboard', 'ManageTrendingPlaces']],

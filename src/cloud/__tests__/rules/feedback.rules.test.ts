@@ -1,3 +1,4 @@
+import { takeValues } from '@common/stream';
 import { FeedbackFields as F } from '@modules/feedback/models/feedback_entry';
 import { FeedbackService } from '@modules/feedback/services/feedback_service';
 
@@ -130,6 +131,30 @@ const rows: RuleRow[] = [
     does: 'delete feedback',
     as: 'admin',
     allowed: true,
+    seed: sent,
+    run: (s) => new FeedbackService(s).deleteFeedback('f1'),
+  },
+  {
+    does: 'watch all feedback as the console does',
+    as: 'admin',
+    allowed: true,
+    seed: sent,
+    run: async (s) => {
+      const [first] = await takeValues(new FeedbackService(s).watchAllFeedback(), 1);
+      expect(first.map((entry) => entry.id)).toEqual(['f1']);
+    },
+  },
+  {
+    does: 'watch all feedback as the console does',
+    as: 'traveller',
+    allowed: false,
+    seed: sent,
+    run: (s) => takeValues(new FeedbackService(s).watchAllFeedback(), 1),
+  },
+  {
+    does: "delete the traveller's feedback from the console",
+    as: 'other',
+    allowed: false,
     seed: sent,
     run: (s) => new FeedbackService(s).deleteFeedback('f1'),
   },

@@ -1,8 +1,13 @@
+import { BroadcastService } from '@modules/admin/services/broadcast_service';
 import { TrendingPlace } from '@modules/trending_places/models/trending_place';
 import { TrendingPlacesService } from '@modules/trending_places/services/trending_places_service';
 import type { StorageService } from '@modules/storage/services/storage_service';
 
-import { describeRulesTable, type RuleRow } from '../../../../test_support/firestore_rules_table';
+import {
+  PEOPLE,
+  describeRulesTable,
+  type RuleRow,
+} from '../../../../test_support/firestore_rules_table';
 import { COLLECTIONS, serverTimestamp, type DocumentStore } from '../../document_store';
 
 // Pictures are outside these rules: a stored place here has none to remove.
@@ -78,6 +83,8 @@ const announced = [
   { path: announcementPath, data: { ...announcement, created_at: new Date(2024, 5, 1) } },
 ];
 
+const draft = { title: 'Monsoon deals', message: 'Kerala this week' };
+
 const announcementRows: RuleRow[] = [
   {
     does: 'read the announcements',
@@ -114,6 +121,18 @@ const announcementRows: RuleRow[] = [
     allowed: true,
     run: (s) =>
       s.add(COLLECTIONS.announcements, { ...announcement, created_at: serverTimestamp() }),
+  },
+  {
+    does: 'broadcast from the dashboard',
+    as: 'admin',
+    allowed: true,
+    run: (s) => new BroadcastService(s).sendBroadcast(draft, PEOPLE.admin),
+  },
+  {
+    does: 'broadcast from the dashboard',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => new BroadcastService(s).sendBroadcast(draft, PEOPLE.traveller),
   },
 ];
 

@@ -2,6 +2,9 @@ import type { AuthUser } from '@platform/auth_client';
 import type { AppFileSystem } from '@platform/file_system';
 import type { Preferences } from '@platform/preferences';
 import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
+import { takeValues } from '@common/stream';
+import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
+import { DASHBOARD_COLLECTIONS } from '@modules/admin/services/broadcast_service';
 import { AccountDataService } from '@modules/settings/services/account_data_service';
 import { profileFields, userDocumentWrite } from '@modules/user/services/auth_service';
 
@@ -260,6 +263,63 @@ const rows: RuleRow[] = [
     seed: seeded,
     run: (s) => s.set(own, { email: 'elsewhere@example.com' }, { merge: true }),
   },
+  {
+    does: 'watch the users as the console does',
+    as: 'admin',
+    allowed: true,
+    seed: seeded,
+    run: async (s) => {
+      const [first] = await takeValues(new AdminFirestoreService(s).watchUsers(), 1);
+      expect(first.map((profile) => profile.uid).sort()).toEqual(
+        [PEOPLE.traveller.uid, PEOPLE.other.uid].sort(),
+      );
+    },
+  },
+  {
+    does: 'watch the users as the console does',
+    as: 'traveller',
+    allowed: false,
+    seed: seeded,
+    run: (s) => takeValues(new AdminFirestoreService(s).watchUsers(), 1),
+  },
+  {
+    does: "delete a traveller's document from the console",
+    as: 'admin',
+    allowed: true,
+    seed: seeded,
+    run: async (s) => {
+      await new AdminFirestoreService(s).deleteUser(PEOPLE.traveller.uid);
+      expect((await s.get(own)).exists).toBe(false);
+    },
+  },
+  {
+    does: "delete another traveller's document from the console",
+    as: 'other',
+    allowed: false,
+    seed: seeded,
+    run: (s) => new AdminFirestoreService(s).deleteUser(PEOPLE.traveller.uid),
+  },
 ];
 
+/** The dashboard's refresh: one document of each of its collections. */
+const dashboardRows: RuleRow[] = DASHBOARD_COLLECTIONS.flatMap((collection): RuleRow[] => [
+  {
+    does: `read one document of ${collection} for the dashboard`,
+    as: 'admin',
+    allowed: true,
+    run: (s) => s.query({ collection, limit: 1 }),
+  },
+  ...(collection === COLLECTIONS.trendingPlaces
+    ? []
+    : [
+        {
+          does: `read one document of ${collection} for the dashboard`,
+          as: 'traveller' as const,
+          allowed: false,
+          run: (s: DocumentStore) => s.query({ collection, limit: 1 }),
+        },
+      ]),
+]);
+
 describeRulesTable(COLLECTIONS.users, rows);
+describeRulesTable('dashboard', dashboardRows);

@@ -3,12 +3,12 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
 
-/** The error and empty states of the console's lists: a framed box, centred. */
+/** `_AdminStateCard`: the console lists' error and empty states, a framed box, all centred. */
 export function AdminStateCard({
   icon,
   title,
   message,
-  testID,
+  testID = 'admin_state_card',
 }: {
   icon: string;
   title: string;

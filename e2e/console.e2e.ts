@@ -1,0 +1,203 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
+import { fill, logIn, signUp } from './support/journeys';
+
+// The e2e build's settings (e2e/support/builds.js).
+const ADMIN_EMAIL = 'admin@roventa.test';
+const ADMIN_PASSWORD = 'e2e-admin-password';
+const SAFE_CODE = '246810';
+
+const PHONE_SIZE = { width: 390, height: 844 };
+const TRAVELLER = 'tara.trails@example.com';
+const FEEDBACK = 'Loved the Kerala plan, more hill stations please!';
+const REPLY = 'Thank you, Tara: Munnar and Ooty are coming next.';
+const ANNOUNCEMENT = { title: 'Monsoon escapes', message: 'Five new coastal towns are live.' };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Once the message of the last action has gone.
+  await page.locator('[data-testid="app_snack_bar"]').waitFor({ state: 'detached' });
+  await screenshot(page, name);
+}
+
+/** A dialog is shot once it has faded in fully. */
+async function shootDialog(page: Page, testId: string, name: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction((id) => {
+    let element = document.querySelector(`[data-testid="${id}-surface"]`);
+    if (!element) return false;
+    for (; element; element = element.parentElement) {
+      if (getComputedStyle(element).opacity !== '1') return false;
+    }
+    return true;
+  }, testId);
+  await shoot(page, name);
+}
+
+async function adminLogsIn(page: Page): Promise<void> {
+  await page.getByTestId('signup_screen').or(page.getByTestId('login_screen')).waitFor();
+  if (await page.getByTestId('signup_screen').isVisible()) {
+    await page.getByTestId('signup_switch_link').click();
+  }
+  await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
+  await page.getByTestId('admin_verification_screen').waitFor();
+  await page.getByTestId('admin_code_digit_0').click();
+  await page.getByTestId('admin_code_digit_0').fill(SAFE_CODE);
+  await page.getByTestId('admin_dashboard_screen').waitFor();
+}
+
+async function adminLogsOut(page: Page): Promise<void> {
+  await page.getByTestId('admin_settings_button').click();
+  await page.getByTestId('admin_logout_button').click();
+  await page.getByTestId('login_screen').waitFor();
+}
+
+async function travellerLogsIn(page: Page): Promise<void> {
+  await logIn(page, TRAVELLER, 'traveller-pass-1');
+  await page.getByTestId('home_screen').waitFor();
+}
+
+async function travellerLogsOut(page: Page): Promise<void> {
+  await page.getByTestId('home_settings_nav').click();
+  await page.getByTestId('settings_logout_button').click();
+  await page.getByTestId('signup_screen').waitFor();
+}
+
+/** Every console screen and dialog of this part, in the theme and window size shown now. */
+async function shootConsole(page: Page, look: string): Promise<void> {
+  await page.getByTestId('admin_dashboard_screen').waitFor();
+  await shoot(page, `console-dashboard-${look}`);
+  await page.getByTestId('admin_dashboard_card_broadcast').click();
+  await shootDialog(page, 'broadcast_dialog', `console-broadcast-dialog-${look}`);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('broadcast_dialog').waitFor({ state: 'detached' });
+
+  await page.getByTestId('admin_dashboard_card_users').click();
+  await page.getByTestId('manage_users_screen').getByText(TRAVELLER).waitFor();
+  await shoot(page, `console-users-${look}`);
+  await back(page);
+
+  await page.getByTestId('admin_dashboard_card_feedback').click();
+  await page.getByText(FEEDBACK).waitFor();
+  await shoot(page, `console-feedback-${look}`);
+  await page.locator('[data-testid^="admin_feedback_reply_button_"]').first().click();
+  await shootDialog(page, 'feedback_reply_dialog', `console-reply-dialog-${look}`);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('feedback_reply_dialog').waitFor({ state: 'detached' });
+  await back(page);
+  await page.getByTestId('admin_dashboard_screen').waitFor();
+}
+
+async function toggleTheme(page: Page): Promise<void> {
+  await page.getByTestId('admin_settings_button').click();
+  await page.getByTestId('admin_theme_switch').click();
+  await back(page);
+}
+
+describe('administration console', () => {
+  it('broadcasts, replies and deletes a traveller, who sees the broadcast and the reply first', async () => {
+    const { context, page } = await newDevice(browser, PHONE_SIZE);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(buildUrl('app'));
+
+    // A traveller signs up and sends feedback.
+    await signUp(page, TRAVELLER);
+    await page.getByTestId('home_screen').waitFor();
+    await page.getByTestId('home_settings_nav').click();
+    await page.getByTestId('settings_feedback_tile').click();
+    await page.getByRole('button', { name: '5 star' }).click();
+    await fill(page, 'feedback_message_field', FEEDBACK);
+    await page.getByTestId('feedback_submit_button').click();
+    await page.getByText('Feedback submitted.').waitFor();
+    await back(page);
+    await back(page);
+    await travellerLogsOut(page);
+
+    // The administrator broadcasts, refusing a blank title first.
+    await adminLogsIn(page);
+    await page.getByTestId('admin_dashboard_card_broadcast').click();
+    await page.getByTestId('broadcast_dialog').waitFor();
+    await fill(page, 'broadcast_message_field', ANNOUNCEMENT.message);
+    await page.getByTestId('broadcast_send_button').click();
+    await page.getByText('Title and message are required.').waitFor();
+    await fill(page, 'broadcast_title_field', `  ${ANNOUNCEMENT.title}  `);
+    // The title's "next" key moves on to the message.
+    await page.keyboard.press('Enter');
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ).resolves.toBe('broadcast_message_field');
+    await page.getByTestId('broadcast_send_button').click();
+    await page.getByText('Broadcast sent to users.').waitFor();
+    await page.getByTestId('broadcast_dialog').waitFor({ state: 'detached' });
+
+    // Then replies to the feedback; the dashboard's card opens by keyboard.
+    await page.getByTestId('admin_dashboard_card_feedback').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('manage_feedback_screen').waitFor();
+    const card = page.locator('[data-testid^="admin_feedback_card_"]', { hasText: FEEDBACK });
+    await card.getByText('Tara Trails').waitFor();
+    await card.getByRole('button', { name: 'Reply', exact: true }).click();
+    await page.getByTestId('feedback_reply_dialog').waitFor();
+    await fill(page, 'feedback_reply_field', REPLY);
+    await page.getByTestId('feedback_reply_send_button').click();
+    await page.getByText('Reply sent.').waitFor();
+    await card.getByText('Admin Reply').waitFor();
+    await card.getByText(REPLY).waitFor();
+    await card.getByRole('button', { name: 'Update Reply' }).waitFor();
+    await back(page);
+    await adminLogsOut(page);
+
+    // The traveller, signed in afterwards in the same browser, sees both.
+    await travellerLogsIn(page);
+    await page.getByTestId('home_notifications_nav').click();
+    await page.getByTestId('notifications_screen').waitFor();
+    await page.getByText(REPLY).waitFor();
+    await page.getByText(ANNOUNCEMENT.message).waitFor();
+    await page.getByText(ANNOUNCEMENT.title, { exact: true }).waitFor();
+    await back(page);
+    await travellerLogsOut(page);
+
+    // The administrator looks over the console in both themes and both sizes, then deletes.
+    await adminLogsIn(page);
+    await shootConsole(page, 'phone-light');
+    await page.setViewportSize(DESKTOP);
+    await shootConsole(page, 'desktop-light');
+    await toggleTheme(page);
+    await shootConsole(page, 'desktop-dark');
+    await page.setViewportSize(PHONE_SIZE);
+    await shootConsole(page, 'phone-dark');
+    await toggleTheme(page);
+
+    await page.getByTestId('admin_dashboard_card_users').click();
+    await page.getByTestId('manage_users_screen').waitFor();
+    await fill(page, 'manage_users_search_field', 'TARA');
+    const row = page.locator('[data-testid^="admin_user_card_"]', { hasText: TRAVELLER });
+    await row.waitFor();
+    await expect(page.locator('[data-testid^="admin_user_card_"]').count()).resolves.toBe(1);
+    await fill(page, 'manage_users_search_field', 'admin');
+    await page.getByText('No match found').waitFor();
+    await fill(page, 'manage_users_search_field', '');
+    await page.getByTestId('manage_users_screen').getByText('Admin', { exact: true }).waitFor();
+    await row.getByRole('button', { name: 'Delete user' }).click();
+    await page.getByText(`Remove tara.trails from the users collection?`).waitFor();
+    await page.getByTestId('admin_user_delete_dialog_confirm').click();
+    await page.getByText('User deleted.').waitFor();
+    await row.waitFor({ state: 'detached' });
+    await shoot(page, 'console-users-after-delete');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '@theme/app_theme_data';
+import type { BroadcastDraft } from '@modules/admin/services/broadcast_service';
+import { AppDialog } from '@ui/app_dialog';
+import { AppSnackBar } from '@ui/app_snack_bar';
+
+const LINE_HEIGHT = 22;
+
+/**
+ * `_BroadcastDialog`: gives a draft of the two trimmed texts, or null when cancelled or dismissed.
+ * Drawn only while open, so closing it lets its two texts go.
+ */
+export function BroadcastDialog({ onClose }: { onClose: (draft: BroadcastDraft | null) => void }) {
+  const theme = useTheme<AppTheme>();
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const messageField = useRef<NativeTextInput>(null);
+
+  const _send = () => {
+    const draft = { title: title.trim(), message: message.trim() };
+    if (draft.title === '' || draft.message === '') {
+      AppSnackBar.showError('Title and message are required.');
+      return;
+    }
+    Keyboard.dismiss();
+    onClose(draft);
+  };
+
+  return (
+    <AppDialog
+      visible
+      onDismiss={() => onClose(null)}
+      title="Broadcast to Users"
+      testID="broadcast_dialog"
+    >
+      <Dialog.Content style={styles.content}>
+        <TextInput
+          mode="outlined"
+          label="Title"
+          value={title}
+          onChangeText={setTitle}
+          autoFocus
+          returnKeyType="next"
+          onSubmitEditing={() => messageField.current?.focus()}
+          submitBehavior="submit"
+          style={{ backgroundColor: theme.roles.card }}
+          testID="broadcast_title_field"
+        />
+        <TextInput
+          ref={messageField}
+          mode="outlined"
+          label="Message"
+          value={message}
+          onChangeText={setMessage}
+          multiline
+          numberOfLines={3}
+          style={[styles.message, { backgroundColor: theme.roles.card }]}
+          contentStyle={styles.messageContent}
+          testID="broadcast_message_field"
+        />
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={() => onClose(null)} testID="broadcast_cancel_button">
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={_send} testID="broadcast_send_button">
+          Send
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12 },
+  // Three to five lines, then it scrolls.
+  message: { minHeight: LINE_HEIGHT * 3 + 24, maxHeight: LINE_HEIGHT * 5 + 24 },
+  messageContent: { lineHeight: LINE_HEIGHT, paddingTop: 12, paddingBottom: 12 },
+  actions: { gap: 8 },
+});

@@ -1,0 +1,279 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { useBackend } from '@cloud/backend_context';
+import { CloudError } from '@cloud/cloud_error';
+import { formatDateTimeText } from '@common/date_time_text';
+import { useMountedRef } from '@common/hooks';
+import type { AppTheme } from '@theme/app_theme_data';
+import type { FeedbackEntry } from '@modules/feedback/models/feedback_entry';
+import { FeedbackService } from '@modules/feedback/services/feedback_service';
+import { AdminStateCard } from '@modules/admin/widgets/admin_state_card';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { BusyButton } from '@ui/busy_button';
+import { confirmDialog } from '@ui/confirm_dialog';
+import { ScreenScaffold } from '@ui/screen_scaffold';
+import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
+import { useRootNavigation } from '@navigation/root_stack';
+
+import { FeedbackReplyDialog } from './feedback_reply_dialog';
+import { useDialogAnswer } from './use_dialog_answer';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+export function _formatDateTime(date: Date | null): string {
+  return date ? formatDateTimeText(date) : 'Time not available';
+}
+
+/** The sender as the card shows it. */
+export function _senderName(entry: FeedbackEntry): string {
+  return entry.userName !== '' ? entry.userName : 'Unknown User';
+}
+
+/** `_RatingStars`: the first `rating` filled, the rest outlined. */
+function RatingStars({ rating, testID }: { rating: number; testID: string }) {
+  const theme = useTheme<AppTheme>();
+  const filled = Math.max(0, Math.min(5, rating));
+  return (
+    <View
+      style={styles.stars}
+      accessible
+      accessibilityLabel={`${filled} of 5 stars`}
+      testID={testID}
+    >
+      {STARS.map((n) => (
+        <Icon
+          key={n}
+          source={n <= filled ? 'star' : 'star-outline'}
+          size={18}
+          color={theme.colors.primary}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** `_FeedbackCard`. */
+function FeedbackCard({
+  entry,
+  replying,
+  onReply,
+  onDelete,
+}: {
+  entry: FeedbackEntry;
+  replying: boolean;
+  onReply: (entry: FeedbackEntry) => void;
+  onDelete: (entry: FeedbackEntry) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.roles.card, borderColor: theme.roles.divider }]}
+      testID={`admin_feedback_card_${entry.id}`}
+    >
+      <View style={styles.header}>
+        <Text
+          variant="titleMedium"
+          numberOfLines={1}
+          style={[styles.name, { color: theme.colors.onSurface }]}
+        >
+          {_senderName(entry)}
+        </Text>
+        <RatingStars rating={entry.rating} testID={`admin_feedback_stars_${entry.id}`} />
+      </View>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {_formatDateTime(entry.createdAt)}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+        {entry.message}
+      </Text>
+      {entry.isReplied ? (
+        <View
+          style={[styles.replyBox, { backgroundColor: theme.colors.secondaryContainer }]}
+          testID={`admin_feedback_reply_${entry.id}`}
+        >
+          <Text
+            variant="labelLarge"
+            style={[styles.bold, { color: theme.colors.onSecondaryContainer }]}
+          >
+            Admin Reply
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+            {entry.adminReply}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        <Tooltip title="Delete feedback">
+          <IconButton
+            icon="delete"
+            iconColor={theme.roles.destructive}
+            accessibilityLabel="Delete feedback"
+            onPress={() => onDelete(entry)}
+            testID={`admin_feedback_delete_${entry.id}`}
+          />
+        </Tooltip>
+        <BusyButton
+          mode="contained-tonal"
+          icon="reply"
+          label={entry.isReplied ? 'Update Reply' : 'Reply'}
+          busy={replying}
+          onPress={() => onReply(entry)}
+          buttonColor={theme.colors.primaryContainer}
+          textColor={theme.colors.onPrimaryContainer}
+          testID={`admin_feedback_reply_button_${entry.id}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Every feedback entry, live and newest first, with replies and deletion. */
+export function ManageFeedbackScreen() {
+  const backend = useBackend();
+  const [_feedbackService] = useState(() => new FeedbackService(backend.documentStore));
+  const navigation = useRootNavigation();
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  const mounted = useMountedRef();
+  const theme = useTheme<AppTheme>();
+  const { refresh, refreshing, onRefresh } = usePullToRefresh();
+  const state = useStreamState(() => _feedbackService.watchAllFeedback(), refresh);
+  const replying = useRef(new Set<string>());
+  const [replyingIds, setReplyingIds] = useState<ReadonlySet<string>>(new Set());
+  const dialog = useDialogAnswer<string, string>();
+
+  const markReplying = (id: string, on: boolean) => {
+    if (on) replying.current.add(id);
+    else replying.current.delete(id);
+    setReplyingIds(new Set(replying.current));
+  };
+
+  const _replyToFeedback = async (entry: FeedbackEntry) => {
+    if (replying.current.has(entry.id)) return;
+    const reply = (await dialog.ask(entry.adminReply))?.trim() ?? '';
+    if (reply === '' || !mounted.current) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!mounted.current || replying.current.has(entry.id)) return;
+    markReplying(entry.id, true);
+    try {
+      await _feedbackService.replyToFeedback(entry.id, reply);
+      if (mounted.current) AppSnackBar.showSuccess('Reply sent.');
+    } catch (error) {
+      if (!mounted.current) return;
+      AppSnackBar.showError(
+        CloudError.is(error)
+          ? (error.cloudMessage ?? 'Unable to send reply. Please check permissions.')
+          : 'Unable to send reply right now.',
+      );
+    } finally {
+      if (mounted.current) markReplying(entry.id, false);
+    }
+  };
+
+  const _deleteFeedback = async (entry: FeedbackEntry) => {
+    const yes = await confirmDialog({
+      title: 'Delete feedback?',
+      message: `Delete the feedback from ${_senderName(entry)}?`,
+      testID: 'admin_feedback_delete_dialog',
+    });
+    if (!yes || !mounted.current) return;
+    try {
+      await _feedbackService.deleteFeedback(entry.id);
+      // The live list drops the entry by itself.
+      if (mounted.current) AppSnackBar.showSuccess('Feedback deleted.');
+    } catch (error) {
+      if (!mounted.current) return;
+      AppSnackBar.showError(
+        (CloudError.is(error) && error.cloudMessage) || 'Unable to delete feedback right now.',
+      );
+    }
+  };
+
+  const replyDialog = dialog.open ? (
+    <FeedbackReplyDialog initialReply={dialog.open.input} onClose={dialog.close} />
+  ) : null;
+
+  if (state.status === 'waiting') {
+    return (
+      <ScreenScaffold
+        testID="manage_feedback_screen"
+        title="Feedback"
+        onBack={onBack}
+        scroll={false}
+        centered
+      >
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          testID="manage_feedback_waiting"
+        />
+      </ScreenScaffold>
+    );
+  }
+  return (
+    <ScreenScaffold
+      testID="manage_feedback_screen"
+      title="Feedback"
+      onBack={onBack}
+      scroll={false}
+      padding={0}
+    >
+      <FlatList
+        data={state.status === 'items' ? state.items : []}
+        keyExtractor={(entry) => entry.id}
+        renderItem={({ item }) => (
+          <FeedbackCard
+            entry={item}
+            replying={replyingIds.has(item.id)}
+            onReply={(entry) => void _replyToFeedback(entry)}
+            onDelete={(entry) => void _deleteFeedback(entry)}
+          />
+        )}
+        ListEmptyComponent={
+          state.status === 'error' ? (
+            <AdminStateCard
+              icon="cloud-off-outline"
+              title="Unable to load feedback"
+              message="Check Firestore rules and try again."
+              testID="manage_feedback_state_card"
+            />
+          ) : (
+            <AdminStateCard
+              icon="message-star-outline"
+              title="No feedback yet"
+              message="User feedback will appear here."
+              testID="manage_feedback_state_card"
+            />
+          )
+        }
+        extraData={replyingIds}
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        testID="manage_feedback_list"
+      />
+      {replyDialog}
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 20, gap: 12, flexGrow: 1 },
+  card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { flex: 1, fontWeight: '700' },
+  bold: { fontWeight: '700' },
+  stars: { flexDirection: 'row', gap: 1 },
+  replyBox: { borderRadius: 12, padding: 12, gap: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,262 @@
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Avatar, Chip, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+
+import { useBackend } from '@cloud/backend_context';
+import { useMountedRef } from '@common/hooks';
+import type { AppTheme } from '@theme/app_theme_data';
+import {
+  _filterUsers,
+  _formatDate,
+  _indexUsers,
+  _normalizeQuery,
+  type AdminUserProfile,
+} from '@modules/admin/models/admin_user_profile';
+import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
+import { AdminStateCard } from '@modules/admin/widgets/admin_state_card';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { confirmDialog } from '@ui/confirm_dialog';
+import { ScreenScaffold } from '@ui/screen_scaffold';
+import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
+import { useRootNavigation } from '@navigation/root_stack';
+
+/** `_AdminSearchField`. */
+function AdminSearchField({ onChange }: { onChange: (text: string) => void }) {
+  const theme = useTheme<AppTheme>();
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder="Search users"
+      accessibilityLabel="Search users"
+      value={text}
+      onChangeText={(value) => {
+        setText(value);
+        onChange(value);
+      }}
+      left={<TextInput.Icon icon="magnify" />}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={{ backgroundColor: theme.roles.card }}
+      outlineColor={theme.roles.divider}
+      testID="manage_users_search_field"
+    />
+  );
+}
+
+/** `_UserCard`. */
+function UserCard({
+  profile,
+  deleting,
+  onDelete,
+}: {
+  profile: AdminUserProfile;
+  deleting: boolean;
+  onDelete: (profile: AdminUserProfile) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const admin = profile.isAdmin;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.roles.card, borderColor: theme.roles.divider }]}
+      testID={`admin_user_card_${profile.uid}`}
+    >
+      <Avatar.Icon
+        icon="account"
+        size={44}
+        color={theme.colors.onPrimaryContainer}
+        style={{ backgroundColor: theme.colors.primaryContainer }}
+      />
+      <View style={styles.texts}>
+        <Text
+          variant="titleMedium"
+          numberOfLines={1}
+          style={[styles.bold, { color: theme.colors.onSurface }]}
+        >
+          {profile.displayName}
+        </Text>
+        <Text
+          variant="bodyMedium"
+          numberOfLines={1}
+          style={{ color: theme.colors.onSurfaceVariant }}
+        >
+          {profile.email}
+        </Text>
+        <Text
+          variant="bodySmall"
+          numberOfLines={1}
+          style={{ color: theme.colors.onSurfaceVariant }}
+        >
+          {`Created: ${_formatDate(profile.createdAt)}`}
+        </Text>
+      </View>
+      {admin ? (
+        <Chip compact style={styles.chip} testID={`admin_user_chip_${profile.uid}`}>
+          Admin
+        </Chip>
+      ) : (
+        <Tooltip title="Delete user">
+          <IconButton
+            icon="delete"
+            iconColor={theme.roles.destructive}
+            loading={deleting}
+            disabled={deleting}
+            accessibilityLabel="Delete user"
+            accessibilityState={{ disabled: deleting, busy: deleting }}
+            onPress={() => onDelete(profile)}
+            testID={`admin_user_delete_${profile.uid}`}
+          />
+        </Tooltip>
+      )}
+    </View>
+  );
+}
+
+/** Every user document, live, with search and per-user deletion. */
+export function ManageUsersScreen() {
+  const backend = useBackend();
+  const [_firestoreService] = useState(() => new AdminFirestoreService(backend.documentStore));
+  const navigation = useRootNavigation();
+  const mounted = useMountedRef();
+  const theme = useTheme<AppTheme>();
+  const [query, setQuery] = useState('');
+  const { refresh, refreshing, onRefresh } = usePullToRefresh();
+  const state = useStreamState(() => _firestoreService.watchUsers(), refresh);
+  const deleting = useRef(new Set<string>());
+  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
+
+  const _handleSearchChanged = (text: string) => {
+    const next = _normalizeQuery(text);
+    setQuery((current) => (current === next ? current : next));
+  };
+
+  // The lower-cased texts are made once per delivered list; a keystroke only compares.
+  const items = state.status === 'items' ? state.items : null;
+  const index = useMemo(() => _indexUsers(items ?? []), [items]);
+  const shown = useMemo(() => _filterUsers(index, query), [index, query]);
+
+  const markDeleting = (uid: string, on: boolean) => {
+    if (on) deleting.current.add(uid);
+    else deleting.current.delete(uid);
+    setDeletingIds(new Set(deleting.current));
+  };
+
+  const _deleteUser = async (profile: AdminUserProfile) => {
+    if (deleting.current.has(profile.uid) || profile.isAdmin) return;
+    const yes = await confirmDialog({
+      title: 'Delete User',
+      message: `Remove ${profile.displayName} from the users collection?`,
+      confirmIcon: 'delete',
+      testID: 'admin_user_delete_dialog',
+    });
+    if (!yes || !mounted.current || deleting.current.has(profile.uid)) return;
+    markDeleting(profile.uid, true);
+    try {
+      await _firestoreService.deleteUser(profile.uid);
+      // The live list drops the user by itself.
+      if (mounted.current) AppSnackBar.showSuccess('User deleted.');
+    } catch (error) {
+      // A fault of the code itself is not a failed deletion: it goes on to the error reporting.
+      if (error instanceof ReferenceError || error instanceof SyntaxError) throw error;
+      if (mounted.current) AppSnackBar.showError('Unable to delete user right now.');
+    } finally {
+      if (mounted.current) markDeleting(profile.uid, false);
+    }
+  };
+
+  let empty;
+  if (state.status === 'error') {
+    empty = (
+      <AdminStateCard
+        icon="cloud-off-outline"
+        title="Unable to load users"
+        message="Check Firestore rules and try again."
+      />
+    );
+  } else if (state.status === 'waiting') {
+    empty = (
+      <ActivityIndicator
+        style={styles.waiting}
+        color={theme.colors.primary}
+        testID="manage_users_waiting"
+      />
+    );
+  } else if (query !== '') {
+    empty = (
+      <AdminStateCard
+        icon="account-search"
+        title="No match found"
+        message="Try searching by another name or email."
+      />
+    );
+  } else {
+    empty = (
+      <AdminStateCard
+        icon="account-search"
+        title="No users found"
+        message="User documents from Firestore will appear here."
+      />
+    );
+  }
+
+  return (
+    <ScreenScaffold
+      testID="manage_users_screen"
+      title="Manage Users"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      scroll={false}
+      padding={0}
+    >
+      <FlatList
+        data={state.status === 'items' ? shown : []}
+        keyExtractor={(profile) => profile.uid}
+        renderItem={({ item }) => (
+          <UserCard
+            profile={item}
+            deleting={deletingIds.has(item.uid)}
+            onDelete={(profile) => void _deleteUser(profile)}
+          />
+        )}
+        ListHeaderComponent={<AdminSearchField onChange={_handleSearchChanged} />}
+        ListEmptyComponent={empty}
+        extraData={deletingIds}
+        // Thousands of users: only the rows near the screen are drawn.
+        initialNumToRender={12}
+        windowSize={7}
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        testID="manage_users_list"
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 20, gap: 12, flexGrow: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 6,
+  },
+  texts: { flex: 1, gap: 2 },
+  bold: { fontWeight: '700' },
+  // The delete button brings its own margin; the chip gets the same room.
+  chip: { marginRight: 8 },
+  waiting: { marginVertical: 32 },
+});
