@@ -5,8 +5,20 @@ import {
 } from '@react-navigation/native-stack';
 
 import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
-import type { DestinationDetailParams } from '@modules/home/screens/destination_detail_screen';
 import type { SavedItineraryJson } from '@modules/saved_itineraries/models/saved_itinerary';
+import type { TrendingPlace } from '@modules/trending_places/models/trending_place';
+
+/** What the destination detail carries: the place as plain values (dates as milliseconds) and its picture. */
+export interface DestinationDetailParams {
+  imageUrl: string;
+  place: Omit<
+    TrendingPlace,
+    'createdAt' | 'updatedAt' | 'displayName' | 'heroTag' | 'copyWith' | 'toFirestore'
+  > & {
+    createdAt: number | null;
+    updatedAt: number | null;
+  };
+}
 
 /** Screens of the root stack and their parameters; a wrong parameter fails the type check. */
 export type RootStackParamList = {

@@ -11,7 +11,11 @@ import {
 } from '@modules/trending_places/models/trending_place';
 import type { ScreenOpener } from '@ui/open_screen';
 import { CONTENT_MAX_WIDTH, useColumnSideSpace } from '@ui/screen_scaffold';
-import type { RootNavigation, RootStackParamList } from '@navigation/root_stack';
+import type {
+  DestinationDetailParams,
+  RootNavigation,
+  RootStackParamList,
+} from '@navigation/root_stack';
 
 import { DestinationImageView } from '../widgets/destination_image_view';
 import { Shade } from '../widgets/shade';
@@ -23,18 +27,6 @@ const TOOLBAR_HEIGHT = 56;
 const ON_PICTURE = '#FFFFFF';
 const HEADER_SHADE =
   'linear-gradient(180deg, rgba(0,0,0,0.45) 0%, rgba(0,0,0,0.05) 40%, rgba(0,0,0,0.75) 100%)';
-
-/** What the route carries: the place as plain values (dates as milliseconds) and its picture. */
-export interface DestinationDetailParams {
-  imageUrl: string;
-  place: Omit<
-    TrendingPlace,
-    'createdAt' | 'updatedAt' | 'displayName' | 'heroTag' | 'copyWith' | 'toFirestore'
-  > & {
-    createdAt: number | null;
-    updatedAt: number | null;
-  };
-}
 
 export function buildDestinationDetailRoute(
   imageUrl: string,
