@@ -57,6 +57,14 @@ const layerZones = [
   ),
 );
 
+// Screens import the route list, so it imports none of them: what a route carries is declared
+// there, with the route.
+const routeListZones = SCREENS.map((from) => ({
+  target: './src/navigation/root_stack.tsx',
+  from,
+  message: 'The route list imports no screen, widget or kit piece: declare route parameters in it.',
+}));
+
 // Another module is reached only through what it shares: its models, services and common, and the
 // widgets it draws for others: the result screen's day plan, which saved trips draw the same way, and
 // the picture of a destination or saved trip with its fallbacks, and the profile picture.
@@ -76,4 +84,4 @@ const moduleZones = modules.flatMap((owner) =>
   })),
 );
 
-module.exports = { layerZones, moduleZones };
+module.exports = { layerZones, moduleZones, routeListZones };
