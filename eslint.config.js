@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
-const { layerZones, moduleZones } = require('./eslint.layers');
+const { layerZones, moduleZones, routeListZones } = require('./eslint.layers');
 
 // Import order by layer: packages, then each layer's alias from the lowest, then the unit's own files.
 const LAYER_GROUPS = [
@@ -72,7 +72,10 @@ module.exports = defineConfig([
     rules: {
       // Unresolved paths would slip past the layer zones, so every import must resolve.
       'import/no-unresolved': 'error',
-      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...moduleZones] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...moduleZones, ...routeListZones] },
+      ],
       'import/order': [
         'error',
         {

@@ -28,25 +28,42 @@ const PORT_HELPERS = [
 const ROUTE_TYPES = ['**/src/navigation/root_stack.tsx'];
 
 const above = (layers) => layers.flat();
-const EXCEPT = { './src/common/**': PORT_HELPERS, './src/navigation/**': ROUTE_TYPES };
+// Each zone names the files of a higher layer its lower layer may still import: the port helpers
+// only for the ports, the route types only for screens, widgets and the kit.
 const layerZones = [
-  { target: BASE, from: above([SHARED, CORE, VIEWMODELS, SCREENS, SHELL, MAIN]) },
+  {
+    target: BASE,
+    from: above([SHARED, CORE, VIEWMODELS, SCREENS, SHELL, MAIN]),
+    except: { './src/common/**': PORT_HELPERS },
+  },
   { target: SHARED, from: above([CORE, VIEWMODELS, SCREENS, SHELL, MAIN]) },
   { target: CORE, from: above([VIEWMODELS, SCREENS, SHELL, MAIN]) },
   { target: VIEWMODELS, from: above([SCREENS, SHELL, MAIN]) },
-  { target: SCREENS, from: above([SHELL, MAIN]) },
+  {
+    target: SCREENS,
+    from: above([SHELL, MAIN]),
+    except: { './src/navigation/**': ROUTE_TYPES },
+  },
   { target: SHELL, from: MAIN },
-].flatMap(({ target, from }) =>
+].flatMap(({ target, from, except = {} }) =>
   target.flatMap((t) =>
     from.map((f) => ({
       target: t,
       from: f,
-      ...(EXCEPT[f] ? { except: EXCEPT[f] } : {}),
+      ...(except[f] ? { except: except[f] } : {}),
       message:
         'A lower layer must not import a higher one (see the layer list in eslint.config.js).',
     })),
   ),
 );
+
+// Screens import the route list, so it imports none of them: what a route carries is declared
+// there, with the route.
+const routeListZones = SCREENS.map((from) => ({
+  target: './src/navigation/root_stack.tsx',
+  from,
+  message: 'The route list imports no screen, widget or kit piece: declare route parameters in it.',
+}));
 
 // Another module is reached only through what it shares: its models, services and common, and the
 // widgets it draws for others: the result screen's day plan, which saved trips draw the same way, and
@@ -67,4 +84,4 @@ const moduleZones = modules.flatMap((owner) =>
   })),
 );
 
-module.exports = { layerZones, moduleZones };
+module.exports = { layerZones, moduleZones, routeListZones };

@@ -5,9 +5,34 @@ import {
 } from '@react-navigation/native-stack';
 
 import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
-import type { PlaceFormParams } from '@modules/admin/screens/place_form_params';
-import type { DestinationDetailParams } from '@modules/home/screens/destination_detail_screen';
 import type { SavedItineraryJson } from '@modules/saved_itineraries/models/saved_itinerary';
+import type {
+  TrendingPlace,
+  TrendingPlaceFields,
+} from '@modules/trending_places/models/trending_place';
+
+/** What the destination detail carries: the place as plain values (dates as milliseconds) and its picture. */
+export interface DestinationDetailParams {
+  imageUrl: string;
+  place: Omit<
+    TrendingPlace,
+    'createdAt' | 'updatedAt' | 'displayName' | 'heroTag' | 'copyWith' | 'toFirestore'
+  > & {
+    createdAt: number | null;
+    updatedAt: number | null;
+  };
+}
+
+/** A place as the place form's route carries it: plain data, times as milliseconds. */
+export type PlaceFormPlace = Omit<TrendingPlaceFields, 'createdAt' | 'updatedAt'> & {
+  createdAt: number | null;
+  updatedAt: number | null;
+};
+
+export interface PlaceFormParams {
+  /** None to add a place. */
+  place: PlaceFormPlace | null;
+}
 
 /** Screens of the root stack and their parameters; a wrong parameter fails the type check. */
 export type RootStackParamList = {

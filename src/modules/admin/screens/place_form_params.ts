@@ -1,18 +1,5 @@
-import {
-  TrendingPlace,
-  type TrendingPlaceFields,
-} from '@modules/trending_places/models/trending_place';
-
-/** A place as the form's route carries it: plain data, times as milliseconds. */
-export type PlaceFormPlace = Omit<TrendingPlaceFields, 'createdAt' | 'updatedAt'> & {
-  createdAt: number | null;
-  updatedAt: number | null;
-};
-
-export interface PlaceFormParams {
-  /** None to add a place. */
-  place: PlaceFormPlace | null;
-}
+import { TrendingPlace } from '@modules/trending_places/models/trending_place';
+import type { PlaceFormPlace } from '@navigation/root_stack';
 
 export function placeFormParams(place: TrendingPlace): PlaceFormPlace {
   return {

@@ -8,11 +8,7 @@ import { useOpenScreen } from '@ui/open_screen';
 
 import type { ItineraryRequest } from '../models/itinerary_request';
 import { ItineraryBudgetViewModel } from '../viewmodels/itinerary_budget_view_model';
-import { ItineraryPageLayout } from '../widgets/itinerary_page_layout';
-import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';
-import { ItinerarySectionTitle } from '../widgets/itinerary_section_title';
-import { ItineraryStepIndicator } from '../widgets/itinerary_step_indicator';
-import { ItineraryTextField } from '../widgets/itinerary_text_field';
+import { ItineraryTextStep } from '../widgets/itinerary_text_step';
 
 export const BUDGET_HINT = 'i.e.5,000 (numbers only)';
 
@@ -21,39 +17,10 @@ export function _digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-const _BudgetInputField = function BudgetInputField({
-  value,
-  onChangeText,
-  onSubmit,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  onSubmit: () => void;
-}) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <ItineraryTextField
-      value={value}
-      onChangeText={(text) => onChangeText(_digitsOnly(text))}
-      hint={BUDGET_HINT}
-      accessibilityLabel="Budget in rupees"
-      keyboardType="number-pad"
-      inputMode="numeric"
-      returnKeyType="done"
-      onSubmitEditing={onSubmit}
-      leading={
-        <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-          <Text style={[styles.badgeText, { color: theme.colors.onPrimary }]}>₹</Text>
-        </View>
-      }
-      testID="itinerary_budget_field"
-    />
-  );
-};
-
 /** Step 5: the budget in rupees, then on to the generation screen. */
 export function ItineraryFive({ request }: { request: ItineraryRequest }) {
   const screens = useOpenScreen();
+  const theme = useTheme<AppTheme>();
   const [viewModel] = useState(() => new ItineraryBudgetViewModel());
   // Reopened after going back past this step: the request still holds the earlier budget.
   const [budget, setBudget] = useState(request.budget);
@@ -74,16 +41,29 @@ export function ItineraryFive({ request }: { request: ItineraryRequest }) {
   };
 
   return (
-    <ItineraryPageLayout
+    <ItineraryTextStep
       testID="itinerary_five_screen"
-      footer={
-        <ItineraryPrimaryButton label="Submit" onPress={submit} testID="itinerary_five_submit" />
-      }
-    >
-      <ItineraryStepIndicator current={5} />
-      <ItinerarySectionTitle text={'What is your estimate\nbudget?'} />
-      <_BudgetInputField value={budget} onChangeText={setBudget} onSubmit={submit} />
-    </ItineraryPageLayout>
+      step={5}
+      question={'What is your estimate\nbudget?'}
+      buttonLabel="Submit"
+      buttonTestID="itinerary_five_submit"
+      onNext={submit}
+      field={{
+        value: budget,
+        onChangeText: (text) => setBudget(_digitsOnly(text)),
+        hint: BUDGET_HINT,
+        accessibilityLabel: 'Budget in rupees',
+        keyboardType: 'number-pad',
+        inputMode: 'numeric',
+        returnKeyType: 'done',
+        leading: (
+          <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+            <Text style={[styles.badgeText, { color: theme.colors.onPrimary }]}>₹</Text>
+          </View>
+        ),
+        testID: 'itinerary_budget_field',
+      }}
+    />
   );
 }
 

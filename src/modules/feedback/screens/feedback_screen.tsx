@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { formatHomeUsername } from '@modules/home/common/home_username_formatter
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
-import { confirmDialog } from '@ui/confirm_dialog';
+import { ListStateCard, useEntryDeletion } from '@ui/list_state';
 import { PULL_TO_REFRESH_MS, useStreamState } from '@ui/use_stream_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
@@ -47,38 +47,6 @@ function RatingStars({ rating }: { rating: number }) {
         />
       ))}
     </View>
-  );
-}
-
-function HistoryStateCard({
-  icon,
-  title,
-  message,
-}: {
-  icon: string;
-  title: string;
-  message: string;
-}) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <Card
-      mode="contained"
-      style={[styles.card, { backgroundColor: theme.roles.card }]}
-      testID="feedback_history_state_card"
-    >
-      <Card.Content style={styles.stateContent}>
-        <Icon source={icon} size={40} color={theme.colors.primary} />
-        <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.onSurface }]}>
-          {title}
-        </Text>
-        <Text
-          variant="bodyMedium"
-          style={[styles.centerText, { color: theme.colors.onSurfaceVariant }]}
-        >
-          {message}
-        </Text>
-      </Card.Content>
-    </Card>
   );
 }
 
@@ -166,10 +134,12 @@ function FeedbackHistoryList({
   if (state.status !== 'items') {
     // A failing history reads as an empty one: the form above still works.
     return (
-      <HistoryStateCard
+      <ListStateCard
         icon="message-draw"
         title="No feedback yet"
         message="Your submitted feedback will appear here."
+        style={styles.card}
+        testID="feedback_history_state_card"
       />
     );
   }
@@ -200,10 +170,12 @@ function UserFeedbackHistorySection(props: {
   const userId = props.authService.currentUserId;
   if (!userId) {
     return (
-      <HistoryStateCard
+      <ListStateCard
         icon="login"
         title="Login required"
         message="Login to view and delete your feedback."
+        style={styles.card}
+        testID="feedback_history_state_card"
       />
     );
   }
@@ -223,8 +195,6 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
   const [selectedRating, setSelectedRating] = useState(0);
   const [historyVersion, setHistoryVersion] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
-  const deleting = useRef(new Set<string>());
 
   const submission = useBusyAction(async (text: string, rating: number, userId: string) => {
     try {
@@ -279,36 +249,23 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
     if (mounted.current) setRefreshing(false);
   };
 
-  const markDeleting = (id: string, on: boolean) => {
-    if (on) deleting.current.add(id);
-    else deleting.current.delete(id);
-    setDeletingIds(new Set(deleting.current));
-  };
-
-  const _deleteFeedback = async (entry: FeedbackEntry) => {
-    if (deleting.current.has(entry.id)) return;
-    const yes = await confirmDialog({
+  const { deletingIds, deleteEntry } = useEntryDeletion<FeedbackEntry>({
+    confirm: {
       title: 'Delete feedback?',
       message: 'Delete this feedback entry permanently?',
       confirmIcon: 'delete',
       testID: 'feedback_delete_dialog',
-    });
-    if (!yes || !mounted.current || deleting.current.has(entry.id)) return;
-    markDeleting(entry.id, true);
-    try {
-      await feedbackService.deleteFeedback(entry.id);
-      if (!mounted.current) return;
+    },
+    remove: (entry) => feedbackService.deleteFeedback(entry.id),
+    onDeleted: () => {
       setHistoryVersion((version) => version + 1);
       AppSnackBar.showSuccess('Feedback deleted.');
-    } catch (error) {
-      if (!mounted.current) return;
+    },
+    onFailed: (error) =>
       AppSnackBar.showError(
         (CloudError.is(error) && error.cloudMessage) || 'Unable to delete feedback right now.',
-      );
-    } finally {
-      if (mounted.current) markDeleting(entry.id, false);
-    }
-  };
+      ),
+  });
 
   return (
     <ScreenScaffold
@@ -377,7 +334,7 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
         authService={authService}
         version={historyVersion}
         deletingIds={deletingIds}
-        onDelete={(entry) => void _deleteFeedback(entry)}
+        onDelete={(entry) => void deleteEntry(entry)}
       />
     </ScreenScaffold>
   );
@@ -396,7 +353,6 @@ const styles = StyleSheet.create({
   history: { gap: 12 },
   waiting: { marginVertical: 24 },
   stars: { flexDirection: 'row', gap: 1, paddingTop: 3 },
-  stateContent: { alignItems: 'center', gap: 8, paddingVertical: 20 },
   entryContent: { gap: 8 },
   entryHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   entryMessage: { flex: 1 },

@@ -9,7 +9,7 @@ import { useMountedRef } from '@common/hooks';
 import { streamFromPromise, type Stream } from '@common/stream';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
-import { confirmDialog } from '@ui/confirm_dialog';
+import { ListStateCard, useEntryDeletion } from '@ui/list_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { PULL_TO_REFRESH_MS, useStreamState } from '@ui/use_stream_state';
@@ -18,38 +18,6 @@ import { useRootNavigation } from '@navigation/root_stack';
 import { UserNotificationType, type UserNotificationEntry } from '../models/user_notification';
 import type { FeedbackServiceBase } from '../services/feedback_service';
 import type { UserNotificationServiceBase } from '../services/user_notification_service';
-
-function NotificationStateCard({
-  icon,
-  title,
-  message,
-}: {
-  icon: string;
-  title: string;
-  message: string;
-}) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <Card
-      mode="contained"
-      style={[styles.card, { backgroundColor: theme.roles.card }]}
-      testID="notifications_state_card"
-    >
-      <Card.Content style={styles.stateContent}>
-        <Icon source={icon} size={40} color={theme.colors.primary} />
-        <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.onSurface }]}>
-          {title}
-        </Text>
-        <Text
-          variant="bodyMedium"
-          style={[styles.centerText, { color: theme.colors.onSurfaceVariant }]}
-        >
-          {message}
-        </Text>
-      </Card.Content>
-    </Card>
-  );
-}
 
 function notificationIcon(entry: UserNotificationEntry): string {
   if (entry.type === UserNotificationType.announcement) return 'bullhorn-outline';
@@ -151,10 +119,12 @@ export function NotificationsScreen({
   if (userId === '') {
     return (
       <ScreenScaffold testID="notifications_screen" title="Notifications" onBack={onBack}>
-        <NotificationStateCard
+        <ListStateCard
           icon="login"
           title="Login required"
           message="Login to view notifications."
+          style={styles.card}
+          testID="notifications_state_card"
         />
       </ScreenScaffold>
     );
@@ -186,8 +156,6 @@ function NotificationFeed({
   const state = useStreamState(() => notificationsStream);
 
   const lastMarkedReadKey = useRef('');
-  const deleting = useRef(new Set<string>());
-  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
 
   const _markUnreadNotificationsRead = (uid: string, entries: readonly UserNotificationEntry[]) => {
@@ -217,35 +185,22 @@ function NotificationFeed({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  const markDeleting = (id: string, on: boolean) => {
-    if (on) deleting.current.add(id);
-    else deleting.current.delete(id);
-    setDeletingIds(new Set(deleting.current));
-  };
-
-  const _deleteNotification = async (entry: UserNotificationEntry) => {
-    if (deleting.current.has(entry.id)) return;
-    const yes = await confirmDialog({
+  const { deletingIds, deleteEntry } = useEntryDeletion<UserNotificationEntry>({
+    confirm: {
       title: 'Delete notification?',
       message: 'Remove this notification from your list?',
       confirmIcon: 'delete',
       testID: 'notification_delete_dialog',
-    });
-    if (!yes || !mounted.current || deleting.current.has(entry.id)) return;
-    markDeleting(entry.id, true);
-    try {
-      await notificationService.dismissNotifications([entry], authService.currentUserId ?? '');
-      if (!mounted.current) return;
-      // The entry leaves the list when the feed delivers the dismissal.
-      AppSnackBar.showSuccess('Notification deleted.');
-    } catch (error) {
-      if (!mounted.current) return;
+    },
+    remove: (entry) =>
+      notificationService.dismissNotifications([entry], authService.currentUserId ?? ''),
+    // The entry leaves the list when the feed delivers the dismissal.
+    onDeleted: () => AppSnackBar.showSuccess('Notification deleted.'),
+    onFailed: (error) => {
       AppSnackBar.showError('Unable to delete notification right now.');
       debugLog(`Unable to delete notification: ${String(error)}`);
-    } finally {
-      if (mounted.current) markDeleting(entry.id, false);
-    }
-  };
+    },
+  });
 
   const _refreshNotifications = async () => {
     if (!mounted.current) return;
@@ -287,14 +242,16 @@ function NotificationFeed({
           <NotificationCard
             entry={item}
             deleting={deletingIds.has(item.id)}
-            onDelete={(entry) => void _deleteNotification(entry)}
+            onDelete={(entry) => void deleteEntry(entry)}
           />
         )}
         ListEmptyComponent={
-          <NotificationStateCard
+          <ListStateCard
             icon="bell-outline"
             title="No notifications"
             message="Admin replies and broadcasts appear here."
+            style={styles.card}
+            testID="notifications_state_card"
           />
         }
         extraData={deletingIds}
@@ -320,9 +277,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 20, gap: 12, flexGrow: 1 },
   card: { borderRadius: 18 },
-  bold: { fontWeight: '700' },
-  centerText: { textAlign: 'center' },
-  stateContent: { alignItems: 'center', gap: 8, paddingVertical: 20 },
   entryContent: { gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1, fontWeight: '700' },

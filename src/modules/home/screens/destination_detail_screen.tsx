@@ -2,7 +2,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '@theme/app_theme_data';
 import {
@@ -10,8 +9,13 @@ import {
   trendingPlaceHeroTag,
 } from '@modules/trending_places/models/trending_place';
 import type { ScreenOpener } from '@ui/open_screen';
-import { CONTENT_MAX_WIDTH, useColumnSideSpace } from '@ui/screen_scaffold';
-import type { RootNavigation, RootStackParamList } from '@navigation/root_stack';
+import { CollapsingHeaderFrame } from '@ui/collapsing_header';
+import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
+import type {
+  DestinationDetailParams,
+  RootNavigation,
+  RootStackParamList,
+} from '@navigation/root_stack';
 
 import { DestinationImageView } from '../widgets/destination_image_view';
 import { Shade } from '../widgets/shade';
@@ -19,22 +23,9 @@ import { Shade } from '../widgets/shade';
 export const DETAIL_FADE_IN_MS = 320;
 export const DETAIL_FADE_OUT_MS = 240;
 const HEADER_HEIGHT = 300;
-const TOOLBAR_HEIGHT = 56;
 const ON_PICTURE = '#FFFFFF';
 const HEADER_SHADE =
   'linear-gradient(180deg, rgba(0,0,0,0.45) 0%, rgba(0,0,0,0.05) 40%, rgba(0,0,0,0.75) 100%)';
-
-/** What the route carries: the place as plain values (dates as milliseconds) and its picture. */
-export interface DestinationDetailParams {
-  imageUrl: string;
-  place: Omit<
-    TrendingPlace,
-    'createdAt' | 'updatedAt' | 'displayName' | 'heroTag' | 'copyWith' | 'toFirestore'
-  > & {
-    createdAt: number | null;
-    updatedAt: number | null;
-  };
-}
 
 export function buildDestinationDetailRoute(
   imageUrl: string,
@@ -103,15 +94,11 @@ function Chip({ label, value, testID }: { label: string; value: string; testID: 
 /** One published destination: a collapsing picture header, its description and facts. */
 export function DestinationDetailScreen() {
   const theme = useTheme<AppTheme>();
-  const insets = useSafeAreaInsets();
   const navigation = useNavigation<RootNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DestinationDetail'>>();
   const place = placeOf(params);
-  const [scrollY] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
-  // On a wide window the picture and its bar are as wide as the column, so the picture stays sharp.
-  const side = useColumnSideSpace();
 
   useEffect(() => {
     Animated.timing(opacity, {
@@ -153,30 +140,6 @@ export function DestinationDetailScreen() {
     };
   }, [navigation, opacity]);
 
-  const collapse = HEADER_HEIGHT - TOOLBAR_HEIGHT - insets.top;
-  const headerShift = scrollY.interpolate({
-    inputRange: [0, Math.max(collapse, 1)],
-    outputRange: [0, -Math.max(collapse, 0)],
-    extrapolate: 'clamp',
-  });
-  // Pulling down past the top zooms the picture.
-  const zoom = scrollY.interpolate({
-    inputRange: [-HEADER_HEIGHT, 0],
-    outputRange: [2, 1],
-    extrapolateLeft: 'extend',
-    extrapolateRight: 'clamp',
-  });
-  const largeTitle = scrollY.interpolate({
-    inputRange: [0, collapse * 0.7],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
-  const barTitle = scrollY.interpolate({
-    inputRange: [collapse * 0.7, collapse],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-
   const chips = [
     { label: 'Best Time', value: place.bestTime, testID: 'destination_detail_best_time' },
     { label: 'Budget', value: place.budget, testID: 'destination_detail_budget' },
@@ -187,102 +150,78 @@ export function DestinationDetailScreen() {
   }
 
   return (
-    <Animated.View
-      style={[styles.fill, { opacity, backgroundColor: theme.roles.screenBackground }]}
+    <CollapsingHeaderFrame
       testID="destination_detail_screen"
-    >
-      <Animated.ScrollView
-        style={styles.fill}
-        contentContainerStyle={{ paddingTop: HEADER_HEIGHT, paddingBottom: insets.bottom + 24 }}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-        testID="destination_detail_scroll"
-      >
-        <View style={styles.column}>
-          <View
-            style={[styles.titlePanel, { backgroundColor: theme.roles.card }]}
-            testID="destination_detail_title"
-          >
-            <Text variant="headlineSmall" style={[styles.bold, { color: theme.colors.onSurface }]}>
-              {place.displayName}
-            </Text>
-          </View>
-          {place.description !== '' ? (
-            <Text
-              variant="bodyLarge"
-              style={[styles.description, { color: theme.colors.onSurface }]}
-              testID="destination_detail_description"
+      scrollTestID="destination_detail_scroll"
+      pictureHeight={HEADER_HEIGHT}
+      underStatusBar={false}
+      pullZoom={2}
+      titleFadeEnd={0.7}
+      parallax={false}
+      nativeDriver={false}
+      bottomSpace={24}
+      opacity={opacity}
+      pictureNativeID={trendingPlaceHeroTag(place.id)}
+      picture={<DestinationImageView itemId={place.id} imageUrl={params.imageUrl} fit="cover" />}
+      overPicture={(fades) => (
+        <>
+          <Shade gradient={HEADER_SHADE} />
+          {/* Lined up with the column below on wide windows. */}
+          <View style={styles.largeTitleRow}>
+            <Animated.Text
+              style={[styles.largeTitle, { opacity: fades.title }]}
+              numberOfLines={2}
+              testID="destination_detail_header_title"
             >
-              {place.description}
-            </Text>
-          ) : null}
-          <View style={styles.chips}>
-            {chips.map((chip) => (
-              <Chip key={chip.testID} {...chip} />
-            ))}
+              {place.displayName}
+            </Animated.Text>
           </View>
-        </View>
-      </Animated.ScrollView>
-
-      <Animated.View
-        style={[
-          styles.header,
-          { left: side, right: side, transform: [{ translateY: headerShift }] },
-        ]}
-        pointerEvents="none"
-      >
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { transform: [{ scale: zoom }] }]}
-          nativeID={trendingPlaceHeroTag(place.id)}
-        >
-          <DestinationImageView itemId={place.id} imageUrl={params.imageUrl} fit="cover" />
-        </Animated.View>
-        <Shade gradient={HEADER_SHADE} />
-        {/* Lined up with the column below on wide windows. */}
-        <View style={styles.largeTitleRow}>
-          <Animated.Text
-            style={[styles.largeTitle, { opacity: largeTitle }]}
-            numberOfLines={2}
-            testID="destination_detail_header_title"
-          >
+        </>
+      )}
+      toolbar={(fades) => (
+        <>
+          <IconButton
+            icon="arrow-left"
+            iconColor={ON_PICTURE}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+            testID="destination_detail_back"
+          />
+          <Animated.Text style={[styles.barTitle, { opacity: fades.barTitle }]} numberOfLines={1}>
             {place.displayName}
           </Animated.Text>
+        </>
+      )}
+    >
+      <View style={styles.column}>
+        <View
+          style={[styles.titlePanel, { backgroundColor: theme.roles.card }]}
+          testID="destination_detail_title"
+        >
+          <Text variant="headlineSmall" style={[styles.bold, { color: theme.colors.onSurface }]}>
+            {place.displayName}
+          </Text>
         </View>
-      </Animated.View>
-
-      <View
-        style={[
-          styles.toolbar,
-          { left: side, right: side, paddingTop: insets.top, height: TOOLBAR_HEIGHT + insets.top },
-        ]}
-      >
-        <IconButton
-          icon="arrow-left"
-          iconColor={ON_PICTURE}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
-          testID="destination_detail_back"
-        />
-        <Animated.Text style={[styles.barTitle, { opacity: barTitle }]} numberOfLines={1}>
-          {place.displayName}
-        </Animated.Text>
+        {place.description !== '' ? (
+          <Text
+            variant="bodyLarge"
+            style={[styles.description, { color: theme.colors.onSurface }]}
+            testID="destination_detail_description"
+          >
+            {place.description}
+          </Text>
+        ) : null}
+        <View style={styles.chips}>
+          {chips.map((chip) => (
+            <Chip key={chip.testID} {...chip} />
+          ))}
+        </View>
       </View>
-    </Animated.View>
+    </CollapsingHeaderFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: HEADER_HEIGHT,
-    overflow: 'hidden',
-  },
   largeTitleRow: {
     position: 'absolute',
     left: 0,
@@ -297,14 +236,6 @@ const styles = StyleSheet.create({
     color: ON_PICTURE,
     fontSize: 30,
     fontWeight: '800',
-  },
-  toolbar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
   },
   barTitle: { flex: 1, color: ON_PICTURE, fontSize: 18, fontWeight: '700', marginRight: 16 },
   column: {

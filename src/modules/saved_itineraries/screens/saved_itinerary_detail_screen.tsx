@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, ProgressBar, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '@common/hooks';
 import { BrandColors, type AppTheme } from '@theme/app_theme_data';
@@ -11,7 +10,8 @@ import { DestinationImageView } from '@modules/home/widgets/destination_image_vi
 import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { confirmDialog } from '@ui/confirm_dialog';
-import { CONTENT_MAX_WIDTH, useColumnSideSpace } from '@ui/screen_scaffold';
+import { CollapsingHeaderFrame } from '@ui/collapsing_header';
+import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
 import type { RootStackParamList } from '@navigation/root_stack';
 
 import { SavedItinerary } from '../models/saved_itinerary';
@@ -20,7 +20,6 @@ import { DELETE_FAILED_TEXT } from './saved_trips_screen';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
 
 const DETAIL_HEADER_HEIGHT = 300;
-const DETAIL_TOOLBAR_HEIGHT = 56;
 
 function Chip({
   label,
@@ -75,7 +74,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SavedItineraryDetail'>;
  */
 export function SavedItineraryDetailScreen({ navigation, route }: Props) {
   const theme = useTheme<AppTheme>();
-  const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
   const store = useSavedItineraryStore();
   const record = route.params.itinerary;
@@ -86,42 +84,6 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
   const [menuUsed, setMenuUsed] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const running = useRef(false);
-  const [scrollY] = useState(() => new Animated.Value(0));
-  // On a wide window the picture and its bar are as wide as the column, so the cover stays sharp.
-  const side = useColumnSideSpace();
-  const across = { left: side, right: side };
-
-  const toolbarHeight = DETAIL_TOOLBAR_HEIGHT + insets.top;
-  const headerHeight = DETAIL_HEADER_HEIGHT + insets.top;
-  const travel = headerHeight - toolbarHeight;
-  const headerShift = scrollY.interpolate({
-    inputRange: [0, travel],
-    outputRange: [0, -travel],
-    extrapolate: 'clamp',
-  });
-  // The picture moves at half speed while the header collapses, and grows when pulled down.
-  const pictureShift = scrollY.interpolate({
-    inputRange: [-headerHeight, 0, travel],
-    outputRange: [-headerHeight / 2, 0, travel / 2],
-    extrapolate: 'clamp',
-  });
-  const pictureZoom = scrollY.interpolate({
-    inputRange: [-headerHeight, 0],
-    outputRange: [3, 1],
-    extrapolateLeft: 'extend',
-    extrapolateRight: 'clamp',
-  });
-  const titleFade = scrollY.interpolate({
-    inputRange: [0, travel * 0.6],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
-  const barTitleFade = scrollY.interpolate({
-    inputRange: [travel * 0.7, travel],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-
   const _deleteItinerary = async () => {
     if (running.current) return;
     running.current = true;
@@ -170,148 +132,132 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View
-      style={[styles.fill, { backgroundColor: theme.roles.screenBackground }]}
+    <CollapsingHeaderFrame
       testID="saved_itinerary_detail_screen"
-    >
-      <Animated.ScrollView
-        style={styles.fill}
-        contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: insets.bottom + 32 }}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: Platform.OS !== 'web',
-        })}
-        testID="saved_itinerary_detail_scroll"
-      >
-        <View style={styles.column}>
-          <Heading text="Trip Overview" testID="saved_itinerary_detail_overview" />
-          <View style={[styles.panel, { backgroundColor: theme.roles.card }]}>
-            <Chip label="People" value={trip.companion} testID="saved_itinerary_chip_people" />
-            <Chip label="Budget" value={trip.budgetLabel} testID="saved_itinerary_chip_budget" />
-            <Chip label="Dates" value={trip.dateRangeLabel} testID="saved_itinerary_chip_dates" />
-            <Chip
-              label="Interests"
-              value={trip.interestsLabel}
-              wide
-              testID="saved_itinerary_chip_interests"
-            />
-          </View>
-          <Heading text="Day by Day Plan" testID="saved_itinerary_detail_days" />
-          {deleting ? (
-            <ProgressBar
-              indeterminate
-              color={theme.colors.primary}
-              style={styles.progress}
-              testID="saved_itinerary_detail_deleting"
-            />
-          ) : null}
-          <View style={styles.days}>
-            {trip.dayPlans.map((day, index) => (
-              <DaySection
-                key={`${index}:${day.dayNumber}`}
-                day={day}
-                showEditIcon={false}
-                placeholders={false}
-              />
-            ))}
-          </View>
-        </View>
-      </Animated.ScrollView>
-
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          styles.header,
-          across,
-          { height: headerHeight, transform: [{ translateY: headerShift }] },
-        ]}
-        testID="saved_itinerary_detail_header"
-      >
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            { transform: [{ translateY: pictureShift }, { scale: pictureZoom }] },
-          ]}
-        >
-          <DestinationImageView
-            itemId={trip.id}
-            imageUrl={trip.coverImageUrl}
-            imageBase64={trip.coverImageBase64}
-            fit="cover"
+      scrollTestID="saved_itinerary_detail_scroll"
+      headerTestID="saved_itinerary_detail_header"
+      pictureHeight={DETAIL_HEADER_HEIGHT}
+      underStatusBar
+      pullZoom={3}
+      titleFadeEnd={0.6}
+      parallax
+      nativeDriver={Platform.OS !== 'web'}
+      bottomSpace={32}
+      picture={
+        <DestinationImageView
+          itemId={trip.id}
+          imageUrl={trip.coverImageUrl}
+          imageBase64={trip.coverImageBase64}
+          fit="cover"
+        />
+      }
+      overPicture={(fades) => (
+        <>
+          <CoverShade />
+          <Animated.View style={[styles.titleArea, { opacity: fades.title }]}>
+            <View style={styles.titleColumn}>
+              <Text
+                style={styles.title}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                accessibilityRole="header"
+                testID="saved_itinerary_detail_title"
+              >
+                {trip.destination}
+              </Text>
+            </View>
+          </Animated.View>
+        </>
+      )}
+      toolbarPointerEvents="box-none"
+      toolbarStyle={styles.toolbar}
+      toolbar={(fades) => (
+        <>
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              StyleSheet.absoluteFill,
+              // Collapsed, the bar takes a solid colour, as the picture would hide behind the plan.
+              { backgroundColor: theme.dark ? theme.colors.surface : theme.colors.primary },
+              { opacity: fades.barTitle },
+            ]}
           />
-        </Animated.View>
-        <CoverShade />
-        <Animated.View style={[styles.titleArea, { opacity: titleFade }]}>
-          <View style={styles.titleColumn}>
-            <Text
-              style={styles.title}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              accessibilityRole="header"
-              testID="saved_itinerary_detail_title"
-            >
-              {trip.destination}
-            </Text>
-          </View>
-        </Animated.View>
-      </Animated.View>
-
-      <View
-        pointerEvents="box-none"
-        style={[styles.toolbar, across, { height: toolbarHeight, paddingTop: insets.top }]}
-      >
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            StyleSheet.absoluteFill,
-            // Collapsed, the bar takes a solid colour, as the picture would hide behind the plan.
-            { backgroundColor: theme.dark ? theme.colors.surface : theme.colors.primary },
-            { opacity: barTitleFade },
-          ]}
-        />
-        <Appbar.BackAction
-          color={BrandColors.white}
-          onPress={back}
-          accessibilityLabel="Back"
-          testID="saved_itinerary_detail_back"
-        />
-        <Animated.Text
-          style={[styles.barTitle, { opacity: barTitleFade }]}
-          numberOfLines={1}
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        >
-          {trip.destination}
-        </Animated.Text>
-        {menuUsed ? (
-          <AppMenu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={menuButton}
-            testID="saved_itinerary_detail_menu_list"
+          <Appbar.BackAction
+            color={BrandColors.white}
+            onPress={back}
+            accessibilityLabel="Back"
+            testID="saved_itinerary_detail_back"
+          />
+          <Animated.Text
+            style={[styles.barTitle, { opacity: fades.barTitle }]}
+            numberOfLines={1}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
           >
-            <Menu.Item
-              leadingIcon="delete-outline"
-              title="Delete"
-              onPress={() => {
-                setMenuOpen(false);
-                void _deleteItinerary();
-              }}
-              testID="saved_itinerary_detail_delete"
+            {trip.destination}
+          </Animated.Text>
+          {menuUsed ? (
+            <AppMenu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              anchorPosition="bottom"
+              anchor={menuButton}
+              testID="saved_itinerary_detail_menu_list"
+            >
+              <Menu.Item
+                leadingIcon="delete-outline"
+                title="Delete"
+                onPress={() => {
+                  setMenuOpen(false);
+                  void _deleteItinerary();
+                }}
+                testID="saved_itinerary_detail_delete"
+              />
+            </AppMenu>
+          ) : (
+            menuButton
+          )}
+        </>
+      )}
+    >
+      <View style={styles.column}>
+        <Heading text="Trip Overview" testID="saved_itinerary_detail_overview" />
+        <View style={[styles.panel, { backgroundColor: theme.roles.card }]}>
+          <Chip label="People" value={trip.companion} testID="saved_itinerary_chip_people" />
+          <Chip label="Budget" value={trip.budgetLabel} testID="saved_itinerary_chip_budget" />
+          <Chip label="Dates" value={trip.dateRangeLabel} testID="saved_itinerary_chip_dates" />
+          <Chip
+            label="Interests"
+            value={trip.interestsLabel}
+            wide
+            testID="saved_itinerary_chip_interests"
+          />
+        </View>
+        <Heading text="Day by Day Plan" testID="saved_itinerary_detail_days" />
+        {deleting ? (
+          <ProgressBar
+            indeterminate
+            color={theme.colors.primary}
+            style={styles.progress}
+            testID="saved_itinerary_detail_deleting"
+          />
+        ) : null}
+        <View style={styles.days}>
+          {trip.dayPlans.map((day, index) => (
+            <DaySection
+              key={`${index}:${day.dayNumber}`}
+              day={day}
+              showEditIcon={false}
+              placeholders={false}
             />
-          </AppMenu>
-        ) : (
-          menuButton
-        )}
+          ))}
+        </View>
       </View>
-    </View>
+    </CollapsingHeaderFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   titleArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   // Lines up with the content column below on a wide window.
   titleColumn: {
@@ -321,15 +267,7 @@ const styles = StyleSheet.create({
     paddingBottom: 22,
   },
   title: { color: BrandColors.white, fontSize: 30, fontWeight: '800', lineHeight: 36 },
-  toolbar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
+  toolbar: { paddingHorizontal: 4 },
   barTitle: {
     flex: 1,
     color: BrandColors.white,

@@ -4,10 +4,10 @@ import type { Backend } from '@cloud/backend';
 import { CloudError } from '@cloud/cloud_error';
 import { COLLECTIONS } from '@cloud/document_store';
 import { pickImageFromGallery, type PickedImage } from '@platform/image_picker';
+import type { PlaceFormPlace } from '@navigation/root_stack';
 
 import { openConsoleBackend } from '../../../../../test_support/memory_backend';
 import { renderRootStack, stackRoutes } from '../../../../../test_support/render_stack';
-import type { PlaceFormPlace } from '../place_form_params';
 
 // The gallery is the device's: the test hands over what the person picks.
 jest.mock('@platform/image_picker', () => ({ pickImageFromGallery: jest.fn() }));
