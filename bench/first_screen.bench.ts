@@ -57,7 +57,19 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     const page = await context.newPage();
     await page.addInitScript(WATCH_BUTTON);
     const finished: Promise<{ url: string; type: string; bytes: number }>[] = [];
+    let inFlight = 0;
+    let lastActivity = performance.now();
+    const settle = () => {
+      inFlight -= 1;
+      lastActivity = performance.now();
+    };
+    page.on('request', () => {
+      inFlight += 1;
+      lastActivity = performance.now();
+    });
+    page.on('requestfailed', settle);
     page.on('requestfinished', (request) => {
+      settle();
       finished.push(
         request.sizes().then((sizes) => ({
           url: request.url(),
@@ -71,8 +83,14 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
       timeout: 60_000,
     });
     const usableMs = (await page.evaluate('window.__buttonUsableAt')) as number;
-    // What the first screen still fetches once it shows (its fonts, the rest of its scripts).
-    await page.waitForLoadState('networkidle');
+    // What the first screen still fetches once it shows (its fonts, the rest of its scripts):
+    // until nothing has moved for a second.
+    const deadline = performance.now() + 20_000;
+    while (
+      performance.now() < deadline &&
+      (inFlight > 0 || performance.now() - lastActivity < 1000)
+    )
+      await new Promise((resolve) => setTimeout(resolve, 100));
     const responses = await Promise.all(finished);
     const scripts = responses.filter((response) => response.type === 'script');
     return {
