@@ -146,7 +146,10 @@ describe('home', () => {
     await expect(page.getByText('Place 0, Land').count()).resolves.toBe(0);
 
     const area = page.getByTestId('home_screen_area');
-    await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    // The scroll view's node answers scrollTo with its own signature: set the offset itself.
+    await area.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
     await page.getByText('Place 0, Land').waitFor();
     await page.getByTestId('home_explore_more_button').waitFor();
     await expect(page.getByText('Place 59, Land').count()).resolves.toBe(0);
