@@ -47,11 +47,7 @@ export async function benchBrowserCapacity(): Promise<BenchResult[] | null> {
     await page.goto(server.url);
     const call = <T>(body: string) =>
       page.evaluate(`globalThis.capacityBench.${body}`) as Promise<T>;
-    const fillMs = await call<number>('fill(200, 150 * 1024)');
-    await page.reload();
-    const loaded = await call<Awaited<ReturnType<CapacityBench['load']>>>('load()');
-    const saveMs = await call<number>('saveOne(150 * 1024)');
-    const localStorageMb = await call<number>('localStorageLimitMb()');
+    type Loaded = Awaited<ReturnType<CapacityBench['load']>>;
     const row = (name: string, ms: number, note: string): BenchResult => ({
       name,
       iterations: 1,
@@ -59,14 +55,51 @@ export async function benchBrowserCapacity(): Promise<BenchResult[] | null> {
       p95Ms: ms,
       note,
     });
+    const goal = (ms: number, limit: number) =>
+      `${(ms / limit).toFixed(2)}x the ${limit} ms goal: ${ms < limit ? 'met' : 'NOT met'}`;
+
+    const fillMs = await call<number>('fill(200, 150 * 1024)');
+    await page.reload();
+    const loaded = await call<Loaded>('load()');
+    const saveMs = await call<number>('saveOne(150 * 1024)');
+    const deleteMs = await call<number>('deleteOne(5)');
+    await call('deleteAll()');
+
+    // A device of an earlier version: all 200 in one list, split by the first save.
+    await call('fillOneList(200, 150 * 1024)');
+    await page.reload();
+    const upgradeMs = await call<number>('saveOne(150 * 1024)');
+    await page.reload();
+    const afterUpgradeMs = await call<number>('saveOne(150 * 1024, 100_001)');
+    await call('deleteAll()');
+
+    const fillManyMs = await call<number>('fill(1000, 150 * 1024)');
+    await page.reload();
+    const loadedMany = await call<Loaded>('load()');
+    const saveManyMs = await call<number>('saveOne(150 * 1024)');
+    const deleteManyMs = await call<number>('deleteOne(500)');
+    const eraseManyMs = await call<number>('deleteAll()');
+    const localStorageMb = await call<number>('localStorageLimitMb()');
     return [
-      row('write 200 trips with 150 KB covers', fillMs, 'one list under one key'),
+      row('write 200 trips with 150 KB covers', fillMs, 'each trip its own entry'),
       row(
         'load them after a reload',
         loaded.ms,
         `${loaded.count} trips, cover ${loaded.coverLength} chars`,
       ),
-      row('save one more into 200', saveMs, 'a save rewrites the whole list'),
+      row('save one more into 200, after a reload', saveMs, goal(saveMs, 100)),
+      row('delete one of 200', deleteMs, goal(deleteMs, 100)),
+      row('first save after an upgrade', upgradeMs, 'splits the one list of 200, once'),
+      row('the save after that', afterUpgradeMs, goal(afterUpgradeMs, 100)),
+      row('write 1,000 trips with 150 KB covers', fillManyMs, 'one list would exceed ~133 MB'),
+      row(
+        'load 1,000 after a reload',
+        loadedMany.ms,
+        `${loadedMany.count} trips${loadedMany.count === 1000 ? '' : ': NOT all 1,000'}`,
+      ),
+      row('save one more into 1,000', saveManyMs, goal(saveManyMs, 100)),
+      row('delete one of 1,000', deleteManyMs, goal(deleteManyMs, 100)),
+      row('delete all 1,000 (account erase)', eraseManyMs, ''),
       row('localStorage holds at most', 0, `${localStorageMb} MB: too small for ~30 MB of trips`),
     ];
   } finally {

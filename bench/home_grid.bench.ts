@@ -33,8 +33,9 @@ async function signUp(page: Page, email: string) {
 }
 
 /**
- * The home grid's first render in headless Chromium: from navigation until the grid (or the empty
- * card) is shown, with 500 published destinations and with none, over the exported app.
+ * The home grid's first render in headless Chromium: from navigation until the grid's first cards
+ * (or the empty card) are shown, with 500 published destinations and with none, over the exported
+ * app. The grid draws only the rows near the visible part, so the last card is not awaited.
  */
 export async function benchHomeGrid(): Promise<BenchResult[] | null> {
   let executablePath: string;
@@ -79,8 +80,8 @@ export async function benchHomeGrid(): Promise<BenchResult[] | null> {
           ? () =>
               page
                 .locator('[data-testid^="home_destination_card_"]')
-                .nth(count - 1)
-                .waitFor({ state: 'attached' })
+                .first()
+                .waitFor({ state: 'visible' })
           : () => page.getByText('No popular places yet').waitFor();
       await shown();
       const times: number[] = [];
@@ -107,7 +108,7 @@ export async function benchHomeGrid(): Promise<BenchResult[] | null> {
       row(
         `home, ${PLACES} published destinations`,
         full,
-        `navigation to all ${PLACES} cards (median); ${(full / empty).toFixed(2)}× the empty page`,
+        `navigation to the first cards drawn (median); ${(full / empty).toFixed(2)}× the empty page, goal under 1.5: ${full / empty < 1.5 ? 'met' : 'NOT met'}`,
       ),
     ];
   } finally {

@@ -1,4 +1,5 @@
 import { benchBrowserCapacity } from './browser_capacity.bench';
+import { benchFirstScreen } from './first_screen.bench';
 import { benchGenerationLatency } from './generation_latency.bench';
 import { benchGeneratedPlacesReview } from './generated_places_review.bench';
 import { printTable } from './harness';
@@ -33,6 +34,10 @@ async function main() {
   const myItems = await benchMyItemsOpen({ buildReady: home !== null });
   if (myItems) printTable('My Items in the exported web build (real Chromium)', myItems);
   else console.log('\n(Chromium not found: the My Items run was skipped.)');
+  const first = await benchFirstScreen({ buildReady: home !== null });
+  if (first) {
+    printTable('First screen against a blank app (real Chromium, gzip; ratios, not ms)', first);
+  } else console.log('\n(Chromium not found: the first-screen run was skipped.)');
 }
 
 main().catch((error: unknown) => {

@@ -27,11 +27,11 @@ export async function benchSavedTrips(): Promise<BenchResult[]> {
   );
   const store = SharedPrefsSavedItineraryStore.forUser('bench-user', preferences);
   const trips = Array.from({ length: 200 }, (_unused, i) => savedTripWithCover(i, 150 * 1024));
-  await preferences.setStringList(
-    store.key,
-    trips.map((trip) => JSON.stringify(trip.toJson())),
-  );
-  const stored = (await preferences.getStringList(store.key)) ?? [];
+  await preferences.updateEntries(store.key, () => ({
+    removeList: true,
+    entries: trips.map((trip) => [store.entryKey(trip.id), JSON.stringify(trip.toJson())]),
+  }));
+  const stored = [...(await preferences.getEntries(store.entryPrefix)).values()];
   const megabytes = stored.reduce((sum, entry) => sum + entry.length, 0) / 1024 / 1024;
   const raw = await measure('JSON.parse of the 200 stored strings', 20, () =>
     stored.map((entry) => JSON.parse(entry)),

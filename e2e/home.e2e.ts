@@ -136,6 +136,33 @@ describe('home', () => {
     await context.close();
   });
 
+  it('draws the cards of a long grid as the page scrolls to them', async () => {
+    const { context, page, errors } = await signedInHome(PHONE_390, 'long.grid@example.com');
+    await page.evaluate('window.publisher.publishMany(60)');
+    const cards = page.locator('[data-testid^="home_destination_card_"]');
+    // Newest first: the last published leads, the first published closes the grid.
+    await page.getByText('Place 59, Land').waitFor();
+    expect(await cards.count()).toBeLessThan(30);
+    await expect(page.getByText('Place 0, Land').count()).resolves.toBe(0);
+
+    const area = page.getByTestId('home_screen_area');
+    // The scroll view's node answers scrollTo with its own signature: set the offset itself.
+    await area.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.getByText('Place 0, Land').waitFor();
+    await page.getByTestId('home_explore_more_button').waitFor();
+    await expect(page.getByText('Place 59, Land').count()).resolves.toBe(0);
+    expect(await cards.count()).toBeLessThan(30);
+    await screenshot(page, 'home-grid-scrolled');
+    await page.getByText('Place 0, Land').click();
+    await expect(page.getByTestId('destination_detail_title').innerText()).resolves.toBe(
+      'Place 0, Land',
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('fills a wide window with more columns', async () => {
     const { context, page, errors } = await signedInHome(DESKTOP, 'wide.window@example.com');
     for (const name of ['Kyoto', 'Goa', 'Paris', 'Lima', 'Cairo', 'Oslo', 'Bali', 'Rome']) {

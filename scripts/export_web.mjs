@@ -8,6 +8,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function exportWeb(outDir, extraEnv = {}) {
   mkdirSync(join(root, '.tmp'), { recursive: true });
+  // The icon font holds exactly the glyphs the code names at the time of this build.
+  const icons = spawnSync(process.execPath, [join(root, 'scripts', 'icon_subset.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (icons.status !== 0) throw new Error(`icon subset failed (${icons.status ?? icons.signal})`);
   const result = spawnSync(
     process.execPath,
     [

@@ -1,6 +1,7 @@
 // A small static file server for the exported web build, on 127.0.0.1 only.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES = {
@@ -13,6 +14,7 @@ const TYPES = {
   '.jpeg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
@@ -35,8 +37,14 @@ function fileFor(root, urlPath) {
   return join(root, 'index.html');
 }
 
-/** Serves `root`; unknown paths get index.html, as the app routes in the browser. */
-export function startStaticServer(root, port = 0) {
+// Compressed as a CDN compresses them; woff2 and pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.map']);
+
+/**
+ * Serves `root`; unknown paths get index.html, as the app routes in the browser. With `gzip`,
+ * text and fonts go gzip-compressed to clients that accept it.
+ */
+export function startStaticServer(root, port = 0, { gzip = false } = {}) {
   const base = normalize(root);
   const server = createServer((request, response) => {
     const file = fileFor(base, request.url ?? '/');
@@ -53,12 +61,16 @@ export function startStaticServer(root, port = 0) {
       'Cache-Control',
       file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
     );
-    createReadStream(file)
-      .on('error', () => {
-        response.statusCode = 404;
-        response.end();
-      })
-      .pipe(response);
+    const stream = createReadStream(file).on('error', () => {
+      response.statusCode = 404;
+      response.end();
+    });
+    const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (gzip && accepts && COMPRESSIBLE.has(extname(file).toLowerCase())) {
+      response.setHeader('Content-Encoding', 'gzip');
+      response.setHeader('Vary', 'Accept-Encoding');
+      stream.pipe(createGzip()).pipe(response);
+    } else stream.pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.on('error', reject);

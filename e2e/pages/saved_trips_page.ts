@@ -2,10 +2,7 @@
 // to put saved trips on the device and to time reading them back without the screens.
 import { DEFAULT_LOCAL_DATABASE_NAME } from '../../src/config/settings';
 import { SavedItinerary } from '../../src/modules/saved_itineraries/models/saved_itinerary';
-import {
-  SharedPrefsSavedItineraryStore,
-  _buildSavedTripsKey,
-} from '../../src/modules/saved_itineraries/services/saved_itinerary_store';
+import { SharedPrefsSavedItineraryStore } from '../../src/modules/saved_itineraries/services/saved_itinerary_store';
 import { IndexedDbKeyValueDatabase } from '../../src/platform/indexed_db_key_value_database';
 import { LocalAuthClient } from '../../src/platform/local_auth_client';
 import { KeyValuePreferences } from '../../src/platform/preferences';
@@ -42,15 +39,22 @@ const page = {
     }
   },
 
-  /** Writes `count` trips with this cover as one list, as a device that saved them over time. */
+  /** Writes `count` trips with this cover, each as its own entry, as saving them over time would. */
   async fill(count: number, coverBase64: string): Promise<number> {
-    const { database, preferences, store } = await open();
+    const { database, store } = await open();
     try {
       const trips = Array.from({ length: count }, (_unused, i) =>
-        JSON.stringify(savedTripWithCoverText(i, coverBase64).toJson()),
+        savedTripWithCoverText(i, coverBase64),
       );
-      await preferences.setStringList(store.key, trips);
-      return trips.reduce((sum, text) => sum + text.length, 0);
+      const texts = trips.map((trip) => JSON.stringify(trip.toJson()));
+      await database.write(
+        trips.map((trip, i) => ({
+          store: 'preferences' as const,
+          key: store.entryKey(trip.id),
+          value: texts[i],
+        })),
+      );
+      return texts.reduce((sum, text) => sum + text.length, 0);
     } finally {
       await database.close();
     }
@@ -62,11 +66,17 @@ const page = {
     try {
       const auth = await LocalAuthClient.open(database);
       const preferences = KeyValuePreferences.of(database);
-      const key = _buildSavedTripsKey(auth.currentUser?.uid ?? null);
+      const store = SharedPrefsSavedItineraryStore.forUser(
+        auth.currentUser?.uid ?? null,
+        preferences,
+      );
       const start = performance.now();
-      const entries = (await preferences.getStringList(key)) ?? [];
+      const [list, entries] = await Promise.all([
+        preferences.getStringList(store.key),
+        preferences.getEntries(store.entryPrefix),
+      ]);
       let count = 0;
-      for (const entry of entries) if (JSON.parse(entry)) count += 1;
+      for (const entry of [...(list ?? []), ...entries.values()]) if (JSON.parse(entry)) count += 1;
       return { ms: performance.now() - start, count };
     } finally {
       await database.close();

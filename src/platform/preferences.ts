@@ -17,12 +17,29 @@ export interface Preferences {
    * synchronous.
    */
   updateStringList(key: string, update: (current: string[]) => string[]): Promise<string[]>;
+  /**
+   * Texts kept as they are, one per key, for collections whose items change one at a time: the
+   * entries whose keys begin with `prefix`.
+   */
+  getEntries(prefix: string): Promise<Map<string, string>>;
+  /**
+   * Sets or deletes (null) entries in one transaction that also reads the string list under
+   * `listKey` (null when there is none), so a list of an earlier layout can be split into
+   * entries with nothing lost in between. `decide` must be synchronous.
+   */
+  updateEntries(listKey: string, decide: (list: string[] | null) => EntryChanges): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+}
+
+export interface EntryChanges {
+  /** Whether the list under the list key is removed in the same transaction. */
+  removeList: boolean;
+  entries: [key: string, text: string | null][];
 }
 
 type Stored = { b: boolean } | { s: string } | { l: string[] };
@@ -77,6 +94,26 @@ export class KeyValuePreferences implements Preferences {
           changes: [{ store: 'preferences', key, value: JSON.stringify({ l: next }) }],
           result: next,
         };
+      }),
+    );
+  }
+
+  async getEntries(prefix: string): Promise<Map<string, string>> {
+    return this.database.readPrefix('preferences', prefix);
+  }
+
+  updateEntries(listKey: string, decide: (list: string[] | null) => EntryChanges): Promise<void> {
+    return this.queues.run(listKey, () =>
+      this.database.update([{ store: 'preferences', key: listKey }], ([text]) => {
+        const { removeList, entries } = decide(listOf(parse(text)));
+        const changes = entries.map(([key, value]) => ({
+          store: 'preferences' as const,
+          key,
+          value,
+        }));
+        if (removeList && text !== null)
+          changes.push({ store: 'preferences', key: listKey, value: null });
+        return { changes, result: undefined };
       }),
     );
   }

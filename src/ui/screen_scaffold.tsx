@@ -3,7 +3,7 @@
  * the safe area, keyboard room, optional scrolling, and a content column centred at a readable
  * width on wide windows (720 px by default).
  */
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppTheme } from '@theme/app_theme_data';
 
 import { BottomActionArea } from './bottom_action_area';
+import { ScrollViewport, ScrollViewportContext } from './scroll_viewport';
 
 export const CONTENT_MAX_WIDTH = 720;
 
@@ -94,8 +95,13 @@ export function ScreenScaffold({
     paddingLeft: insets.left + padding,
     paddingRight: insets.right + padding,
   };
+  const columnRef = useRef<View>(null);
+  const [viewport] = useState(() => new ScrollViewport(columnRef));
+  const columnTop = Number(area.paddingTop);
+  useEffect(() => viewport.update({ columnTop }), [viewport, columnTop]);
   const column = (
     <View
+      ref={columnRef}
       style={[styles.column, { maxWidth }, !scroll && !centered && styles.fill, contentStyle]}
       testID={`${testID}_content`}
     >
@@ -127,6 +133,9 @@ export function ScreenScaffold({
       {scroll ? (
         <ScrollView
           style={styles.fill}
+          onLayout={(event) => viewport.update({ height: event.nativeEvent.layout.height })}
+          onScroll={(event) => viewport.update({ top: event.nativeEvent.contentOffset.y })}
+          scrollEventThrottle={16}
           contentContainerStyle={[styles.grow, centered && styles.centered, area]}
           keyboardShouldPersistTaps="handled"
           testID={`${testID}_area`}
@@ -141,7 +150,7 @@ export function ScreenScaffold({
             ) : undefined
           }
         >
-          {column}
+          <ScrollViewportContext.Provider value={viewport}>{column}</ScrollViewportContext.Provider>
         </ScrollView>
       ) : (
         <View style={[styles.fill, centered && styles.centered, area]} testID={`${testID}_area`}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   StyleSheet,
   View,
@@ -23,6 +24,11 @@ import { DestinationStateCard } from '../widgets/destination_state_card';
 import { GRID_GAP, cellSize, gridColumns } from '../widgets/destination_grid';
 import { HomeDestinationCard } from '../widgets/home_destination_card';
 import { openDestinationDetail } from './destination_detail_screen';
+
+function firstRows(cellHeight: number): number {
+  const height = Dimensions.get('window').height;
+  return cellHeight > 0 ? Math.ceil(height / (cellHeight + GRID_GAP)) + 1 : 4;
+}
 
 /** Every published destination in a scrolling grid, newest first. */
 export function ExploreMoreDestinationsScreen({
@@ -73,6 +79,9 @@ export function ExploreMoreDestinationsScreen({
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.list}
         testID="explore_destination_grid"
+        // Rows for the visible part and one visible height above and below, as home draws.
+        initialNumToRender={firstRows(size.height)}
+        windowSize={3}
         renderItem={({ item }) => (
           <View style={size}>
             <HomeDestinationCard

@@ -19,6 +19,7 @@ const ON_BADGE = '#FFFFFF';
 function BottomNavItem({
   label,
   icon,
+  outlineIcon,
   selected = false,
   badge,
   onPress,
@@ -26,6 +27,8 @@ function BottomNavItem({
 }: {
   label: string;
   icon: string;
+  /** Named in full, not built from `icon`: the web's icon font holds only the names in code. */
+  outlineIcon: string;
   selected?: boolean;
   badge?: string | null;
   onPress?: () => void;
@@ -44,7 +47,7 @@ function BottomNavItem({
       testID={testID}
     >
       <View>
-        <Icon source={selected ? icon : `${icon}-outline`} size={24} color={color} />
+        <Icon source={selected ? icon : outlineIcon} size={24} color={color} />
         {badge ? (
           <View style={styles.badge} testID="home_unread_badge">
             <Text style={styles.badgeText}>{badge}</Text>
@@ -91,10 +94,11 @@ export function HomeBottomNavigationBar({
       testID="home_bottom_bar"
     >
       <View style={styles.row}>
-        <BottomNavItem label="Discover" icon="compass" selected />
+        <BottomNavItem label="Discover" icon="compass" outlineIcon="compass-outline" selected />
         <BottomNavItem
           label="Notification"
           icon="bell"
+          outlineIcon="bell-outline"
           badge={unreadBadgeText(unreadCount)}
           onPress={onNotifications}
           testID="home_notifications_nav"
@@ -117,10 +121,17 @@ export function HomeBottomNavigationBar({
         <BottomNavItem
           label="Saved"
           icon="bookmark"
+          outlineIcon="bookmark-outline"
           onPress={onSaved}
           testID="home_saved_items_nav"
         />
-        <BottomNavItem label="Setting" icon="cog" onPress={onSettings} testID="home_settings_nav" />
+        <BottomNavItem
+          label="Setting"
+          icon="cog"
+          outlineIcon="cog-outline"
+          onPress={onSettings}
+          testID="home_settings_nav"
+        />
       </View>
     </BottomActionArea>
   );

@@ -1,4 +1,5 @@
 import { IndexedDbKeyValueDatabase } from '@platform/indexed_db_key_value_database';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { KeyValuePreferences } from '@platform/preferences';
 import { DayPlan } from '@modules/ai_generation/models/day_plan';
 import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
@@ -183,9 +184,95 @@ describe('SharedPrefsSavedItineraryStore', () => {
       good.id,
     ]);
     await store.deleteItinerary('nothing');
-    const stored = (await preferences.getStringList(store.key)) ?? [];
+    expect(await preferences.getStringList(store.key)).toBeNull();
+    const stored = [...(await preferences.getEntries(store.entryPrefix)).values()];
     expect(stored).toHaveLength(2);
     expect(stored.every((entry) => entry.startsWith('{"id"'))).toBe(true);
+  });
+
+  it('loads trips kept as one list, then keeps each as its own entry with the same text', async () => {
+    const preferences = await openPreferences();
+    const store = SharedPrefsSavedItineraryStore.forUser('u1', preferences);
+    const older = SavedItinerary.fromRequest(request('Goa'), plan('A'), null, 'AQID', at(1));
+    const newer = SavedItinerary.fromRequest(request('Kyoto'), plan('B'), null, null, at(2));
+    const texts = [newer, older].map((trip) => JSON.stringify(trip.toJson()));
+    await preferences.setStringList(store.key, texts);
+    expect(await store.loadSavedItineraries()).toEqual([newer, older]);
+
+    const latest = SavedItinerary.fromRequest(request('Lima'), plan('C'), null, null, at(3));
+    await store.saveItinerary(latest);
+    expect(await preferences.getStringList(store.key)).toBeNull();
+    expect(Object.fromEntries(await preferences.getEntries(store.entryPrefix))).toEqual({
+      [store.entryKey(older.id)]: texts[1],
+      [store.entryKey(newer.id)]: texts[0],
+      [store.entryKey(latest.id)]: JSON.stringify(latest.toJson()),
+    });
+    expect(await store.loadSavedItineraries()).toEqual([latest, newer, older]);
+  });
+
+  it('deletes a trip still kept in the one list', async () => {
+    const preferences = await openPreferences();
+    const store = SharedPrefsSavedItineraryStore.forUser('u1', preferences);
+    const goa = SavedItinerary.fromRequest(request('Goa'), plan('A'), null, null, at(1));
+    const kyoto = SavedItinerary.fromRequest(request('Kyoto'), plan('B'), null, null, at(2));
+    await preferences.setStringList(
+      store.key,
+      [kyoto, goa].map((trip) => JSON.stringify(trip.toJson())),
+    );
+    await store.deleteItinerary(goa.id);
+    expect(await store.loadSavedItineraries()).toEqual([kyoto]);
+    expect([...(await preferences.getEntries(store.entryPrefix)).keys()]).toEqual([
+      store.entryKey(kyoto.id),
+    ]);
+  });
+
+  it('shows the other trips when one stored entry is broken', async () => {
+    const database = new MemoryKeyValueDatabase();
+    const preferences = KeyValuePreferences.of(database);
+    const store = SharedPrefsSavedItineraryStore.forUser('u1', preferences);
+    const goa = SavedItinerary.fromRequest(request('Goa'), plan('A'), null, null, at(1));
+    await store.saveItinerary(goa);
+    await database.write([
+      { store: 'preferences', key: store.entryKey('broken'), value: '{"id": "broken", "dayPl' },
+      { store: 'preferences', key: store.entryKey('typed'), value: '{"dayPlans": 3}' },
+    ]);
+    expect(await store.loadSavedItineraries()).toEqual([goa]);
+    await store.saveItinerary(
+      SavedItinerary.fromRequest(request('Kyoto'), plan('B'), null, null, at(2)),
+    );
+    expect((await store.loadSavedItineraries()).map((trip) => trip.destination)).toEqual([
+      'Kyoto',
+      'Goa',
+    ]);
+  });
+
+  it('writes only the trip it saves or deletes, however many are stored', async () => {
+    const database = new MemoryKeyValueDatabase();
+    const written: string[] = [];
+    const update = database.update.bind(database);
+    database.update = (reads, decide) =>
+      update(reads, (values) => {
+        const decision = decide(values);
+        written.push(...decision.changes.map((change) => change.value ?? 'deleted'));
+        return decision;
+      });
+    const store = SharedPrefsSavedItineraryStore.forUser('u1', KeyValuePreferences.of(database));
+    const cover = 'A'.repeat(2000);
+    const trip = (i: number) =>
+      SavedItinerary.fromRequest(request(`City ${i}`), plan(`Place ${i}`), null, cover, at(i));
+    for (let i = 0; i < 300; i++) await store.saveItinerary(trip(i));
+    const one = JSON.stringify(trip(300).toJson()).length;
+    // No stored value grows with the number of trips.
+    expect(Math.max(...written.map((value) => value.length))).toBeLessThanOrEqual(one);
+    written.length = 0;
+    await store.saveItinerary(trip(300));
+    await store.deleteItinerary(trip(7).id);
+    expect(written).toEqual([JSON.stringify(trip(300).toJson()), 'deleted']);
+    const loaded = await store.loadSavedItineraries();
+    expect(loaded).toHaveLength(300);
+    expect(loaded[0]).toEqual(trip(300));
+    await store.deleteAll();
+    expect(await store.loadSavedItineraries()).toEqual([]);
   });
 
   it.each([['"x"'], ['5'], ['true']])(

@@ -15,31 +15,28 @@ export function _buildSavedTripsKey(userId: string | null | undefined): string {
   return SAVED_TRIPS_KEY_PREFIX + _normalizeScope(userId);
 }
 
-function readAll(entries: readonly string[]): SavedItinerary[] {
-  const trips: SavedItinerary[] = [];
-  for (const entry of entries) {
-    try {
-      const decoded: unknown = JSON.parse(entry);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) continue;
-      trips.push(SavedItinerary.fromJson(decoded as Record<string, unknown>));
-    } catch {
-      // An unreadable entry is skipped, and dropped by the next write.
-    }
+function readTrip(entry: string): SavedItinerary | null {
+  try {
+    const decoded: unknown = JSON.parse(entry);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+    return SavedItinerary.fromJson(decoded as Record<string, unknown>);
+  } catch {
+    // An unreadable entry is absent; it never hides the others.
+    return null;
   }
-  return newestFirst(trips);
 }
 
 function newestFirst(trips: SavedItinerary[]): SavedItinerary[] {
   return trips.sort((a, b) => b.savedAt.getTime() - a.savedAt.getTime());
 }
 
-function encode(trips: readonly SavedItinerary[]): string[] {
-  return trips.map((trip) => JSON.stringify(trip.toJson()));
-}
-
 /**
- * The saved trips of one user in the device preferences, newest first. Saves and deletes of one
- * key run one after another (the preferences' per-key queue), so none is lost to another.
+ * The saved trips of one user in the device preferences, newest first. Each trip is its own entry
+ * (its JSON text under the key, "/" and its id), so a save or delete writes that one trip and no
+ * single stored value grows with the number of trips. Devices that kept all trips as one list
+ * under the key still load it; the first save or delete splits it into entries in the same
+ * transaction. Writes of one key run one after another (the preferences' per-key queue), and each
+ * is one transaction, so none is lost to another, also from another tab.
  */
 export class SharedPrefsSavedItineraryStore {
   constructor(
@@ -54,23 +51,68 @@ export class SharedPrefsSavedItineraryStore {
     return new SharedPrefsSavedItineraryStore(_buildSavedTripsKey(userId), preferences);
   }
 
+  /** The scope never holds "/", so no other user's key begins with this. */
+  get entryPrefix(): string {
+    return `${this.key}/`;
+  }
+
+  entryKey(id: string): string {
+    return this.entryPrefix + id;
+  }
+
   async loadSavedItineraries(): Promise<SavedItinerary[]> {
-    return readAll((await this.preferences.getStringList(this.key)) ?? []);
+    const [list, entries] = await Promise.all([
+      this.preferences.getStringList(this.key),
+      this.preferences.getEntries(this.entryPrefix),
+    ]);
+    const trips: SavedItinerary[] = [];
+    const ids = new Set<string>();
+    for (const entry of entries.values()) {
+      const trip = readTrip(entry);
+      if (trip) {
+        trips.push(trip);
+        ids.add(trip.id);
+      }
+    }
+    for (const entry of list ?? []) {
+      const trip = readTrip(entry);
+      if (trip && !ids.has(trip.id)) trips.push(trip);
+    }
+    return newestFirst(trips);
   }
 
   async saveItinerary(trip: SavedItinerary): Promise<void> {
-    await this.preferences.updateStringList(this.key, (entries) => {
-      const trips = readAll(entries);
-      const index = trips.findIndex((saved) => saved.id === trip.id);
-      if (index >= 0) trips[index] = trip;
-      else trips.push(trip);
-      return encode(newestFirst(trips));
-    });
+    const text = JSON.stringify(trip.toJson());
+    await this.preferences.updateEntries(this.key, (list) => ({
+      removeList: true,
+      entries: [...this.split(list), [this.entryKey(trip.id), text]],
+    }));
   }
 
   async deleteItinerary(id: string): Promise<void> {
-    await this.preferences.updateStringList(this.key, (entries) =>
-      encode(readAll(entries).filter((trip) => trip.id !== id)),
-    );
+    const key = this.entryKey(id);
+    await this.preferences.updateEntries(this.key, (list) => ({
+      removeList: true,
+      entries: [...this.split(list).filter(([entry]) => entry !== key), [key, null]],
+    }));
+  }
+
+  /** Removes every trip of this user from the device. */
+  async deleteAll(): Promise<void> {
+    const keys = [...(await this.preferences.getEntries(this.entryPrefix)).keys()];
+    await this.preferences.updateEntries(this.key, () => ({
+      removeList: true,
+      entries: keys.map((key) => [key, null]),
+    }));
+  }
+
+  /** The readable trips of a list of the earlier layout, each as its entry with the same text. */
+  private split(list: string[] | null): [string, string][] {
+    const entries: [string, string][] = [];
+    for (const entry of list ?? []) {
+      const trip = readTrip(entry);
+      if (trip) entries.push([this.entryKey(trip.id), entry]);
+    }
+    return entries;
   }
 }

@@ -6,7 +6,7 @@ import {
 } from '@cloud/document_store';
 import type { AppFileSystem } from '@platform/file_system';
 import type { Preferences } from '@platform/preferences';
-import { _buildSavedTripsKey } from '@modules/saved_itineraries/services/saved_itinerary_store';
+import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/services/saved_itinerary_store';
 import type { AccountDataEraser } from '@modules/user/services/auth_service';
 
 import { deleteAvatarsOf } from './avatar_files';
@@ -42,7 +42,7 @@ export class AccountDataService implements AccountDataEraser {
   }
 
   async eraseDeviceData(uid: string): Promise<void> {
-    await this.preferences.remove(_buildSavedTripsKey(uid));
+    await SharedPrefsSavedItineraryStore.forUser(uid, this.preferences).deleteAll();
     await deleteAvatarsOf(this.files, uid);
   }
 }

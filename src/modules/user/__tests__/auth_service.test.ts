@@ -13,7 +13,12 @@ import { createAppFileSystem } from '@platform/file_system';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { RECENT_LOGIN_MS } from '@platform/local_auth_client';
 import { KeyValuePreferences } from '@platform/preferences';
-import { _buildSavedTripsKey } from '@modules/saved_itineraries/services/saved_itinerary_store';
+import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
+import { SavedItinerary } from '@modules/saved_itineraries/models/saved_itinerary';
+import {
+  SharedPrefsSavedItineraryStore,
+  _buildSavedTripsKey,
+} from '@modules/saved_itineraries/services/saved_itinerary_store';
 import { AccountDataService } from '@modules/settings/services/account_data_service';
 import { AVATARS_FOLDER, saveAvatar } from '@modules/settings/services/avatar_files';
 
@@ -189,6 +194,10 @@ describe.each([
     const preferences = KeyValuePreferences.of(device);
     const files = createAppFileSystem(device);
     await preferences.setStringList(_buildSavedTripsKey(uid), ['{}']);
+    const trips = SharedPrefsSavedItineraryStore.forUser(uid, preferences);
+    await trips.saveItinerary(
+      SavedItinerary.fromRequest(new ItineraryRequest('Goa'), [], null, null),
+    );
     await saveAvatar(files, uid, Uint8Array.of(1), 'image/jpeg', 1);
     const data = new AccountDataService(backend.store, preferences, files);
     const steps: string[] = [];
@@ -211,6 +220,7 @@ describe.each([
       'f2',
     ]);
     expect(await preferences.getStringList(_buildSavedTripsKey(uid))).toBeNull();
+    expect(await preferences.getEntries(trips.entryPrefix)).toEqual(new Map());
     expect(await files.listFiles(AVATARS_FOLDER)).toEqual([]);
     expect((await auth.signInWithEmail('erased@example.com', 'secret-pass')).success).toBe(false);
   });

@@ -288,7 +288,7 @@ describe('ResultScreen', () => {
       request: tripRequest({ destination: '  Kyoto   Japan ' }),
     });
     await screen.findByText('Save to My Items');
-    const writes = jest.spyOn(preferences, 'updateStringList');
+    const writes = jest.spyOn(preferences, 'updateEntries');
     // Two taps before the screen has redrawn, as on a busy phone.
     act(() => {
       fireEvent.press(saveButton());

@@ -136,8 +136,8 @@ describe('SavedTripsScreen', () => {
     const other = japan();
     const { backend, store: saved } = await traveller([trip, other]);
     const write = deferred();
-    const update = backend.preferences.updateStringList.bind(backend.preferences);
-    jest.spyOn(backend.preferences, 'updateStringList').mockImplementation(async (...args) => {
+    const update = backend.preferences.updateEntries.bind(backend.preferences);
+    jest.spyOn(backend.preferences, 'updateEntries').mockImplementation(async (...args) => {
       await write.promise;
       return update(...args);
     });
@@ -183,7 +183,7 @@ describe('SavedTripsScreen', () => {
     const trip = goa();
     const { backend } = await traveller([trip]);
     const write = deferred();
-    jest.spyOn(backend.preferences, 'updateStringList').mockImplementationOnce(async () => {
+    jest.spyOn(backend.preferences, 'updateEntries').mockImplementationOnce(async () => {
       if (late) await write.promise;
       throw new Error('disk full');
     });
@@ -419,7 +419,7 @@ describe('SavedItineraryDetailScreen', () => {
     const trip = goa();
     const { backend } = await openDetail(trip);
     const write = deferred();
-    jest.spyOn(backend.preferences, 'updateStringList').mockImplementation(async () => {
+    jest.spyOn(backend.preferences, 'updateEntries').mockImplementation(async () => {
       await write.promise;
       throw new Error('disk full');
     });

@@ -1,0 +1,11 @@
+/**
+ * The web build's stand-in for `@expo/vector-icons/MaterialCommunityIcons` (metro.config.js
+ * points every import of it here, the screen kit's too): the same icon set over a font that holds
+ * only the glyphs the code names, as woff2. Phones keep the package's full font.
+ */
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import glyphMap from '../../asset/fonts/material_community_subset.json';
+import font from '../../asset/fonts/material_community_subset.woff2';
+
+export default createIconSet(glyphMap, 'material-community', font);
