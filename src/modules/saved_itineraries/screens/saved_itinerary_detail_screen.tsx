@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMountedRef } from '@common/hooks';
 import { BrandColors, type AppTheme } from '@theme/app_theme_data';
 import { DaySection } from '@modules/ai_generation/widgets/result/day_section';
+import { TripActions } from '@modules/ai_generation/widgets/result/trip_actions';
 import { DestinationImageView } from '@modules/home/widgets/destination_image_view';
 import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
@@ -16,6 +17,7 @@ import type { RootStackParamList } from '@navigation/root_stack';
 
 import { SavedItinerary } from '../models/saved_itinerary';
 import { CoverShade } from '../widgets/cover_shade';
+import { PrintLayout } from '../widgets/print_layout';
 import { DELETE_FAILED_TEXT } from './saved_trips_screen';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
 
@@ -181,6 +183,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
         testID="saved_itinerary_detail_scroll"
       >
         <View style={styles.column}>
+          <PrintLayout title={trip.summary.title} />
           <Heading text="Trip Overview" testID="saved_itinerary_detail_overview" />
           <View style={[styles.panel, { backgroundColor: theme.roles.card }]}>
             <Chip label="People" value={trip.companion} testID="saved_itinerary_chip_people" />
@@ -193,6 +196,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
               testID="saved_itinerary_chip_interests"
             />
           </View>
+          <TripActions trip={() => trip.summary} printable />
           <Heading text="Day by Day Plan" testID="saved_itinerary_detail_days" />
           {deleting ? (
             <ProgressBar
@@ -209,6 +213,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
                 day={day}
                 showEditIcon={false}
                 placeholders={false}
+                destination={trip.destination}
               />
             ))}
           </View>
@@ -252,6 +257,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
       <View
         pointerEvents="box-none"
         style={[styles.toolbar, { height: toolbarHeight, paddingTop: insets.top }]}
+        testID="saved_itinerary_detail_toolbar"
       >
         <Animated.View
           pointerEvents="none"
