@@ -252,7 +252,9 @@ describe('ResultScreen', () => {
       'Day 3 - 07/03/2025',
     ]);
     for (const day of JAPAN_DAYS) for (const name of day) expect(message).toContain(`. ${name}\n`);
-    expect(screen.getByRole('button', { name: 'Open Fushimi Inari Taisha (Kyoto) in maps' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Open Fushimi Inari Taisha (Kyoto) in maps' }),
+    ).toBeTruthy();
     share.mockRestore();
   });
 
