@@ -15,6 +15,7 @@ export const PRINT_STYLE = `
   div:has(${SCREEN}) { position: static !important; display: block !important; height: auto !important;
     min-height: 0 !important; overflow: visible !important; transform: none !important; }
   div:has(${SCREEN}) > :not(:has(${SCREEN})):not(${SCREEN}) { display: none !important; }
+  div:has(${SCREEN}), ${SCREEN} { background-color: #fff !important; }
   ${SCREEN}, ${SCROLL} { position: static !important; display: block !important; height: auto !important;
     overflow: visible !important; flex: none !important; }
   ${SCROLL} > div { padding-top: 0 !important; padding-bottom: 0 !important; }
