@@ -13,9 +13,8 @@ jest.mock('expo-sharing', () => ({
 
 const sharing = jest.mocked(Sharing);
 
-// The phone bundle takes the generator's browser build, which draws from Web Crypto; the phone's
-// engine has none, so the adapter must bring a generator for the calendar.
-jest.mock('nanoid', () => jest.requireActual('../../../node_modules/nanoid/index.browser.cjs'));
+// The phone bundle takes the calendar generator's browser build, which draws its ids from Web
+// Crypto; the phone's engine has none, so the adapter must bring a generator.
 const engineCrypto = globalThis.crypto;
 beforeAll(() => {
   Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
@@ -74,6 +73,13 @@ describe('the share sheet on a phone', () => {
       adapter().shareFile({ name, mimeType: 'text/calendar', text: 'x' }),
     ).rejects.toThrow();
     expect(sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('lends Web Crypto the phone generator, which the calendar generator draws from', () => {
+    adapter();
+    const bytes = new Uint8Array(32);
+    expect(globalThis.crypto.getRandomValues(bytes)).toBe(bytes);
+    expect(bytes.some((byte) => byte !== 0)).toBe(true);
   });
 
   it('prints nothing, and searches maps in the phone maps app', () => {
