@@ -23,6 +23,7 @@ const esmPackages = [
   'react-native-paper',
   'fast-check',
   'pure-rand',
+  'nanoid',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 

@@ -34,9 +34,9 @@ export async function benchGenerationLatency(): Promise<BenchResult[] | null> {
   const dir = join(root, builds.services.dir);
   if (!existsSync(join(dir, 'index.html'))) {
     const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
-      exportWeb(dir: string, env: Record<string, string>): void;
+      exportWeb(dir: string, env: Record<string, string>): Promise<void>;
     };
-    exportWeb(dir, builds.services.env);
+    await exportWeb(dir, builds.services.env);
   }
   const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {
     startStaticServer(root: string): Promise<{ url: string; close(): Promise<void> }>;

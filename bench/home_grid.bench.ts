@@ -45,13 +45,13 @@ export async function benchHomeGrid(): Promise<BenchResult[] | null> {
     return null;
   }
   const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
-    exportWeb(dir: string, env: object): void;
+    exportWeb(dir: string, env: object): Promise<void>;
   };
   const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {
     startStaticServer(root: string): Promise<{ url: string; close(): Promise<void> }>;
   };
   const dir = join(root, 'dist', 'bench-app');
-  exportWeb(dir, builds.app.env);
+  await exportWeb(dir, builds.app.env);
   const publisher = await build({
     entryPoints: [join(root, 'e2e', 'pages', 'publish_place_page.ts')],
     bundle: true,

@@ -76,9 +76,9 @@ export async function benchMyItemsOpen({
   const reuse = buildReady || process.env.BENCH_REUSE_BUILD === '1';
   if (!(reuse && existsSync(join(dir, 'index.html')))) {
     const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
-      exportWeb(outDir: string, env: Record<string, string>): void;
+      exportWeb(outDir: string, env: Record<string, string>): Promise<void>;
     };
-    exportWeb(dir, builds.app.env);
+    await exportWeb(dir, builds.app.env);
   }
   const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {
     startStaticServer(root: string): Promise<{ url: string; close(): Promise<void> }>;

@@ -203,6 +203,26 @@ export const placeholder = () => `
   </g>
 </svg>`;
 
+// The app's icon: a map pin over hills at sunrise, drawn to the edges so that it also serves as a
+// maskable icon (the pin stays inside the central safe circle).
+export const appIcon = (size = 512) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <defs>
+    ${sky('i', [
+      [0, '#DDE8D2'],
+      [1, '#F6EFD9'],
+    ])}
+  </defs>
+  <rect width="512" height="512" fill="url(#i)"/>
+  <circle cx="360" cy="170" r="54" fill="#FFD77A"/>
+  <path d="M0 330 C 120 270 220 290 300 320 S 440 280 512 300 V512 H0Z" fill="#8DA180"/>
+  <path d="M0 400 C 150 350 300 380 512 360 V512 H0Z" fill="#576A52"/>
+  <g transform="translate(256 250)">
+    <path d="M0 120 C -42 66 -84 26 -84 -14 A 84 84 0 0 1 84 -14 C 84 26 42 66 0 120 Z" fill="#FFFFFF" stroke="#3F4F3B" stroke-width="10"/>
+    <circle cx="0" cy="-14" r="30" fill="#576A52"/>
+  </g>
+</svg>`;
+
 export const ARTWORK = [
   { file: 'asset/images/HeaderCard.png', svg: headerCard, width: 1200, height: 600, type: 'png' },
   {
@@ -240,5 +260,19 @@ export const ARTWORK = [
     width: 1200,
     height: 800,
     type: 'jpeg',
+  },
+  {
+    file: 'asset/images/app_icon/icon-192.png',
+    svg: () => appIcon(192),
+    width: 192,
+    height: 192,
+    type: 'png',
+  },
+  {
+    file: 'asset/images/app_icon/icon-512.png',
+    svg: () => appIcon(512),
+    width: 512,
+    height: 512,
+    type: 'png',
   },
 ];

@@ -4,9 +4,12 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebApp } from './web_app_shell.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function exportWeb(outDir, extraEnv = {}) {
+/** Exports the web build into `outDir` and makes it installable and usable offline. */
+export async function exportWeb(outDir, extraEnv = {}) {
   mkdirSync(join(root, '.tmp'), { recursive: true });
   // The icon font holds exactly the glyphs the code names at the time of this build.
   const icons = spawnSync(process.execPath, [join(root, 'scripts', 'icon_subset.mjs')], {
@@ -33,6 +36,7 @@ export function exportWeb(outDir, extraEnv = {}) {
   );
   if (result.status !== 0)
     throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  await finishWebApp(outDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -40,5 +44,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const extra = Object.fromEntries(
     pairs.map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]),
   );
-  exportWeb(resolve(root, outDir), extra);
+  await exportWeb(resolve(root, outDir), extra);
 }

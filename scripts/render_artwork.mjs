@@ -1,4 +1,5 @@
 // Rasterises the SVG artwork of scripts/artwork.mjs into asset/images with headless Chromium.
+// `node scripts/render_artwork.mjs [part of a file name ...]` renders only the pictures named.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +14,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage();
-  for (const art of ARTWORK) {
+  const only = process.argv.slice(2);
+  for (const art of ARTWORK.filter(
+    (a) => only.length === 0 || only.some((n) => a.file.includes(n)),
+  )) {
     await page.setViewportSize({ width: art.width, height: art.height });
     await page.setContent(`<html><body style="margin:0">${art.svg()}</body></html>`);
     const image = await page.screenshot({

@@ -20,6 +20,9 @@ export function buildUrl(name: BuildName): string {
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
+// Browsers that reach the stand-ins, whose certificate is self-signed.
+const withStandIns = new WeakSet<Browser>();
+
 /**
  * `standIns`: the browser reaches the model and photo stand-ins of the run under the names the
  * `services` build uses; 'photosDown' points the photo names at a port where nothing listens.
@@ -37,7 +40,7 @@ export async function launchBrowser(
     const pexels = options.standIns === 'photosDown' ? await freePort() : ports.pexels;
     extra.push(`--host-resolver-rules=${hostRules({ gemini: ports.gemini, pexels })}`);
   }
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
       ...extra,
@@ -49,6 +52,8 @@ export async function launchBrowser(
       '--disable-sync',
     ],
   });
+  if (options.standIns) withStandIns.add(browser);
+  return browser;
 }
 
 export const PHONE = { width: 420, height: 860 };
@@ -64,6 +69,9 @@ export async function newDevice(
     locale: 'en-US',
     // The stand-ins' certificate is self-signed; no real host is reached with it.
     ignoreHTTPSErrors: true,
+    // That allowance does not reach the app's service worker, whose own fetches of the stand-ins'
+    // photos would then fail: with the stand-ins the page talks to the network itself.
+    serviceWorkers: withStandIns.has(browser) ? 'block' : 'allow',
   });
   const page = await context.newPage();
   return { context, page };

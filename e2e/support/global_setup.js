@@ -13,7 +13,7 @@ module.exports = async function globalSetup() {
   for (const [name, build] of Object.entries(builds)) {
     const dir = join(root, build.dir);
     if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(join(dir, 'index.html'))))
-      exportWeb(dir, build.env);
+      await exportWeb(dir, build.env);
     servers[name] = await startStaticServer(dir);
     urls[name] = servers[name].url;
   }

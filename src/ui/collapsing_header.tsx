@@ -38,6 +38,7 @@ export function CollapsingHeaderFrame({
   overPicture,
   toolbar,
   toolbarStyle,
+  toolbarTestID,
   toolbarPointerEvents,
   children,
 }: {
@@ -62,6 +63,7 @@ export function CollapsingHeaderFrame({
   overPicture: (fades: CollapsingHeaderFades) => ReactNode;
   toolbar: (fades: CollapsingHeaderFades) => ReactNode;
   toolbarStyle?: StyleProp<ViewStyle>;
+  toolbarTestID?: string;
   toolbarPointerEvents?: 'box-none';
   children: ReactNode;
 }) {
@@ -161,6 +163,7 @@ export function CollapsingHeaderFrame({
           across,
           { height: toolbarHeight, paddingTop: insets.top },
         ]}
+        testID={toolbarTestID}
       >
         {toolbar(fades)}
       </View>

@@ -26,6 +26,7 @@ import { _goHome, ItineraryTopAppBar } from '../widgets/itinerary_page_layout';
 import { DaySection } from '../widgets/result/day_section';
 import { DayTabs } from '../widgets/result/day_tabs';
 import { ResultHeader } from '../widgets/result/result_header';
+import { TripActions } from '../widgets/result/trip_actions';
 
 export const RESULT_CONTENT_WIDTH = 720;
 export const SAVE_ERROR_MESSAGE = 'Unable to save this itinerary right now. Please try again.';
@@ -278,8 +279,23 @@ export function ResultScreen({
             onPress={() => void save.run()}
             testID="result_save_button"
           />
+          <TripActions
+            trip={() => ({
+              title: viewModel.title,
+              destination: viewModel.destinationLabel,
+              dateRangeLabel: viewModel.dateRangeLabel,
+              companionLabel: viewModel.companionLabel,
+              budgetLabel: viewModel.budgetLabel,
+              days: currentDayPlans.current,
+            })}
+          />
           {shownDays.map((day) => (
-            <DaySection key={day.dayNumber} day={day} isLoadingImages={isLoadingImages} />
+            <DaySection
+              key={day.dayNumber}
+              day={day}
+              isLoadingImages={isLoadingImages}
+              destination={viewModel.destinationLabel}
+            />
           ))}
           {showsPhotoServicePhoto ? <PexelsAttribution /> : null}
         </ScrollView>

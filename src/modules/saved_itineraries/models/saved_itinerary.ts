@@ -15,6 +15,7 @@ import {
   _safeDestination,
   _normalizeLookup,
 } from '@modules/ai_generation/models/trip_labels';
+import type { TripSummary } from '@modules/ai_generation/models/trip_export';
 
 export interface SavedItineraryJson {
   id: string;
@@ -118,6 +119,18 @@ export class SavedItinerary {
 
   get budgetLabel(): string {
     return `₹ ${_formatBudget(this.budget)}`;
+  }
+
+  /** The trip as it is shared, printed and added to a calendar, titled as the result screen titles it. */
+  get summary(): TripSummary {
+    return {
+      title: `${this.destination} ${this.companion} Trip`,
+      destination: this.destination,
+      dateRangeLabel: this.dateRangeLabel,
+      companionLabel: this.companion,
+      budgetLabel: this.budgetLabel,
+      days: this.dayPlans,
+    };
   }
 
   toJson(): SavedItineraryJson {

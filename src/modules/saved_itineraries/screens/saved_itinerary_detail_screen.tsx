@@ -6,6 +6,7 @@ import { Appbar, Menu, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useMountedRef } from '@common/hooks';
 import { BrandColors, type AppTheme } from '@theme/app_theme_data';
 import { DaySection } from '@modules/ai_generation/widgets/result/day_section';
+import { TripActions } from '@modules/ai_generation/widgets/result/trip_actions';
 import { DestinationImageView } from '@modules/home/widgets/destination_image_view';
 import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
@@ -16,6 +17,7 @@ import type { RootStackParamList } from '@navigation/root_stack';
 
 import { SavedItinerary } from '../models/saved_itinerary';
 import { CoverShade } from '../widgets/cover_shade';
+import { PrintLayout } from '../widgets/print_layout';
 import { DELETE_FAILED_TEXT } from './saved_trips_screen';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
 
@@ -171,6 +173,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
       )}
       toolbarPointerEvents="box-none"
       toolbarStyle={styles.toolbar}
+      toolbarTestID="saved_itinerary_detail_toolbar"
       toolbar={(fades) => (
         <>
           <Animated.View
@@ -221,6 +224,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
       )}
     >
       <View style={styles.column}>
+        <PrintLayout title={trip.summary.title} />
         <Heading text="Trip Overview" testID="saved_itinerary_detail_overview" />
         <View style={[styles.panel, { backgroundColor: theme.roles.card }]}>
           <Chip label="People" value={trip.companion} testID="saved_itinerary_chip_people" />
@@ -233,6 +237,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
             testID="saved_itinerary_chip_interests"
           />
         </View>
+        <TripActions trip={() => trip.summary} printable />
         <Heading text="Day by Day Plan" testID="saved_itinerary_detail_days" />
         {deleting ? (
           <ProgressBar
@@ -249,6 +254,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
               day={day}
               showEditIcon={false}
               placeholders={false}
+              destination={trip.destination}
             />
           ))}
         </View>

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import type { Backend } from '@cloud/backend';
 import { COLLECTIONS } from '@cloud/document_store';
@@ -228,6 +229,33 @@ describe('ResultScreen', () => {
     expect(day2.getByTestId('place_card_2_0_travel').props.children).toMatch(/^\d+ mins$/);
     // The last place of a day shows no travel time.
     expect(day2.queryByTestId('place_card_2_1_travel')).toBeNull();
+  });
+
+  it('shares the whole plan as shown, whichever day tab is selected', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    pexelsServes();
+    openResult();
+    await screen.findByText('Save to My Items');
+    fireEvent.press(screen.getByTestId('result_day_tab_2'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Share this trip' }));
+    });
+    const [{ title, message }] = share.mock.calls[0] as [{ title: string; message: string }];
+    expect(title).toBe('Japan Friends Trip');
+    expect(message).toMatch(
+      /^Japan Friends Trip\nDates: Mar 5 to Mar 7\nPeople: Friends\nBudget: ₹ 50,000\n/,
+    );
+    const heading = /^Day \d+ - .*$/gm;
+    expect(message.match(heading)).toEqual([
+      'Day 1 - 05/03/2025',
+      'Day 2 - 06/03/2025',
+      'Day 3 - 07/03/2025',
+    ]);
+    for (const day of JAPAN_DAYS) for (const name of day) expect(message).toContain(`. ${name}\n`);
+    expect(
+      screen.getByRole('button', { name: 'Open Fushimi Inari Taisha (Kyoto) in maps' }),
+    ).toBeTruthy();
+    share.mockRestore();
   });
 
   it('shows one day per tab and every day under "All"', async () => {

@@ -17,11 +17,14 @@ export function DaySection({
   isLoadingImages = false,
   showEditIcon = true,
   placeholders = true,
+  destination,
 }: {
   day: DayPlan;
   isLoadingImages?: boolean;
   showEditIcon?: boolean;
   placeholders?: boolean;
+  /** The trip's destination: each place then offers to open it in maps. */
+  destination?: string;
 }) {
   const theme = useTheme<AppTheme>();
   const heading = `Day ${day.dayNumber} - ${formatDayDate(day.date)}`;
@@ -51,6 +54,7 @@ export function DaySection({
             isLast={index === day.places.length - 1}
             isLoadingImages={isLoadingImages}
             placeholders={placeholders}
+            destination={destination}
             testID={`place_card_${day.dayNumber}_${index}`}
           />
         ))}

@@ -1,13 +1,25 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { mapSearchUrl } from '@platform/share_sheet';
+import { launchUrl } from '@platform/url_launcher';
 import type { AppTheme } from '@theme/app_theme_data';
+import { AppSnackBar } from '@ui/app_snack_bar';
 
 import type { PlacePlan } from '../../models/place_plan';
+import { mapQuery } from '../../models/trip_export';
 import { PlacePhoto } from './place_photo';
 import { badgeColors, mutedColor } from './result_colors';
 
 export const PLACE_CARD_HEIGHT = 126;
+export const MAPS_FAILED_MESSAGE = 'Unable to open maps right now.';
+
+/** Opens a map search for the place in the trip's destination. */
+async function openInMaps(place: PlacePlan, destination: string): Promise<void> {
+  if (!(await launchUrl(mapSearchUrl(mapQuery(place.name, destination))))) {
+    AppSnackBar.showError(MAPS_FAILED_MESSAGE);
+  }
+}
 
 function InfoRow({ icon, text }: { icon: string; text: string }) {
   const theme = useTheme<AppTheme>();
@@ -25,16 +37,21 @@ function InfoRow({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-/** One place: rating, name, time slot and price at the left, its photo at the right. */
+/**
+ * One place: rating, name, time slot and price at the left, its photo at the right. Given the
+ * trip's destination, it offers to open the place in maps.
+ */
 export function PlaceCard({
   place,
   isLoadingImages,
   placeholders = true,
+  destination,
   testID,
 }: {
   place: PlacePlan;
   isLoadingImages: boolean;
   placeholders?: boolean;
+  destination?: string;
   testID?: string;
 }) {
   const theme = useTheme<AppTheme>();
@@ -62,6 +79,17 @@ export function PlaceCard({
         </Text>
         <InfoRow icon="clock-outline" text={place.timing} />
         <InfoRow icon="ticket-outline" text={place.price} />
+        {destination !== undefined ? (
+          <IconButton
+            icon="map-marker-outline"
+            size={18}
+            iconColor={theme.colors.primary}
+            style={styles.mapButton}
+            accessibilityLabel={`Open ${place.name} in maps`}
+            onPress={() => void openInMaps(place, destination)}
+            testID={testID ? `${testID}_map` : 'place_map_button'}
+          />
+        ) : null}
       </View>
       <PlacePhoto
         imageUrl={place.imageUrl}
@@ -93,5 +121,7 @@ const styles = StyleSheet.create({
   rating: { fontSize: 12, fontWeight: '700' },
   name: { fontSize: 16, fontWeight: '700' },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // Beside the rating badge, clear of the name below it.
+  mapButton: { position: 'absolute', top: 2, right: 2, margin: 0 },
   info: { fontSize: 13, flexShrink: 1 },
 });

@@ -15,12 +15,14 @@ export function TimelineItem({
   isLast,
   isLoadingImages,
   placeholders = true,
+  destination,
   testID,
 }: {
   place: PlacePlan;
   isLast: boolean;
   isLoadingImages: boolean;
   placeholders?: boolean;
+  destination?: string;
   testID?: string;
 }) {
   const theme = useTheme<AppTheme>();
@@ -45,6 +47,7 @@ export function TimelineItem({
           place={place}
           isLoadingImages={isLoadingImages}
           placeholders={placeholders}
+          destination={destination}
           testID={testID}
         />
         {isLast ? null : (

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import type { Backend } from '@cloud/backend';
+import { buildItineraryText } from '@modules/ai_generation/models/trip_export';
 import { AuthService } from '@modules/user/services/auth_service';
 import { AppSnackBar } from '@ui/app_snack_bar';
 
@@ -348,6 +350,27 @@ describe('SavedItineraryDetailScreen', () => {
     ).toBeTruthy();
     expect(inDetail.queryByTestId('pulsing_image_skeleton')).toBeNull();
     expect(inDetail.queryByTestId('saved_itinerary_detail_deleting')).toBeNull();
+  });
+
+  it('shares the saved plan through the share sheet, titled as the result screen titles it', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const trip = savedTrip({
+      destination: 'goa',
+      companion: 'Friends',
+      days: [[{ name: 'Baga Beach' }]],
+    });
+    const { detail } = await openDetail(trip);
+    // Phones print no pages; each place offers its map.
+    expect(within(detail).queryByTestId('trip_print_button')).toBeNull();
+    expect(within(detail).getByRole('button', { name: 'Open Baga Beach in maps' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(within(detail).getByRole('button', { name: 'Share this trip' }));
+    });
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Goa Friends Trip', message: buildItineraryText(trip.summary) },
+      { dialogTitle: 'Goa Friends Trip' },
+    );
+    expect(share.mock.calls[0][0].message).toContain('1. Baga Beach\n   09:00 AM - 11:00 AM');
   });
 
   it('reads "Not selected" in the Interests chip of a trip without interests', async () => {

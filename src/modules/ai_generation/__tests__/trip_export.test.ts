@@ -1,0 +1,261 @@
+import * as fc from 'fast-check';
+import ICAL from 'ical.js';
+
+import { DayPlan } from '../models/day_plan';
+import { PlacePlan } from '../models/place_plan';
+import {
+  buildItineraryText,
+  buildTripCalendar,
+  calendarFileName,
+  eventTimes,
+  mapQuery,
+  parseTimeSlot,
+  type TripSummary,
+} from '../models/trip_export';
+
+const place = (name: string, timing: string, price = 'Free', travel = '12 mins') =>
+  new PlacePlan(name, '4.6', timing, price, travel);
+
+const japan: TripSummary = {
+  title: 'Japan Friends Trip',
+  destination: 'Japan',
+  dateRangeLabel: 'Mar 29 to Mar 30',
+  companionLabel: 'Friends',
+  budgetLabel: '₹ 50,000',
+  days: [
+    new DayPlan(1, new Date(2025, 2, 29), [
+      place('Senso-ji Temple (Tokyo)', '09:00 - 11:30', 'Free', '12 mins'),
+      place('Tokyo Skytree (Tokyo)', '12:30 - 14:00', '₹ 1,300 per person', '18 mins'),
+    ]),
+    // The clocks go forward in the night before this day (the tests run in Europe/Berlin).
+    new DayPlan(2, new Date(2025, 2, 30), [
+      place('Dotonbori (Osaka)', '18:00 - 20:00', 'Free', '9 mins'),
+      place('Night Market; Osaka, "Kita"', 'Whole Day', 'Free', ''),
+    ]),
+  ],
+};
+
+interface ReadEvent {
+  summary: string;
+  location: string;
+  uid: string;
+  start: number;
+  end: number;
+  allDay: boolean;
+}
+
+/** The events of a calendar file as an independent reader sees them. */
+function readCalendar(text: string): ReadEvent[] {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    return {
+      summary: event.summary,
+      location: event.location,
+      uid: event.uid,
+      start: event.startDate.toJSDate().getTime(),
+      end: event.endDate.toJSDate().getTime(),
+      allDay: event.startDate.isDate,
+    };
+  });
+}
+
+describe('buildItineraryText', () => {
+  it('gives the header, then each day with its places, slots, prices and travel times', () => {
+    expect(buildItineraryText(japan)).toBe(
+      [
+        'Japan Friends Trip',
+        'Dates: Mar 29 to Mar 30',
+        'People: Friends',
+        'Budget: ₹ 50,000',
+        '',
+        'Day 1 - 29/03/2025',
+        '1. Senso-ji Temple (Tokyo)',
+        '   09:00 - 11:30 · Free',
+        '   12 mins to the next place',
+        '2. Tokyo Skytree (Tokyo)',
+        '   12:30 - 14:00 · ₹ 1,300 per person',
+        '',
+        'Day 2 - 30/03/2025',
+        '1. Dotonbori (Osaka)',
+        '   18:00 - 20:00 · Free',
+        '   9 mins to the next place',
+        '2. Night Market; Osaka, "Kita"',
+        '   Whole Day · Free',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it('names no travel time for a place whose travel time is empty', () => {
+    const trip = {
+      ...japan,
+      days: [new DayPlan(1, new Date(2025, 0, 1), [place('A', 'x', 'Free', ' '), place('B', 'y')])],
+    };
+    expect(buildItineraryText(trip)).not.toContain('to the next place');
+  });
+});
+
+describe('parseTimeSlot', () => {
+  it.each([
+    ['09:00 - 11:30', { start: [9, 0], end: [11, 30] }],
+    ['18:00-20:00', { start: [18, 0], end: [20, 0] }],
+    ['9:05 – 10:10', { start: [9, 5], end: [10, 10] }],
+    ['09:00 AM - 11:00 AM', { start: [9, 0], end: [11, 0] }],
+    ['12:00 PM - 02:00 PM', { start: [12, 0], end: [14, 0] }],
+    ['12:30 am - 1:15 am', { start: [0, 30], end: [1, 15] }],
+    ['Whole Day', null],
+    ['', null],
+    ['24:00 - 25:00', null],
+    ['10:60 - 11:00', null],
+    ['13:00 PM - 14:00 PM', null],
+    ['09:00 - 11:30 and later', null],
+  ])('%j gives %j', (timing, expected) => {
+    expect(parseTimeSlot(timing)).toEqual(expected);
+  });
+});
+
+describe('eventTimes', () => {
+  it.each([
+    ['09:00 - 11:30', new Date(2025, 2, 30, 9, 0), new Date(2025, 2, 30, 11, 30), false],
+    // Past midnight the slot ends on the next day.
+    ['22:00 - 01:00', new Date(2025, 2, 30, 22, 0), new Date(2025, 2, 31, 1, 0), false],
+    // Over the change of the clocks the whole day is one calendar day, not 24 hours.
+    ['Whole Day', new Date(2025, 2, 30), new Date(2025, 2, 31), true],
+  ])('%j on Mar 30', (timing, start, end, allDay) => {
+    expect(eventTimes(new Date(2025, 2, 30, 0, 0), timing)).toEqual({ start, end, allDay });
+  });
+});
+
+describe('buildTripCalendar', () => {
+  it('gives one event per place at its day and slot, read back by another reader', () => {
+    const text = buildTripCalendar(japan);
+    expect(text.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true);
+    expect(text).toContain('PRODID:roventa-ai/itinerary');
+    expect(readCalendar(text)).toEqual([
+      {
+        summary: 'Senso-ji Temple (Tokyo)',
+        location: 'Senso-ji Temple (Tokyo), Japan',
+        uid: 'japan-friends-trip-20250329-1-1@roventa-ai',
+        start: new Date(2025, 2, 29, 9, 0).getTime(),
+        end: new Date(2025, 2, 29, 11, 30).getTime(),
+        allDay: false,
+      },
+      {
+        summary: 'Tokyo Skytree (Tokyo)',
+        location: 'Tokyo Skytree (Tokyo), Japan',
+        uid: 'japan-friends-trip-20250329-1-2@roventa-ai',
+        start: new Date(2025, 2, 29, 12, 30).getTime(),
+        end: new Date(2025, 2, 29, 14, 0).getTime(),
+        allDay: false,
+      },
+      {
+        summary: 'Dotonbori (Osaka)',
+        location: 'Dotonbori (Osaka), Japan',
+        uid: 'japan-friends-trip-20250329-2-1@roventa-ai',
+        // After the change to summer time: 18:00 in Berlin is 16:00 UTC, not 17:00.
+        start: Date.UTC(2025, 2, 30, 16, 0),
+        end: Date.UTC(2025, 2, 30, 18, 0),
+        allDay: false,
+      },
+      {
+        summary: 'Night Market; Osaka, "Kita"',
+        location: 'Night Market; Osaka, "Kita", Japan',
+        uid: 'japan-friends-trip-20250329-2-2@roventa-ai',
+        start: new Date(2025, 2, 30).getTime(),
+        end: new Date(2025, 2, 31).getTime(),
+        allDay: true,
+      },
+    ]);
+  });
+
+  it('writes timed events in UTC and whole days as dates', () => {
+    const text = buildTripCalendar(japan);
+    expect(text).toContain('DTSTART:20250329T080000Z');
+    expect(text).toContain('DTSTART;VALUE=DATE:20250330');
+  });
+
+  it('gives a calendar without events for a trip without days', () => {
+    expect(readCalendar(buildTripCalendar({ ...japan, days: [] }))).toEqual([]);
+  });
+
+  it('gives any plan as a file that reads back to the same events', () => {
+    const timing = fc.oneof(
+      fc
+        .tuple(
+          fc.integer({ min: 0, max: 23 }),
+          fc.integer({ min: 0, max: 59 }),
+          fc.integer({ min: 0, max: 23 }),
+          fc.integer({ min: 0, max: 59 }),
+        )
+        .map(
+          ([a, b, c, d]) =>
+            `${String(a).padStart(2, '0')}:${String(b).padStart(2, '0')} - ${String(c).padStart(2, '0')}:${String(d).padStart(2, '0')}`,
+        ),
+      fc.constantFrom('Whole Day', 'Evening', ''),
+    );
+    const name = fc
+      .string({ minLength: 1, maxLength: 60, unit: 'grapheme' })
+      .filter((text) => text.trim() !== '');
+    const day = fc.record({
+      date: fc.date({
+        min: new Date(2020, 0, 1),
+        max: new Date(2035, 11, 31),
+        noInvalidDate: true,
+      }),
+      places: fc.array(fc.record({ name, timing, price: fc.string({ maxLength: 20 }) }), {
+        minLength: 1,
+        maxLength: 4,
+      }),
+    });
+    fc.assert(
+      fc.property(fc.array(day, { maxLength: 6 }), name, (days, destination) => {
+        const trip: TripSummary = {
+          ...japan,
+          destination,
+          days: days.map(
+            (d, i) =>
+              new DayPlan(
+                i + 1,
+                d.date,
+                d.places.map((p) => place(p.name, p.timing, p.price)),
+              ),
+          ),
+        };
+        const expected = trip.days.flatMap((d) =>
+          d.places.map((p) => {
+            const times = eventTimes(d.date, p.timing);
+            return {
+              summary: p.name,
+              location: mapQuery(p.name, destination),
+              start: times.start.getTime(),
+              end: times.end.getTime(),
+              allDay: times.allDay,
+            };
+          }),
+        );
+        const read = readCalendar(buildTripCalendar(trip));
+        expect(read.map(({ uid: _uid, ...rest }) => rest)).toEqual(expected);
+        expect(new Set(read.map((event) => event.uid)).size).toBe(read.length);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('mapQuery and calendarFileName', () => {
+  it.each([
+    ['  Tokyo Skytree ', ' Japan', 'Tokyo Skytree, Japan'],
+    ['Fort Aguada', 'Goa', 'Fort Aguada, Goa'],
+  ])('%j in %j searches %j', (name, destination, query) => {
+    expect(mapQuery(name, destination)).toBe(query);
+  });
+
+  it.each([
+    ['Japan Friends Trip', 'japan-friends-trip.ics'],
+    ["Xi'an Solo Trip", 'xi-an-solo-trip.ics'],
+    ['東京', 'trip.ics'],
+  ])('%j is saved as %j', (title, file) => {
+    expect(calendarFileName({ ...japan, title })).toBe(file);
+  });
+});

@@ -1,0 +1,148 @@
+/** The plan taken out of the app: a plain-text itinerary and a calendar file of its places. */
+import { addDays, format } from 'date-fns';
+import { createEvents, type DateArray, type EventAttributes } from 'ics';
+
+import type { DayPlan } from './day_plan';
+import { _normalizeLookup, formatDayDate } from './trip_labels';
+
+/** What both trip screens know of a trip. */
+export interface TripSummary {
+  title: string;
+  destination: string;
+  dateRangeLabel: string;
+  companionLabel: string;
+  budgetLabel: string;
+  days: readonly DayPlan[];
+}
+
+/** The itinerary as plain text: a header, then each day with its places in visiting order. */
+export function buildItineraryText(trip: TripSummary): string {
+  const lines = [
+    trip.title,
+    `Dates: ${trip.dateRangeLabel}`,
+    `People: ${trip.companionLabel}`,
+    `Budget: ${trip.budgetLabel}`,
+  ];
+  for (const day of trip.days) {
+    lines.push('', `Day ${day.dayNumber} - ${formatDayDate(day.date)}`);
+    day.places.forEach((place, index) => {
+      lines.push(`${index + 1}. ${place.name}`, `   ${place.timing} · ${place.price}`);
+      const travel = place.travelToNext.trim();
+      if (index < day.places.length - 1 && travel !== '') {
+        lines.push(`   ${travel} to the next place`);
+      }
+    });
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+/** The search a map is opened with for a place. */
+export function mapQuery(placeName: string, destination: string): string {
+  return `${placeName.trim()}, ${destination.trim()}`;
+}
+
+const TIME = String.raw`(\d{1,2}):(\d{2})\s*([AaPp][Mm])?`;
+const SLOT = new RegExp(String.raw`^\s*${TIME}\s*[-–]\s*${TIME}\s*$`);
+
+/** Hours and minutes of one side of a slot, in 24-hour form or with AM/PM. */
+function clockTime(
+  hours: number,
+  minutes: number,
+  half: string | undefined,
+): [number, number] | null {
+  if (minutes > 59) return null;
+  if (half === undefined) return hours <= 23 ? [hours, minutes] : null;
+  if (hours < 1 || hours > 12) return null;
+  return [(hours % 12) + (half.toLowerCase() === 'pm' ? 12 : 0), minutes];
+}
+
+/**
+ * The times of a slot such as "09:00 - 11:30" (or "09:00 AM - 11:00 AM", as older plans have
+ * them); nothing for any other text, such as "Whole Day".
+ */
+export function parseTimeSlot(
+  timing: string,
+): { start: [number, number]; end: [number, number] } | null {
+  const match = SLOT.exec(timing.slice(0, 40));
+  if (!match) return null;
+  const start = clockTime(Number(match[1]), Number(match[2]), match[3]);
+  const end = clockTime(Number(match[4]), Number(match[5]), match[6]);
+  return start && end ? { start, end } : null;
+}
+
+/** A local date with a time of day as the calendar generator's parts. */
+const localParts = (date: Date): DateArray => [
+  date.getFullYear(),
+  date.getMonth() + 1,
+  date.getDate(),
+  date.getHours(),
+  date.getMinutes(),
+];
+
+const dateParts = (date: Date): DateArray => [
+  date.getFullYear(),
+  date.getMonth() + 1,
+  date.getDate(),
+];
+
+/** Start and end of a place's event: its slot on its day, or the whole day when it has none. */
+export function eventTimes(day: Date, timing: string): { start: Date; end: Date; allDay: boolean } {
+  const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  const slot = parseTimeSlot(timing);
+  if (!slot) return { start: midnight, end: addDays(midnight, 1), allDay: true };
+  const at = ([hours, minutes]: [number, number], base: Date) =>
+    new Date(base.getFullYear(), base.getMonth(), base.getDate(), hours, minutes);
+  const start = at(slot.start, midnight);
+  let end = at(slot.end, midnight);
+  // A slot past midnight ends on the next day.
+  if (end <= start) end = at(slot.end, addDays(midnight, 1));
+  return { start, end, allDay: false };
+}
+
+function uidBase(trip: TripSummary): string {
+  const first = trip.days[0]?.date;
+  const key = _normalizeLookup(trip.title).replace(/ /g, '-') || 'trip';
+  return first ? `${key}-${format(first, 'yyyyMMdd')}` : key;
+}
+
+/**
+ * The trip as an iCalendar file: one event per place, at its day and time slot in the device's
+ * time zone (written in UTC, which every calendar application reads alike). The same trip always
+ * gives the same event ids, so importing it again updates the events instead of doubling them.
+ */
+export function buildTripCalendar(trip: TripSummary): string {
+  const base = uidBase(trip);
+  const events: EventAttributes[] = trip.days.flatMap((day) =>
+    day.places.map((place, index): EventAttributes => {
+      const { start, end, allDay } = eventTimes(day.date, place.timing);
+      const details = {
+        title: place.name,
+        location: mapQuery(place.name, trip.destination),
+        description: `Day ${day.dayNumber} of ${trip.title}. ${place.price}`,
+        uid: `${base}-${day.dayNumber}-${index + 1}@roventa-ai`,
+        productId: 'roventa-ai/itinerary',
+        calName: trip.title,
+      };
+      return allDay
+        ? { ...details, start: dateParts(start), end: dateParts(end) }
+        : {
+            ...details,
+            start: localParts(start),
+            startInputType: 'local',
+            startOutputType: 'utc',
+            end: localParts(end),
+            endInputType: 'local',
+            endOutputType: 'utc',
+          };
+    }),
+  );
+  const { error, value } = createEvents(events);
+  if (error || typeof value !== 'string')
+    throw error ?? new Error('The calendar cannot be written.');
+  return value;
+}
+
+/** A file name for the trip's calendar, plain letters and digits only. */
+export function calendarFileName(trip: TripSummary): string {
+  return `${_normalizeLookup(trip.title).replace(/ /g, '-') || 'trip'}.ics`;
+}
