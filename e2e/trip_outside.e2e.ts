@@ -156,8 +156,9 @@ describe('the installable web app', () => {
 
       server.close();
       await context.setOffline(true);
+      // The reload stays on the saved trip's address, with My Items beneath it.
       await page.reload();
-      await openSavedTrip(page, trip.id);
+      await page.getByTestId('saved_itinerary_detail_screen').waitFor();
       await expect(page.getByTestId('saved_itinerary_detail_title').innerText()).resolves.toBe(
         'Japan',
       );
@@ -174,6 +175,8 @@ describe('the installable web app', () => {
         ),
       ).resolves.toBeGreaterThan(0);
       await screenshot(page, 'trip-outside-offline-detail-light-phone');
+      await page.getByTestId('saved_itinerary_detail_back').click();
+      await page.getByTestId(`saved_itinerary_card_${trip.id}`).waitFor();
     } finally {
       await context.close();
       server.close();
