@@ -115,6 +115,7 @@ describe('TrendingPlace.fromDocument', () => {
     ['1e999', 0],
     ['4.6 stars', 0],
     ['stars 4.6', 0],
+    ['1'.repeat(64), Number('1'.repeat(64))],
     ['1'.repeat(65), 0],
     [Number.POSITIVE_INFINITY, 0],
     ['good', 0],
