@@ -19,12 +19,29 @@ function fileToMutate(argv) {
 const file = fileToMutate(process.argv);
 const unit = path.basename(file).replace(/\.[^.]+$/, '');
 
-// Only the jest project whose tests can reach the unit (screens for .tsx, the phone adapters for
-// .native.ts, services and logic otherwise), as the whole configuration: Stryker's coverage hooks sit
-// at the top level. Its rootDir is left out so that jest takes the sandbox's, not this folder's.
+// Every jest project (services and logic under Node, screens, the phone adapters): findRelatedTests keeps
+// the tests that import the unit, directly or through others, in whichever project they live, so a screen
+// test counts against a model as well. Stryker's coverage hooks sit at the top level of the
+// configuration, so each project's own environment is wrapped with them here. The rootDir is left out so
+// that jest takes the sandbox's, not this folder's.
 const { projects } = require('./jest.config.js');
-const wanted = file.endsWith('.tsx') ? 'screens' : /\.native\.ts$/.test(file) ? 'phone' : 'node';
-const { rootDir: _rootDir, ...project } = projects.find((p) => p.displayName === wanted);
+
+/** The test environment a project runs in once its preset is applied, as a resolved path. */
+function environmentOf(project) {
+  const named =
+    project.testEnvironment ??
+    (project.preset ? require(`${project.preset}/jest-preset.js`).testEnvironment : 'node');
+  return named === 'node' ? require.resolve('jest-environment-node') : require.resolve(named);
+}
+
+const mutationProjects = projects.map(({ rootDir: _rootDir, ...project }) => ({
+  ...project,
+  testEnvironment: '<rootDir>/test_support/stryker_environment.cjs',
+  testEnvironmentOptions: {
+    ...project.testEnvironmentOptions,
+    strykerWrapped: environmentOf(project),
+  },
+}));
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -33,12 +50,11 @@ export default {
   jest: {
     projectType: 'custom',
     configFile: 'jest.config.js',
-    config: { ...project, projects: [] },
+    config: { projects: mutationProjects },
     // Runs only the tests that import the unit, directly or through others.
     enableFindRelatedTests: true,
   },
-  // Per-test coverage replaces the test environment, which the React Native preset sets itself.
-  coverageAnalysis: project.preset ? 'off' : 'perTest',
+  coverageAnalysis: 'perTest',
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   // The machine is shared: never more than four test processes.

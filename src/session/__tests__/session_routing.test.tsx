@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Backend } from '@cloud/backend';
 import type { DocumentSnapshot } from '@cloud/document_store';
-import { createStream, type StreamSink } from '@common/stream';
+import { createStream, type Stream, type StreamSink } from '@common/stream';
 import { VERIFY_DELAY_MS } from '@modules/admin/screens/admin_verification_screen';
 import { FAILED_SAFE_CODES_KEY } from '@modules/admin/services/safe_code_attempts';
 import { AuthService } from '@modules/user/services/auth_service';
@@ -41,6 +41,50 @@ async function openSettings() {
 
 const stackRoutes = () => rootNavigation.getRootState()?.routes.map((route) => route.name);
 
+/** Wraps a stream-opening method so a test can count the listeners still open. */
+function countOpenListeners<A extends unknown[], T>(
+  target: object,
+  method: string,
+  counts: (...args: A) => boolean = () => true,
+): { open: () => number; opened: () => number } {
+  const original = (target as Record<string, (...args: A) => Stream<T>>)[method].bind(target);
+  let opened = 0;
+  let cancelled = 0;
+  jest
+    .spyOn(target as Record<string, (...args: A) => Stream<T>>, method)
+    .mockImplementation((...args: A) => {
+      const stream = original(...args);
+      if (!counts(...args)) return stream;
+      return {
+        listen(onData, onError, onDone) {
+          opened += 1;
+          const subscription = stream.listen(onData, onError, onDone);
+          let done = false;
+          return {
+            cancel() {
+              if (!done) cancelled += 1;
+              done = true;
+              return subscription.cancel();
+            },
+          };
+        },
+      };
+    });
+  return { open: () => opened - cancelled, opened: () => opened };
+}
+
+/** Holds the auth client's sign-out until the test lets it finish. */
+function holdSignOut(backend: Backend): () => (() => void) | null {
+  const signOut = backend.authClient.signOut.bind(backend.authClient);
+  let finish: (() => void) | null = null;
+  jest
+    .spyOn(backend.authClient, 'signOut')
+    .mockImplementation(
+      () => new Promise<void>((resolve) => (finish = () => void signOut().then(resolve))),
+    );
+  return () => finish;
+}
+
 describe('session routing', () => {
   it('starts a signed-out person on the sign-up screen', async () => {
     await renderApp();
@@ -72,7 +116,13 @@ describe('session routing', () => {
             new Promise<void>((resolve) => (finishSignOut = () => void signOut().then(resolve))),
         );
       await act(async () => backend.documentStore.delete({ collection: 'users', id: uid }));
-      expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+      const text = await screen.findByText(
+        'Your account is no longer available. Please login again.',
+      );
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ textAlign: 'center' });
+      expect(
+        StyleSheet.flatten(screen.getByTestId('deleted_user_screen').props.style),
+      ).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 });
       // The text is on top: nothing pushed stays over it.
       expect(stackRoutes()).toEqual(['Gate']);
       await waitFor(() => expect(finishSignOut).not.toBeNull());
@@ -242,6 +292,99 @@ describe('session routing', () => {
     expect(await screen.findByTestId('home_screen')).toBeTruthy();
     expect(screen.queryByText(DELETED_ACCOUNT_TEXT)).toBeNull();
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('leaves the spinner for the deleted-account text when a sign-up ends without its document', async () => {
+    const backend = await renderApp();
+    const finishSignOut = holdSignOut(backend);
+    // The document write fails: the sign-in settles while the document is still missing.
+    let failWrite: (() => void) | null = null;
+    jest.spyOn(backend.documentStore, 'set').mockImplementation(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          failWrite = () => reject(new Error('offline'));
+        }),
+    );
+    await screen.findByTestId('signup_screen');
+    fireEvent.changeText(screen.getByTestId('signup_email_field'), 'lost@example.com');
+    fireEvent.changeText(screen.getByTestId('signup_password_field'), 'secret-pass');
+    fireEvent.changeText(screen.getByTestId('signup_confirm_password_field'), 'secret-pass');
+    fireEvent.press(screen.getByTestId('signup_button'));
+    expect(await screen.findByTestId('user_session_spinner')).toBeTruthy();
+    await waitFor(() => expect(failWrite).not.toBeNull());
+    await act(async () => failWrite!());
+    expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('user_session_spinner')).toBeNull();
+    await waitFor(() => expect(finishSignOut()).not.toBeNull());
+    await act(async () => finishSignOut()!());
+    expect(await screen.findByTestId('signup_screen')).toBeTruthy();
+    expect(backend.authClient.currentUser).toBeNull();
+  });
+
+  it('stays on the deleted-account text when the document watch ends after it', async () => {
+    const backend = await signedIn('ended@example.com');
+    const uid = backend.authClient.currentUser!.uid;
+    const finishSignOut = holdSignOut(backend);
+    const watch = backend.documentStore.watch.bind(backend.documentStore);
+    let sink: StreamSink<DocumentSnapshot> | null = null;
+    jest.spyOn(backend.documentStore, 'watch').mockImplementation((path) =>
+      path.collection === 'users'
+        ? createStream<DocumentSnapshot>((given) => {
+            sink = given;
+          })
+        : watch(path),
+    );
+    await renderApp(backend);
+    await waitFor(() => expect(sink).not.toBeNull());
+    await act(async () => sink!.add({ exists: false, id: uid, data: {} }));
+    expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+    await act(async () => sink!.close());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('home_screen')).toBeNull();
+    await waitFor(() => expect(finishSignOut()).not.toBeNull());
+    await act(async () => finishSignOut()!());
+    expect(await screen.findByTestId('signup_screen')).toBeTruthy();
+  });
+
+  it('keeps the new session when a sign-out settles after the next sign-in', async () => {
+    const backend = await signedIn('again@example.com');
+    await renderApp(backend);
+    await screen.findByTestId('home_screen');
+    let settle: (() => void) | null = null;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    jest.spyOn(AuthService.prototype, 'signOutSettled').mockReturnValue(settled);
+    // Signed out and in again by the authentication service while the gate waits on the sign-out.
+    await act(async () => backend.authClient.signOut());
+    await act(async () => {
+      await backend.authClient.signInWithEmailAndPassword('again@example.com', 'secret-pass');
+    });
+    await act(async () => {
+      settle!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByTestId('home_screen')).toBeTruthy();
+    expect(screen.queryByTestId('signup_screen')).toBeNull();
+    expect(stackRoutes()).toEqual(['Gate']);
+  });
+
+  it('lets go of the session and the user document once the gate is gone', async () => {
+    const backend = await signedIn('gone@example.com');
+    const uid = backend.authClient.currentUser!.uid;
+    const sessions = countOpenListeners(backend.authClient, 'authStateChanges');
+    const documents = countOpenListeners(
+      backend.documentStore,
+      'watch',
+      (path: { collection: string; id: string }) => path.collection === 'users' && path.id === uid,
+    );
+    await renderApp(backend);
+    await screen.findByTestId('home_screen');
+    expect(sessions.opened()).toBeGreaterThan(0);
+    expect(documents.opened()).toBeGreaterThan(0);
+    screen.unmount();
+    // Some screens' feeds let go of their sources one after another, after the unmount.
+    await waitFor(() => expect([sessions.open(), documents.open()]).toEqual([0, 0]));
   });
 
   it('opens the dashboard directly for the administrator with a verified session', async () => {

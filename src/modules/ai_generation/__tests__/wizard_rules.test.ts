@@ -122,6 +122,34 @@ describe('ItineraryDateRangeViewModel', () => {
     expect(vm.changeTarget(DateTarget.to)).toBe('Please choose from date first.');
     expect(vm.activeTarget).toBe(DateTarget.from);
     expect(vm.validateBeforeNext()).toBe('Please select both from and to dates.');
+    // The From field itself may be picked before any date.
+    vm.activeTarget = DateTarget.to;
+    expect(vm.changeTarget(DateTarget.from)).toBeNull();
+    expect(vm.activeTarget).toBe(DateTarget.from);
+  });
+
+  it.each([
+    [6, null],
+    [5, 'Trip duration cannot exceed 15 days.'],
+    [1, 'Trip duration cannot exceed 15 days.'],
+  ])(
+    'moving the start to %i May before an end on the 20th is checked at Next: %p',
+    (start, message) => {
+      const vm = new ItineraryDateRangeViewModel(day(2025, 5, 1));
+      vm.selectDay(day(2025, 5, 10));
+      vm.selectDay(day(2025, 5, 20));
+      vm.changeTarget(DateTarget.from);
+      expect(vm.selectDay(day(2025, 5, start))).toBeNull();
+      expect(vm.validateBeforeNext()).toBe(message);
+    },
+  );
+
+  it('draws only the chosen day as selected while the end is still open', () => {
+    const vm = new ItineraryDateRangeViewModel(day(2025, 5, 1));
+    vm.selectDay(day(2025, 5, 10));
+    const drawn = (test: (date: Date) => boolean) => vm.calendarDays.filter(test).map(iso);
+    expect(drawn((date) => vm.isDaySelected(date))).toEqual(['2025-05-10']);
+    expect(drawn((date) => vm.isDayInSelectedRange(date))).toEqual([]);
   });
 
   it('takes a tap as the first day when the target is To and no first day is set', () => {

@@ -196,15 +196,19 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
 
     const listed = await mine.until(
       (list) => list.length === 2 && list.every((entry) => entry.createdAt !== null),
+      {
+        refuse: (list) => list.length > 2 || list.some((entry) => entry.message === 'someone else'),
+      },
     );
     expect(listed.map((entry) => entry.message)).toEqual(['second', 'first']);
-    await all.until((list) => list.length === 3);
+    await all.until((list) => list.length === 3, { refuse: (list) => list.length > 3 });
     expect(replied.latest).toEqual([]);
 
     const first = listed[1].id;
     await service.replyToFeedback(first, '  Thank you  ');
     const withReply = await replied.until(
       (list) => list.length === 1 && list[0].replyTime !== null,
+      { refuse: (list) => list.some((entry) => entry.id !== first) },
     );
     expect(withReply[0]).toMatchObject({
       id: first,
@@ -213,9 +217,11 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
       isRead: false,
     });
     // The replied one moves to the top of the user's list.
-    const reordered = await mine.until(
-      (list) => list[0]?.id === first && list[0].replyTime !== null,
-    );
+    const answered = (list: FeedbackEntry[]) =>
+      list.some((entry) => entry.id === first && entry.replyTime !== null);
+    const reordered = await mine.until((list) => answered(list) && list[0].id === first, {
+      refuse: (list) => answered(list) && list[0].id !== first,
+    });
     expect(reordered.map((entry) => entry.message)).toEqual(['first', 'second']);
   });
 
@@ -225,7 +231,7 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
     await service.replyToFeedback(doc.id, 'one');
     await service.markFeedbackRead(doc.id);
     expect((await store.get({ collection: 'feedback', id: doc.id })).data.is_read).toBe(true);
-    await service.replyToFeedback(doc.id, 'two');
+    await service.replyToFeedback(doc.id, '  two  ');
     const data = (await store.get({ collection: 'feedback', id: doc.id })).data;
     expect([data.is_read, data.admin_reply, data.message]).toEqual([false, 'two', 'hello']);
   });
@@ -247,10 +253,14 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
     const mine = watch(service.watchFeedbackForUser('u1'));
     await service.submitFeedback('keep', 4, 'u1', 'A');
     await service.submitFeedback('drop', 1, 'u1', 'A');
-    const both = await mine.until((list) => list.length === 2);
+    const both = await mine.until((list) => list.length === 2, {
+      refuse: (list) => list.length > 2,
+    });
     const drop = both.find((entry) => entry.message === 'drop')!;
     await service.deleteFeedback(drop.id);
-    const left = await mine.until((list) => list.length === 1);
+    const left = await mine.until((list) => list.length === 1, {
+      refuse: (list) => list.length === 0,
+    });
     expect(ids(left)).not.toContain(drop.id);
     expect((await store.get({ collection: 'feedback', id: drop.id })).exists).toBe(false);
   });

@@ -204,7 +204,7 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
     void probe.cancel();
   });
 
-  it('takes "created_at" of the account when "createdAt" is missing, and the delivery time when neither is', () => {
+  it('takes "created_at" of the account when "createdAt" is missing or null, and the delivery time when neither is', () => {
     const probe = new StreamProbe(service.watchNotifications(USER));
     const past = new Date(Date.now() - 60_000);
     const future = new Date(Date.now() + 60_000);
@@ -221,6 +221,12 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
     ]);
     sources.user.deliver(userDoc({ name: 'no creation time' }));
     expect(probe.latest!.map((entry) => entry.id)).toEqual(['announcement:future']);
+    sources.user.deliver(userDoc({ createdAt: null, created_at: at('2019-01-01T00:00:00') }));
+    expect(probe.latest!.map((entry) => entry.id).sort()).toEqual([
+      'announcement:future',
+      'announcement:old',
+      'announcement:past',
+    ]);
     sources.user.deliver({ exists: false, id: USER, data: {} });
     expect(probe.latest!.map((entry) => entry.id)).toEqual(['announcement:future']);
     void probe.cancel();

@@ -71,6 +71,7 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
 
     const list = await feed.until(
       (value) => value.length === 3 && value.every((entry) => entry.createdAt !== null),
+      { refuse: (value) => value.length > 3 },
     );
     // The reply was written just now, after the fixed announcement times of 2024.
     expect(ids(list)).toEqual(['feedback:' + replied, 'announcement:late', 'announcement:early']);
@@ -82,7 +83,7 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
       isRead: false,
     });
     expect(list[1]).toMatchObject({ title: 'Late', detail: 'Broadcast from admin' });
-    await count.until((value) => value === 3);
+    await count.until((value) => value === 3, { refuse: (value) => value > 3 });
   });
 
   it('shows announcements from the account creation on, and only active ones', async () => {
@@ -93,7 +94,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('text-false', { title: 'Text', created_at: seconds(6), is_active: 'false' });
     await announce('inactive', { title: 'Off', created_at: seconds(7), is_active: false });
     await announce('timeless', {});
-    const list = await feed.until((value) => value.length === 4);
+    const list = await feed.until((value) => value.length === 4, {
+      refuse: (value) => value.length > 4,
+    });
     expect(ids(list)).toEqual([
       'announcement:text-false',
       'announcement:missing-flag',
@@ -113,7 +116,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('past', { created_at: new Date(Date.now() - 60_000) });
     await announce('future', { created_at: new Date(Date.now() + 3_600_000) });
     const feed = watch(service.watchNotifications(USER));
-    await feed.until((value) => value.length === 1);
+    await feed.until((value) => value.length === 1, {
+      refuse: (value) => ids(value).includes('announcement:past'),
+    });
     expect(ids(feed.latest!)).toEqual(['announcement:future']);
   });
 
@@ -123,26 +128,32 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('a1', { title: 'One', created_at: seconds(10) });
     await announce('a2', { title: 'Two', created_at: seconds(20) });
     const replied = await repliedFeedback('Hello', 'Hi there');
-    const list = await feed.until((value) => unread(value).length === 3);
-    await count.until((value) => value === 3);
+    const list = await feed.until((value) => unread(value).length === 3, {
+      refuse: (value) => value.length > 3,
+    });
+    await count.until((value) => value === 3, { refuse: (value) => value > 3 });
 
     const a1 = list.find((entry) => entry.id === 'announcement:a1')!;
     await service.markNotificationsRead([a1], USER);
-    const after = await feed.until((value) => unread(value).length === 2);
+    const after = await feed.until((value) => unread(value).length === 2, {
+      refuse: (value) => value.length !== 3 || unread(value).length < 2,
+    });
     expect(after.find((entry) => entry.id === 'announcement:a1')!.isRead).toBe(true);
-    await count.until((value) => value === 2);
+    await count.until((value) => value === 2, { refuse: (value) => value < 2 });
     const mark = await store.get({ collection: `users/${USER}/announcement_reads`, id: 'a1' });
     expect(mark.data).toEqual({ announcement_id: 'a1', read_at: expect.any(Date) });
 
     // The whole list may be passed: entries already read are left alone.
     await service.markNotificationsRead(after, USER);
-    await feed.until((value) => unread(value).length === 0);
-    await count.until((value) => value === 0);
+    await feed.until((value) => unread(value).length === 0, {
+      refuse: (value) => value.length !== 3,
+    });
+    await count.until((value) => value === 0, { refuse: (value) => value > 2 });
     expect((await store.get({ collection: 'feedback', id: replied })).data.is_read).toBe(true);
 
     // A new reply makes the feedback unread again.
     await feedback.replyToFeedback(replied, 'One more thing');
-    await count.until((value) => value === 1);
+    await count.until((value) => value === 1, { refuse: (value) => value > 1 });
   });
 
   it('takes the mark of a reply whose feedback was deleted as done, and marks the others', async () => {
@@ -150,7 +161,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('a1', { title: 'One', created_at: seconds(10) });
     const kept = await repliedFeedback('Kept', 'Reply one');
     const gone = await repliedFeedback('Gone', 'Reply two');
-    const list = await feed.until((value) => unread(value).length === 3);
+    const list = await feed.until((value) => unread(value).length === 3, {
+      refuse: (value) => value.length > 3,
+    });
     await feedback.deleteFeedback(gone);
 
     await expect(service.markNotificationsRead(list, USER)).resolves.toBeUndefined();
@@ -162,10 +175,35 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     expect(await store.query({ collection: 'feedback' })).toHaveLength(1);
   });
 
+  it.each([
+    ['the full feed', 'an announcement mark', 'commitBatch'],
+    ['the full feed', 'a reply mark', 'update'],
+    ['the replies-only feed', 'a reply mark', 'update'],
+  ] as const)(
+    'rejects the read marks of %s when %s cannot be written, so they can be tried again',
+    async (feedName, _what, write) => {
+      const marks =
+        feedName === 'the full feed' ? service : new FeedbackOnlyUserNotificationService(feedback);
+      const feed = watch(marks.watchNotifications(USER));
+      await announce('a1', { title: 'One', created_at: seconds(10) });
+      await repliedFeedback('Hello', 'Hi there');
+      const size = feedName === 'the full feed' ? 2 : 1;
+      const list = await feed.until((value) => unread(value).length === size, {
+        refuse: (value) => value.length > size,
+      });
+      jest.spyOn(store, write).mockRejectedValue(new CloudError('unavailable', 'offline'));
+      await expect(marks.markNotificationsRead(list, USER)).rejects.toMatchObject({
+        code: 'unavailable',
+      });
+    },
+  );
+
   it('writes nothing when every entry is already read', async () => {
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { created_at: seconds(1) });
-    const [entry] = await feed.until((value) => value.length === 1);
+    const [entry] = await feed.until((value) => value.length === 1, {
+      refuse: (value) => value.length > 1,
+    });
     await service.markNotificationsRead([entry], USER);
     const [read] = await feed.until((value) => value[0]?.isRead === true);
     const commit = jest.spyOn(store, 'commitBatch');
@@ -178,7 +216,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { title: 'One', created_at: seconds(10) });
     const replied = await repliedFeedback('Hello', 'First reply');
-    const list = await feed.until((value) => value.length === 2);
+    const list = await feed.until((value) => value.length === 2, {
+      refuse: (value) => value.length > 2,
+    });
     const reply = list.find((entry) => entry.id === `feedback:${replied}`)!;
 
     await service.dismissNotifications([reply], USER);
@@ -195,7 +235,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
 
     await feedback.replyToFeedback(replied, 'Second reply');
     await announce('a2', { title: 'Two', created_at: seconds(20) });
-    const later = await feed.until((value) => value.length === 2);
+    const later = await feed.until((value) => value.length === 2, {
+      refuse: (value) => ids(value).includes(`feedback:${replied}`),
+    });
     expect(ids(later)).toEqual(['announcement:a2', 'announcement:a1']);
     await expect(service.dismissNotifications([], USER)).resolves.toBeUndefined();
   });
@@ -204,7 +246,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { created_at: seconds(10) });
     await announce('a2', { created_at: seconds(20) });
-    const list = await feed.until((value) => value.length === 2);
+    const list = await feed.until((value) => value.length === 2, {
+      refuse: (value) => value.length > 2,
+    });
     await service.markNotificationsRead(list, USER);
     await service.dismissNotifications([list[0]], USER);
     await feed.until((value) => value.length === 1 && value[0].isRead);
@@ -227,11 +271,12 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     const second = await repliedFeedback('Second', 'R2');
     const list = await feed.until(
       (value) => value.length === 2 && value.every((entry) => entry.createdAt !== null),
+      { refuse: (value) => value.length > 2 },
     );
     expect(ids(list)).toEqual([`feedback:${second}`, `feedback:${first}`]);
-    await count.until((value) => value === 2);
+    await count.until((value) => value === 2, { refuse: (value) => value > 2 });
     await only.markNotificationsRead([list[1]], USER);
-    await count.until((value) => value === 1);
+    await count.until((value) => value === 1, { refuse: (value) => value === 0 });
 
     await only.dismissNotifications([list[0]], USER);
     const record = await store.get({

@@ -102,6 +102,56 @@ describe('SavedItinerary', () => {
     expect(trip.dayPlans).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ['id', ''],
+    ['destination', 'Destination'],
+    ['startDate', ''],
+    ['endDate', ''],
+    ['companion', 'Solo'],
+    ['interests', []],
+    ['budget', ''],
+    ['coverImageUrl', null],
+    ['coverImageBase64', null],
+    ['dayPlans', []],
+  ])('reads a stored trip whose "%s" is null or absent as %j, not as unreadable', (key, value) => {
+    const stored = SavedItinerary.fromRequest(
+      request('Goa'),
+      plan('Baga Beach'),
+      'https://x/c.jpg',
+      'AQID',
+      at(1),
+    ).toJson() as unknown as Record<string, unknown>;
+    const { [key]: _dropped, ...absent } = stored;
+    for (const json of [{ ...stored, [key]: null }, absent]) {
+      const trip = SavedItinerary.fromJson(json);
+      expect(trip[key as keyof SavedItinerary]).toEqual(value);
+      expect(trip.destination).toBe(key === 'destination' ? 'Destination' : 'Goa');
+    }
+  });
+
+  it('reads stored texts trimmed', () => {
+    const trip = SavedItinerary.fromJson({
+      id: ' goa|2025-03-01|2025-03-03 ',
+      destination: ' Goa ',
+      startDate: ' 2025-03-01 ',
+      endDate: ' 2025-03-03 ',
+      companion: ' Family ',
+      budget: ' 2500 ',
+      coverImageUrl: ' https://x/c.jpg ',
+      coverImageBase64: ' AQID ',
+    });
+    expect(trip).toMatchObject({
+      id: 'goa|2025-03-01|2025-03-03',
+      destination: 'Goa',
+      startDate: '2025-03-01',
+      endDate: '2025-03-03',
+      companion: 'Family',
+      budget: '2500',
+      coverImageUrl: 'https://x/c.jpg',
+      coverImageBase64: 'AQID',
+    });
+  });
+
   it.each([
     [{ id: 5 }],
     [{ interests: 'a' }],
@@ -149,6 +199,24 @@ describe('SharedPrefsSavedItineraryStore', () => {
     ).toEqual(['Third plan', 'Other']);
     await store.deleteItinerary('goa|2025-03-01|2025-03-03');
     expect((await store.loadSavedItineraries()).map((trip) => trip.destination)).toEqual(['Kyoto']);
+  });
+
+  it('keeps the cover of a trip through a save and a reload', async () => {
+    const preferences = await openPreferences();
+    const trip = SavedItinerary.fromRequest(
+      request('Goa'),
+      plan('Baga Beach'),
+      'https://x/c.jpg',
+      'AQID',
+      at(1),
+    );
+    await SharedPrefsSavedItineraryStore.forUser('u1', preferences).saveItinerary(trip);
+    const [loaded] = await SharedPrefsSavedItineraryStore.forUser(
+      'u1',
+      preferences,
+    ).loadSavedItineraries();
+    expect(loaded).toEqual(trip);
+    expect([loaded.coverImageUrl, loaded.coverImageBase64]).toEqual(['https://x/c.jpg', 'AQID']);
   });
 
   it('keeps the trips of different users apart', async () => {

@@ -59,10 +59,65 @@ describe('TrendingPlace.fromDocument', () => {
     expect(TrendingPlace.fromDocument('e', {}).placeName).toBe('');
   });
 
+  it('reads back every field it writes, under the keys it writes them', () => {
+    const written = new TrendingPlace({
+      placeName: 'Kyoto',
+      country: 'Japan',
+      description: 'Temples',
+      imageUrl: 'https://x.io/k.jpg',
+      bestTime: 'Spring',
+      budget: '80k',
+      rating: 4.25,
+      category: 'Culture',
+    });
+    const { updatedAt: _updatedAt, ...data } = written.toFirestore();
+    expect(TrendingPlace.fromDocument('k', data as DocumentData)).toEqual(
+      written.copyWith({ id: 'k' }),
+    );
+  });
+
+  it('falls back to "title" for the name and "flag" for the country', () => {
+    expect(TrendingPlace.fromDocument('t', { title: 'Goa', flag: 'IN' })).toMatchObject({
+      placeName: 'Goa',
+      country: 'IN',
+    });
+  });
+
+  it('gives a place built from only its name empty values, not a placeholder', () => {
+    const fields = { ...new TrendingPlace({ placeName: 'Goa' }) } as Record<string, unknown>;
+    expect(fields).toEqual({
+      id: '',
+      placeName: 'Goa',
+      country: '',
+      description: '',
+      imageUrl: '',
+      bestTime: '',
+      budget: '',
+      rating: 0,
+      category: '',
+      createdAt: null,
+      updatedAt: null,
+    });
+  });
+
   it.each<[unknown, number]>([
     [4.6, 4.6],
     ['4.6', 4.6],
     [' 3 ', 3],
+    ['+4', 4],
+    ['-2', -2],
+    ['12.5', 12.5],
+    ['.5', 0.5],
+    ['4.', 4],
+    ['1e1', 10],
+    ['2.5E-1', 0.25],
+    ['0x10', 0],
+    ['1e999', 0],
+    ['4.6 stars', 0],
+    ['stars 4.6', 0],
+    ['1'.repeat(64), Number('1'.repeat(64))],
+    ['1'.repeat(65), 0],
+    [Number.POSITIVE_INFINITY, 0],
     ['good', 0],
     ['', 0],
     [undefined, 0],
