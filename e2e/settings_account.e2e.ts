@@ -4,7 +4,7 @@ import { savedTrip } from '../test_support/saved_trip_fixtures';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
 import { saveTripsOnDevice } from './support/saved_trips';
-import { savedTripsOnDevice } from './support/trips';
+import { deviceEntries, savedTripsOnDevice } from './support/trips';
 
 // The phone size these screens are checked at.
 const PHONE = { width: 390, height: 844 };
@@ -44,34 +44,24 @@ async function widePicture(page: Page, width: number, height: number): Promise<B
 
 /** The avatar files kept in this browser's device database, with their pictures' widths. */
 async function storedAvatars(page: Page): Promise<{ key: string; width: number }[]> {
+  const avatars = (await deviceEntries(page, 'files'))
+    .filter(([key]) => key.startsWith('documents/avatars/'))
+    .map(([key, text]) => ({
+      key,
+      ...(JSON.parse(text) as { contentType: string; base64: string }),
+    }));
   return page.evaluate(
-    () =>
-      new Promise<{ key: string; width: number }[]>((resolve, reject) => {
-        const open = indexedDB.open('roventa_local');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('files', 'readonly').objectStore('files');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            const pending: Promise<{ key: string; width: number }>[] = [];
-            keys.result.forEach((key, index) => {
-              if (!String(key).startsWith('documents/avatars/')) return;
-              const file = JSON.parse(values.result[index] as string) as {
-                contentType: string;
-                base64: string;
-              };
-              const image = new Image();
-              image.src = 'data:' + file.contentType + ';base64,' + file.base64;
-              pending.push(
-                image.decode().then(() => ({ key: String(key), width: image.naturalWidth })),
-              );
-            });
-            open.result.close();
-            Promise.all(pending).then(resolve, reject);
-          };
-        };
-      }),
+    (files) =>
+      Promise.all(
+        // No async function here: the journey's transform would make it call a helper the page
+        // does not have.
+        files.map(({ key, contentType, base64 }) => {
+          const image = new Image();
+          image.src = 'data:' + contentType + ';base64,' + base64;
+          return image.decode().then(() => ({ key, width: image.naturalWidth }));
+        }),
+      ),
+    avatars,
   );
 }
 
@@ -90,9 +80,7 @@ async function backTo(page: Page, screen: string) {
 }
 
 describe('settings and account management', () => {
-  // Known fault, held back until it is mended: this journey stalls since saved trips are stored
-  // one entry per trip.
-  it.skip('changes the name and picture, keeps dark mode, and deletes the account with its data', async () => {
+  it('changes the name and picture, keeps dark mode, and deletes the account with its data', async () => {
     const { context, page } = await newDevice(browser, PHONE);
     await page.goto(buildUrl('app'));
     await signUp(page, EMAIL);

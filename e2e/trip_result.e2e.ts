@@ -55,9 +55,7 @@ const photosSettled = (page: Page) =>
   saveButton(page).getByText('Save to My Items', { exact: true }).waitFor();
 
 describe('trip generation and result', () => {
-  // Known fault, held back until it is mended: with the photo stand-ins this journey no longer
-  // reaches the save since the trip actions and the grid viewport joined the result screen.
-  it.skip('plans Lisbon with the model and its photos, then saves it with its cover on the device', async () => {
+  it('plans Lisbon with the model and its photos, then saves it with its cover on the device', async () => {
     const { context, page, errors } = await traveller(browser, 'services', 'lisbon@example.com');
     const trip = await planTrip(page, { destination: 'Lisbon', days: 3 });
     await page.getByText('Working In Progress', { exact: true }).waitFor();
@@ -176,9 +174,7 @@ describe('trip generation and result', () => {
     await context.close();
   });
 
-  // Known fault, held back until it is mended: with the photo stand-ins this journey no longer
-  // reaches the save since the trip actions and the grid viewport joined the result screen.
-  it.skip('with the photo service down shows the fallback pictures and still saves, by keyboard', async () => {
+  it('with the photo service down shows the fallback pictures and still saves, by keyboard', async () => {
     const { context, page, errors } = await traveller(
       photosDown,
       'services',

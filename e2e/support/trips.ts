@@ -1,6 +1,8 @@
 import { addDays, addMonths, format, setDate, startOfMonth } from 'date-fns';
 import type { Page } from 'playwright-core';
 
+import { SAVED_TRIPS_KEY_PREFIX } from '../../src/modules/saved_itineraries/services/saved_itinerary_store';
+
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
 
@@ -62,30 +64,63 @@ export async function placesOfDay(page: Page, day: number): Promise<string[]> {
     .allInnerTexts();
 }
 
-/** The saved trips under every user scope of this browser's device store. */
-export async function savedTripsOnDevice(page: Page): Promise<Record<string, unknown>[]> {
+/**
+ * Every key and stored text of one store of this browser's device database, read in the page and
+ * handed back as they are: an unexpected value fails in the journey instead of inside a database
+ * callback, where a throw would leave the page's promise unsettled and the journey waiting.
+ */
+export async function deviceEntries(
+  page: Page,
+  store: 'preferences' | 'files',
+): Promise<[key: string, text: string][]> {
   return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+    (name) =>
+      new Promise<[string, string][]>((resolve, reject) => {
         const open = indexedDB.open('roventa_local');
-        open.onerror = () => reject(open.error);
+        // No database yet: nothing is stored, and none is made here.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve([]) : reject(open.error));
         open.onsuccess = () => {
-          const store = open.result
-            .transaction('preferences', 'readonly')
-            .objectStore('preferences');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            const trips: Record<string, unknown>[] = [];
-            keys.result.forEach((key, index) => {
-              if (!String(key).startsWith('saved_itineraries.items.v1.')) return;
-              const stored = JSON.parse(values.result[index] as string) as { l: string[] };
-              for (const entry of stored.l) trips.push({ key: String(key), ...JSON.parse(entry) });
-            });
-            open.result.close();
-            resolve(trips);
+          const database = open.result;
+          const finish = (outcome: () => void) => {
+            database.close();
+            outcome();
           };
+          try {
+            const cursor = database.transaction(name, 'readonly').objectStore(name).openCursor();
+            const entries: [string, string][] = [];
+            cursor.onerror = () => finish(() => reject(cursor.error));
+            cursor.onsuccess = () => {
+              const at = cursor.result;
+              if (!at) return finish(() => resolve(entries));
+              entries.push([String(at.key), String(at.value)]);
+              at.continue();
+            };
+          } catch (error) {
+            finish(() => reject(error));
+          }
         };
       }),
+    store,
   );
+}
+
+/**
+ * The saved trips under every user scope of this browser's device store, each with `key`, the
+ * user's saved-trips key. A trip is its own entry under that key, "/" and its id; a device of the
+ * earlier layout keeps them all as one list under the key itself.
+ */
+export async function savedTripsOnDevice(page: Page): Promise<Record<string, unknown>[]> {
+  const trips: Record<string, unknown>[] = [];
+  for (const [key, text] of await deviceEntries(page, 'preferences')) {
+    if (!key.startsWith(SAVED_TRIPS_KEY_PREFIX)) continue;
+    const slash = key.indexOf('/', SAVED_TRIPS_KEY_PREFIX.length);
+    if (slash === -1) {
+      const { l: list } = JSON.parse(text) as { l: string[] };
+      for (const entry of list) trips.push({ key, ...JSON.parse(entry) });
+    } else {
+      trips.push({ key: key.slice(0, slash), ...JSON.parse(text) });
+    }
+  }
+  return trips;
 }
