@@ -15,9 +15,9 @@ import {
 import * as ts from 'typescript';
 
 import type { DocumentStore } from '@cloud/document_store';
-import { takeValues, type Stream } from '@common/stream';
 import type { AppFileSystem } from '@platform/file_system';
 import type { Preferences } from '@platform/preferences';
+import { takeValues, type Stream } from '@common/stream';
 import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
 import { BroadcastService } from '@modules/admin/services/broadcast_service';
 import { _watchGeneratedPlaces } from '@modules/admin/services/generated_places_review';
@@ -59,7 +59,7 @@ jest.setTimeout(60_000);
 const ROOT = join(__dirname, '..', '..', '..');
 const UID = 'traveller-1';
 
-/** Queries a table of code paths does not reach are the ones that go without their index. */
+/** The store itself: its query calls are the adapters', not the app's. */
 const STORE_FILES = ['document_store.ts', 'local_document_store.ts', 'firestore_document_store.ts'];
 
 function productionFiles(dir: string): string[] {
@@ -254,8 +254,10 @@ describeOnFirestoreEmulator("the app's queries on the Firestore emulator", () =>
       const index = requiredIndex(shapeOfSdkQuery(sent as Query));
       if (index) needed.set(indexKey(index), index);
     }
-    const deployed = readDeployConfig(ROOT).indexes.indexes.map(indexKey).sort();
-    expect(deployed).toEqual([...needed.keys()].sort());
+    const deployed = readDeployConfig(ROOT).indexes.indexes.map(indexKey);
+    const missing = [...needed.keys()].filter((key) => !deployed.includes(key)).sort();
+    const unneeded = deployed.filter((key) => !needed.has(key)).sort();
+    expect({ missing, unneeded }).toEqual({ missing: [], unneeded: [] });
   });
 });
 
