@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -22,6 +24,9 @@ export interface StoreUnderTest {
 }
 
 let counter = 0;
+// The emulator outlives a test file and a worker runs many files: the pid alone would hand a later
+// file the projects, and the documents, of an earlier one.
+const FILE_TOKEN = randomUUID().slice(0, 8);
 
 export async function openLocalStore(): Promise<StoreUnderTest> {
   const name = `contract_${process.pid}_${++counter}`;
@@ -48,7 +53,7 @@ export async function openLocalStore(): Promise<StoreUnderTest> {
  */
 export async function openFirestoreStore(): Promise<StoreUnderTest> {
   const { host, port } = await firestoreEmulator();
-  const projectId = `demo-store-${process.pid}-${++counter}`;
+  const projectId = `demo-store-${FILE_TOKEN}-${++counter}`;
   const apps: ReturnType<typeof initializeApp>[] = [];
   const firestores: ReturnType<typeof initializeFirestore>[] = [];
   const open = async () => {

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { FirebaseError, deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   Bytes,
@@ -50,7 +52,11 @@ describeOnFirestoreEmulator('FirestoreDocumentStore on the Firestore emulator', 
   beforeEach(async () => {
     const { host, port } = await firestoreEmulator();
     app = initializeApp(
-      { projectId: `demo-values-${process.pid}-${++run}`, apiKey: 'demo-key', appId: 'demo-app' },
+      {
+        projectId: `demo-values-${randomUUID().slice(0, 8)}-${++run}`,
+        apiKey: 'demo-key',
+        appId: 'demo-app',
+      },
       'values',
     );
     firestore = initializeFirestore(app, {});
