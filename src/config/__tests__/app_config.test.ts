@@ -78,6 +78,17 @@ describe('the build configuration', () => {
     expect(() => appConfig({ [name]: value })).toThrow(`Invalid build settings: ${name}`);
   });
 
+  it('accepts the example settings file as it stands', () => {
+    const example: Record<string, string> = {};
+    for (const line of readFileSync(join(root, '.env.example'), 'utf8').split('\n')) {
+      const match = /^([A-Z_]+)=(.*)$/.exec(line.trim());
+      if (match) example[match[1]] = match[2];
+    }
+    expect(example).toHaveProperty('APP_ANDROID_PACKAGE');
+    expect(example).toHaveProperty('GOOGLE_IOS_URL_SCHEME');
+    expect(appConfig(example).android?.package).toBe(example.APP_ANDROID_PACKAGE);
+  });
+
   it('asks for the photo library only, in words of its own', () => {
     expect(plugin(appConfig({}), 'expo-image-picker')).toEqual([
       'expo-image-picker',
