@@ -204,9 +204,9 @@ export const placeholder = () => `
 </svg>`;
 
 // The app's icon: a map pin over hills at sunrise, drawn to the edges so that it also serves as a
-// maskable icon (the pin stays inside the central safe circle).
-export const appIcon = (size = 512) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+// maskable icon (the pin stays inside the central safe circle). Phones get the same parts apart:
+// Android's adaptive icon layers the pin over the landscape and masks both itself.
+const iconLandscape = () => `
   <defs>
     ${sky('i', [
       [0, '#DDE8D2'],
@@ -216,12 +216,37 @@ export const appIcon = (size = 512) => `
   <rect width="512" height="512" fill="url(#i)"/>
   <circle cx="360" cy="170" r="54" fill="#FFD77A"/>
   <path d="M0 330 C 120 270 220 290 300 320 S 440 280 512 300 V512 H0Z" fill="#8DA180"/>
-  <path d="M0 400 C 150 350 300 380 512 360 V512 H0Z" fill="#576A52"/>
-  <g transform="translate(256 250)">
-    <path d="M0 120 C -42 66 -84 26 -84 -14 A 84 84 0 0 1 84 -14 C 84 26 42 66 0 120 Z" fill="#FFFFFF" stroke="#3F4F3B" stroke-width="10"/>
-    <circle cx="0" cy="-14" r="30" fill="#576A52"/>
-  </g>
-</svg>`;
+  <path d="M0 400 C 150 350 300 380 512 360 V512 H0Z" fill="#576A52"/>`;
+
+const iconPin = (fill = '#FFFFFF', stroke = '#3F4F3B', dot = '#576A52') => `
+    <path d="M0 120 C -42 66 -84 26 -84 -14 A 84 84 0 0 1 84 -14 C 84 26 42 66 0 120 Z" fill="${fill}" stroke="${stroke}" stroke-width="10"/>
+    <circle cx="0" cy="-14" r="30" fill="${dot}"/>`;
+
+const svg512 = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">${body}</svg>`;
+
+export const appIcon = (size = 512) =>
+  svg512(size, `${iconLandscape()}<g transform="translate(256 250)">${iconPin()}</g>`);
+
+// Android shows the middle 72 of the layer's 108 units and keeps only a 66-unit circle safe from
+// every mask: the pin (about 230 by 180 of 512) is centred and fits that circle (radius 156).
+const PIN_CENTRED = 'translate(256 245)';
+
+export const adaptiveIconForeground = (size = 1024) =>
+  svg512(size, `<g transform="${PIN_CENTRED}">${iconPin()}</g>`);
+
+export const adaptiveIconBackground = (size = 1024) => svg512(size, iconLandscape());
+
+// Themed icons use only the layer's shape: the pin with its dot cut out.
+export const adaptiveIconMonochrome = (size = 1024) =>
+  svg512(
+    size,
+    `<g transform="${PIN_CENTRED}"><path fill-rule="evenodd" fill="#000000" d="M0 125 C -45 68 -89 27 -89 -14 A 89 89 0 0 1 89 -14 C 89 27 45 68 0 125 Z M -30 -14 A 30 30 0 1 0 30 -14 A 30 30 0 1 0 -30 -14 Z"/></g>`,
+  );
+
+// The start-up picture of the phone builds: the pin alone, on the splash background colour.
+export const splashIcon = (size = 1024) =>
+  svg512(size, `<g transform="translate(256 250) scale(1.3)">${iconPin()}</g>`);
 
 export const ARTWORK = [
   { file: 'asset/images/HeaderCard.png', svg: headerCard, width: 1200, height: 600, type: 'png' },
@@ -274,5 +299,43 @@ export const ARTWORK = [
     width: 512,
     height: 512,
     type: 'png',
+  },
+  {
+    file: 'asset/images/app_icon/icon-1024.png',
+    svg: () => appIcon(1024),
+    width: 1024,
+    height: 1024,
+    type: 'png',
+  },
+  {
+    file: 'asset/images/app_icon/adaptive-foreground.png',
+    svg: () => adaptiveIconForeground(1024),
+    width: 1024,
+    height: 1024,
+    type: 'png',
+    transparent: true,
+  },
+  {
+    file: 'asset/images/app_icon/adaptive-background.png',
+    svg: () => adaptiveIconBackground(1024),
+    width: 1024,
+    height: 1024,
+    type: 'png',
+  },
+  {
+    file: 'asset/images/app_icon/adaptive-monochrome.png',
+    svg: () => adaptiveIconMonochrome(1024),
+    width: 1024,
+    height: 1024,
+    type: 'png',
+    transparent: true,
+  },
+  {
+    file: 'asset/images/app_icon/splash-icon.png',
+    svg: () => splashIcon(1024),
+    width: 1024,
+    height: 1024,
+    type: 'png',
+    transparent: true,
   },
 ];

@@ -19,9 +19,13 @@ try {
     (a) => only.length === 0 || only.some((n) => a.file.includes(n)),
   )) {
     await page.setViewportSize({ width: art.width, height: art.height });
-    await page.setContent(`<html><body style="margin:0">${art.svg()}</body></html>`);
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${art.svg()}</body></html>`,
+    );
     const image = await page.screenshot({
       type: art.type,
+      // Layers that Android composes itself keep their transparency.
+      omitBackground: art.transparent === true,
       quality: art.type === 'jpeg' ? 82 : undefined,
     });
     mkdirSync(dirname(join(root, art.file)), { recursive: true });
