@@ -25,7 +25,6 @@ import { useRootNavigation } from '@navigation/root_stack';
 import { PLACE_GRID_GAP, placeCardAspect, placeGridColumns } from '../common/place_form';
 import { consolePlacesService } from '../services/console_services';
 import { AdminStateCard } from '../widgets/admin_state_card';
-import { placeFormParams } from './place_form_params';
 
 // The menu button sits on the picture, whatever the theme: a dark glass with a white icon.
 const ON_PICTURE_BUTTON = 'rgba(0, 0, 0, 0.45)';
@@ -225,7 +224,7 @@ export function ManageTrendingPlacesScreen() {
   };
 
   const openForm = (place: TrendingPlace | null) =>
-    screens.open('AddEditPlace', { place: place ? placeFormParams(place) : null });
+    screens.open('AddEditPlace', { place: place ? place.toPlain() : null });
 
   let body;
   if (state.status === 'error') {
