@@ -16,6 +16,7 @@ import type { TrendingPlace } from '@modules/trending_places/models/trending_pla
 import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { confirmDialog } from '@ui/confirm_dialog';
+import { ListStateCard } from '@ui/list_state';
 import { NetworkPicture } from '@ui/fill_picture';
 import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
@@ -24,7 +25,6 @@ import { useRootNavigation } from '@navigation/root_stack';
 
 import { PLACE_GRID_GAP, placeCardAspect, placeGridColumns } from '../common/place_form';
 import { consolePlacesService } from '../services/console_services';
-import { AdminStateCard } from '../widgets/admin_state_card';
 
 // The menu button sits on the picture, whatever the theme: a dark glass with a white icon.
 const ON_PICTURE_BUTTON = 'rgba(0, 0, 0, 0.45)';
@@ -229,7 +229,8 @@ export function ManageTrendingPlacesScreen() {
   let body;
   if (state.status === 'error') {
     body = (
-      <AdminStateCard
+      <ListStateCard
+        framed
         icon="cloud-off-outline"
         title="Unable to load places"
         message="Check Firestore rules and try again."
@@ -244,7 +245,8 @@ export function ManageTrendingPlacesScreen() {
     );
   } else if (state.status === 'empty') {
     body = (
-      <AdminStateCard
+      <ListStateCard
+        framed
         icon="map-marker-plus-outline"
         title="No trending places"
         message="Tap the add button to publish your first place."
