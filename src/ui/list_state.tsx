@@ -2,8 +2,9 @@
  * What a screen's list of entries shares: the card that stands for a list with nothing to show,
  * and a task for one entry (a deletion after a confirmation, a reply) while the others stay usable.
  */
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
@@ -18,6 +19,45 @@ import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
 
 import { confirmDialog, type ConfirmDialogOptions } from './confirm_dialog';
+import { ScreenScaffold } from './screen_scaffold';
+
+/**
+ * A screen of one list: a progress indicator in the middle until the first list arrives, then
+ * the list edge to edge. One frame for both, so the top bar stays as the list arrives.
+ */
+export function ListScreen({
+  testID,
+  title,
+  onBack,
+  waiting,
+  waitingTestID,
+  children,
+}: {
+  testID: string;
+  title: string;
+  onBack?: () => void;
+  waiting: boolean;
+  waitingTestID: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <ScreenScaffold
+      testID={testID}
+      title={title}
+      onBack={onBack}
+      scroll={false}
+      centered={waiting}
+      padding={waiting ? undefined : 0}
+    >
+      {waiting ? (
+        <ActivityIndicator size="large" color={theme.colors.primary} testID={waitingTestID} />
+      ) : (
+        children
+      )}
+    </ScreenScaffold>
+  );
+}
 
 /**
  * A screen's list of cards that can always be pulled down to refresh, even when it is short, with

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useBackend } from '@cloud/backend_context';
@@ -12,8 +12,7 @@ import { FeedbackService } from '@modules/feedback/services/feedback_service';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { confirmDialog } from '@ui/confirm_dialog';
-import { ListStateCard, RefreshableList, useEntryTask } from '@ui/list_state';
-import { ScreenScaffold } from '@ui/screen_scaffold';
+import { ListScreen, ListStateCard, RefreshableList, useEntryTask } from '@ui/list_state';
 import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
 import { useRootNavigation } from '@navigation/root_stack';
 
@@ -136,7 +135,6 @@ export function ManageFeedbackScreen() {
   const navigation = useRootNavigation();
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   const mounted = useMountedRef();
-  const theme = useTheme<AppTheme>();
   const { refresh, refreshing, onRefresh } = usePullToRefresh();
   const state = useStreamState(() => _feedbackService.watchAllFeedback(), refresh);
   const dialog = useDialogAnswer<string, string>();
@@ -183,61 +181,51 @@ export function ManageFeedbackScreen() {
     <FeedbackReplyDialog initialReply={dialog.open.input} onClose={dialog.close} />
   ) : null;
 
-  const waiting = state.status === 'waiting';
   return (
-    <ScreenScaffold
+    <ListScreen
       testID="manage_feedback_screen"
       title="Feedback"
       onBack={onBack}
-      scroll={false}
-      centered={waiting}
-      padding={waiting ? undefined : 0}
+      waiting={state.status === 'waiting'}
+      waitingTestID="manage_feedback_waiting"
     >
-      {waiting ? (
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          testID="manage_feedback_waiting"
-        />
-      ) : (
-        <RefreshableList
-          data={state.status === 'items' ? state.items : []}
-          keyExtractor={(entry) => entry.id}
-          renderItem={({ item }) => (
-            <FeedbackCard
-              entry={item}
-              replying={replyingIds.has(item.id)}
-              onReply={(entry) => void _replyToFeedback(entry)}
-              onDelete={(entry) => void _deleteFeedback(entry)}
+      <RefreshableList
+        data={state.status === 'items' ? state.items : []}
+        keyExtractor={(entry) => entry.id}
+        renderItem={({ item }) => (
+          <FeedbackCard
+            entry={item}
+            replying={replyingIds.has(item.id)}
+            onReply={(entry) => void _replyToFeedback(entry)}
+            onDelete={(entry) => void _deleteFeedback(entry)}
+          />
+        )}
+        ListEmptyComponent={
+          state.status === 'error' ? (
+            <ListStateCard
+              framed
+              icon="cloud-off-outline"
+              title="Unable to load feedback"
+              message="Check Firestore rules and try again."
+              testID="manage_feedback_state_card"
             />
-          )}
-          ListEmptyComponent={
-            state.status === 'error' ? (
-              <ListStateCard
-                framed
-                icon="cloud-off-outline"
-                title="Unable to load feedback"
-                message="Check Firestore rules and try again."
-                testID="manage_feedback_state_card"
-              />
-            ) : (
-              <ListStateCard
-                framed
-                icon="message-star-outline"
-                title="No feedback yet"
-                message="User feedback will appear here."
-                testID="manage_feedback_state_card"
-              />
-            )
-          }
-          extraData={replyingIds}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          testID="manage_feedback_list"
-        />
-      )}
+          ) : (
+            <ListStateCard
+              framed
+              icon="message-star-outline"
+              title="No feedback yet"
+              message="User feedback will appear here."
+              testID="manage_feedback_state_card"
+            />
+          )
+        }
+        extraData={replyingIds}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        testID="manage_feedback_list"
+      />
       {replyDialog}
-    </ScreenScaffold>
+    </ListScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { CloudError } from '@cloud/cloud_error';
@@ -9,7 +9,7 @@ import { useMountedRef } from '@common/hooks';
 import { streamFromPromise, type Stream } from '@common/stream';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
-import { ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
+import { ListScreen, ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { PULL_TO_REFRESH_MS, useStreamState } from '@ui/use_stream_state';
@@ -145,7 +145,6 @@ function NotificationFeed({
 }) {
   const { authService } = useServices();
   const mounted = useMountedRef();
-  const theme = useTheme<AppTheme>();
 
   const _buildNotificationsStream = (): Stream<readonly UserNotificationEntry[]> =>
     userId !== ''
@@ -210,49 +209,39 @@ function NotificationFeed({
   };
 
   const entries = state.status === 'items' ? state.items : [];
-  const waiting = state.status === 'waiting';
   return (
-    <ScreenScaffold
+    <ListScreen
       testID="notifications_screen"
       title="Notifications"
       onBack={onBack}
-      scroll={false}
-      centered={waiting}
-      padding={waiting ? undefined : 0}
+      waiting={state.status === 'waiting'}
+      waitingTestID="notifications_waiting"
     >
-      {waiting ? (
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          testID="notifications_waiting"
-        />
-      ) : (
-        <RefreshableList
-          data={entries}
-          keyExtractor={(entry) => entry.id}
-          renderItem={({ item }) => (
-            <NotificationCard
-              entry={item}
-              deleting={deletingIds.has(item.id)}
-              onDelete={(entry) => void deleteEntry(entry)}
-            />
-          )}
-          ListEmptyComponent={
-            <ListStateCard
-              icon="bell-outline"
-              title="No notifications"
-              message="Admin replies and broadcasts appear here."
-              style={styles.card}
-              testID="notifications_state_card"
-            />
-          }
-          extraData={deletingIds}
-          refreshing={refreshing}
-          onRefresh={() => void _refreshNotifications()}
-          testID="notifications_list"
-        />
-      )}
-    </ScreenScaffold>
+      <RefreshableList
+        data={entries}
+        keyExtractor={(entry) => entry.id}
+        renderItem={({ item }) => (
+          <NotificationCard
+            entry={item}
+            deleting={deletingIds.has(item.id)}
+            onDelete={(entry) => void deleteEntry(entry)}
+          />
+        )}
+        ListEmptyComponent={
+          <ListStateCard
+            icon="bell-outline"
+            title="No notifications"
+            message="Admin replies and broadcasts appear here."
+            style={styles.card}
+            testID="notifications_state_card"
+          />
+        }
+        extraData={deletingIds}
+        refreshing={refreshing}
+        onRefresh={() => void _refreshNotifications()}
+        testID="notifications_list"
+      />
+    </ListScreen>
   );
 }
 
