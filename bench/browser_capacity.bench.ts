@@ -3,12 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 
+import { chromiumPath, launchChromium, serve } from './exported_app';
 import type { BenchResult } from './harness';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../scripts/chromium_path.cjs') as { findChromium(): string };
 
 interface CapacityBench {
   fill(count: number, coverBytes: number): Promise<number>;
@@ -19,16 +16,9 @@ interface CapacityBench {
 
 /** 200 trips with 150 KB covers through the real store in real Chromium, across a page reload. */
 export async function benchBrowserCapacity(): Promise<BenchResult[] | null> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch {
-    return null;
-  }
+  const executablePath = chromiumPath();
+  if (executablePath === null) return null;
   const dir = mkdtempSync(join(tmpdir(), 'capacity-'));
-  const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {
-    startStaticServer(root: string): Promise<{ url: string; close(): Promise<void> }>;
-  };
   await build({
     entryPoints: [join(__dirname, 'browser', 'capacity_page.ts')],
     bundle: true,
@@ -37,11 +27,8 @@ export async function benchBrowserCapacity(): Promise<BenchResult[] | null> {
     logLevel: 'silent',
   });
   writeFileSync(join(dir, 'index.html'), '<!doctype html><script src="/bench.js"></script>');
-  const server = await startStaticServer(dir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const server = await serve(dir);
+  const browser = await launchChromium(executablePath);
   try {
     const page = await browser.newPage();
     await page.goto(server.url);

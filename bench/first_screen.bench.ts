@@ -1,18 +1,21 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
+import {
+  BENCH_APP_DIR,
+  ROOT,
+  median,
+  openBenchApp,
+  serve,
+  type SharedExportOptions,
+  type StaticServer,
+} from './exported_app';
 import type { BenchResult } from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../scripts/chromium_path.cjs') as { findChromium(): string };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const builds = require('../e2e/support/builds.js') as { app: { env: Record<string, string> } };
-
-const ROOT = join(__dirname, '..');
 const ROUNDS = 9;
 const FONT_FILES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
@@ -107,12 +110,6 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
 function exportBlank(outDir: string): void {
@@ -142,41 +139,17 @@ function exportBlank(outDir: string): void {
  * contexts at 390 x 844, interleaved: the JavaScript it downloads, the whole transfer with fonts,
  * the time until the sign-up button can be pressed, and the fonts each export ships.
  */
-export async function benchFirstScreen({
-  buildReady = false,
-}: {
-  /** The app was just exported into dist/bench-app by this run. */
-  buildReady?: boolean;
-} = {}): Promise<BenchResult[] | null> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch {
-    return null;
-  }
-  const appDir = join(ROOT, 'dist', 'bench-app');
+export async function benchFirstScreen({ buildReady = false }: SharedExportOptions = {}): Promise<
+  BenchResult[] | null
+> {
+  const app = await openBenchApp({ reuse: buildReady, gzip: true });
+  if (app === null) return null;
+  const { browser } = app;
   const blankDir = join(ROOT, 'dist', 'bench-blank');
-  if (!(buildReady && existsSync(join(appDir, 'index.html')))) {
-    const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
-      exportWeb(outDir: string, env: Record<string, string>): void;
-    };
-    exportWeb(appDir, builds.app.env);
-  }
-  exportBlank(blankDir);
-  const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {
-    startStaticServer(
-      root: string,
-      port?: number,
-      options?: { gzip?: boolean },
-    ): Promise<{ url: string; close(): Promise<void> }>;
-  };
-  const app = await startStaticServer(appDir, 0, { gzip: true });
-  const blank = await startStaticServer(blankDir, 0, { gzip: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  let blank: StaticServer | null = null;
   try {
+    exportBlank(blankDir);
+    blank = await serve(blankDir, { gzip: true });
     const apps: Visit[] = [];
     const blanks: Visit[] = [];
     // One warm-up of each, then alternating which goes first.
@@ -192,7 +165,7 @@ export async function benchFirstScreen({
       }
     }
     const ratios = apps.map((visited, i) => visited.usableMs / blanks[i].usableMs);
-    const appFonts = exportedFonts(appDir);
+    const appFonts = exportedFonts(BENCH_APP_DIR);
     const blankFonts = exportedFonts(blankDir);
     const pick = (visits: Visit[], field: keyof Visit) => median(visits.map((v) => v[field]));
     const jsRatio = pick(apps, 'jsBytes') / pick(blanks, 'jsBytes');
@@ -232,8 +205,7 @@ export async function benchFirstScreen({
       ),
     ];
   } finally {
-    await browser.close();
     await app.close();
-    await blank.close();
+    await blank?.close();
   }
 }

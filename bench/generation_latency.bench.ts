@@ -1,18 +1,9 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { chromium } from 'playwright-core';
 
 import { hostRules, startStandIns } from '../e2e/support/stand_ins';
 import { PHONE, planTrip } from '../e2e/support/trips';
+import { ROOT, builds, chromiumPath, exportApp, launchChromium, serve } from './exported_app';
 import type { BenchResult } from './harness';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../scripts/chromium_path.cjs') as { findChromium(): string };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const builds = require('../e2e/support/builds') as {
-  services: { dir: string; env: Record<string, string> };
-};
 
 const RUNS = 5;
 /** The generation screen's minimum time on screen (its unit pulls in React Native). */
@@ -24,29 +15,15 @@ const MINIMUM_VISIBLE_MS = 3000;
  * of its 3-second minimum. Measured inside the page (click to the result's first node).
  */
 export async function benchGenerationLatency(): Promise<BenchResult[] | null> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch {
-    return null;
-  }
-  const root = join(__dirname, '..');
-  const dir = join(root, builds.services.dir);
-  if (!existsSync(join(dir, 'index.html'))) {
-    const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
-      exportWeb(dir: string, env: Record<string, string>): Promise<void>;
-    };
-    await exportWeb(dir, builds.services.env);
-  }
-  const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {
-    startStaticServer(root: string): Promise<{ url: string; close(): Promise<void> }>;
-  };
-  const server = await startStaticServer(dir);
+  const executablePath = chromiumPath();
+  if (executablePath === null) return null;
+  const dir = join(ROOT, builds.services.dir);
+  await exportApp(dir, builds.services, { reuse: true });
+  const server = await serve(dir);
   const standIns = await startStandIns();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', `--host-resolver-rules=${hostRules(standIns.ports)}`],
-  });
+  const browser = await launchChromium(executablePath, [
+    `--host-resolver-rules=${hostRules(standIns.ports)}`,
+  ]);
   try {
     const context = await browser.newContext({ viewport: PHONE, ignoreHTTPSErrors: true });
     const page = await context.newPage();

@@ -1,18 +1,13 @@
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { ROOT, openBenchApp } from './exported_app';
 import type { BenchResult } from './harness';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../scripts/chromium_path.cjs') as { findChromium(): string };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const builds = require('../e2e/support/builds') as Record<string, { dir: string; env: object }>;
 
 const PLACES = 500;
 const RUNS = 5;
-const root = join(__dirname, '..');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,38 +33,22 @@ async function signUp(page: Page, email: string) {
  * app. The grid draws only the rows near the visible part, so the last card is not awaited.
  */
 export async function benchHomeGrid(): Promise<BenchResult[] | null> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch {
-    return null;
-  }
-  const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
-    exportWeb(dir: string, env: object): Promise<void>;
-  };
-  const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {
-    startStaticServer(root: string): Promise<{ url: string; close(): Promise<void> }>;
-  };
-  const dir = join(root, 'dist', 'bench-app');
-  await exportWeb(dir, builds.app.env);
   const publisher = await build({
-    entryPoints: [join(root, 'e2e', 'pages', 'publish_place_page.ts')],
+    entryPoints: [join(ROOT, 'e2e', 'pages', 'publish_place_page.ts')],
     bundle: true,
     format: 'iife',
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
     write: false,
     logLevel: 'silent',
   });
-  const server = await startStaticServer(dir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const app = await openBenchApp();
+  if (app === null) return null;
+  const { browser } = app;
   try {
     const firstRender = async (count: number) => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await page.goto(server.url);
+      await page.goto(app.url);
       await signUp(page, `bench${count}@example.com`);
       if (count > 0) {
         await page.addScriptTag({ content: publisher.outputFiles[0].text });
@@ -87,7 +66,7 @@ export async function benchHomeGrid(): Promise<BenchResult[] | null> {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const start = performance.now();
-        await page.goto(server.url);
+        await page.goto(app.url);
         await shown();
         times.push(performance.now() - start);
       }
@@ -112,7 +91,6 @@ export async function benchHomeGrid(): Promise<BenchResult[] | null> {
       ),
     ];
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }

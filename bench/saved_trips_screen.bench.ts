@@ -1,18 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { chromium } from 'playwright-core';
 
 import { signUp } from '../e2e/support/journeys';
 import { savedTripsPageScript } from '../e2e/support/saved_trips';
+import { ROOT, median, openBenchApp, type SharedExportOptions } from './exported_app';
 import type { BenchResult } from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../scripts/chromium_path.cjs') as { findChromium(): string };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const builds = require('../e2e/support/builds.js') as { app: { env: Record<string, string> } };
-
-const ROOT = join(__dirname, '..');
 const TRIPS = 200;
 const COVER_BYTES = 150 * 1024;
 const ROUNDS = 7;
@@ -49,48 +42,21 @@ function stats(name: string, times: number[], note: string): BenchResult {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /**
  * Opening My Items in the exported web build with 200 saved trips (150 KB covers each), after a
  * reload: from the press on home until the first cards are drawn, against reading and parsing the
  * stored strings alone in the same page.
  */
-export async function benchMyItemsOpen({
-  buildReady = false,
-}: {
-  /** The same build was just exported into dist/bench-app by this run. */
-  buildReady?: boolean;
-} = {}): Promise<BenchResult[] | null> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch {
-    return null;
-  }
-  const dir = join(ROOT, 'dist', 'bench-app');
-  const reuse = buildReady || process.env.BENCH_REUSE_BUILD === '1';
-  if (!(reuse && existsSync(join(dir, 'index.html')))) {
-    const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
-      exportWeb(outDir: string, env: Record<string, string>): Promise<void>;
-    };
-    await exportWeb(dir, builds.app.env);
-  }
-  const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {
-    startStaticServer(root: string): Promise<{ url: string; close(): Promise<void> }>;
-  };
-  const server = await startStaticServer(dir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
+export async function benchMyItemsOpen({ buildReady = false }: SharedExportOptions = {}): Promise<
+  BenchResult[] | null
+> {
+  const app = await openBenchApp({
+    reuse: buildReady || process.env.BENCH_REUSE_BUILD === '1',
   });
+  if (app === null) return null;
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(server.url);
+    const page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(app.url);
     await signUp(page, 'bench.traveller@example.com');
     await page.getByTestId('home_screen').waitFor();
     await page.addScriptTag({ content: await savedTripsPageScript() });
@@ -145,7 +111,6 @@ export async function benchMyItemsOpen({
       },
     ];
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { useBackend } from '@cloud/backend_context';
+import { TrendingPlace } from '@modules/trending_places/models/trending_place';
 import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
 import { LazyModuleGate, moduleLoader } from '@ui/lazy_module';
 
@@ -53,10 +54,10 @@ function AddEditPlaceBody({
 }) {
   const backend = useBackend();
   const place = params?.place ?? null;
-  const { AddEditPlaceScreen, placeFromParams, consolePlacesService } = screens;
+  const { AddEditPlaceScreen, consolePlacesService } = screens;
   return (
     <AddEditPlaceScreen
-      place={place ? placeFromParams(place) : null}
+      place={place ? TrendingPlace.fromPlain(place) : null}
       placesService={consolePlacesService(backend)}
     />
   );

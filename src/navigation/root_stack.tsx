@@ -6,28 +6,16 @@ import {
 
 import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
 import type { SavedItineraryJson } from '@modules/saved_itineraries/models/saved_itinerary';
-import type {
-  TrendingPlace,
-  TrendingPlaceFields,
-} from '@modules/trending_places/models/trending_place';
+import type { TrendingPlacePlain } from '@modules/trending_places/models/trending_place';
 
 /** What the destination detail carries: the place as plain values (dates as milliseconds) and its picture. */
 export interface DestinationDetailParams {
   imageUrl: string;
-  place: Omit<
-    TrendingPlace,
-    'createdAt' | 'updatedAt' | 'displayName' | 'heroTag' | 'copyWith' | 'toFirestore'
-  > & {
-    createdAt: number | null;
-    updatedAt: number | null;
-  };
+  place: TrendingPlacePlain;
 }
 
 /** A place as the place form's route carries it: plain data, times as milliseconds. */
-export type PlaceFormPlace = Omit<TrendingPlaceFields, 'createdAt' | 'updatedAt'> & {
-  createdAt: number | null;
-  updatedAt: number | null;
-};
+export type PlaceFormPlace = TrendingPlacePlain;
 
 export interface PlaceFormParams {
   /** None to add a place. */

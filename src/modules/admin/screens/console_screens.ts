@@ -4,5 +4,4 @@ export { ManageFeedbackScreen } from './manage_feedback_screen';
 export { ManageGeneratedPlacesScreen } from './manage_generated_places_screen';
 export { ManageTrendingPlacesScreen } from './manage_trending_places_screen';
 export { ManageUsersScreen } from './manage_users_screen';
-export { placeFromParams } from './place_form_params';
 export { consolePlacesService } from '../services/console_services';

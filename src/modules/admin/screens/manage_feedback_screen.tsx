@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useBackend } from '@cloud/backend_context';
@@ -9,11 +9,10 @@ import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
 import type { FeedbackEntry } from '@modules/feedback/models/feedback_entry';
 import { FeedbackService } from '@modules/feedback/services/feedback_service';
-import { AdminStateCard } from '@modules/admin/widgets/admin_state_card';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { confirmDialog } from '@ui/confirm_dialog';
-import { ScreenScaffold } from '@ui/screen_scaffold';
+import { ListScreen, ListStateCard, RefreshableList, useEntryTask } from '@ui/list_state';
 import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
 import { useRootNavigation } from '@navigation/root_stack';
 
@@ -136,40 +135,28 @@ export function ManageFeedbackScreen() {
   const navigation = useRootNavigation();
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   const mounted = useMountedRef();
-  const theme = useTheme<AppTheme>();
   const { refresh, refreshing, onRefresh } = usePullToRefresh();
   const state = useStreamState(() => _feedbackService.watchAllFeedback(), refresh);
-  const replying = useRef(new Set<string>());
-  const [replyingIds, setReplyingIds] = useState<ReadonlySet<string>>(new Set());
   const dialog = useDialogAnswer<string, string>();
 
-  const markReplying = (id: string, on: boolean) => {
-    if (on) replying.current.add(id);
-    else replying.current.delete(id);
-    setReplyingIds(new Set(replying.current));
-  };
-
-  const _replyToFeedback = async (entry: FeedbackEntry) => {
-    if (replying.current.has(entry.id)) return;
-    const reply = (await dialog.ask(entry.adminReply))?.trim() ?? '';
-    if (reply === '' || !mounted.current) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!mounted.current || replying.current.has(entry.id)) return;
-    markReplying(entry.id, true);
-    try {
-      await _feedbackService.replyToFeedback(entry.id, reply);
-      if (mounted.current) AppSnackBar.showSuccess('Reply sent.');
-    } catch (error) {
-      if (!mounted.current) return;
+  const { runningIds: replyingIds, start: _replyToFeedback } = useEntryTask<FeedbackEntry, string>({
+    idOf: (entry) => entry.id,
+    ask: async (entry) => {
+      const reply = (await dialog.ask(entry.adminReply))?.trim() ?? '';
+      if (reply === '') return null;
+      // The dialog has closed before the reply is sent.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return reply;
+    },
+    run: (entry, reply) => _feedbackService.replyToFeedback(entry.id, reply),
+    onDone: () => AppSnackBar.showSuccess('Reply sent.'),
+    onFailed: (error) =>
       AppSnackBar.showError(
         CloudError.is(error)
           ? (error.cloudMessage ?? 'Unable to send reply. Please check permissions.')
           : 'Unable to send reply right now.',
-      );
-    } finally {
-      if (mounted.current) markReplying(entry.id, false);
-    }
-  };
+      ),
+  });
 
   const _deleteFeedback = async (entry: FeedbackEntry) => {
     const yes = await confirmDialog({
@@ -194,32 +181,15 @@ export function ManageFeedbackScreen() {
     <FeedbackReplyDialog initialReply={dialog.open.input} onClose={dialog.close} />
   ) : null;
 
-  if (state.status === 'waiting') {
-    return (
-      <ScreenScaffold
-        testID="manage_feedback_screen"
-        title="Feedback"
-        onBack={onBack}
-        scroll={false}
-        centered
-      >
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          testID="manage_feedback_waiting"
-        />
-      </ScreenScaffold>
-    );
-  }
   return (
-    <ScreenScaffold
+    <ListScreen
       testID="manage_feedback_screen"
       title="Feedback"
       onBack={onBack}
-      scroll={false}
-      padding={0}
+      waiting={state.status === 'waiting'}
+      waitingTestID="manage_feedback_waiting"
     >
-      <FlatList
+      <RefreshableList
         data={state.status === 'items' ? state.items : []}
         keyExtractor={(entry) => entry.id}
         renderItem={({ item }) => (
@@ -232,14 +202,16 @@ export function ManageFeedbackScreen() {
         )}
         ListEmptyComponent={
           state.status === 'error' ? (
-            <AdminStateCard
+            <ListStateCard
+              framed
               icon="cloud-off-outline"
               title="Unable to load feedback"
               message="Check Firestore rules and try again."
               testID="manage_feedback_state_card"
             />
           ) : (
-            <AdminStateCard
+            <ListStateCard
+              framed
               icon="message-star-outline"
               title="No feedback yet"
               message="User feedback will appear here."
@@ -248,27 +220,16 @@ export function ManageFeedbackScreen() {
           )
         }
         extraData={replyingIds}
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         testID="manage_feedback_list"
       />
       {replyDialog}
-    </ScreenScaffold>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  list: { padding: 20, gap: 12, flexGrow: 1 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   name: { flex: 1, fontWeight: '700' },

@@ -1,21 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FAB, Icon, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useBackend } from '@cloud/backend_context';
 import { CloudError } from '@cloud/cloud_error';
-import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
 import type { TrendingPlace } from '@modules/trending_places/models/trending_place';
 import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
-import { confirmDialog } from '@ui/confirm_dialog';
+import { CellGrid, useLayoutWidth } from '@ui/cell_grid';
+import { ListStateCard, useEntryDeletion } from '@ui/list_state';
 import { NetworkPicture } from '@ui/fill_picture';
 import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
@@ -24,8 +18,6 @@ import { useRootNavigation } from '@navigation/root_stack';
 
 import { PLACE_GRID_GAP, placeCardAspect, placeGridColumns } from '../common/place_form';
 import { consolePlacesService } from '../services/console_services';
-import { AdminStateCard } from '../widgets/admin_state_card';
-import { placeFormParams } from './place_form_params';
 
 // The menu button sits on the picture, whatever the theme: a dark glass with a white icon.
 const ON_PICTURE_BUTTON = 'rgba(0, 0, 0, 0.45)';
@@ -179,105 +171,86 @@ export function ManageTrendingPlacesScreen() {
   const backend = useBackend();
   const navigation = useRootNavigation();
   const screens = useOpenScreen();
-  const mounted = useMountedRef();
   const [_placesService] = useState(() => consolePlacesService(backend));
   const state = useStreamState<TrendingPlace>(() => _placesService.watchTrendingPlaces());
-  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
-  // A ref as well: two taps in one frame both see the state before the first render.
-  const running = useRef(new Set<string>());
-  const [width, setWidth] = useState(0);
+  const area = useLayoutWidth();
   const [menuFor, setMenuFor] = useState<string | null>(null);
 
-  const columns = placeGridColumns(width);
-  const cellWidth = Math.max(0, (width - PLACE_GRID_GAP * (columns - 1)) / columns);
-  const cellHeight = cellWidth / placeCardAspect(width);
-
-  const mark = useCallback((id: string, on: boolean) => {
-    if (on) running.current.add(id);
-    else running.current.delete(id);
-    setDeleting(new Set(running.current));
-  }, []);
-
-  const _deletePlace = async (place: TrendingPlace) => {
-    if (running.current.has(place.id)) return;
-    const confirmed = await confirmDialog({
+  const { deletingIds, deleteEntry: _deletePlace } = useEntryDeletion<TrendingPlace>({
+    confirm: (place) => ({
       title: 'Delete Place',
       message: `Remove ${place.placeName || 'this place'} from trending places?`,
       confirmIcon: 'delete',
       testID: 'delete_place_dialog',
-    });
-    if (!confirmed || !mounted.current || running.current.has(place.id)) return;
-    mark(place.id, true);
-    try {
-      await _placesService.deleteTrendingPlace(place.id);
-      if (mounted.current) AppSnackBar.showSuccess('Place deleted.');
-    } catch (error) {
-      if (mounted.current)
-        AppSnackBar.showError(
-          CloudError.is(error)
-            ? (error.cloudMessage ?? 'Unable to delete place. Please check permissions.')
-            : 'Unable to delete place right now.',
-        );
-    } finally {
-      if (mounted.current) mark(place.id, false);
-      else running.current.delete(place.id);
-    }
-  };
+    }),
+    remove: (place) => _placesService.deleteTrendingPlace(place.id),
+    onDeleted: () => AppSnackBar.showSuccess('Place deleted.'),
+    onFailed: (error) =>
+      AppSnackBar.showError(
+        CloudError.is(error)
+          ? (error.cloudMessage ?? 'Unable to delete place. Please check permissions.')
+          : 'Unable to delete place right now.',
+      ),
+  });
 
   const openForm = (place: TrendingPlace | null) =>
-    screens.open('AddEditPlace', { place: place ? placeFormParams(place) : null });
+    screens.open('AddEditPlace', { place: place ? place.toPlain() : null });
 
-  let body;
-  if (state.status === 'error') {
-    body = (
-      <AdminStateCard
-        icon="cloud-off-outline"
-        title="Unable to load places"
-        message="Check Firestore rules and try again."
-        testID="places_error_state"
-      />
-    );
-  } else if (state.status === 'waiting') {
-    body = (
-      <View style={[styles.fill, styles.centred]}>
-        <ActivityIndicator color={theme.colors.primary} testID="places_loading" />
-      </View>
-    );
-  } else if (state.status === 'empty') {
-    body = (
-      <AdminStateCard
-        icon="map-marker-plus-outline"
-        title="No trending places"
-        message="Tap the add button to publish your first place."
-        testID="places_empty_state"
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        key={columns}
+  const body = (width: number) => {
+    if (state.status === 'error') {
+      return (
+        <ListStateCard
+          framed
+          icon="cloud-off-outline"
+          title="Unable to load places"
+          message="Check Firestore rules and try again."
+          testID="places_error_state"
+        />
+      );
+    }
+    if (state.status === 'waiting') {
+      return (
+        <View style={[styles.fill, styles.centred]}>
+          <ActivityIndicator color={theme.colors.primary} testID="places_loading" />
+        </View>
+      );
+    }
+    if (state.status === 'empty') {
+      return (
+        <ListStateCard
+          framed
+          icon="map-marker-plus-outline"
+          title="No trending places"
+          message="Tap the add button to publish your first place."
+          testID="places_empty_state"
+        />
+      );
+    }
+    const columns = placeGridColumns(width);
+    const cellWidth = Math.max(0, (width - PLACE_GRID_GAP * (columns - 1)) / columns);
+    return (
+      <CellGrid
         data={state.items}
-        numColumns={columns}
+        columns={columns}
+        cell={{ width: cellWidth, height: cellWidth / placeCardAspect(width) }}
+        gap={PLACE_GRID_GAP}
         keyExtractor={(place) => place.id}
-        columnWrapperStyle={styles.row}
         contentContainerStyle={styles.list}
-        extraData={[deleting, menuFor]}
+        extraData={[deletingIds, menuFor]}
         testID="places_grid"
-        renderItem={({ item }) => (
-          <View style={{ width: cellWidth, height: cellHeight }}>
-            <PlaceGridCard
-              place={item}
-              deleting={deleting.has(item.id)}
-              menuOpen={menuFor === item.id}
-              setMenuOpen={(open) => setMenuFor(open ? item.id : null)}
-              onEdit={() => openForm(item)}
-              onDelete={() => void _deletePlace(item)}
-            />
-          </View>
+        renderCell={(item) => (
+          <PlaceGridCard
+            place={item}
+            deleting={deletingIds.has(item.id)}
+            menuOpen={menuFor === item.id}
+            setMenuOpen={(open) => setMenuFor(open ? item.id : null)}
+            onEdit={() => openForm(item)}
+            onDelete={() => void _deletePlace(item)}
+          />
         )}
       />
     );
-  }
+  };
 
   return (
     <ScreenScaffold
@@ -288,11 +261,8 @@ export function ManageTrendingPlacesScreen() {
       padding={16}
       maxWidth={1200}
     >
-      <View
-        style={styles.fill}
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      >
-        {width > 0 ? body : null}
+      <View style={styles.fill} onLayout={area.onLayout}>
+        {area.width > 0 ? body(area.width) : null}
       </View>
       <Tooltip title="Add place">
         <FAB
@@ -312,8 +282,7 @@ export function ManageTrendingPlacesScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  row: { gap: PLACE_GRID_GAP },
-  list: { gap: PLACE_GRID_GAP, paddingBottom: 88 },
+  list: { paddingBottom: 88 },
   card: { flex: 1, borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
   picture: { flex: 1, overflow: 'hidden' },
   corner: { position: 'absolute', top: 4, right: 4 },

@@ -1,9 +1,8 @@
-import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Avatar, Chip, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { useBackend } from '@cloud/backend_context';
-import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
 import {
   _filterUsers,
@@ -13,9 +12,8 @@ import {
   type AdminUserProfile,
 } from '@modules/admin/models/admin_user_profile';
 import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
-import { AdminStateCard } from '@modules/admin/widgets/admin_state_card';
 import { AppSnackBar } from '@ui/app_snack_bar';
-import { confirmDialog } from '@ui/confirm_dialog';
+import { ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
 import { useRootNavigation } from '@navigation/root_stack';
@@ -117,13 +115,10 @@ export function ManageUsersScreen() {
   const backend = useBackend();
   const [_firestoreService] = useState(() => new AdminFirestoreService(backend.documentStore));
   const navigation = useRootNavigation();
-  const mounted = useMountedRef();
   const theme = useTheme<AppTheme>();
   const [query, setQuery] = useState('');
   const { refresh, refreshing, onRefresh } = usePullToRefresh();
   const state = useStreamState(() => _firestoreService.watchUsers(), refresh);
-  const deleting = useRef(new Set<string>());
-  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
 
   const _handleSearchChanged = (text: string) => {
     const next = _normalizeQuery(text);
@@ -135,42 +130,33 @@ export function ManageUsersScreen() {
   const index = useMemo(() => _indexUsers(items ?? []), [items]);
   const shown = useMemo(() => _filterUsers(index, query), [index, query]);
 
-  const markDeleting = (uid: string, on: boolean) => {
-    if (on) deleting.current.add(uid);
-    else deleting.current.delete(uid);
-    setDeletingIds(new Set(deleting.current));
-  };
-
-  const _deleteUser = async (profile: AdminUserProfile) => {
-    if (deleting.current.has(profile.uid) || profile.isAdmin) return;
-    const yes = await confirmDialog({
+  const { deletingIds, deleteEntry } = useEntryDeletion<AdminUserProfile>({
+    idOf: (profile) => profile.uid,
+    confirm: (profile) => ({
       title: 'Delete User',
       message: `Remove ${profile.displayName} from the users collection?`,
       confirmIcon: 'delete',
       testID: 'admin_user_delete_dialog',
-    });
-    if (!yes || !mounted.current || deleting.current.has(profile.uid)) return;
-    markDeleting(profile.uid, true);
-    try {
-      await _firestoreService.deleteUser(profile.uid);
-      // The live list drops the user by itself.
-      if (mounted.current) AppSnackBar.showSuccess('User deleted.');
-    } catch (error) {
+    }),
+    remove: (profile) => _firestoreService.deleteUser(profile.uid),
+    // The live list drops the user by itself.
+    onDeleted: () => AppSnackBar.showSuccess('User deleted.'),
+    onFailed: (error) => {
       // A fault of the code itself is not a failed deletion: it goes on to the error reporting.
       if (error instanceof ReferenceError || error instanceof SyntaxError) throw error;
-      if (mounted.current) AppSnackBar.showError('Unable to delete user right now.');
-    } finally {
-      if (mounted.current) markDeleting(profile.uid, false);
-    }
-  };
+      AppSnackBar.showError('Unable to delete user right now.');
+    },
+  });
 
   let empty;
   if (state.status === 'error') {
     empty = (
-      <AdminStateCard
+      <ListStateCard
+        framed
         icon="cloud-off-outline"
         title="Unable to load users"
         message="Check Firestore rules and try again."
+        testID="admin_state_card"
       />
     );
   } else if (state.status === 'waiting') {
@@ -183,18 +169,22 @@ export function ManageUsersScreen() {
     );
   } else if (query !== '') {
     empty = (
-      <AdminStateCard
+      <ListStateCard
+        framed
         icon="account-search"
         title="No match found"
         message="Try searching by another name or email."
+        testID="admin_state_card"
       />
     );
   } else {
     empty = (
-      <AdminStateCard
+      <ListStateCard
+        framed
         icon="account-search"
         title="No users found"
         message="User documents from Firestore will appear here."
+        testID="admin_state_card"
       />
     );
   }
@@ -207,14 +197,16 @@ export function ManageUsersScreen() {
       scroll={false}
       padding={0}
     >
-      <FlatList
+      <RefreshableList
         data={state.status === 'items' ? shown : []}
         keyExtractor={(profile) => profile.uid}
         renderItem={({ item }) => (
           <UserCard
             profile={item}
             deleting={deletingIds.has(item.uid)}
-            onDelete={(profile) => void _deleteUser(profile)}
+            onDelete={(profile) => {
+              if (!profile.isAdmin) void deleteEntry(profile);
+            }}
           />
         )}
         ListHeaderComponent={<AdminSearchField onChange={_handleSearchChanged} />}
@@ -223,18 +215,9 @@ export function ManageUsersScreen() {
         // Thousands of users: only the rows near the screen are drawn.
         initialNumToRender={12}
         windowSize={7}
-        style={styles.fill}
-        contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         testID="manage_users_list"
       />
     </ScreenScaffold>
@@ -242,8 +225,6 @@ export function ManageUsersScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  list: { padding: 20, gap: 12, flexGrow: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

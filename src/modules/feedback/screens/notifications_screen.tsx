@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { CloudError } from '@cloud/cloud_error';
@@ -9,7 +9,7 @@ import { useMountedRef } from '@common/hooks';
 import { streamFromPromise, type Stream } from '@common/stream';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
-import { ListStateCard, useEntryDeletion } from '@ui/list_state';
+import { ListScreen, ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { PULL_TO_REFRESH_MS, useStreamState } from '@ui/use_stream_state';
@@ -145,7 +145,6 @@ function NotificationFeed({
 }) {
   const { authService } = useServices();
   const mounted = useMountedRef();
-  const theme = useTheme<AppTheme>();
 
   const _buildNotificationsStream = (): Stream<readonly UserNotificationEntry[]> =>
     userId !== ''
@@ -209,33 +208,16 @@ function NotificationFeed({
     if (mounted.current) setRefreshing(false);
   };
 
-  if (state.status === 'waiting') {
-    return (
-      <ScreenScaffold
-        testID="notifications_screen"
-        title="Notifications"
-        onBack={onBack}
-        scroll={false}
-        centered
-      >
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          testID="notifications_waiting"
-        />
-      </ScreenScaffold>
-    );
-  }
   const entries = state.status === 'items' ? state.items : [];
   return (
-    <ScreenScaffold
+    <ListScreen
       testID="notifications_screen"
       title="Notifications"
       onBack={onBack}
-      scroll={false}
-      padding={0}
+      waiting={state.status === 'waiting'}
+      waitingTestID="notifications_waiting"
     >
-      <FlatList
+      <RefreshableList
         data={entries}
         keyExtractor={(entry) => entry.id}
         renderItem={({ item }) => (
@@ -255,27 +237,15 @@ function NotificationFeed({
           />
         }
         extraData={deletingIds}
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        // Scrollable even when short, so a pull always works.
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void _refreshNotifications()}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={() => void _refreshNotifications()}
         testID="notifications_list"
       />
-    </ScreenScaffold>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  list: { padding: 20, gap: 12, flexGrow: 1 },
   card: { borderRadius: 18 },
   entryContent: { gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -35,19 +35,7 @@ export function buildDestinationDetailRoute(
     name: 'DestinationDetail',
     params: {
       imageUrl,
-      place: {
-        id: place.id,
-        placeName: place.placeName,
-        country: place.country,
-        description: place.description,
-        imageUrl: place.imageUrl,
-        bestTime: place.bestTime,
-        budget: place.budget,
-        rating: place.rating,
-        category: place.category,
-        createdAt: place.createdAt?.getTime() ?? null,
-        updatedAt: place.updatedAt?.getTime() ?? null,
-      },
+      place: place.toPlain(),
     },
   };
 }
@@ -60,15 +48,6 @@ export function openDestinationDetail(
 ): void {
   const route = buildDestinationDetailRoute(imageUrl, place);
   screens.open(route.name, route.params);
-}
-
-function placeOf(params: DestinationDetailParams): TrendingPlace {
-  const { createdAt, updatedAt, ...fields } = params.place;
-  return new TrendingPlace({
-    ...fields,
-    createdAt: createdAt === null ? null : new Date(createdAt),
-    updatedAt: updatedAt === null ? null : new Date(updatedAt),
-  });
 }
 
 function Chip({ label, value, testID }: { label: string; value: string; testID: string }) {
@@ -96,7 +75,7 @@ export function DestinationDetailScreen() {
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation<RootNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DestinationDetail'>>();
-  const place = placeOf(params);
+  const place = TrendingPlace.fromPlain(params.place);
   const [opacity] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
 

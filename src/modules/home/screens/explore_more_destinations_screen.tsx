@@ -1,12 +1,4 @@
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
@@ -15,6 +7,7 @@ import {
   type TrendingPlace,
 } from '@modules/trending_places/models/trending_place';
 import type { TrendingPlacesServiceBase } from '@modules/trending_places/services/trending_places_service';
+import { CellGrid, useLayoutWidth } from '@ui/cell_grid';
 import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useStreamState } from '@ui/use_stream_state';
@@ -40,62 +33,63 @@ export function ExploreMoreDestinationsScreen({
   const navigation = useRootNavigation();
   const screens = useOpenScreen();
   const state = useStreamState<TrendingPlace>(() => placesService.watchTrendingPlaces());
-  const [width, setWidth] = useState(0);
-  const columns = gridColumns(width);
-  const size = cellSize(width, columns);
+  const area = useLayoutWidth();
 
-  let body;
-  if (state.status === 'error') {
-    body = (
-      <DestinationStateCard
-        icon="cloud-off-outline"
-        title="Unable to load places"
-        message="Check your connection and try again."
-        testID="explore_error_state"
-      />
-    );
-  } else if (state.status === 'waiting') {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={theme.colors.primary} testID="explore_loading" />
-      </View>
-    );
-  } else if (state.status === 'empty') {
-    body = (
-      <DestinationStateCard
-        icon="compass-outline"
-        title="No popular places yet"
-        message="New admin-added destinations will appear here."
-        testID="explore_empty_state"
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        key={columns}
+  const body = (width: number) => {
+    if (state.status === 'error') {
+      return (
+        <DestinationStateCard
+          icon="cloud-off-outline"
+          title="Unable to load places"
+          message="Check your connection and try again."
+          testID="explore_error_state"
+        />
+      );
+    }
+    if (state.status === 'waiting') {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator color={theme.colors.primary} testID="explore_loading" />
+        </View>
+      );
+    }
+    if (state.status === 'empty') {
+      return (
+        <DestinationStateCard
+          icon="compass-outline"
+          title="No popular places yet"
+          message="New admin-added destinations will appear here."
+          testID="explore_empty_state"
+        />
+      );
+    }
+    const columns = gridColumns(width);
+    const size = cellSize(width, columns);
+    return (
+      <CellGrid
         data={state.items}
-        numColumns={columns}
+        columns={columns}
+        cell={size}
+        gap={GRID_GAP}
         keyExtractor={(place) => place.id}
-        columnWrapperStyle={styles.row}
         contentContainerStyle={styles.list}
         testID="explore_destination_grid"
         // Rows for the visible part and one visible height above and below, as home draws.
         initialNumToRender={firstRows(size.height)}
         windowSize={3}
-        renderItem={({ item }) => (
-          <View style={size}>
-            <HomeDestinationCard
-              place={item}
-              imageUrl={item.imageUrl}
-              heroTag={trendingPlaceHeroTag(item.id)}
-              onTap={() => openDestinationDetail(screens, item.imageUrl, item)}
-              testID={`explore_destination_card_${item.id}`}
-            />
-          </View>
+        renderCell={(item) => (
+          <HomeDestinationCard
+            place={item}
+            imageUrl={item.imageUrl}
+            heroTag={trendingPlaceHeroTag(item.id)}
+            onTap={() => openDestinationDetail(screens, item.imageUrl, item)}
+            testID={`explore_destination_card_${item.id}`}
+          />
         )}
       />
     );
-  }
+  };
+
   return (
     <ScreenScaffold
       testID="explore_more_screen"
@@ -104,12 +98,8 @@ export function ExploreMoreDestinationsScreen({
       scroll={false}
       padding={16}
     >
-      <View
-        style={styles.fill}
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-        testID="explore_grid_area"
-      >
-        {body}
+      <View style={styles.fill} onLayout={area.onLayout} testID="explore_grid_area">
+        {body(area.width)}
       </View>
     </ScreenScaffold>
   );
@@ -118,6 +108,5 @@ export function ExploreMoreDestinationsScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { gap: GRID_GAP },
-  list: { gap: GRID_GAP, paddingBottom: 8 },
+  list: { paddingBottom: 8 },
 });

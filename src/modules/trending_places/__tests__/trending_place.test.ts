@@ -142,6 +142,37 @@ describe('TrendingPlace derived values and writing', () => {
     expect(new TrendingPlace({ placeName, country }).displayName).toBe(expected);
   });
 
+  it.each([
+    [
+      'with its times',
+      new Date(Date.UTC(2024, 2, 5, 9, 7, 1, 250)),
+      new Date(Date.UTC(2024, 3, 1)),
+    ],
+    ['without times', null, null],
+  ])('goes to plain values and back unchanged, %s', (_case, createdAt, updatedAt) => {
+    const place = new TrendingPlace({
+      id: 'k',
+      placeName: 'Kyoto',
+      country: 'Japan',
+      description: 'Temples',
+      imageUrl: 'https://x.io/k.jpg',
+      bestTime: 'Spring',
+      budget: '80k',
+      rating: 4.25,
+      category: 'Culture',
+      createdAt,
+      updatedAt,
+    });
+    const plain = place.toPlain();
+    // Plain values only, as a route's state is serialised.
+    expect(JSON.parse(JSON.stringify(plain))).toEqual(plain);
+    expect(plain).toMatchObject({
+      createdAt: createdAt?.getTime() ?? null,
+      updatedAt: updatedAt?.getTime() ?? null,
+    });
+    expect(TrendingPlace.fromPlain(plain)).toEqual(place);
+  });
+
   it('gives the hero tag of its id', () => {
     expect(trendingPlaceHeroTag('abc')).toBe('trending-place-hero-abc');
     expect(new TrendingPlace({ id: 'abc', placeName: 'x' }).heroTag).toBe(

@@ -16,6 +16,12 @@ export interface TrendingPlaceFields {
   updatedAt: Date | null;
 }
 
+/** A place as plain values, its times as milliseconds: what a screen's route carries. */
+export type TrendingPlacePlain = Omit<TrendingPlaceFields, 'createdAt' | 'updatedAt'> & {
+  createdAt: number | null;
+  updatedAt: number | null;
+};
+
 const HERO_TAG_PREFIX = 'trending-place-hero-';
 
 /** The shared key of a place's picture on its card and on the detail header. */
@@ -85,6 +91,23 @@ export class TrendingPlace implements TrendingPlaceFields {
 
   copyWith(changes: Partial<TrendingPlaceFields>): TrendingPlace {
     return new TrendingPlace({ ...this.fields(), ...changes });
+  }
+
+  toPlain(): TrendingPlacePlain {
+    return {
+      ...this.fields(),
+      createdAt: this.createdAt?.getTime() ?? null,
+      updatedAt: this.updatedAt?.getTime() ?? null,
+    };
+  }
+
+  static fromPlain(plain: TrendingPlacePlain): TrendingPlace {
+    const { createdAt, updatedAt, ...fields } = plain;
+    return new TrendingPlace({
+      ...fields,
+      createdAt: createdAt === null ? null : new Date(createdAt),
+      updatedAt: updatedAt === null ? null : new Date(updatedAt),
+    });
   }
 
   private fields(): TrendingPlaceFields {
