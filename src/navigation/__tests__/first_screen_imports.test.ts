@@ -44,9 +44,10 @@ function firstBundleFiles(entry: string): string[] {
 describe('the first bundle', () => {
   const files = firstBundleFiles(join(SRC, 'main.tsx'));
 
-  it('holds the gate, the account screens and the kit', () => {
+  it('holds the gate, the account screens, the kit and the embedded backend', () => {
     expect(files).toEqual(
       expect.arrayContaining([
+        'src/cloud/local_backend.ts',
         'src/session/session_routing.tsx',
         'src/modules/user/screens/signup_screen.tsx',
         'src/modules/user/screens/login_screen.tsx',
