@@ -58,8 +58,7 @@ jest.mock('../src/navigation/route_chunks', () => {
   const chunk = (path: string) => moduleLoader(async () => jest.requireActual(path));
   return {
     homeChunk: chunk('../src/modules/home/screens/home_screens'),
-    tripChunk: chunk('../src/modules/ai_generation/screens/trip_screens'),
-    savedTripsChunk: chunk('../src/modules/saved_itineraries/screens/saved_trip_screens'),
+    tripChunk: chunk('../src/navigation/trip_chunk'),
     feedbackChunk: chunk('../src/modules/feedback/screens/feedback_screens'),
     settingsChunk: chunk('../src/modules/settings/screens/settings_screens'),
     consoleChunk: chunk('../src/modules/admin/screens/console_screens'),

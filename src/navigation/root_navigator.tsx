@@ -28,7 +28,7 @@ import {
 } from './itinerary_routes';
 import { lazyRoute } from './lazy_route';
 import { RootStack } from './root_stack';
-import { feedbackChunk, homeChunk, savedTripsChunk, settingsChunk } from './route_chunks';
+import { feedbackChunk, homeChunk, settingsChunk, tripChunk } from './route_chunks';
 import { destinationLoader, guarded, savedTripLoader } from './route_guards';
 import { screenLayout } from './screen_focus';
 
@@ -75,12 +75,8 @@ const ManageAccountRoute = lazyRoute(
   'Manage Account',
   (screens) => screens.ManageAccountScreen,
 );
-const SavedTripsRoute = lazyRoute(
-  savedTripsChunk,
-  'My Items',
-  (screens) => screens.SavedTripsScreen,
-);
-const SavedItineraryDetailRoute = lazyRoute(savedTripsChunk, undefined, savedTripLoader);
+const SavedTripsRoute = lazyRoute(tripChunk, 'My Items', (screens) => screens.SavedTripsScreen);
+const SavedItineraryDetailRoute = lazyRoute(tripChunk, undefined, savedTripLoader);
 
 // Everything past the gate and the account screens needs a signed-in traveller or administrator.
 const Home = guarded(HomeRoute);

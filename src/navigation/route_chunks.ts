@@ -6,10 +6,7 @@
 import { moduleLoader } from '@ui/lazy_module';
 
 export const homeChunk = moduleLoader(() => import('@modules/home/screens/home_screens'));
-export const tripChunk = moduleLoader(() => import('@modules/ai_generation/screens/trip_screens'));
-export const savedTripsChunk = moduleLoader(
-  () => import('@modules/saved_itineraries/screens/saved_trip_screens'),
-);
+export const tripChunk = moduleLoader(() => import('./trip_chunk'));
 export const feedbackChunk = moduleLoader(
   () => import('@modules/feedback/screens/feedback_screens'),
 );
