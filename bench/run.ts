@@ -33,8 +33,9 @@ async function main() {
     if (browser) printTable('Saved trips in real Chromium (IndexedDB)', browser);
     else console.log('\n(Chromium not found: the browser capacity run was skipped.)');
   }
-  // The first browser run over the exported app exports it into dist/bench-app; the later ones reuse it.
-  let exported = false;
+  // The first browser run over the exported app exports it into dist/bench-app; the later ones
+  // reuse it, as all of them do with BENCH_REUSE_BUILD=1.
+  let exported = process.env.BENCH_REUSE_BUILD === '1';
   if (runs('home-grid')) {
     const home = await benchHomeGrid();
     if (home) printTable('Home grid first render in real Chromium (exported app)', home);
