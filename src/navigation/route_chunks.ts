@@ -5,8 +5,14 @@
  */
 import { moduleLoader } from '@ui/lazy_module';
 
-export const homeChunk = moduleLoader(() => import('@modules/home/screens/home_screens'));
 export const tripChunk = moduleLoader(() => import('./trip_chunk'));
+
+/** Home leads on to the trip road and My Items: they are fetched once home has arrived. */
+export const homeChunk = moduleLoader(async () => {
+  const home = await import('@modules/home/screens/home_screens');
+  setTimeout(() => void tripChunk.load().catch(() => undefined), 0);
+  return home;
+});
 export const feedbackChunk = moduleLoader(
   () => import('@modules/feedback/screens/feedback_screens'),
 );
