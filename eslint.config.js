@@ -93,6 +93,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // A package's index brings all of it into the bundle: import the part that is used.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function from its own path ('date-fns/format').",
+            },
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one icon set: '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A screen opens another only through the kit's guard, which ignores a repeat while it opens.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/ui/open_screen.ts', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],

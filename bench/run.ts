@@ -11,33 +11,53 @@ import { benchMyItemsOpen } from './saved_trips_screen.bench';
 import { benchResultViewModel, benchSavedTrips } from './trip_engine.bench';
 import { benchUserSearch } from './user_search.bench';
 
+// `npm run bench -- first-screen my-items` runs only the named parts; none named runs them all.
+const chosen = new Set(process.argv.slice(2));
+const runs = (name: string) => chosen.size === 0 || chosen.has(name);
+
 async function main() {
-  printTable('Trip engine', await benchResultViewModel());
-  printTable(
-    'Saved trips (preferences over IndexedDB, in-memory implementation)',
-    await benchSavedTrips(),
-  );
-  printTable('Embedded document store', await benchLocalStore());
-  printTable('Hostile input', await benchHostileInput());
-  printTable('Notification feed', await benchNotificationFeed());
-  printTable('Generated places review', await benchGeneratedPlacesReview());
-  printTable('Console user search', await benchUserSearch());
-  const browser = await benchBrowserCapacity();
-  if (browser) printTable('Saved trips in real Chromium (IndexedDB)', browser);
-  else console.log('\n(Chromium not found: the browser capacity run was skipped.)');
-  const home = await benchHomeGrid();
-  if (home) printTable('Home grid first render in real Chromium (exported app)', home);
-  const generation = await benchGenerationLatency();
-  if (generation) printTable('Generation screen in real Chromium (3 s minimum)', generation);
-  else console.log('\n(Chromium not found: the generation run was skipped.)');
-  // The home run has exported the same build into dist/bench-app.
-  const myItems = await benchMyItemsOpen({ buildReady: home !== null });
-  if (myItems) printTable('My Items in the exported web build (real Chromium)', myItems);
-  else console.log('\n(Chromium not found: the My Items run was skipped.)');
-  const first = await benchFirstScreen({ buildReady: home !== null });
-  if (first) {
-    printTable('First screen against a blank app (real Chromium, gzip; ratios, not ms)', first);
-  } else console.log('\n(Chromium not found: the first-screen run was skipped.)');
+  if (runs('trip-engine')) printTable('Trip engine', await benchResultViewModel());
+  if (runs('saved-trips'))
+    printTable(
+      'Saved trips (preferences over IndexedDB, in-memory implementation)',
+      await benchSavedTrips(),
+    );
+  if (runs('local-store')) printTable('Embedded document store', await benchLocalStore());
+  if (runs('hostile-input')) printTable('Hostile input', await benchHostileInput());
+  if (runs('notification-feed')) printTable('Notification feed', await benchNotificationFeed());
+  if (runs('generated-places'))
+    printTable('Generated places review', await benchGeneratedPlacesReview());
+  if (runs('user-search')) printTable('Console user search', await benchUserSearch());
+  if (runs('browser-capacity')) {
+    const browser = await benchBrowserCapacity();
+    if (browser) printTable('Saved trips in real Chromium (IndexedDB)', browser);
+    else console.log('\n(Chromium not found: the browser capacity run was skipped.)');
+  }
+  // The first browser run over the exported app exports it into dist/bench-app; the later ones
+  // reuse it, as all of them do with BENCH_REUSE_BUILD=1.
+  let exported = process.env.BENCH_REUSE_BUILD === '1';
+  if (runs('home-grid')) {
+    const home = await benchHomeGrid();
+    if (home) printTable('Home grid first render in real Chromium (exported app)', home);
+    exported = home !== null;
+  }
+  if (runs('generation')) {
+    const generation = await benchGenerationLatency();
+    if (generation) printTable('Generation screen in real Chromium (3 s minimum)', generation);
+    else console.log('\n(Chromium not found: the generation run was skipped.)');
+  }
+  if (runs('my-items')) {
+    const myItems = await benchMyItemsOpen({ buildReady: exported });
+    if (myItems) printTable('My Items in the exported web build (real Chromium)', myItems);
+    else console.log('\n(Chromium not found: the My Items run was skipped.)');
+    exported ||= myItems !== null;
+  }
+  if (runs('first-screen')) {
+    const first = await benchFirstScreen({ buildReady: exported });
+    if (first) {
+      printTable('First screen against a blank app (real Chromium, gzip; ratios, not ms)', first);
+    } else console.log('\n(Chromium not found: the first-screen run was skipped.)');
+  }
 }
 
 main().catch((error: unknown) => {

@@ -74,7 +74,8 @@ export async function benchMyItemsOpen({ buildReady = false }: SharedExportOptio
     const reads: number[] = [];
     const ratios: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      await page.reload();
+      // A fresh load of home (a reload would stay on the My Items address of the last round).
+      await page.goto(app.url);
       await page.getByTestId('home_screen').waitFor();
       await page.addScriptTag({ content: await savedTripsPageScript() });
       const readOnce = () =>

@@ -7,7 +7,6 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +22,7 @@ import { getDeviceDatabase } from './platform/device_storage';
 import { AppThemeController } from './theme/app_theme_controller';
 import { AppThemeData, BrandColors, type AppTheme } from './theme/app_theme_data';
 import { useThemeTransition } from './theme/theme_transition';
+import { GestureRoot } from './ui/gesture_root';
 import { OverlayHost } from './ui/overlay_host';
 import { useThemeMode } from './ui/use_theme_mode';
 
@@ -160,11 +160,11 @@ function AppRoot() {
     AppThemeController.instance.loadThemeMode().catch(() => undefined);
   }, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <_AppBootstrap />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,6 +2,9 @@ import { SettingsError, type SettingsReading } from '@config/settings';
 import type { KeyValueDatabase } from '@platform/key_value_database';
 
 import type { Backend } from './backend';
+// The embedded backend is part of the first bundle, so its code arrives with it rather than as
+// a request of its own once the bundle has run; the cloud SDK is loaded only when configured.
+import { openLocalBackend } from './local_backend';
 
 export const CLOUD_START_LIMIT_MS = 8000;
 
@@ -31,13 +34,15 @@ export async function initializeBackend(options: InitializeOptions): Promise<Ini
   try {
     if (reading.problems.length > 0) throw new SettingsError(reading.problems);
     const opening = (async () => {
+      // The cloud SDK is fetched while the device's database opens, not after.
+      const cloud = reading.settings.backend === 'firebase' ? import('./firebase_backend') : null;
+      // A failed fetch is reported where it is awaited.
+      cloud?.catch(() => undefined);
       const device = await options.openDevice();
-      // Each backend's SDK is loaded only when it is the one configured.
-      if (reading.settings.backend === 'firebase') {
-        const { openFirebaseBackend } = await import('./firebase_backend');
+      if (cloud) {
+        const { openFirebaseBackend } = await cloud;
         return openFirebaseBackend(reading.settings, device);
       }
-      const { openLocalBackend } = await import('./local_backend');
       return openLocalBackend(reading.settings, device);
     })();
     const limit = new Promise<never>((_resolve, reject) => {

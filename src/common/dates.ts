@@ -1,4 +1,7 @@
-import { addDays, differenceInCalendarDays, isValid, parseISO } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /** An ISO 8601 date or date-time; a date without a zone is local time. Nothing when it does not parse. */
 export function parseIsoDate(text: string): Date | null {

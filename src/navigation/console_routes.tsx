@@ -1,99 +1,68 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 
 import { useBackend } from '@cloud/backend_context';
-import { TrendingPlace } from '@modules/trending_places/models/trending_place';
-import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
-import { LazyModuleGate, moduleLoader } from '@ui/lazy_module';
 
-import { loadConsoleChunk } from './console_chunk';
-import { useRootNavigation, type RootStackParamList } from './root_stack';
+import { lazyRoute } from './lazy_route';
+import type { RootStackParamList } from './root_stack';
+import { consoleChunk } from './route_chunks';
 
-type ConsoleScreens = typeof import('@modules/admin/screens/console_screens');
+/** Only the administrator downloads the console's screens: they load when the console opens. */
+export const AdminVerificationRoute = lazyRoute(
+  consoleChunk,
+  undefined,
+  (screens) => screens.AdminVerificationScreen,
+);
 
-/** Only the administrator downloads the console's screens: they start loading when it opens. */
-export const consoleScreens = moduleLoader<ConsoleScreens>(loadConsoleChunk);
+export const AdminDashboardRoute = lazyRoute(
+  consoleChunk,
+  'Admin Dashboard',
+  (screens) => screens.AdminDashboardScreen,
+);
 
-function ConsoleGate({
-  title,
-  children,
-}: {
-  title: string;
-  children: (screens: ConsoleScreens) => React.ReactElement;
-}) {
-  const navigation = useRootNavigation();
-  return (
-    <LazyModuleGate loader={consoleScreens} title={title} onBack={() => navigation.goBack()}>
-      {children}
-    </LazyModuleGate>
-  );
-}
+export const AdminSettingsRoute = lazyRoute(
+  consoleChunk,
+  'Admin Settings',
+  (screens) => screens.AdminSettingsScreen,
+);
 
-export function AdminDashboardRoute() {
-  useEffect(() => {
-    // Fetched ahead; a failure here shows only when a console screen is opened.
-    consoleScreens.load().catch(() => undefined);
-  }, []);
-  return <AdminDashboardScreen />;
-}
+export const ManageTrendingPlacesRoute = lazyRoute(
+  consoleChunk,
+  'Trending Places',
+  (screens) => screens.ManageTrendingPlacesScreen,
+);
 
-export function ManageTrendingPlacesRoute() {
-  return (
-    <ConsoleGate title="Trending Places">
-      {({ ManageTrendingPlacesScreen }) => <ManageTrendingPlacesScreen />}
-    </ConsoleGate>
-  );
-}
+type PlaceFormProps = NativeStackScreenProps<RootStackParamList, 'AddEditPlace'>;
 
-function AddEditPlaceBody({
-  screens,
-  params,
-}: {
-  screens: ConsoleScreens;
-  params: RootStackParamList['AddEditPlace'];
-}) {
-  const backend = useBackend();
-  const place = params?.place ?? null;
-  const { AddEditPlaceScreen, consolePlacesService } = screens;
-  return (
-    <AddEditPlaceScreen
-      place={place ? TrendingPlace.fromPlain(place) : null}
-      placesService={consolePlacesService(backend)}
-    />
-  );
-}
+export const AddEditPlaceRoute = lazyRoute(
+  consoleChunk,
+  ({ route }: PlaceFormProps) => (route.params?.place ? 'Edit Place' : 'Add Place'),
+  ({ AddEditPlaceScreen, TrendingPlace, consolePlacesService }) =>
+    function AddEditPlaceBody({ route }: PlaceFormProps) {
+      const backend = useBackend();
+      const place = route.params?.place ?? null;
+      return (
+        <AddEditPlaceScreen
+          place={place ? TrendingPlace.fromPlain(place) : null}
+          placesService={consolePlacesService(backend)}
+        />
+      );
+    },
+);
 
-export function AddEditPlaceRoute({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'AddEditPlace'>) {
-  const editing = Boolean(route.params?.place);
-  return (
-    <ConsoleGate title={editing ? 'Edit Place' : 'Add Place'}>
-      {(screens) => <AddEditPlaceBody screens={screens} params={route.params} />}
-    </ConsoleGate>
-  );
-}
+export const ManageGeneratedPlacesRoute = lazyRoute(
+  consoleChunk,
+  'Generated Places',
+  (screens) => screens.ManageGeneratedPlacesScreen,
+);
 
-export function ManageGeneratedPlacesRoute() {
-  return (
-    <ConsoleGate title="Generated Places">
-      {({ ManageGeneratedPlacesScreen }) => <ManageGeneratedPlacesScreen />}
-    </ConsoleGate>
-  );
-}
+export const ManageUsersRoute = lazyRoute(
+  consoleChunk,
+  'Manage Users',
+  (screens) => screens.ManageUsersScreen,
+);
 
-export function ManageUsersRoute() {
-  return (
-    <ConsoleGate title="Manage Users">
-      {({ ManageUsersScreen }) => <ManageUsersScreen />}
-    </ConsoleGate>
-  );
-}
-
-export function ManageFeedbackRoute() {
-  return (
-    <ConsoleGate title="Manage Feedback">
-      {({ ManageFeedbackScreen }) => <ManageFeedbackScreen />}
-    </ConsoleGate>
-  );
-}
+export const ManageFeedbackRoute = lazyRoute(
+  consoleChunk,
+  'Manage Feedback',
+  (screens) => screens.ManageFeedbackScreen,
+);

@@ -1,43 +1,58 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
-import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
-import { LoadingScreen } from '@modules/ai_generation/screens/loading_screen';
-import { ItineraryOne } from '@modules/ai_generation/screens/step1';
-import { ItineraryTwo } from '@modules/ai_generation/screens/step2';
-import { ItineraryThree } from '@modules/ai_generation/screens/step3';
-import { ItineraryFour } from '@modules/ai_generation/screens/step4';
-import { ItineraryFive } from '@modules/ai_generation/screens/step5';
-import { _goHome } from '@modules/ai_generation/widgets/itinerary_page_layout';
+import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
 
+import { lazyRoute } from './lazy_route';
 import { useRootNavigation, type RootStackParamList } from './root_stack';
+import { tripChunk } from './route_chunks';
+
+type TripScreens = typeof import('@modules/ai_generation/screens/trip_screens');
 
 type RequestRoute =
-  'ItineraryTwo' | 'ItineraryThree' | 'ItineraryFour' | 'ItineraryFive' | 'Loading';
+  'ItineraryTwo' | 'ItineraryThree' | 'ItineraryFour' | 'ItineraryFive' | 'Loading' | 'Result';
 
 /** A step reached without its request (a restored or hand-made address) starts over at home. */
-function MissingRequest() {
+function MissingRequest({ goHome }: { goHome: TripScreens['_goHome'] }) {
   const navigation = useRootNavigation();
   useEffect(() => {
-    _goHome(navigation);
-  }, [navigation]);
+    goHome(navigation);
+  }, [goHome, navigation]);
   return null;
 }
 
 /** Hands the route's request object, unchanged, to the screen as its argument. */
 function requestRoute<R extends RequestRoute>(
-  Screen: ComponentType<{ request: ItineraryRequest }>,
+  pick: (screens: TripScreens) => ComponentType<{ request: ItineraryRequest }>,
 ): ComponentType<NativeStackScreenProps<RootStackParamList, R>> {
-  return function RequestRouteScreen({ route }) {
-    const request: unknown = route.params?.request;
-    if (!(request instanceof ItineraryRequest)) return <MissingRequest />;
-    return <Screen request={request} />;
-  };
+  return lazyRoute(tripChunk, undefined, (screens) => {
+    const Screen = pick(screens);
+    return function RequestRouteScreen({ route }: NativeStackScreenProps<RootStackParamList, R>) {
+      const request: unknown = route.params?.request;
+      if (!(request instanceof screens.ItineraryRequest))
+        return <MissingRequest goHome={screens._goHome} />;
+      return <Screen request={request} />;
+    };
+  });
 }
 
-export const ItineraryOneRoute = ItineraryOne;
-export const ItineraryTwoRoute = requestRoute<'ItineraryTwo'>(ItineraryTwo);
-export const ItineraryThreeRoute = requestRoute<'ItineraryThree'>(ItineraryThree);
-export const ItineraryFourRoute = requestRoute<'ItineraryFour'>(ItineraryFour);
-export const ItineraryFiveRoute = requestRoute<'ItineraryFive'>(ItineraryFive);
-export const LoadingRoute = requestRoute<'Loading'>(LoadingScreen);
+export const ItineraryOneRoute = lazyRoute(tripChunk, undefined, (screens) => screens.ItineraryOne);
+export const ItineraryTwoRoute = requestRoute<'ItineraryTwo'>((s) => s.ItineraryTwo);
+export const ItineraryThreeRoute = requestRoute<'ItineraryThree'>((s) => s.ItineraryThree);
+export const ItineraryFourRoute = requestRoute<'ItineraryFour'>((s) => s.ItineraryFour);
+export const ItineraryFiveRoute = requestRoute<'ItineraryFive'>((s) => s.ItineraryFive);
+export const LoadingRoute = requestRoute<'Loading'>((s) => s.LoadingScreen);
+
+/** Without its request or the reply there is nothing to show: go home. */
+export const ResultRoute = lazyRoute(
+  tripChunk,
+  undefined,
+  (screens) =>
+    function ResultRouteScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Result'>) {
+      const request: unknown = route.params?.request;
+      const responseText: unknown = route.params?.responseText;
+      if (!(request instanceof screens.ItineraryRequest) || typeof responseText !== 'string')
+        return <MissingRequest goHome={screens._goHome} />;
+      return <screens.ResultScreen request={request} responseText={responseText} />;
+    },
+);

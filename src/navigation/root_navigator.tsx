@@ -2,23 +2,21 @@ import { useTheme } from 'react-native-paper';
 
 import { useOptionalBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
-import { AdminSettingsScreen } from '@modules/admin/screens/admin_settings_screen';
-import { AdminVerificationScreen } from '@modules/admin/screens/admin_verification_screen';
-import { FeedbackScreen } from '@modules/feedback/screens/feedback_screen';
-import { NotificationsScreen } from '@modules/feedback/screens/notifications_screen';
-import { DestinationDetailScreen } from '@modules/home/screens/destination_detail_screen';
-import { ExploreMoreDestinationsScreen } from '@modules/home/screens/explore_more_destinations_screen';
-import { HomeScreen } from '@modules/home/screens/home_screen';
-import { homeServicesFor } from '@modules/home/services/home_services';
-import { ManageAccountScreen } from '@modules/settings/screens/manage_account_screen';
-import { SettingsScreen } from '@modules/settings/screens/settings_screen';
-import { SavedItineraryDetailScreen } from '@modules/saved_itineraries/screens/saved_itinerary_detail_screen';
-import { SavedTripsScreen } from '@modules/saved_itineraries/screens/saved_trips_screen';
 import { LoginScreen } from '@modules/user/screens/login_screen';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
 import { useServices } from '@ui/services';
 import { _AuthGate, useFollowDeviceSession } from '@session/session_routing';
 
+import {
+  AddEditPlaceRoute,
+  AdminDashboardRoute,
+  AdminSettingsRoute,
+  AdminVerificationRoute,
+  ManageFeedbackRoute,
+  ManageGeneratedPlacesRoute,
+  ManageTrendingPlacesRoute,
+  ManageUsersRoute,
+} from './console_routes';
 import {
   ItineraryFiveRoute,
   ItineraryFourRoute,
@@ -26,67 +24,85 @@ import {
   ItineraryThreeRoute,
   ItineraryTwoRoute,
   LoadingRoute,
+  ResultRoute,
 } from './itinerary_routes';
-import {
-  AddEditPlaceRoute,
-  AdminDashboardRoute,
-  ManageFeedbackRoute,
-  ManageGeneratedPlacesRoute,
-  ManageTrendingPlacesRoute,
-  ManageUsersRoute,
-} from './console_routes';
-import { destinationLoader, guarded, savedTripLoader } from './route_guards';
+import { lazyRoute } from './lazy_route';
 import { RootStack } from './root_stack';
+import { feedbackChunk, homeChunk, settingsChunk, tripChunk } from './route_chunks';
+import { destinationLoader, guarded, savedTripLoader } from './route_guards';
 import { screenLayout } from './screen_focus';
-import { ResultRoute } from './trip_routes';
 
 // The gate follows the root's one authentication service.
 function GateRoute() {
   return <_AuthGate authService={useServices().authService} />;
 }
 
+const HomeRoute = lazyRoute(homeChunk, undefined, (screens) => screens.HomeScreen);
+
 // The explore screen lists what the home screen's own places service gives.
-function ExploreMoreRoute() {
-  const { placesService } = homeServicesFor(useOptionalBackend());
-  return <ExploreMoreDestinationsScreen placesService={placesService} />;
-}
+const ExploreMoreRoute = lazyRoute(
+  homeChunk,
+  'Explore More',
+  ({ ExploreMoreDestinationsScreen, homeServicesFor }) =>
+    function ExploreMore() {
+      const { placesService } = homeServicesFor(useOptionalBackend());
+      return <ExploreMoreDestinationsScreen placesService={placesService} />;
+    },
+);
+
+const DestinationDetailRoute = lazyRoute(homeChunk, undefined, destinationLoader);
 
 // The notifications screen is given the home screen's own feedback and notification services.
-function NotificationsRoute() {
-  const { feedbackService, notificationService } = homeServicesFor(useOptionalBackend());
-  return (
-    <NotificationsScreen
-      feedbackService={feedbackService}
-      notificationService={notificationService}
-    />
-  );
-}
+const NotificationsRoute = lazyRoute(
+  feedbackChunk,
+  'Notifications',
+  ({ NotificationsScreen, homeServicesFor }) =>
+    function Notifications() {
+      const { feedbackService, notificationService } = homeServicesFor(useOptionalBackend());
+      return (
+        <NotificationsScreen
+          feedbackService={feedbackService}
+          notificationService={notificationService}
+        />
+      );
+    },
+);
+
+const FeedbackRoute = lazyRoute(feedbackChunk, 'Feedback', (screens) => screens.FeedbackScreen);
+const SettingsRoute = lazyRoute(settingsChunk, 'Settings', (screens) => screens.SettingsScreen);
+const ManageAccountRoute = lazyRoute(
+  settingsChunk,
+  'Manage Account',
+  (screens) => screens.ManageAccountScreen,
+);
+const SavedTripsRoute = lazyRoute(tripChunk, 'My Items', (screens) => screens.SavedTripsScreen);
+const SavedItineraryDetailRoute = lazyRoute(tripChunk, undefined, savedTripLoader);
 
 // Everything past the gate and the account screens needs a signed-in traveller or administrator.
-const Home = guarded(HomeScreen);
-const AdminVerification = guarded(AdminVerificationScreen);
+const Home = guarded(HomeRoute);
+const AdminVerification = guarded(AdminVerificationRoute);
 const AdminDashboard = guarded(AdminDashboardRoute, 'admin');
 const ManageTrendingPlaces = guarded(ManageTrendingPlacesRoute, 'admin');
 const AddEditPlace = guarded(AddEditPlaceRoute, 'admin');
 const ManageGeneratedPlaces = guarded(ManageGeneratedPlacesRoute, 'admin');
 const ManageUsers = guarded(ManageUsersRoute, 'admin');
 const ManageFeedback = guarded(ManageFeedbackRoute, 'admin');
-const AdminSettings = guarded(AdminSettingsScreen, 'admin');
+const AdminSettings = guarded(AdminSettingsRoute, 'admin');
 const ItineraryOne = guarded(ItineraryOneRoute);
 const ItineraryTwo = guarded(ItineraryTwoRoute);
 const ItineraryThree = guarded(ItineraryThreeRoute);
 const ItineraryFour = guarded(ItineraryFourRoute);
 const ItineraryFive = guarded(ItineraryFiveRoute);
 const Loading = guarded(LoadingRoute);
-const Settings = guarded(SettingsScreen);
-const ManageAccount = guarded(ManageAccountScreen);
-const Feedback = guarded(FeedbackScreen);
+const Settings = guarded(SettingsRoute);
+const ManageAccount = guarded(ManageAccountRoute);
+const Feedback = guarded(FeedbackRoute);
 const Notifications = guarded(NotificationsRoute);
 const ExploreMore = guarded(ExploreMoreRoute);
-const DestinationDetail = guarded(destinationLoader(DestinationDetailScreen));
+const DestinationDetail = guarded(DestinationDetailRoute);
 const Result = guarded(ResultRoute);
-const SavedTrips = guarded(SavedTripsScreen);
-const SavedItineraryDetail = guarded(savedTripLoader(SavedItineraryDetailScreen));
+const SavedTrips = guarded(SavedTripsRoute);
+const SavedItineraryDetail = guarded(SavedItineraryDetailRoute);
 
 /** The route table of the root stack; screens take their services from the session. */
 export function RootNavigator() {

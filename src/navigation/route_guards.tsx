@@ -11,9 +11,6 @@ import { useTheme } from 'react-native-paper';
 import { useOptionalBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AdminCredentials } from '@modules/admin/common/admin_constants';
-import { buildDestinationDetailRoute } from '@modules/home/screens/destination_detail_screen';
-import { homeServicesFor } from '@modules/home/services/home_services';
-import { useSavedItineraryStore } from '@modules/saved_itineraries/screens/use_saved_itinerary_store';
 import { useServices } from '@ui/services';
 
 import {
@@ -85,11 +82,15 @@ function addressId(params: unknown, record: 'itinerary' | 'place'): string | nul
   return typeof values?.id === 'string' ? values.id : null;
 }
 
+type SavedTripScreens = typeof import('@modules/saved_itineraries/screens/saved_trip_screens');
+type HomeScreens = typeof import('@modules/home/screens/home_screens');
+
 /** A saved trip opened by its id: read from this device's store, else My Items. */
-export function savedTripLoader(
-  Screen: ComponentType<RouteProps<'SavedItineraryDetail'>>,
-): ComponentType<RouteProps<'SavedItineraryDetail'>> {
-  return function SavedTripRoute(props) {
+export function savedTripLoader({
+  SavedItineraryDetailScreen: Screen,
+  useSavedItineraryStore,
+}: SavedTripScreens): ComponentType<RouteProps<'SavedItineraryDetail'>> {
+  return function SavedTripRoute(props: RouteProps<'SavedItineraryDetail'>) {
     const { navigation, route } = props;
     const store = useSavedItineraryStore();
     const id = addressId(route.params, 'itinerary');
@@ -117,10 +118,12 @@ export function savedTripLoader(
 }
 
 /** A destination opened by its id: the first list of published places holds it, else home. */
-export function destinationLoader(
-  Screen: ComponentType<RouteProps<'DestinationDetail'>>,
-): ComponentType<RouteProps<'DestinationDetail'>> {
-  return function DestinationRoute(props) {
+export function destinationLoader({
+  DestinationDetailScreen,
+  buildDestinationDetailRoute,
+  homeServicesFor,
+}: HomeScreens): ComponentType<RouteProps<'DestinationDetail'>> {
+  return function DestinationRoute(props: RouteProps<'DestinationDetail'>) {
     const { navigation, route } = props;
     const { placesService } = homeServicesFor(useOptionalBackend());
     const id = addressId(route.params, 'place');
@@ -154,7 +157,8 @@ export function destinationLoader(
       };
     }, [id, navigation, placesService]);
     if (id !== undefined) return <Waiting testID="destination_detail_waiting" />;
-    return <Screen {...props} />;
+    // The detail reads its route itself.
+    return <DestinationDetailScreen />;
   };
 }
 

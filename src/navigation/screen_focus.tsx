@@ -27,6 +27,11 @@ function FocusOnShow({ children }: { children: ReactElement }) {
       // A closing sheet or dialog gives its focus back first; an open one keeps it.
       const busy = document.querySelector('[aria-modal="true"]') !== null;
       const target = busy ? null : focusStart(root);
+      // A screen whose module is still arriving has not drawn itself yet: it waits for as long.
+      if (root.querySelector('[data-testid="lazy_screen_loading"]')) {
+        pending = requestAnimationFrame(() => moveFocus(attempt));
+        return;
+      }
       // The screen draws its content a few frames after it is shown.
       if ((target === null || target === root) && attempt < 60) {
         pending = requestAnimationFrame(() => moveFocus(attempt + 1));

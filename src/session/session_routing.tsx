@@ -9,12 +9,11 @@ import type { AuthUser } from '@platform/auth_client';
 import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AdminCredentials } from '@modules/admin/common/admin_constants';
-import { AdminDashboardScreen } from '@modules/admin/screens/admin_dashboard_screen';
-import { AdminVerificationScreen } from '@modules/admin/screens/admin_verification_screen';
-import { HomeScreen } from '@modules/home/screens/home_screen';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
+import { LazyModuleGate } from '@ui/lazy_module';
 import { useServices } from '@ui/services';
+import { consoleChunk, homeChunk } from '@navigation/route_chunks';
 import {
   replaceStackWith,
   rootNavigation,
@@ -140,7 +139,8 @@ function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
   if (!uid) return <SignupScreen />;
   if (state === 'waiting') return <SpinnerScreen testID="user_session_spinner" />;
   if (state === 'deleted') return <DeletedUserSessionScreen authService={authService} />;
-  return <HomeScreen />;
+  // Home arrives with its module's chunk: the first screen holds only sign-up and login.
+  return <LazyModuleGate loader={homeChunk}>{({ HomeScreen }) => <HomeScreen />}</LazyModuleGate>;
 }
 
 type AdminGateState = 'waiting' | 'verified' | 'unverified';
@@ -160,8 +160,17 @@ function AdminSessionGate({ adminEmail }: { adminEmail: string }) {
     };
   }, [adminSessionService, adminEmail]);
   if (state === 'waiting') return <SpinnerScreen testID="admin_session_spinner" />;
-  if (state === 'verified') return <AdminDashboardScreen />;
-  return <AdminVerificationScreen />;
+  // The console's screens arrive with its chunk, the safe-code screen's too.
+  return (
+    <LazyModuleGate
+      loader={consoleChunk}
+      title={state === 'verified' ? 'Admin Dashboard' : undefined}
+    >
+      {({ AdminDashboardScreen, AdminVerificationScreen }) =>
+        state === 'verified' ? <AdminDashboardScreen /> : <AdminVerificationScreen />
+      }
+    </LazyModuleGate>
+  );
 }
 
 /** `_DeletedUserSessionScreen`: the forced sign-out of a deleted account. */

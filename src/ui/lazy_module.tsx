@@ -51,9 +51,10 @@ export function LazyModuleGate<M>({
   children,
 }: {
   loader: ModuleLoader<M>;
-  /** The title of the screen that is arriving. */
-  title: string;
-  onBack: () => void;
+  /** The title of the screen that is arriving; none for a screen without a top bar. */
+  title?: string;
+  /** None where there is nothing to go back to. */
+  onBack?: () => void;
   children: (module: M) => ReactElement;
 }) {
   const theme = useTheme<AppTheme>();

@@ -2,7 +2,7 @@
  * A row that scrolls sideways: the mouse wheel scrolls it on the web, and an edge with more beyond
  * it shows a chevron over a fade, which scrolls on by most of the row when pressed.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,

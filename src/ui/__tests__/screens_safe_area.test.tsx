@@ -1,5 +1,5 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import type { Backend } from '@cloud/backend';
 import { buildDestinationDetailRoute } from '@modules/home/screens/destination_detail_screen';
@@ -101,6 +101,8 @@ describe('under a notched phone status bar', () => {
   it.each(SCREENS)('the %s screen keeps its top controls below it', async (_name, routes, ids) => {
     if (routes.some((route) => route.name === 'AdminDashboard')) await unlockConsole();
     renderRootStack(backend, routes);
+    // The screen itself, once its module has arrived (the progress view has a Back of its own).
+    await waitFor(() => expect(screen.queryByTestId('lazy_screen')).toBeNull());
     for (const id of ids) {
       const control =
         id === 'Back' ? await screen.findByLabelText('Back') : await screen.findByTestId(id);

@@ -1,5 +1,6 @@
 /** The plan taken out of the app: a plain-text itinerary and a calendar file of its places. */
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 import { createEvents, type DateArray, type EventAttributes } from 'ics';
 
 import type { DayPlan } from './day_plan';

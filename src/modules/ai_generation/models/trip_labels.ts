@@ -1,5 +1,5 @@
 /** Labels of a trip, shared by the result screen and saved trips. */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { capitalizeWord } from '@common/text_forms';
 
