@@ -158,9 +158,9 @@ export async function benchFirstScreen({
   const blankDir = join(ROOT, 'dist', 'bench-blank');
   if (!(buildReady && existsSync(join(appDir, 'index.html')))) {
     const { exportWeb } = (await import('../scripts/export_web.mjs')) as {
-      exportWeb(outDir: string, env: Record<string, string>): void;
+      exportWeb(outDir: string, env: Record<string, string>): Promise<void>;
     };
-    exportWeb(appDir, builds.app.env);
+    await exportWeb(appDir, builds.app.env);
   }
   exportBlank(blankDir);
   const { startStaticServer } = (await import('../scripts/static_server.mjs')) as {

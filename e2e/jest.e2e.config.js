@@ -14,4 +14,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/support/global_setup.js',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.js',
   testTimeout: 90_000,
+  // Each file launches its own Chromium, serves its own pages on free ports and starts from fresh
+  // browser profiles, so files run side by side; the tests inside a file stay in order.
+  maxWorkers: 6,
 };
