@@ -24,9 +24,10 @@ export async function writeIcons() {
 
 /**
  * Exports the web build into `outDir` and makes it installable and usable offline. `icons: false`
- * when the caller wrote the icon font already (exports that run side by side must not race on it).
+ * when the caller wrote the icon font already (exports that run side by side must not race on it);
+ * `maxWorkers` bounds Metro's transformers, which otherwise take every core each.
  */
-export async function exportWeb(outDir, extraEnv = {}, { icons = true } = {}) {
+export async function exportWeb(outDir, extraEnv = {}, { icons = true, maxWorkers } = {}) {
   if (icons) await writeIcons();
   // Metro's cache and file map live in TMPDIR: one folder per output, so exports can run at once.
   const tmp = join(root, '.tmp', `export-${basename(outDir)}`);
@@ -40,6 +41,7 @@ export async function exportWeb(outDir, extraEnv = {}, { icons = true } = {}) {
       '--output-dir',
       outDir,
       '--clear',
+      ...(maxWorkers ? ['--max-workers', String(maxWorkers)] : []),
     ],
     { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...extraEnv } },
   );

@@ -2,6 +2,7 @@
 // when it ends, then a summary; the exit status is non-zero if any stage failed or did not run.
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,7 +16,15 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 export const STAGES = [
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
   { name: 'typecheck', command: [bin('tsc'), '--noEmit'] },
-  { name: 'unit', command: [bin('jest'), '--ci'] },
+  // A third of the cores: the exports and then the journeys' browsers share the machine with it.
+  {
+    name: 'unit',
+    command: [
+      bin('jest'),
+      '--ci',
+      `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 3))}`,
+    ],
+  },
   {
     name: 'exports',
     command: [process.execPath, join(root, 'e2e', 'support', 'export_builds.js')],

@@ -1,3 +1,4 @@
+const { availableParallelism } = require('node:os');
 const { join } = require('node:path');
 
 const builds = require('./builds');
@@ -12,9 +13,11 @@ async function exportBuilds() {
   const { exportWeb, writeIcons } = await import('../../scripts/export_web.mjs');
   await writeIcons();
   const started = Date.now();
+  // A quarter of the cores each: the test command runs the unit tests and the checks meanwhile.
+  const maxWorkers = Math.max(2, Math.floor(availableParallelism() / 4));
   const results = await Promise.allSettled(
     Object.values(builds).map((build) =>
-      exportWeb(join(root, build.dir), build.env, { icons: false }),
+      exportWeb(join(root, build.dir), build.env, { icons: false, maxWorkers }),
     ),
   );
   const failed = results.filter((result) => result.status === 'rejected');
