@@ -40,7 +40,7 @@ export const STAGES = [
 const seconds = (ms) => `${(ms / 1000).toFixed(0)} s`;
 const running = new Set();
 
-function runStage(stage, logDir) {
+function runStage(stage, { logDir, write }) {
   return new Promise((resolve) => {
     const started = Date.now();
     const output = [];
@@ -55,13 +55,16 @@ function runStage(stage, logDir) {
     running.add(child);
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
+    let finished = false;
     const finish = (code, detail) => {
+      if (finished) return;
+      finished = true;
       running.delete(child);
       const text = Buffer.concat(output).toString();
       writeFileSync(join(logDir, `${stage.name}.log`), text);
       const ms = Date.now() - started;
       const ok = code === 0;
-      process.stdout.write(
+      write(
         `\n===== ${stage.name}: ${ok ? 'passed' : `FAILED (${detail})`} in ${seconds(ms)} =====\n${text}`,
       );
       resolve({ name: stage.name, status: ok ? 'passed' : 'FAILED', ms, detail });
@@ -71,8 +74,11 @@ function runStage(stage, logDir) {
   });
 }
 
-export async function runStages(stages = STAGES) {
-  const logDir = join(root, '.tmp', 'test-logs');
+/** Runs the stages, each as soon as those it needs have passed; true when every stage passed. */
+export async function runStages(
+  stages = STAGES,
+  { logDir = join(root, '.tmp', 'test-logs'), write = (text) => process.stdout.write(text) } = {},
+) {
   mkdirSync(logDir, { recursive: true });
   const started = Date.now();
   const results = new Map();
@@ -87,10 +93,10 @@ export async function runStages(stages = STAGES) {
           name: stage.name,
           status: 'NOT RUN',
           ms: 0,
-          detail: `${blocked.join(', ')} failed`,
+          detail: `needs ${blocked.join(', ')}`,
         };
-      process.stdout.write(`----- ${stage.name}: started at ${seconds(Date.now() - started)}\n`);
-      return runStage(stage, logDir);
+      write(`----- ${stage.name}: started at ${seconds(Date.now() - started)}\n`);
+      return runStage(stage, { logDir, write });
     })().then((result) => {
       results.set(stage.name, result);
       return result;
@@ -105,9 +111,9 @@ export async function runStages(stages = STAGES) {
   };
   await Promise.all(stages.map(start));
   const rows = stages.map((stage) => results.get(stage.name));
-  process.stdout.write(`\n===== summary (${seconds(Date.now() - started)} in all) =====\n`);
+  write(`\n===== summary (${seconds(Date.now() - started)} in all) =====\n`);
   for (const row of rows)
-    process.stdout.write(
+    write(
       `${row.status.padEnd(8)} ${row.name.padEnd(10)} ${seconds(row.ms).padStart(6)}${row.status === 'passed' ? '' : `  ${row.detail}`}\n`,
     );
   return rows.every((row) => row.status === 'passed');
