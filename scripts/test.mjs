@@ -13,9 +13,12 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
  * `after`: stages whose success this one needs. The journeys serve the builds the `exports` stage
  * made moments before in this run (E2E_REUSE_BUILD=1 only skips exporting them a second time).
  */
+// Stages that wait on no clock give way to the tests, whose waits have time limits.
+const yielding = (command) => ['nice', '-n', '5', ...command];
+
 export const STAGES = [
-  { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
-  { name: 'typecheck', command: [bin('tsc'), '--noEmit'] },
+  { name: 'lint', command: yielding(['npm', 'run', '--silent', 'lint']) },
+  { name: 'typecheck', command: yielding([bin('tsc'), '--noEmit']) },
   // A third of the cores: the exports and then the journeys' browsers share the machine with it.
   {
     name: 'unit',
@@ -27,7 +30,7 @@ export const STAGES = [
   },
   {
     name: 'exports',
-    command: [process.execPath, join(root, 'e2e', 'support', 'export_builds.js')],
+    command: yielding([process.execPath, join(root, 'e2e', 'support', 'export_builds.js')]),
   },
   {
     name: 'journeys',
