@@ -9,12 +9,13 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+// Stages that wait on no clock give way to the tests, whose waits have time limits.
+const yielding = (command) => ['nice', '-n', '5', ...command];
+
 /**
  * `after`: stages whose success this one needs. The journeys serve the builds the `exports` stage
  * made moments before in this run (E2E_REUSE_BUILD=1 only skips exporting them a second time).
  */
-// Stages that wait on no clock give way to the tests, whose waits have time limits.
-const yielding = (command) => ['nice', '-n', '5', ...command];
 
 export const STAGES = [
   { name: 'lint', command: yielding(['npm', 'run', '--silent', 'lint']) },
