@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-// Stages that wait on no clock give way to the tests, whose waits have time limits.
+// Checks that no other stage waits for, and that wait on no clock, give way to the tests.
 const yielding = (command) => ['nice', '-n', '5', ...command];
 
 /**
@@ -31,7 +31,8 @@ export const STAGES = [
   },
   {
     name: 'exports',
-    command: yielding([process.execPath, join(root, 'e2e', 'support', 'export_builds.js')]),
+    // Not lowered: the journeys wait for it.
+    command: [process.execPath, join(root, 'e2e', 'support', 'export_builds.js')],
   },
   {
     name: 'journeys',
