@@ -29,8 +29,11 @@ describe('accounts', () => {
     await page.goto(buildUrl('app'));
     await signUp(page, 'anna.bell@example.com');
     await page.getByTestId('home_screen').waitFor();
-    // Sign-up stores the address's local part as the user's name; the greeting shows it.
-    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('anna.bell');
+    // Sign-up stores the address's local part as the user's name; the greeting shows it once the
+    // profile is read (until then it shows the name made from the address).
+    const greeting = page.getByTestId('home_username');
+    await greeting.filter({ hasText: /^anna\.bell$/ }).waitFor();
+    await expect(greeting.innerText()).resolves.toBe('anna.bell');
     await screenshot(page, 'home-after-signup');
     await page.reload();
     await page.getByTestId('home_screen').waitFor();

@@ -1,3 +1,5 @@
+const { availableParallelism } = require('node:os');
+
 /** Browser journeys against the exported web build, in real Chromium. */
 module.exports = {
   rootDir: '..',
@@ -14,4 +16,8 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/support/global_setup.js',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.js',
   testTimeout: 90_000,
+  // Each file launches its own Chromium, serves its own pages on free ports and starts from fresh
+  // browser profiles, so files run side by side; the tests inside a file stay in order. A browser
+  // keeps about two cores busy.
+  maxWorkers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
 };

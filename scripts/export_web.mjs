@@ -1,24 +1,38 @@
 // Exports the web build: `node scripts/export_web.mjs [outDir] [KEY=VALUE ...]`.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { finishWebApp } from './web_app_shell.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Exports the web build into `outDir` and makes it installable and usable offline. */
-export async function exportWeb(outDir, extraEnv = {}) {
-  mkdirSync(join(root, '.tmp'), { recursive: true });
-  // The icon font holds exactly the glyphs the code names at the time of this build.
-  const icons = spawnSync(process.execPath, [join(root, 'scripts', 'icon_subset.mjs')], {
-    cwd: root,
-    stdio: 'inherit',
+function run(args, options) {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', ...options });
+    child.once('error', fail);
+    child.once('exit', (code, signal) => done(code === 0 ? null : (code ?? signal)));
   });
-  if (icons.status !== 0) throw new Error(`icon subset failed (${icons.status ?? icons.signal})`);
-  const result = spawnSync(
-    process.execPath,
+}
+
+/** Writes the icon font from the glyphs the code names at this moment. */
+export async function writeIcons() {
+  const failure = await run([join(root, 'scripts', 'icon_subset.mjs')]);
+  if (failure !== null) throw new Error(`icon subset failed (${failure})`);
+}
+
+/**
+ * Exports the web build into `outDir` and makes it installable and usable offline. `icons: false`
+ * when the caller wrote the icon font already (exports that run side by side must not race on it);
+ * `maxWorkers` bounds Metro's transformers, which otherwise take every core each.
+ */
+export async function exportWeb(outDir, extraEnv = {}, { icons = true, maxWorkers } = {}) {
+  if (icons) await writeIcons();
+  // Metro's cache and file map live in TMPDIR: one folder per output, so exports can run at once.
+  const tmp = join(root, '.tmp', `export-${basename(outDir)}`);
+  mkdirSync(tmp, { recursive: true });
+  const failure = await run(
     [
       join(root, 'node_modules', 'expo', 'bin', 'cli'),
       'export',
@@ -27,15 +41,11 @@ export async function exportWeb(outDir, extraEnv = {}) {
       '--output-dir',
       outDir,
       '--clear',
+      ...(maxWorkers ? ['--max-workers', String(maxWorkers)] : []),
     ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: join(root, '.tmp'), ...extraEnv },
-    },
+    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...extraEnv } },
   );
-  if (result.status !== 0)
-    throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  if (failure !== null) throw new Error(`expo export of ${outDir} failed (${failure})`);
   await finishWebApp(outDir);
 }
 

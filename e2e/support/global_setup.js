@@ -2,19 +2,23 @@ const { existsSync, mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const builds = require('./builds');
+const { exportBuilds } = require('./export_builds');
 
-/** Exports each build (unless E2E_REUSE_BUILD=1 and it exists) and serves it on 127.0.0.1. */
+/**
+ * Exports the builds (unless E2E_REUSE_BUILD=1 and each exists: the test command exports them in a
+ * stage of its own just before) and serves each on 127.0.0.1.
+ */
 module.exports = async function globalSetup() {
   const root = join(__dirname, '..', '..');
-  const { exportWeb } = await import('../../scripts/export_web.mjs');
   const { startStaticServer } = await import('../../scripts/static_server.mjs');
+  const exported = Object.values(builds).every((build) =>
+    existsSync(join(root, build.dir, 'index.html')),
+  );
+  if (!(process.env.E2E_REUSE_BUILD === '1' && exported)) await exportBuilds();
   const servers = {};
   const urls = {};
   for (const [name, build] of Object.entries(builds)) {
-    const dir = join(root, build.dir);
-    if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(join(dir, 'index.html'))))
-      await exportWeb(dir, build.env);
-    servers[name] = await startStaticServer(dir);
+    servers[name] = await startStaticServer(join(root, build.dir));
     urls[name] = servers[name].url;
   }
   // The model and photo stand-ins the `services` build reaches, for the whole run.
