@@ -6,6 +6,7 @@ import {
   storeBackends,
   type StoreUnderTest,
 } from '../../../../test_support/document_store_backends';
+import { storeQuiet } from '../../../../test_support/store_quiet';
 import { StreamProbe } from '../../../../test_support/stream_probe';
 import type { UserNotificationEntry } from '../models/user_notification';
 import { FeedbackService } from '../services/feedback_service';
@@ -37,6 +38,21 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
   const ids = (list: UserNotificationEntry[]) => list.map((entry) => entry.id);
   const unread = (list: UserNotificationEntry[]) =>
     list.filter((entry) => !entry.isRead).map((entry) => entry.id);
+  /** Every source of the feeds has been delivered, with everything written so far. */
+  const quiet = (on: DocumentStore = store) =>
+    storeQuiet(on, [
+      {
+        collection: 'feedback',
+        where: [
+          { field: 'user_id', value: USER },
+          { field: 'is_replied', value: true },
+        ],
+      },
+      { collection: 'announcements' },
+      { collection: `users/${USER}/announcement_reads` },
+      { collection: `users/${USER}/notification_dismissals` },
+      { collection: 'users', id: USER },
+    ]);
 
   async function repliedFeedback(message: string, reply: string, userId = USER) {
     await feedback.submitFeedback(message, 4, userId, 'Anna');
@@ -69,10 +85,8 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await feedback.submitFeedback('not answered', 2, USER, 'Anna');
     await repliedFeedback('someone else', 'Hi', 'traveller-2');
 
-    const list = await feed.until(
-      (value) => value.length === 3 && value.every((entry) => entry.createdAt !== null),
-      { refuse: (value) => value.length > 3 },
-    );
+    await quiet();
+    const list = feed.latest!;
     // The reply was written just now, after the fixed announcement times of 2024.
     expect(ids(list)).toEqual(['feedback:' + replied, 'announcement:late', 'announcement:early']);
     expect(list[0]).toMatchObject({
@@ -82,8 +96,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
       rating: 4,
       isRead: false,
     });
+    expect(list[0].createdAt).toBeInstanceOf(Date);
     expect(list[1]).toMatchObject({ title: 'Late', detail: 'Broadcast from admin' });
-    await count.until((value) => value === 3, { refuse: (value) => value > 3 });
+    expect(count.latest).toBe(3);
   });
 
   it('shows announcements from the account creation on, and only active ones', async () => {
@@ -94,9 +109,8 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('text-false', { title: 'Text', created_at: seconds(6), is_active: 'false' });
     await announce('inactive', { title: 'Off', created_at: seconds(7), is_active: false });
     await announce('timeless', {});
-    const list = await feed.until((value) => value.length === 4, {
-      refuse: (value) => value.length > 4,
-    });
+    await quiet();
+    const list = feed.latest!;
     expect(ids(list)).toEqual([
       'announcement:text-false',
       'announcement:missing-flag',
@@ -106,9 +120,12 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     expect(list[3]).toMatchObject({ title: 'Announcement', message: 'Announcement' });
 
     await announce('text-false', { title: 'Text', created_at: seconds(6), is_active: false });
-    await feed.until(
-      (value) => value.length === 3 && !ids(value).includes('announcement:text-false'),
-    );
+    await quiet();
+    expect(ids(feed.latest!)).toEqual([
+      'announcement:missing-flag',
+      'announcement:same',
+      'announcement:timeless',
+    ]);
   });
 
   it('hides announcements older than the delivery of an account without a creation time', async () => {
@@ -116,9 +133,7 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('past', { created_at: new Date(Date.now() - 60_000) });
     await announce('future', { created_at: new Date(Date.now() + 3_600_000) });
     const feed = watch(service.watchNotifications(USER));
-    await feed.until((value) => value.length === 1, {
-      refuse: (value) => ids(value).includes('announcement:past'),
-    });
+    await quiet();
     expect(ids(feed.latest!)).toEqual(['announcement:future']);
   });
 
@@ -128,32 +143,32 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('a1', { title: 'One', created_at: seconds(10) });
     await announce('a2', { title: 'Two', created_at: seconds(20) });
     const replied = await repliedFeedback('Hello', 'Hi there');
-    const list = await feed.until((value) => unread(value).length === 3, {
-      refuse: (value) => value.length > 3,
-    });
-    await count.until((value) => value === 3, { refuse: (value) => value > 3 });
+    await quiet();
+    const list = feed.latest!;
+    expect(unread(list)).toEqual([`feedback:${replied}`, 'announcement:a2', 'announcement:a1']);
+    expect(count.latest).toBe(3);
 
     const a1 = list.find((entry) => entry.id === 'announcement:a1')!;
     await service.markNotificationsRead([a1], USER);
-    const after = await feed.until((value) => unread(value).length === 2, {
-      refuse: (value) => value.length !== 3 || unread(value).length < 2,
-    });
-    expect(after.find((entry) => entry.id === 'announcement:a1')!.isRead).toBe(true);
-    await count.until((value) => value === 2, { refuse: (value) => value < 2 });
+    await quiet();
+    const after = feed.latest!;
+    expect(after).toHaveLength(3);
+    expect(unread(after)).toEqual([`feedback:${replied}`, 'announcement:a2']);
+    expect(count.latest).toBe(2);
     const mark = await store.get({ collection: `users/${USER}/announcement_reads`, id: 'a1' });
     expect(mark.data).toEqual({ announcement_id: 'a1', read_at: expect.any(Date) });
 
     // The whole list may be passed: entries already read are left alone.
     await service.markNotificationsRead(after, USER);
-    await feed.until((value) => unread(value).length === 0, {
-      refuse: (value) => value.length !== 3,
-    });
-    await count.until((value) => value === 0, { refuse: (value) => value > 2 });
+    await quiet();
+    expect([feed.latest!.length, unread(feed.latest!), count.latest]).toEqual([3, [], 0]);
     expect((await store.get({ collection: 'feedback', id: replied })).data.is_read).toBe(true);
 
     // A new reply makes the feedback unread again.
     await feedback.replyToFeedback(replied, 'One more thing');
-    await count.until((value) => value === 1, { refuse: (value) => value > 1 });
+    await quiet();
+    expect(unread(feed.latest!)).toEqual([`feedback:${replied}`]);
+    expect(count.latest).toBe(1);
   });
 
   it('takes the mark of a reply whose feedback was deleted as done, and marks the others', async () => {
@@ -161,13 +176,15 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('a1', { title: 'One', created_at: seconds(10) });
     const kept = await repliedFeedback('Kept', 'Reply one');
     const gone = await repliedFeedback('Gone', 'Reply two');
-    const list = await feed.until((value) => unread(value).length === 3, {
-      refuse: (value) => value.length > 3,
-    });
+    await quiet();
+    const list = feed.latest!;
+    expect(unread(list)).toHaveLength(3);
     await feedback.deleteFeedback(gone);
 
     await expect(service.markNotificationsRead(list, USER)).resolves.toBeUndefined();
-    await feed.until((value) => value.length === 2 && unread(value).length === 0);
+    await quiet();
+    expect(ids(feed.latest!)).toEqual([`feedback:${kept}`, 'announcement:a1']);
+    expect(unread(feed.latest!)).toEqual([]);
     const stored = await store.query({ collection: 'feedback' });
     expect(stored.map((doc) => [doc.id, doc.data.is_read])).toEqual([[kept, true]]);
     const replies = new FeedbackOnlyUserNotificationService(feedback, store);
@@ -187,10 +204,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
       const feed = watch(marks.watchNotifications(USER));
       await announce('a1', { title: 'One', created_at: seconds(10) });
       await repliedFeedback('Hello', 'Hi there');
-      const size = feedName === 'the full feed' ? 2 : 1;
-      const list = await feed.until((value) => unread(value).length === size, {
-        refuse: (value) => value.length > size,
-      });
+      await quiet();
+      const list = feed.latest!;
+      expect(unread(list)).toHaveLength(feedName === 'the full feed' ? 2 : 1);
       jest.spyOn(store, write).mockRejectedValue(new CloudError('unavailable', 'offline'));
       await expect(marks.markNotificationsRead(list, USER)).rejects.toMatchObject({
         code: 'unavailable',
@@ -201,11 +217,12 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
   it('writes nothing when every entry is already read', async () => {
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { created_at: seconds(1) });
-    const [entry] = await feed.until((value) => value.length === 1, {
-      refuse: (value) => value.length > 1,
-    });
+    await quiet();
+    const [entry] = feed.latest!;
     await service.markNotificationsRead([entry], USER);
-    const [read] = await feed.until((value) => value[0]?.isRead === true);
+    await quiet();
+    const [read] = feed.latest!;
+    expect([feed.latest!.length, read.id, read.isRead]).toEqual([1, 'announcement:a1', true]);
     const commit = jest.spyOn(store, 'commitBatch');
     const set = jest.spyOn(store, 'set');
     await expect(service.markNotificationsRead([read], USER)).resolves.toBeUndefined();
@@ -216,13 +233,14 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { title: 'One', created_at: seconds(10) });
     const replied = await repliedFeedback('Hello', 'First reply');
-    const list = await feed.until((value) => value.length === 2, {
-      refuse: (value) => value.length > 2,
-    });
-    const reply = list.find((entry) => entry.id === `feedback:${replied}`)!;
+    await quiet();
+    const list = feed.latest!;
+    expect(ids(list)).toEqual([`feedback:${replied}`, 'announcement:a1']);
+    const reply = list[0];
 
     await service.dismissNotifications([reply], USER);
-    await feed.until((value) => ids(value).join() === 'announcement:a1');
+    await quiet();
+    expect(ids(feed.latest!)).toEqual(['announcement:a1']);
     const record = await store.get({
       collection: `users/${USER}/notification_dismissals`,
       id: `feedback:${replied}`,
@@ -235,10 +253,8 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
 
     await feedback.replyToFeedback(replied, 'Second reply');
     await announce('a2', { title: 'Two', created_at: seconds(20) });
-    const later = await feed.until((value) => value.length === 2, {
-      refuse: (value) => ids(value).includes(`feedback:${replied}`),
-    });
-    expect(ids(later)).toEqual(['announcement:a2', 'announcement:a1']);
+    await quiet();
+    expect(ids(feed.latest!)).toEqual(['announcement:a2', 'announcement:a1']);
     await expect(service.dismissNotifications([], USER)).resolves.toBeUndefined();
   });
 
@@ -246,20 +262,23 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { created_at: seconds(10) });
     await announce('a2', { created_at: seconds(20) });
-    const list = await feed.until((value) => value.length === 2, {
-      refuse: (value) => value.length > 2,
-    });
+    await quiet();
+    const list = feed.latest!;
+    expect(ids(list)).toEqual(['announcement:a2', 'announcement:a1']);
     await service.markNotificationsRead(list, USER);
     await service.dismissNotifications([list[0]], USER);
-    await feed.until((value) => value.length === 1 && value[0].isRead);
+    await quiet();
+    expect(feed.latest!.map((entry) => [entry.id, entry.isRead])).toEqual([
+      ['announcement:a1', true],
+    ]);
 
     const reopened = await subject.reopen();
     const again = new FirestoreUserNotificationService(new FeedbackService(reopened), reopened);
     const restarted = watch(again.watchNotifications(USER));
-    const shown = await restarted.until(
-      (value) => value.length === 1 && value[0].isRead && value[0].id === 'announcement:a1',
-    );
-    expect(shown).toHaveLength(1);
+    await quiet(reopened);
+    expect(restarted.latest!.map((entry) => [entry.id, entry.isRead])).toEqual([
+      ['announcement:a1', true],
+    ]);
   });
 
   it('feeds replies only without announcements, and dismisses through the default store', async () => {
@@ -269,14 +288,14 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('a1', { created_at: seconds(10) });
     const first = await repliedFeedback('First', 'R1');
     const second = await repliedFeedback('Second', 'R2');
-    const list = await feed.until(
-      (value) => value.length === 2 && value.every((entry) => entry.createdAt !== null),
-      { refuse: (value) => value.length > 2 },
-    );
+    await quiet();
+    const list = feed.latest!;
     expect(ids(list)).toEqual([`feedback:${second}`, `feedback:${first}`]);
-    await count.until((value) => value === 2, { refuse: (value) => value > 2 });
+    expect(count.latest).toBe(2);
     await only.markNotificationsRead([list[1]], USER);
-    await count.until((value) => value === 1, { refuse: (value) => value === 0 });
+    await quiet();
+    expect(unread(feed.latest!)).toEqual([`feedback:${second}`]);
+    expect(count.latest).toBe(1);
 
     await only.dismissNotifications([list[0]], USER);
     const record = await store.get({
@@ -285,7 +304,8 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     });
     expect(record.data.notification_type).toBe('feedbackReply');
     // Dismissals are not applied to this feed.
-    expect((await feed.until((value) => value.length === 2)).length).toBe(2);
+    await quiet();
+    expect(ids(feed.latest!)).toEqual([`feedback:${second}`, `feedback:${first}`]);
 
     const offline = new FeedbackOnlyUserNotificationService(feedback);
     await expect(offline.dismissNotifications(list, USER)).rejects.toBeInstanceOf(CloudError);
