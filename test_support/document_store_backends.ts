@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -48,7 +50,9 @@ export async function openLocalStore(): Promise<StoreUnderTest> {
  */
 export async function openFirestoreStore(): Promise<StoreUnderTest> {
   const { host, port } = await firestoreEmulator();
-  const projectId = `demo-store-${process.pid}-${++counter}`;
+  // Unique per call, not per process: one process runs several files (and runs them again), all on
+  // one emulator, and a project must not show another's documents.
+  const projectId = `demo-store-${process.pid}-${randomUUID().slice(0, 8)}`;
   const apps: ReturnType<typeof initializeApp>[] = [];
   const firestores: ReturnType<typeof initializeFirestore>[] = [];
   const open = async () => {

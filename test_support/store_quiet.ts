@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import {
   serverTimestamp,
   type DocumentPath,
@@ -10,14 +12,12 @@ import { StreamProbe } from './stream_probe';
 /** A watched document or query, as a unit under test watches it. */
 type WatchedSource = DocumentPath | DocumentQuery;
 
-let marks = 0;
-
 /**
  * Resolves once every listener of the store has been handed what was committed before the call, so
  * a test can assert the latest value of a watch at once instead of waiting for the value it expects
- * (which a wrong value never becomes). A stamped mark is written last: the local store delivers its
- * commits in order, and the cloud client acknowledges writes in order and hands each one's snapshots
- * to every listener before the next, so the mark's stamped snapshot comes after everything earlier.
+ * (which a wrong value never becomes). A stamped mark is written last and its stamp awaited: the
+ * local store delivers its commits in order, and the cloud client raises a stamp only when the
+ * server's watch sends it back, in a snapshot that holds every earlier commit for all its listeners.
  * The sources named are watched once more until their first delivery: the cloud client shares one
  * view per query among its listeners, and the local store reads them in order, so the unit's own
  * listeners of those sources have had their first delivery too.
@@ -32,14 +32,18 @@ export async function storeQuiet(
         ('id' in source ? store.watch(source) : store.watchQuery(source)) as Stream<unknown>,
       ),
   );
-  const path = { collection: 'quiet_marks', id: `mark_${process.pid}_${++marks}` };
+  const path = { collection: 'quiet_marks', id: `mark_${randomUUID()}` };
   const mark = new StreamProbe(store.watch(path));
   try {
-    // The cloud client raises the stamp of a write at once only to a listener already in step with
-    // the server: the mark's watch answers once before the mark is written.
-    await Promise.all([...firsts, mark].map((probe) => probe.until(() => true)));
+    // The mark's watch is in step with the server before the mark is written.
+    await Promise.all(
+      [...firsts, mark].map((probe) => probe.until(() => true, { timeoutMs: 25_000 })),
+    );
     await store.set(path, { at: serverTimestamp() });
-    await mark.until((snapshot) => snapshot.exists && snapshot.data.at instanceof Date);
+    // The cloud client's watch may have to reconnect first: a wait on the store, not on the unit.
+    await mark.until((snapshot) => snapshot.exists && snapshot.data.at instanceof Date, {
+      timeoutMs: 25_000,
+    });
   } finally {
     for (const probe of [...firsts, mark]) await probe.cancel();
   }

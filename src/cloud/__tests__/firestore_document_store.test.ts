@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { FirebaseError, deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   Bytes,
@@ -45,12 +47,14 @@ describeOnFirestoreEmulator('FirestoreDocumentStore on the Firestore emulator', 
   let firestore: Firestore;
   let store: FirestoreDocumentStore;
 
-  let run = 0;
-
   beforeEach(async () => {
     const { host, port } = await firestoreEmulator();
     app = initializeApp(
-      { projectId: `demo-values-${process.pid}-${++run}`, apiKey: 'demo-key', appId: 'demo-app' },
+      {
+        projectId: `demo-values-${randomUUID().slice(0, 8)}`,
+        apiKey: 'demo-key',
+        appId: 'demo-app',
+      },
       'values',
     );
     firestore = initializeFirestore(app, {});
