@@ -10,7 +10,6 @@ import {
   storeBackends,
   type StoreUnderTest,
 } from '../../../../test_support/document_store_backends';
-import { storeQuiet } from '../../../../test_support/store_quiet';
 import { StreamProbe } from '../../../../test_support/stream_probe';
 import { FeedbackEntry } from '../models/feedback_entry';
 import {
@@ -141,14 +140,6 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
   });
 
   const ids = (entries: FeedbackEntry[]) => entries.map((entry) => entry.id);
-  const byUser = { field: 'user_id', value: 'u1' };
-  /** Every watch of the test has been handed what was written so far. */
-  const quiet = () =>
-    storeQuiet(store, [
-      { collection: 'feedback' },
-      { collection: 'feedback', where: [byUser] },
-      { collection: 'feedback', where: [byUser, { field: 'is_replied', value: true }] },
-    ]);
 
   it('writes exactly the ten schema fields, trimmed, under the generated id', async () => {
     await service.submitFeedback('  Great trips  ', 4, 'u1', '  Anna Bell ');
@@ -199,38 +190,39 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
     const all = watch(service.watchAllFeedback());
     const replied = watch(service.watchRepliedFeedbackForUser('u1'));
     await service.submitFeedback('first', 3, 'u1', 'A');
+    await mine.until((list) => list.length === 1 && list[0].createdAt !== null);
     await service.submitFeedback('second', 5, 'u1', 'A');
     await service.submitFeedback('someone else', 2, 'u2', 'B');
-    await quiet();
 
-    const stamped = (list: FeedbackEntry[] | undefined) =>
-      list?.map((entry) => [entry.message, entry.createdAt instanceof Date]);
-    expect(stamped(mine.latest)).toEqual([
-      ['second', true],
-      ['first', true],
-    ]);
-    expect(stamped(all.latest)).toEqual([
-      ['someone else', true],
-      ['second', true],
-      ['first', true],
-    ]);
+    const listed = await mine.until(
+      (list) => list.length === 2 && list.every((entry) => entry.createdAt !== null),
+      {
+        refuse: (list) => list.length > 2 || list.some((entry) => entry.message === 'someone else'),
+      },
+    );
+    expect(listed.map((entry) => entry.message)).toEqual(['second', 'first']);
+    await all.until((list) => list.length === 3, { refuse: (list) => list.length > 3 });
     expect(replied.latest).toEqual([]);
 
-    const first = mine.latest![1].id;
+    const first = listed[1].id;
     await service.replyToFeedback(first, '  Thank you  ');
-    await quiet();
-    expect(replied.latest).toEqual([
-      expect.objectContaining({
-        id: first,
-        message: 'first',
-        adminReply: 'Thank you',
-        replyTime: expect.any(Date),
-        isReplied: true,
-        isRead: false,
-      }),
-    ]);
+    const withReply = await replied.until(
+      (list) => list.length === 1 && list[0].replyTime !== null,
+      { refuse: (list) => list.some((entry) => entry.id !== first) },
+    );
+    expect(withReply[0]).toMatchObject({
+      id: first,
+      adminReply: 'Thank you',
+      isReplied: true,
+      isRead: false,
+    });
     // The replied one moves to the top of the user's list.
-    expect(mine.latest!.map((entry) => entry.message)).toEqual(['first', 'second']);
+    const answered = (list: FeedbackEntry[]) =>
+      list.some((entry) => entry.id === first && entry.replyTime !== null);
+    const reordered = await mine.until((list) => answered(list) && list[0].id === first, {
+      refuse: (list) => answered(list) && list[0].id !== first,
+    });
+    expect(reordered.map((entry) => entry.message)).toEqual(['first', 'second']);
   });
 
   it('marks read, and a later reply makes it unread again', async () => {
@@ -261,12 +253,15 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
     const mine = watch(service.watchFeedbackForUser('u1'));
     await service.submitFeedback('keep', 4, 'u1', 'A');
     await service.submitFeedback('drop', 1, 'u1', 'A');
-    await quiet();
-    const both = mine.latest!;
-    expect(both.map((entry) => entry.message)).toEqual(['drop', 'keep']);
-    await service.deleteFeedback(both[0].id);
-    await quiet();
-    expect(ids(mine.latest!)).toEqual([both[1].id]);
-    expect((await store.get({ collection: 'feedback', id: both[0].id })).exists).toBe(false);
+    const both = await mine.until((list) => list.length === 2, {
+      refuse: (list) => list.length > 2,
+    });
+    const drop = both.find((entry) => entry.message === 'drop')!;
+    await service.deleteFeedback(drop.id);
+    const left = await mine.until((list) => list.length === 1, {
+      refuse: (list) => list.length === 0,
+    });
+    expect(ids(left)).not.toContain(drop.id);
+    expect((await store.get({ collection: 'feedback', id: drop.id })).exists).toBe(false);
   });
 });

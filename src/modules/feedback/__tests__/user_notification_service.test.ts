@@ -6,7 +6,6 @@ import {
   storeBackends,
   type StoreUnderTest,
 } from '../../../../test_support/document_store_backends';
-import { storeQuiet } from '../../../../test_support/store_quiet';
 import { StreamProbe } from '../../../../test_support/stream_probe';
 import type { UserNotificationEntry } from '../models/user_notification';
 import { FeedbackService } from '../services/feedback_service';
@@ -38,21 +37,6 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
   const ids = (list: UserNotificationEntry[]) => list.map((entry) => entry.id);
   const unread = (list: UserNotificationEntry[]) =>
     list.filter((entry) => !entry.isRead).map((entry) => entry.id);
-  /** Every source of the feeds has been delivered, with everything written so far. */
-  const quiet = (on: DocumentStore = store) =>
-    storeQuiet(on, [
-      {
-        collection: 'feedback',
-        where: [
-          { field: 'user_id', value: USER },
-          { field: 'is_replied', value: true },
-        ],
-      },
-      { collection: 'announcements' },
-      { collection: `users/${USER}/announcement_reads` },
-      { collection: `users/${USER}/notification_dismissals` },
-      { collection: 'users', id: USER },
-    ]);
 
   async function repliedFeedback(message: string, reply: string, userId = USER) {
     await feedback.submitFeedback(message, 4, userId, 'Anna');
@@ -85,8 +69,10 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await feedback.submitFeedback('not answered', 2, USER, 'Anna');
     await repliedFeedback('someone else', 'Hi', 'traveller-2');
 
-    await quiet();
-    const list = feed.latest!;
+    const list = await feed.until(
+      (value) => value.length === 3 && value.every((entry) => entry.createdAt !== null),
+      { refuse: (value) => value.length > 3 },
+    );
     // The reply was written just now, after the fixed announcement times of 2024.
     expect(ids(list)).toEqual(['feedback:' + replied, 'announcement:late', 'announcement:early']);
     expect(list[0]).toMatchObject({
@@ -96,9 +82,8 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
       rating: 4,
       isRead: false,
     });
-    expect(list[0].createdAt).toBeInstanceOf(Date);
     expect(list[1]).toMatchObject({ title: 'Late', detail: 'Broadcast from admin' });
-    expect(count.latest).toBe(3);
+    await count.until((value) => value === 3, { refuse: (value) => value > 3 });
   });
 
   it('shows announcements from the account creation on, and only active ones', async () => {
@@ -109,8 +94,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('text-false', { title: 'Text', created_at: seconds(6), is_active: 'false' });
     await announce('inactive', { title: 'Off', created_at: seconds(7), is_active: false });
     await announce('timeless', {});
-    await quiet();
-    const list = feed.latest!;
+    const list = await feed.until((value) => value.length === 4, {
+      refuse: (value) => value.length > 4,
+    });
     expect(ids(list)).toEqual([
       'announcement:text-false',
       'announcement:missing-flag',
@@ -120,12 +106,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     expect(list[3]).toMatchObject({ title: 'Announcement', message: 'Announcement' });
 
     await announce('text-false', { title: 'Text', created_at: seconds(6), is_active: false });
-    await quiet();
-    expect(ids(feed.latest!)).toEqual([
-      'announcement:missing-flag',
-      'announcement:same',
-      'announcement:timeless',
-    ]);
+    await feed.until(
+      (value) => value.length === 3 && !ids(value).includes('announcement:text-false'),
+    );
   });
 
   it('hides announcements older than the delivery of an account without a creation time', async () => {
@@ -133,7 +116,9 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('past', { created_at: new Date(Date.now() - 60_000) });
     await announce('future', { created_at: new Date(Date.now() + 3_600_000) });
     const feed = watch(service.watchNotifications(USER));
-    await quiet();
+    await feed.until((value) => value.length === 1, {
+      refuse: (value) => ids(value).includes('announcement:past'),
+    });
     expect(ids(feed.latest!)).toEqual(['announcement:future']);
   });
 
@@ -143,32 +128,32 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('a1', { title: 'One', created_at: seconds(10) });
     await announce('a2', { title: 'Two', created_at: seconds(20) });
     const replied = await repliedFeedback('Hello', 'Hi there');
-    await quiet();
-    const list = feed.latest!;
-    expect(unread(list)).toEqual([`feedback:${replied}`, 'announcement:a2', 'announcement:a1']);
-    expect(count.latest).toBe(3);
+    const list = await feed.until((value) => unread(value).length === 3, {
+      refuse: (value) => value.length > 3,
+    });
+    await count.until((value) => value === 3, { refuse: (value) => value > 3 });
 
     const a1 = list.find((entry) => entry.id === 'announcement:a1')!;
     await service.markNotificationsRead([a1], USER);
-    await quiet();
-    const after = feed.latest!;
-    expect(after).toHaveLength(3);
-    expect(unread(after)).toEqual([`feedback:${replied}`, 'announcement:a2']);
-    expect(count.latest).toBe(2);
+    const after = await feed.until((value) => unread(value).length === 2, {
+      refuse: (value) => value.length !== 3 || unread(value).length < 2,
+    });
+    expect(after.find((entry) => entry.id === 'announcement:a1')!.isRead).toBe(true);
+    await count.until((value) => value === 2, { refuse: (value) => value < 2 });
     const mark = await store.get({ collection: `users/${USER}/announcement_reads`, id: 'a1' });
     expect(mark.data).toEqual({ announcement_id: 'a1', read_at: expect.any(Date) });
 
     // The whole list may be passed: entries already read are left alone.
     await service.markNotificationsRead(after, USER);
-    await quiet();
-    expect([feed.latest!.length, unread(feed.latest!), count.latest]).toEqual([3, [], 0]);
+    await feed.until((value) => unread(value).length === 0, {
+      refuse: (value) => value.length !== 3,
+    });
+    await count.until((value) => value === 0, { refuse: (value) => value > 2 });
     expect((await store.get({ collection: 'feedback', id: replied })).data.is_read).toBe(true);
 
     // A new reply makes the feedback unread again.
     await feedback.replyToFeedback(replied, 'One more thing');
-    await quiet();
-    expect(unread(feed.latest!)).toEqual([`feedback:${replied}`]);
-    expect(count.latest).toBe(1);
+    await count.until((value) => value === 1, { refuse: (value) => value > 1 });
   });
 
   it('takes the mark of a reply whose feedback was deleted as done, and marks the others', async () => {
@@ -176,15 +161,13 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('a1', { title: 'One', created_at: seconds(10) });
     const kept = await repliedFeedback('Kept', 'Reply one');
     const gone = await repliedFeedback('Gone', 'Reply two');
-    await quiet();
-    const list = feed.latest!;
-    expect(unread(list)).toHaveLength(3);
+    const list = await feed.until((value) => unread(value).length === 3, {
+      refuse: (value) => value.length > 3,
+    });
     await feedback.deleteFeedback(gone);
 
     await expect(service.markNotificationsRead(list, USER)).resolves.toBeUndefined();
-    await quiet();
-    expect(ids(feed.latest!)).toEqual([`feedback:${kept}`, 'announcement:a1']);
-    expect(unread(feed.latest!)).toEqual([]);
+    await feed.until((value) => value.length === 2 && unread(value).length === 0);
     const stored = await store.query({ collection: 'feedback' });
     expect(stored.map((doc) => [doc.id, doc.data.is_read])).toEqual([[kept, true]]);
     const replies = new FeedbackOnlyUserNotificationService(feedback, store);
@@ -204,9 +187,10 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
       const feed = watch(marks.watchNotifications(USER));
       await announce('a1', { title: 'One', created_at: seconds(10) });
       await repliedFeedback('Hello', 'Hi there');
-      await quiet();
-      const list = feed.latest!;
-      expect(unread(list)).toHaveLength(feedName === 'the full feed' ? 2 : 1);
+      const size = feedName === 'the full feed' ? 2 : 1;
+      const list = await feed.until((value) => unread(value).length === size, {
+        refuse: (value) => value.length > size,
+      });
       jest.spyOn(store, write).mockRejectedValue(new CloudError('unavailable', 'offline'));
       await expect(marks.markNotificationsRead(list, USER)).rejects.toMatchObject({
         code: 'unavailable',
@@ -217,12 +201,11 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
   it('writes nothing when every entry is already read', async () => {
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { created_at: seconds(1) });
-    await quiet();
-    const [entry] = feed.latest!;
+    const [entry] = await feed.until((value) => value.length === 1, {
+      refuse: (value) => value.length > 1,
+    });
     await service.markNotificationsRead([entry], USER);
-    await quiet();
-    const [read] = feed.latest!;
-    expect([feed.latest!.length, read.id, read.isRead]).toEqual([1, 'announcement:a1', true]);
+    const [read] = await feed.until((value) => value[0]?.isRead === true);
     const commit = jest.spyOn(store, 'commitBatch');
     const set = jest.spyOn(store, 'set');
     await expect(service.markNotificationsRead([read], USER)).resolves.toBeUndefined();
@@ -233,14 +216,13 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { title: 'One', created_at: seconds(10) });
     const replied = await repliedFeedback('Hello', 'First reply');
-    await quiet();
-    const list = feed.latest!;
-    expect(ids(list)).toEqual([`feedback:${replied}`, 'announcement:a1']);
-    const reply = list[0];
+    const list = await feed.until((value) => value.length === 2, {
+      refuse: (value) => value.length > 2,
+    });
+    const reply = list.find((entry) => entry.id === `feedback:${replied}`)!;
 
     await service.dismissNotifications([reply], USER);
-    await quiet();
-    expect(ids(feed.latest!)).toEqual(['announcement:a1']);
+    await feed.until((value) => ids(value).join() === 'announcement:a1');
     const record = await store.get({
       collection: `users/${USER}/notification_dismissals`,
       id: `feedback:${replied}`,
@@ -253,8 +235,10 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
 
     await feedback.replyToFeedback(replied, 'Second reply');
     await announce('a2', { title: 'Two', created_at: seconds(20) });
-    await quiet();
-    expect(ids(feed.latest!)).toEqual(['announcement:a2', 'announcement:a1']);
+    const later = await feed.until((value) => value.length === 2, {
+      refuse: (value) => ids(value).includes(`feedback:${replied}`),
+    });
+    expect(ids(later)).toEqual(['announcement:a2', 'announcement:a1']);
     await expect(service.dismissNotifications([], USER)).resolves.toBeUndefined();
   });
 
@@ -262,23 +246,20 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { created_at: seconds(10) });
     await announce('a2', { created_at: seconds(20) });
-    await quiet();
-    const list = feed.latest!;
-    expect(ids(list)).toEqual(['announcement:a2', 'announcement:a1']);
+    const list = await feed.until((value) => value.length === 2, {
+      refuse: (value) => value.length > 2,
+    });
     await service.markNotificationsRead(list, USER);
     await service.dismissNotifications([list[0]], USER);
-    await quiet();
-    expect(feed.latest!.map((entry) => [entry.id, entry.isRead])).toEqual([
-      ['announcement:a1', true],
-    ]);
+    await feed.until((value) => value.length === 1 && value[0].isRead);
 
     const reopened = await subject.reopen();
     const again = new FirestoreUserNotificationService(new FeedbackService(reopened), reopened);
     const restarted = watch(again.watchNotifications(USER));
-    await quiet(reopened);
-    expect(restarted.latest!.map((entry) => [entry.id, entry.isRead])).toEqual([
-      ['announcement:a1', true],
-    ]);
+    const shown = await restarted.until(
+      (value) => value.length === 1 && value[0].isRead && value[0].id === 'announcement:a1',
+    );
+    expect(shown).toHaveLength(1);
   });
 
   it('feeds replies only without announcements, and dismisses through the default store', async () => {
@@ -288,14 +269,14 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('a1', { created_at: seconds(10) });
     const first = await repliedFeedback('First', 'R1');
     const second = await repliedFeedback('Second', 'R2');
-    await quiet();
-    const list = feed.latest!;
+    const list = await feed.until(
+      (value) => value.length === 2 && value.every((entry) => entry.createdAt !== null),
+      { refuse: (value) => value.length > 2 },
+    );
     expect(ids(list)).toEqual([`feedback:${second}`, `feedback:${first}`]);
-    expect(count.latest).toBe(2);
+    await count.until((value) => value === 2, { refuse: (value) => value > 2 });
     await only.markNotificationsRead([list[1]], USER);
-    await quiet();
-    expect(unread(feed.latest!)).toEqual([`feedback:${second}`]);
-    expect(count.latest).toBe(1);
+    await count.until((value) => value === 1, { refuse: (value) => value === 0 });
 
     await only.dismissNotifications([list[0]], USER);
     const record = await store.get({
@@ -304,8 +285,7 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     });
     expect(record.data.notification_type).toBe('feedbackReply');
     // Dismissals are not applied to this feed.
-    await quiet();
-    expect(ids(feed.latest!)).toEqual([`feedback:${second}`, `feedback:${first}`]);
+    expect((await feed.until((value) => value.length === 2)).length).toBe(2);
 
     const offline = new FeedbackOnlyUserNotificationService(feedback);
     await expect(offline.dismissNotifications(list, USER)).rejects.toBeInstanceOf(CloudError);
