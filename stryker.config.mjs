@@ -60,6 +60,8 @@ export default {
   // The machine is shared: never more than four test processes.
   concurrency: 4,
   timeoutMS: 20_000,
+  // The first run takes every test that reaches the unit, screens included, on a busy machine.
+  dryRunTimeoutMinutes: 20,
   tempDirName: '.tmp/stryker',
   ignorePatterns: ['.tmp', 'dist', 'coverage', 'web-build', '.expo', 'e2e/artifacts'],
   reporters: ['clear-text', 'progress', 'html', 'json'],

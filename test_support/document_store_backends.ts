@@ -24,9 +24,6 @@ export interface StoreUnderTest {
 }
 
 let counter = 0;
-// The emulator outlives a test file and a worker runs many files: the pid alone would hand a later
-// file the projects, and the documents, of an earlier one.
-const FILE_TOKEN = randomUUID().slice(0, 8);
 
 export async function openLocalStore(): Promise<StoreUnderTest> {
   const name = `contract_${process.pid}_${++counter}`;
@@ -53,7 +50,9 @@ export async function openLocalStore(): Promise<StoreUnderTest> {
  */
 export async function openFirestoreStore(): Promise<StoreUnderTest> {
   const { host, port } = await firestoreEmulator();
-  const projectId = `demo-store-${FILE_TOKEN}-${++counter}`;
+  // Unique per call, not per process: one process runs several files (and runs them again), all on
+  // one emulator, and a project must not show another's documents.
+  const projectId = `demo-store-${process.pid}-${randomUUID().slice(0, 8)}`;
   const apps: ReturnType<typeof initializeApp>[] = [];
   const firestores: ReturnType<typeof initializeFirestore>[] = [];
   const open = async () => {

@@ -47,13 +47,11 @@ describeOnFirestoreEmulator('FirestoreDocumentStore on the Firestore emulator', 
   let firestore: Firestore;
   let store: FirestoreDocumentStore;
 
-  let run = 0;
-
   beforeEach(async () => {
     const { host, port } = await firestoreEmulator();
     app = initializeApp(
       {
-        projectId: `demo-values-${randomUUID().slice(0, 8)}-${++run}`,
+        projectId: `demo-values-${randomUUID().slice(0, 8)}`,
         apiKey: 'demo-key',
         appId: 'demo-app',
       },

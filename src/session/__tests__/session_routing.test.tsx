@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Backend } from '@cloud/backend';
 import type { DocumentSnapshot } from '@cloud/document_store';
 import { createStream, type Stream, type StreamSink } from '@common/stream';
+import { AppThemeData } from '@theme/app_theme_data';
 import { VERIFY_DELAY_MS } from '@modules/admin/screens/admin_verification_screen';
 import { FAILED_SAFE_CODES_KEY } from '@modules/admin/services/safe_code_attempts';
 import { AuthService } from '@modules/user/services/auth_service';
@@ -22,6 +23,8 @@ jest.mock('@platform/device_storage', () => {
     getDevicePreferences: async () => KeyValuePreferences.of(device),
   };
 });
+
+const light = AppThemeData.lightTheme;
 
 async function signedIn(email: string, password = 'secret-pass'): Promise<Backend> {
   const backend = await openMemoryBackend();
@@ -119,10 +122,19 @@ describe('session routing', () => {
       const text = await screen.findByText(
         'Your account is no longer available. Please login again.',
       );
-      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ textAlign: 'center' });
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+        textAlign: 'center',
+        color: light.colors.onSurface,
+      });
       expect(
         StyleSheet.flatten(screen.getByTestId('deleted_user_screen').props.style),
-      ).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 });
+      ).toMatchObject({
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        backgroundColor: light.roles.screenBackground,
+      });
       // The text is on top: nothing pushed stays over it.
       expect(stackRoutes()).toEqual(['Gate']);
       await waitFor(() => expect(finishSignOut).not.toBeNull());
@@ -247,7 +259,15 @@ describe('session routing', () => {
     );
     const signOut = jest.spyOn(backend.authClient, 'signOut');
     await renderApp(backend);
-    expect(await screen.findByTestId(shown)).toBeTruthy();
+    const page = await screen.findByTestId(shown);
+    if (shown === 'user_session_spinner') {
+      expect(StyleSheet.flatten(page.props.style)).toMatchObject({
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: light.roles.screenBackground,
+      });
+    }
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     // No flash of home before the document is known, and never a sign-out.
     const other = shown === 'home_screen' ? 'user_session_spinner' : 'home_screen';

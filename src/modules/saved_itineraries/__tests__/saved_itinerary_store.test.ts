@@ -90,13 +90,13 @@ describe('SavedItinerary', () => {
   it('reads missing or empty fields with their defaults', () => {
     const now = new Date(2030, 0, 1);
     const trip = SavedItinerary.fromJson(
-      { companion: '', interests: [3, ' x ', ''], dayPlans: ['skip', {}] },
+      { companion: '', interests: [3, ' x ', '', null, true], dayPlans: ['skip', {}] },
       () => now,
     );
     expect(trip).toMatchObject({
       destination: 'Destination',
       companion: 'Solo',
-      interests: ['3', 'x'],
+      interests: ['3', 'x', 'true'],
       savedAt: now,
     });
     expect(trip.dayPlans).toHaveLength(1);
@@ -113,6 +113,7 @@ describe('SavedItinerary', () => {
     ['coverImageUrl', null],
     ['coverImageBase64', null],
     ['dayPlans', []],
+    ['savedAt', at(9)()],
   ])('reads a stored trip whose "%s" is null or absent as %j, not as unreadable', (key, value) => {
     const stored = SavedItinerary.fromRequest(
       request('Goa'),
@@ -123,7 +124,7 @@ describe('SavedItinerary', () => {
     ).toJson() as unknown as Record<string, unknown>;
     const { [key]: _dropped, ...absent } = stored;
     for (const json of [{ ...stored, [key]: null }, absent]) {
-      const trip = SavedItinerary.fromJson(json);
+      const trip = SavedItinerary.fromJson(json, at(9));
       expect(trip[key as keyof SavedItinerary]).toEqual(value);
       expect(trip.destination).toBe(key === 'destination' ? 'Destination' : 'Goa');
     }
