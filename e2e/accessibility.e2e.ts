@@ -26,7 +26,7 @@ interface Finding {
   rule: string;
   impact: string;
   help: string;
-  nodes: { target: string; summary: string }[];
+  nodes: { target: string; html: string; summary: string }[];
 }
 
 let browser: Browser;
@@ -56,7 +56,8 @@ function report(findings: Finding[]): string {
       [
         `${finding.screen}: ${finding.rule} (${finding.impact}) ${finding.help}`,
         ...finding.nodes.map(
-          (node) => `    ${node.target}\n      ${node.summary.replace(/\n/g, '\n      ')}`,
+          (node) =>
+            `    ${node.target}\n      ${node.html}\n      ${node.summary.replace(/\n/g, '\n      ')}`,
         ),
       ].join('\n'),
     )
@@ -79,7 +80,11 @@ function auditor(page: Page, findings: Finding[]) {
             rule: v.id,
             impact: v.impact,
             help: v.help,
-            nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary || '' })),
+            nodes: v.nodes.map((n) => ({
+              target: n.target.join(' '),
+              html: n.html.slice(0, 200),
+              summary: n.failureSummary || '',
+            })),
           })),
       )
     `)) as Omit<Finding, 'screen'>[];
@@ -229,7 +234,9 @@ describe('accessibility', () => {
         }) +
         ', true)',
     )) as string;
-    const trip = await saveTripsOnDevice(page, [savedTrip({ destination: 'Goa' })]);
+    const goa = savedTrip({ destination: 'Goa' });
+    await saveTripsOnDevice(page, [goa]);
+    const trip = goa.id;
 
     await travellerScreens(page, (screen) => audit(screen, 'light'), { place, trip });
 

@@ -2,7 +2,7 @@
  * Catches an error thrown while a screen draws and shows a recovery view in its place, so the
  * person sees what happened and can act ("Try again" draws the screen anew) instead of a blank page.
  */
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -46,12 +46,10 @@ function RecoveryView({ onRetry }: { onRetry: () => void }) {
 
 interface State {
   failed: boolean;
-  /** Bumped by "Try again": the screen is mounted afresh, not handed its broken state again. */
-  attempt: number;
 }
 
 export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
-  state: State = { failed: false, attempt: 0 };
+  state: State = { failed: false };
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
@@ -62,13 +60,14 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
     if (__DEV__) console.error(error, info.componentStack);
   }
 
+  // The broken screen was unmounted with its state, so it is drawn afresh.
   private retry = () => {
-    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+    this.setState({ failed: false });
   };
 
   render(): ReactNode {
     if (this.state.failed) return <RecoveryView onRetry={this.retry} />;
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    return this.props.children;
   }
 }
 

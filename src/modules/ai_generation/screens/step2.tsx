@@ -193,7 +193,7 @@ const _CalendarDay = function CalendarDay({
       accessibilityRole="button"
       accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
       aria-disabled={disabled}
-      aria-selected={state === 'selected'}
+      aria-pressed={state === 'selected'}
       {...roving(formatRequestDate(day))}
       style={styles.cell}
       testID={`itinerary_day_${formatRequestDate(day)}`}
