@@ -73,8 +73,9 @@ function auditor(page: Page, findings: Finding[]) {
       await page.addScriptTag({ content: AXE_SOURCE });
     // A plain expression: the page gets it as text, without the test's compiled helpers.
     const found = (await page.evaluate(`
-      window.axe.run(document, { resultTypes: ['violations'] }).then((result) =>
-        result.violations
+      window.axe.run(document, { resultTypes: ['violations'] }).then((result) => ({
+        checked: result.passes.length + result.violations.length,
+        violations: result.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => ({
             rule: v.id,
@@ -86,9 +87,13 @@ function auditor(page: Page, findings: Finding[]) {
               summary: n.failureSummary || '',
             })),
           })),
-      )
-    `)) as Omit<Finding, 'screen'>[];
-    findings.push(...found.map((finding) => ({ screen: `${screen} (${theme})`, ...finding })));
+      }))
+    `)) as { checked: number; violations: Omit<Finding, 'screen'>[] };
+    // A page axe found nothing to check on would pass unseen.
+    expect(found.checked).toBeGreaterThan(10);
+    findings.push(
+      ...found.violations.map((finding) => ({ screen: `${screen} (${theme})`, ...finding })),
+    );
   };
 }
 
