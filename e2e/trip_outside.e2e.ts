@@ -209,7 +209,7 @@ describe('a trip taken out of the app', () => {
 
     // The calendar file, downloaded and read back by an independent reader.
     const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Add this trip to a calendar' }).press('Enter');
+    await page.getByRole('button', { name: 'Add to calendar' }).press('Enter');
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('japan-family-trip.ics');
     const { text, events } = await calendarEvents(download);
@@ -298,7 +298,7 @@ describe('a trip taken out of the app', () => {
     await expect(page.getByText('Itinerary copied to the clipboard.').count()).resolves.toBe(0);
 
     const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Add this trip to a calendar' }).click();
+    await page.getByRole('button', { name: 'Add to calendar' }).click();
     const { events } = await calendarEvents(await downloading);
     const shownPlaces = await page
       .locator('[data-testid^="place_card_"][data-testid$="_name"]')

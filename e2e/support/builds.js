@@ -14,6 +14,8 @@ const BASE = {
   EXPO_PUBLIC_SUPPORT_EMAIL: 'support@roventa.test',
   EXPO_PUBLIC_GEMINI_API_KEY: '',
   EXPO_PUBLIC_PEXELS_API_KEY: '',
+  // Lets a journey make a screen throw while it draws (e2e/screen_recovery.e2e.ts).
+  EXPO_PUBLIC_TEST_SCREEN_FAULTS: '1',
 };
 
 module.exports = {

@@ -9,6 +9,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { focusElement, focusStart } from '@ui/focus_dom';
 
+import { RecoverableScreen } from './screen_recovery';
+
 // The first screen of a page load leaves the focus where the browser puts it, until it is left.
 let pageShown = false;
 
@@ -67,8 +69,18 @@ function FocusOnShow({ children }: { children: ReactElement }) {
   );
 }
 
-export function screenLayout({ children }: { children: ReactElement }): ReactElement {
-  return <FocusOnShow>{children}</FocusOnShow>;
+export function screenLayout({
+  children,
+  route,
+}: {
+  children: ReactElement;
+  route: { name: string };
+}): ReactElement {
+  return (
+    <FocusOnShow>
+      <RecoverableScreen route={route.name}>{children}</RecoverableScreen>
+    </FocusOnShow>
+  );
 }
 
 const styles = StyleSheet.create({

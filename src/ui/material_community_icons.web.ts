@@ -8,4 +8,13 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphMap from '../../asset/fonts/material_community_subset.json';
 import font from '../../asset/fonts/material_community_subset.woff2';
 
-export default createIconSet(glyphMap, 'material-community', font);
+const Glyphs = createIconSet(glyphMap, 'material-community', font);
+
+/**
+ * A glyph is decoration: the button or text beside it carries the name. Left visible to assistive
+ * technology it is read as a private-use character, or (Paper marks its icons `role="img"`) as an
+ * image without a name; phones hide Paper's icons the same way.
+ */
+export default class MaterialCommunityIcons extends Glyphs {
+  static defaultProps = { ...Glyphs.defaultProps, 'aria-hidden': true };
+}

@@ -87,8 +87,8 @@ function DashboardCard({
   return (
     <Pressable
       onPress={onPress}
+      // Named by its title and subtitle, the texts it shows.
       accessibilityRole="button"
-      accessibilityLabel={card.title}
       style={({ pressed }) => [
         styles.card,
         {

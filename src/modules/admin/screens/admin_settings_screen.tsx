@@ -58,6 +58,7 @@ export function AdminSettingsScreen() {
             onValueChange={(dark) => {
               setDarkMode(dark).catch(() => undefined);
             }}
+            accessibilityLabel="Theme"
             testID="admin_theme_switch"
           />
         </View>

@@ -32,7 +32,16 @@ function AdminSearchField({ onChange }: { onChange: (text: string) => void }) {
         setText(value);
         onChange(value);
       }}
-      left={<TextInput.Icon icon="magnify" />}
+      left={
+        // Decoration: the field itself is named, and a Tab stop on the glyph would do nothing.
+        <TextInput.Icon
+          icon="magnify"
+          tabIndex={-1}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
       autoCapitalize="none"
       autoCorrect={false}
       style={{ backgroundColor: theme.roles.card }}

@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 import { isBefore } from 'date-fns/isBefore';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
@@ -160,6 +160,12 @@ const _WeekDaysHeader = function WeekDaysHeader() {
 
 type DayState = 'selected' | 'inRange' | 'past' | 'current' | 'neighbour';
 
+// A chosen day is a pressed toggle button on the web, where a button cannot be "selected"; phones
+// read the selected state.
+function selectedState(selected: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
+}
+
 const _CalendarDay = function CalendarDay({
   day,
   state,
@@ -197,7 +203,7 @@ const _CalendarDay = function CalendarDay({
       accessibilityRole="button"
       accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
       aria-disabled={disabled}
-      aria-selected={state === 'selected'}
+      {...selectedState(state === 'selected')}
       {...roving(formatRequestDate(day))}
       style={styles.cell}
       testID={`itinerary_day_${formatRequestDate(day)}`}

@@ -275,7 +275,7 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
           <Pressable
             onPress={_openSettings}
             accessibilityRole="button"
-            accessibilityLabel={`${username}, open settings`}
+            // Named by the texts it shows ("Welcome back" and the name), so a spoken command finds it.
             style={styles.header}
             testID="home_profile_header_button"
           >

@@ -40,8 +40,10 @@ function BottomNavItem({
     <Pressable
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole={selected ? 'tab' : 'button'}
+      // A bar of page links, not a tab list: the shown page is marked current.
+      accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-current={selected ? 'page' : undefined}
       accessibilityLabel={badge ? `${label}, ${badge} unread` : label}
       style={styles.slot}
       testID={testID}

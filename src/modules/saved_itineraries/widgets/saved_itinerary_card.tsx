@@ -48,7 +48,7 @@ export function SavedItineraryCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${trip.destination}. Budget: ${trip.budgetLabel}. People: ${trip.companion}. Dates: ${trip.dateRangeLabel}`}
+      // Named by the texts it shows, so a spoken command finds it.
       accessibilityHint={onDeleteRequest ? 'Opens the trip. Press Delete to remove it.' : undefined}
       accessibilityActions={onDeleteRequest ? [{ name: 'delete', label: 'Delete' }] : undefined}
       onAccessibilityAction={(event) => {

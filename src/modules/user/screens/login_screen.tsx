@@ -84,7 +84,7 @@ export function LoginScreen() {
         onChangeText={setPassword}
         hidden={hidden}
         onToggleHidden={() => setHidden((value) => !value)}
-        autoComplete="password"
+        autoComplete="current-password"
         returnKeyType="done"
         onSubmitEditing={_handleEmailLogin}
         ref={passwordField}
@@ -109,7 +109,7 @@ export function LoginScreen() {
       <AuthOrDivider />
       <AuthSocialButton
         label="Continue with Google"
-        mark="G"
+        mark="google"
         onPress={_handleGoogleLogin}
         loading={googleBusy}
         testID="login_google_button"

@@ -72,7 +72,6 @@ export function TripActions({
         {...common}
         label="Add to calendar"
         icon="calendar-plus"
-        accessibilityLabel="Add this trip to a calendar"
         busy={calendar.busy}
         onPress={() => void calendar.run()}
         testID="trip_calendar_button"

@@ -112,7 +112,7 @@ describe('TripActions', () => {
   it('hands over the calendar file of the plan', async () => {
     shareFile.mockResolvedValue('downloaded');
     draw(<TripActions trip={() => trip} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Add this trip to a calendar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
     await flush();
     expect(shareFile).toHaveBeenCalledWith({
       name: 'goa-friends-trip.ics',
