@@ -18,6 +18,9 @@ const GOOGLE_IOS_URL_SCHEME = /^com\.googleusercontent\.apps\.[A-Za-z0-9-]+$/;
 
 // The light theme's background, behind the app before its first screen draws.
 const BACKGROUND = '#F3F3F1';
+// The dark theme's screen background.
+const DARK_BACKGROUND = '#1E221D';
+const SPLASH_IMAGE = './asset/images/app_icon/splash-icon.png';
 
 export const GALLERY_PERMISSION =
   'Roventa AI opens your photo library so you can choose a profile picture, and, for the administrator, pictures of destinations.';
@@ -104,6 +107,17 @@ export function appConfig(env: BuildEnvironment): ExpoConfig {
         },
       ],
       'expo-sqlite',
+      // The start-up screen: the drawn pin on the app's light or dark background.
+      [
+        'expo-splash-screen',
+        {
+          image: SPLASH_IMAGE,
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: BACKGROUND,
+          dark: { image: SPLASH_IMAGE, backgroundColor: DARK_BACKGROUND },
+        },
+      ],
       // Applies the interface style and the background colour behind the app's views.
       'expo-system-ui',
       // With a URL scheme the module is set up without Firebase's files; without one it reads the

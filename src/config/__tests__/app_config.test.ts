@@ -110,6 +110,8 @@ describe('the build configuration', () => {
       [adaptive.foregroundImage, 6],
       [adaptive.monochromeImage, 6],
     ] as const;
+    const splash = plugin(config, 'expo-splash-screen') as [string, { image: string }];
+    expect(existsSync(join(root, splash[1].image))).toBe(true);
     for (const [file, colourType] of files) {
       expect(file && existsSync(join(root, file))).toBe(true);
       expect(pngHeader(file as string)).toEqual({ ...square, colourType });

@@ -99,7 +99,7 @@ export function SignupScreen() {
       <AuthOrDivider />
       <AuthSocialButton
         label="Continue with Google"
-        mark="google"
+        mark="G"
         onPress={_handleGoogleSignup}
         loading={googleBusy}
         testID="signup_google_button"

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BrandColors } from '@theme/app_theme_data';
 import { BusyButton } from '@ui/busy_button';
@@ -14,7 +14,6 @@ export function AuthSocialButton({
   testID,
 }: {
   label: string;
-  /** The icon of the service's mark. */
   mark: string;
   onPress: () => void;
   loading: boolean;
@@ -32,8 +31,15 @@ export function AuthSocialButton({
       testID={testID}
     >
       <View style={styles.row}>
-        {/* The brand's "G" as its logo glyph: seen, but not read out as part of the name. */}
-        <Icon source={mark} size={20} color={BrandColors.primaryGreen} />
+        {/* The mark is seen but not read out: the label alone names the button. */}
+        <Text
+          style={styles.mark}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {mark}
+        </Text>
         <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
@@ -46,5 +52,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, alignSelf: 'stretch' },
   content: { height: 50 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  mark: { fontFamily: AUTH_FONT, fontSize: 18, fontWeight: '800', color: BrandColors.primaryGreen },
   label: { fontFamily: AUTH_FONT, fontSize: 16, flexShrink: 1 },
 });
