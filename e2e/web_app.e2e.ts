@@ -275,7 +275,7 @@ describe.each(CASES)(
       for (let day = 0; day < 5; day++) await page.keyboard.press('ArrowRight');
       await expectFocus(page, dayId(last));
       await page.keyboard.press('Enter');
-      expect(await ariaOf(page, dayId(last), 'aria-selected')).toBe('true');
+      expect(await ariaOf(page, dayId(last), 'aria-pressed')).toBe('true');
       expect(await tabStops(page, 'itinerary_day_')).toEqual([dayId(last)]);
       await shot(page, 'calendar');
       await page.getByTestId('itinerary_two_next').click();

@@ -109,7 +109,7 @@ export function LoginScreen() {
       <AuthOrDivider />
       <AuthSocialButton
         label="Continue with Google"
-        mark="G"
+        mark="google"
         onPress={_handleGoogleLogin}
         loading={googleBusy}
         testID="login_google_button"

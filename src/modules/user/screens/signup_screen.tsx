@@ -99,7 +99,7 @@ export function SignupScreen() {
       <AuthOrDivider />
       <AuthSocialButton
         label="Continue with Google"
-        mark="G"
+        mark="google"
         onPress={_handleGoogleSignup}
         loading={googleBusy}
         testID="signup_google_button"

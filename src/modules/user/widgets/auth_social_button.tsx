@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { BrandColors } from '@theme/app_theme_data';
 import { BusyButton } from '@ui/busy_button';
@@ -14,6 +14,7 @@ export function AuthSocialButton({
   testID,
 }: {
   label: string;
+  /** The icon of the service's mark. */
   mark: string;
   onPress: () => void;
   loading: boolean;
@@ -31,15 +32,8 @@ export function AuthSocialButton({
       testID={testID}
     >
       <View style={styles.row}>
-        {/* The mark is seen but not read out: the label alone names the button. */}
-        <Text
-          style={styles.mark}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          {mark}
-        </Text>
+        {/* The brand's "G" as its logo glyph: seen, but not read out as part of the name. */}
+        <Icon source={mark} size={20} color={BrandColors.primaryGreen} />
         <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
@@ -52,6 +46,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, alignSelf: 'stretch' },
   content: { height: 50 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  mark: { fontFamily: AUTH_FONT, fontSize: 18, fontWeight: '800', color: BrandColors.primaryGreen },
   label: { fontFamily: AUTH_FONT, fontSize: 16, flexShrink: 1 },
 });
