@@ -152,6 +152,10 @@ describe('pictures', () => {
         imageUrl: `${host.url}/lima.jpg`,
       });
       await page.getByTestId(`destination_image_loading_${place}`).waitFor();
+      // The loading view can show a moment before the request reaches the host.
+      for (let waited = 0; host.connections() === 0 && waited < 10_000; waited += 50) {
+        await page.waitForTimeout(50);
+      }
       expect(host.connections()).toBeGreaterThan(0);
       // The time limit is 15 s; the loading view must not stay beyond it.
       await page.getByTestId(`destination_asset_fallback_${place}`).waitFor({ timeout: 25_000 });
