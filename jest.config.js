@@ -58,10 +58,7 @@ module.exports = {
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.ts$'],
       // Node stands in for the browser: a port resolves to its `.web.ts` adapter, as on the web.
       haste: { defaultPlatform: 'web', platforms: ['web'] },
-      // Node's own `import()` needs a flag under Jest: here it becomes a require.
-      transform: {
-        '\\.[cm]?[jt]sx?$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }],
-      },
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/test_support/jest_node_setup.ts'],
       globalSetup: '<rootDir>/test_support/jest_node_global_setup.ts',
       globalTeardown: '<rootDir>/test_support/jest_node_global_teardown.ts',

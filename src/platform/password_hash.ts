@@ -1,6 +1,7 @@
 import { isPlainObject } from '@common/objects';
 
 import { base64ToBytes as fromBase64, bytesToBase64 as toBase64 } from './base64';
+import { loadPasswordDerivation } from './password_derivation_chunk';
 import { randomBytes } from './random';
 
 export interface PasswordHash {
@@ -43,12 +44,8 @@ export function isAcceptedIterationCount(iterations: number): boolean {
   return Number.isInteger(iterations) && iterations >= 1 && iterations <= MAX_PASSWORD_ITERATIONS;
 }
 
-/**
- * The hashing code is fetched when a password is first hashed or checked, not with the first
- * screen (on the web a chunk of its own; phones bundle it and resolve at once).
- */
 async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const derivation = await import('./password_derivation');
+  const derivation = await loadPasswordDerivation();
   return derivation.derive(password, salt, iterations, KEY_LENGTH);
 }
 
