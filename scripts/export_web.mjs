@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkExportFonts } from './export_fonts.mjs';
 import { finishWebApp } from './web_app_shell.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,6 +47,7 @@ export async function exportWeb(outDir, extraEnv = {}, { icons = true, maxWorker
     { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...extraEnv } },
   );
   if (failure !== null) throw new Error(`expo export of ${outDir} failed (${failure})`);
+  checkExportFonts(outDir);
   await finishWebApp(outDir);
 }
 

@@ -60,7 +60,7 @@ export async function finishWebApp(outDir) {
   const { warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webmanifest}'],
-    // The export keeps the icon fonts under assets/node_modules: they belong to the shell.
+    // The icon font belongs to the shell.
     globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     swDest: join(outDir, 'sw.js'),

@@ -1,3 +1,8 @@
 import './test_settings';
 // Node has no IndexedDB: the browser adapter runs against a faithful in-process implementation.
 import 'fake-indexeddb/auto';
+
+// Jest's module system has no chunks to fetch: the hashing code comes from the same registry.
+jest.mock('../src/platform/password_derivation_chunk', () => ({
+  loadPasswordDerivation: async () => jest.requireActual('../src/platform/password_derivation'),
+}));

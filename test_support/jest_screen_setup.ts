@@ -64,3 +64,8 @@ jest.mock('../src/navigation/route_chunks', () => {
     consoleChunk: chunk('../src/modules/admin/screens/console_screens'),
   };
 });
+
+// Jest's module system has no chunks to fetch: the hashing code comes from the same registry.
+jest.mock('../src/platform/password_derivation_chunk', () => ({
+  loadPasswordDerivation: async () => jest.requireActual('../src/platform/password_derivation'),
+}));

@@ -1,9 +1,7 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-
 import { isPlainObject } from '@common/objects';
 
 import { base64ToBytes as fromBase64, bytesToBase64 as toBase64 } from './base64';
+import { loadPasswordDerivation } from './password_derivation_chunk';
 import { randomBytes } from './random';
 
 export interface PasswordHash {
@@ -46,11 +44,9 @@ export function isAcceptedIterationCount(iterations: number): boolean {
   return Number.isInteger(iterations) && iterations >= 1 && iterations <= MAX_PASSWORD_ITERATIONS;
 }
 
-function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  return pbkdf2Async(sha256, new TextEncoder().encode(password), salt, {
-    c: iterations,
-    dkLen: KEY_LENGTH,
-  });
+async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const derivation = await loadPasswordDerivation();
+  return derivation.derive(password, salt, iterations, KEY_LENGTH);
 }
 
 export async function hashPassword(

@@ -1,5 +1,6 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { SchemeColors } from './scheme_colors';
 
 /** Colours the screens use by name, whatever the theme. */
 export const BrandColors = {
@@ -24,74 +25,13 @@ export interface AppThemeRoles {
 
 export type AppTheme = MD3Theme & { roles: AppThemeRoles };
 
-const SEED = 0xff576a52;
-
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
-function withAlpha(color: string, alpha: number): string {
-  const value = Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-  return `${color}${value}`;
-}
-
-/**
- * Every colour role of the toolkit from the Material 3 tonal-spot scheme of the seed, so no role
- * keeps the toolkit's own (purple) baseline. The themes then set the values the product names.
+/*
+ * Every colour role of the toolkit starts from the Material 3 tonal-spot scheme of the brand's green
+ * (worked out ahead in scheme_colors.ts), so no role keeps the toolkit's own (purple) baseline. The
+ * themes then set the values the product names.
  */
-function schemeColors(isDark: boolean): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), isDark, 0);
-  const onSurface = hex(scheme.onSurface);
-  return {
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    background: hex(scheme.background),
-    onBackground: hex(scheme.onBackground),
-    surface: hex(scheme.surface),
-    onSurface,
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    // Material's disabled states: the content colour at 12 % (containers) and 38 % (content).
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: hex(scheme.surfaceContainerLow),
-      level2: hex(scheme.surfaceContainer),
-      level3: hex(scheme.surfaceContainerHigh),
-      level4: hex(scheme.surfaceContainerHigh),
-      level5: hex(scheme.surfaceContainerHighest),
-    },
-  };
-}
-
 function buildLightTheme(): AppTheme {
-  const derived = schemeColors(false);
+  const derived = SchemeColors.light;
   const surface = BrandColors.white;
   const colors: MD3Theme['colors'] = {
     ...derived,
@@ -118,7 +58,7 @@ function buildLightTheme(): AppTheme {
 
 /** The named dark values over the dark scheme of the same seed. */
 function buildDarkTheme(): AppTheme {
-  const derived = schemeColors(true);
+  const derived = SchemeColors.dark;
   const background = '#1E221D';
   const surface = '#2A2F28';
   const colors: MD3Theme['colors'] = {

@@ -19,10 +19,13 @@ function resolveSource(from: string, specifier: string): string | null {
   return found ?? null;
 }
 
+function specifiers(file: string): string[] {
+  return [...readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)].map((match) => match[1]);
+}
+
 function staticImports(file: string): string[] {
-  const text = readFileSync(file, 'utf8');
-  return [...text.matchAll(STATIC_IMPORT)]
-    .map((match) => resolveSource(file, match[1]))
+  return specifiers(file)
+    .map((specifier) => resolveSource(file, specifier))
     .filter((found): found is string => found !== null);
 }
 
@@ -60,5 +63,15 @@ describe('the first bundle', () => {
       /^src\/modules\/(?!user\/)[^/]+\/(screens|widgets)\//.test(file),
     );
     expect(screens).toEqual([]);
+  });
+
+  it.each([
+    ['the colour library (the themes are worked out ahead)', '@material/material-color-utilities'],
+    ['the password hashing code (fetched when a password is hashed)', '@noble/hashes'],
+  ])('holds no import of %s', (_what, name) => {
+    const importers = files.filter((file) =>
+      specifiers(join(ROOT, file)).some((used) => used === name || used.startsWith(`${name}/`)),
+    );
+    expect(importers).toEqual([]);
   });
 });

@@ -1,0 +1,15 @@
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+/** PBKDF2-SHA256 of the password's UTF-8 bytes. */
+export function derive(
+  password: string,
+  salt: Uint8Array,
+  iterations: number,
+  keyLength: number,
+): Promise<Uint8Array> {
+  return pbkdf2Async(sha256, new TextEncoder().encode(password), salt, {
+    c: iterations,
+    dkLen: keyLength,
+  });
+}
