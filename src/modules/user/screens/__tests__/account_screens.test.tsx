@@ -11,6 +11,7 @@ import { AuthClientError } from '@platform/auth_client';
 import { AppSnackBar } from '@ui/app_snack_bar';
 
 import { AuthService } from '../../services/auth_service';
+import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderApp } from '../../../../../test_support/render_app';
 
 jest.mock('@platform/device_storage', () => {
@@ -87,8 +88,13 @@ describe('SignupScreen', () => {
   });
 
   it('says a duplicate address is registered', async () => {
-    const backend = await renderApp();
-    await createTraveller(backend, 'dup@example.com', 'secret-pass');
+    // Registered before the app draws: a sign-up and sign-out while it shows would have the gate
+    // redraw the sign-up screen, maybe after the fields below were typed.
+    const backend = await openMemoryBackend();
+    const auth = new AuthService(backend.authClient, backend.documentStore);
+    await auth.signUpWithEmail('dup@example.com', 'secret-pass');
+    await auth.signOut();
+    await renderApp(backend);
     type('signup_email_field', 'dup@example.com');
     type('signup_password_field', 'secret-pass');
     type('signup_confirm_password_field', 'secret-pass');
