@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { addDays, addMonths, format, setDate, startOfMonth } from 'date-fns';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
+import { pageScript } from './support/page_scripts';
 import { savedTrip } from '../test_support/saved_trip_fixtures';
 import { buildUrl, launchBrowser, newDevice } from './support/browser';
 import { TRAVELLER_PASSWORD, logIn, signUp } from './support/journeys';
@@ -33,16 +32,7 @@ let browser: Browser;
 let publisherScript: string;
 
 beforeAll(async () => {
-  const bundled = await build({
-    entryPoints: [join(__dirname, 'pages', 'publish_place_page.ts')],
-    bundle: true,
-    format: 'iife',
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    write: false,
-    logLevel: 'silent',
-  });
-  publisherScript = bundled.outputFiles[0].text;
+  publisherScript = await pageScript('publish_place_page.ts', { production: true });
   browser = await launchBrowser({ standIns: 'up' });
 });
 afterAll(async () => {

@@ -1,8 +1,6 @@
-import { join } from 'node:path';
-
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { pageScript } from './support/page_scripts';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { fill, signUp } from './support/journeys';
 
@@ -14,16 +12,7 @@ let browser: Browser;
 let consoleScript: string;
 
 beforeAll(async () => {
-  const bundled = await build({
-    entryPoints: [join(__dirname, 'pages', 'console_page.ts')],
-    bundle: true,
-    format: 'iife',
-    // As the web build does: a port's `.web.ts` adapter before its neutral file.
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
-    write: false,
-    logLevel: 'silent',
-  });
-  consoleScript = bundled.outputFiles[0].text;
+  consoleScript = await pageScript('console_page.ts');
   browser = await launchBrowser();
 });
 afterAll(async () => {

@@ -1,8 +1,6 @@
-import { join } from 'node:path';
-
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
+import { pageScript } from './support/page_scripts';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { signUp } from './support/journeys';
 
@@ -12,16 +10,7 @@ let browser: Browser;
 let publisherScript: string;
 
 beforeAll(async () => {
-  const bundled = await build({
-    entryPoints: [join(__dirname, 'pages', 'publish_place_page.ts')],
-    bundle: true,
-    format: 'iife',
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    write: false,
-    logLevel: 'silent',
-  });
-  publisherScript = bundled.outputFiles[0].text;
+  publisherScript = await pageScript('publish_place_page.ts', { production: true });
   browser = await launchBrowser();
 });
 afterAll(async () => {

@@ -1,9 +1,8 @@
-import { join } from 'node:path';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 
-import { build } from 'esbuild';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { pageScript } from './support/page_scripts';
 import { savedTrip } from '../test_support/saved_trip_fixtures';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { signUp } from './support/journeys';
@@ -16,16 +15,7 @@ let browser: Browser;
 let publisherScript: string;
 
 beforeAll(async () => {
-  const bundled = await build({
-    entryPoints: [join(__dirname, 'pages', 'publish_place_page.ts')],
-    bundle: true,
-    format: 'iife',
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    write: false,
-    logLevel: 'silent',
-  });
-  publisherScript = bundled.outputFiles[0].text;
+  publisherScript = await pageScript('publish_place_page.ts', { production: true });
   browser = await launchBrowser();
 });
 afterAll(async () => {

@@ -1,10 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
+import { pageScript } from './support/page_scripts';
 import { launchBrowser } from './support/browser';
 
 // Two tabs of one browser profile share one IndexedDB; each runs the app's own local stores.
@@ -13,16 +12,7 @@ let server: Server;
 let url: string;
 
 beforeAll(async () => {
-  const bundled = await build({
-    entryPoints: [join(__dirname, 'pages', 'two_tabs_page.ts')],
-    bundle: true,
-    format: 'iife',
-    // As the web build does: a port's `.web.ts` adapter before its neutral file.
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
-    write: false,
-    logLevel: 'silent',
-  });
-  const script = bundled.outputFiles[0].text;
+  const script = await pageScript('two_tabs_page.ts');
   server = createServer((request, response) => {
     const isScript = request.url === '/tab.js';
     response.setHeader('Content-Type', isScript ? 'text/javascript' : 'text/html');

@@ -3,24 +3,16 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import type { SavedItinerary } from '../../src/modules/saved_itineraries/models/saved_itinerary';
+import { pageScript } from './page_scripts';
 
 let script: Promise<string> | null = null;
 
 /** The app's own storage code, bundled to run inside the app's page. */
 export function savedTripsPageScript(): Promise<string> {
-  script ??= build({
-    entryPoints: [join(__dirname, '..', 'pages', 'saved_trips_page.ts')],
-    bundle: true,
-    format: 'iife',
-    write: false,
-    logLevel: 'silent',
-    // As the web build resolves a port: its browser adapter first.
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
-  }).then((result) => result.outputFiles[0].text);
+  script ??= pageScript('saved_trips_page.ts');
   return script;
 }
 

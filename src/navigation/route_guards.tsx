@@ -5,13 +5,11 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { useOptionalBackend } from '@cloud/backend_context';
-import type { AppTheme } from '@theme/app_theme_data';
 import { AdminCredentials } from '@modules/admin/common/admin_constants';
 import { useServices } from '@ui/services';
+import { WaitingScreen } from '@ui/waiting_screen';
 
 import {
   replaceStackWith,
@@ -19,18 +17,6 @@ import {
   type RootRoute,
   type RootStackParamList,
 } from './root_stack';
-
-function Waiting({ testID }: { testID: string }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <View
-      style={[styles.center, { backgroundColor: theme.roles.screenBackground }]}
-      testID={testID}
-    >
-      <ActivityIndicator size="large" color={theme.colors.primary} />
-    </View>
-  );
-}
 
 type Access = 'traveller' | 'admin';
 
@@ -69,7 +55,7 @@ function useAccess(access: Access): boolean {
 export function guarded<P extends object>(Screen: ComponentType<P>, access: Access = 'traveller') {
   return function GuardedRoute(props: P) {
     const allowed = useAccess(access);
-    return allowed ? <Screen {...props} /> : <Waiting testID="route_guard_waiting" />;
+    return allowed ? <Screen {...props} /> : <WaitingScreen testID="route_guard_waiting" />;
   };
 }
 
@@ -112,7 +98,7 @@ export function savedTripLoader({
         active = false;
       };
     }, [id, navigation, store]);
-    if (id !== undefined) return <Waiting testID="saved_itinerary_detail_waiting" />;
+    if (id !== undefined) return <WaitingScreen testID="saved_itinerary_detail_waiting" />;
     return <Screen {...props} />;
   };
 }
@@ -156,12 +142,8 @@ export function destinationLoader({
         void subscription.cancel();
       };
     }, [id, navigation, placesService]);
-    if (id !== undefined) return <Waiting testID="destination_detail_waiting" />;
+    if (id !== undefined) return <WaitingScreen testID="destination_detail_waiting" />;
     // The detail reads its route itself.
     return <DestinationDetailScreen />;
   };
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useBackend } from '@cloud/backend_context';
@@ -13,6 +13,7 @@ import { SignupScreen } from '@modules/user/screens/signup_screen';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
 import { LazyModuleGate } from '@ui/lazy_module';
 import { useServices } from '@ui/services';
+import { WaitingScreen } from '@ui/waiting_screen';
 import { consoleChunk, homeChunk } from '@navigation/route_chunks';
 import {
   replaceStackWith,
@@ -22,18 +23,6 @@ import {
 } from '@navigation/root_stack';
 
 export const DELETED_ACCOUNT_TEXT = 'Your account is no longer available. Please login again.';
-
-function SpinnerScreen({ testID }: { testID: string }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <View
-      style={[styles.center, { backgroundColor: theme.roles.screenBackground }]}
-      testID={testID}
-    >
-      <ActivityIndicator size="large" color={theme.colors.primary} />
-    </View>
-  );
-}
 
 /** Where the gate's route stands in the stack: gone once a screen has replaced the stack. */
 function gatePlace(navigation: RootNavigation, routeKey: string): 'top' | 'covered' | 'gone' {
@@ -137,7 +126,7 @@ function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
     if (state === 'deleted' && gatePlace(navigation, routeKey) === 'covered') navigation.popToTop();
   }, [state, navigation, routeKey]);
   if (!uid) return <SignupScreen />;
-  if (state === 'waiting') return <SpinnerScreen testID="user_session_spinner" />;
+  if (state === 'waiting') return <WaitingScreen testID="user_session_spinner" />;
   if (state === 'deleted') return <DeletedUserSessionScreen authService={authService} />;
   // Home arrives with its module's chunk: the first screen holds only sign-up and login.
   return <LazyModuleGate loader={homeChunk}>{({ HomeScreen }) => <HomeScreen />}</LazyModuleGate>;
@@ -159,7 +148,7 @@ function AdminSessionGate({ adminEmail }: { adminEmail: string }) {
       active = false;
     };
   }, [adminSessionService, adminEmail]);
-  if (state === 'waiting') return <SpinnerScreen testID="admin_session_spinner" />;
+  if (state === 'waiting') return <WaitingScreen testID="admin_session_spinner" />;
   // The console's screens arrive with its chunk, the safe-code screen's too.
   return (
     <LazyModuleGate
