@@ -114,10 +114,14 @@ describe('TripActions', () => {
     draw(<TripActions trip={() => trip} />);
     fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
     await flush();
-    expect(shareFile).toHaveBeenCalledWith({
+    // Each event is stamped with the time the file was made, which a second may separate.
+    const unstamped = (text: string) => text.replace(/^DTSTAMP:.*$/gm, 'DTSTAMP');
+    expect(shareFile).toHaveBeenCalledTimes(1);
+    const handed = shareFile.mock.calls[0][0];
+    expect({ ...handed, text: unstamped(handed.text) }).toEqual({
       name: 'goa-friends-trip.ics',
       mimeType: 'text/calendar',
-      text: buildTripCalendar(trip),
+      text: unstamped(buildTripCalendar(trip)),
     });
     expect(screen.getByText(CALENDAR_DOWNLOADED_MESSAGE)).toBeTruthy();
   });
