@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
+const micromatch = require('micromatch');
 
 /** The file given after --mutate (or -m), as the npm script passes it. */
 function fileToMutate(argv) {
@@ -34,8 +35,28 @@ function environmentOf(project) {
   return named === 'node' ? require.resolve('jest-environment-node') : require.resolve(named);
 }
 
+// `MUTATE_TESTS=a.test.ts,b.test.tsx npm run mutate -- <unit>` keeps only those test files, to see what
+// they catch on their own (every test that reaches the unit still runs in the first run's count).
+const onlyTests = (process.env.MUTATE_TESTS ?? '').split(',').filter(Boolean);
+
+/** The project's own test patterns, or the chosen test files among them. */
+function testMatchOf(project) {
+  if (onlyTests.length === 0) return project.testMatch;
+  const own = project.testMatch.map((pattern) => pattern.replace('<rootDir>/', ''));
+  const ignored = (project.testPathIgnorePatterns ?? []).filter(
+    (pattern) => !pattern.startsWith('<'),
+  );
+  const kept = onlyTests.filter(
+    (test) =>
+      micromatch.isMatch(test, own) && !ignored.some((pattern) => new RegExp(pattern).test(test)),
+  );
+  // A project given none of them matches nothing.
+  return kept.length > 0 ? kept.map((test) => `<rootDir>/${test}`) : ['<rootDir>/.none'];
+}
+
 const mutationProjects = projects.map(({ rootDir: _rootDir, ...project }) => ({
   ...project,
+  testMatch: testMatchOf(project),
   testEnvironment: '<rootDir>/test_support/stryker_environment.cjs',
   testEnvironmentOptions: {
     ...project.testEnvironmentOptions,

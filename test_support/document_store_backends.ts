@@ -4,7 +4,9 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   initializeFirestore,
+  onSnapshotsInSync,
   terminate,
+  waitForPendingWrites,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -19,11 +21,20 @@ export interface StoreUnderTest {
   /** A second store over the same data: a restart (local) or another client (cloud). */
   reopen(): Promise<DocumentStore>;
   close(): Promise<void>;
+  /**
+   * Once every write of the first store has been applied and each of its watches has been handed the
+   * result, so a test can check a watched value at once instead of waiting for the right one.
+   */
+  settle(): Promise<void>;
   /** The SDK's own handle on the first cloud store, to take it offline. */
   firestore?: Firestore;
 }
 
 let counter = 0;
+
+/** A key no document has: reading it orders the read after every read begun before. */
+const SETTLE_KEY = '\u0000settle';
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function openLocalStore(): Promise<StoreUnderTest> {
   const name = `contract_${process.pid}_${++counter}`;
@@ -36,6 +47,16 @@ export async function openLocalStore(): Promise<StoreUnderTest> {
   return {
     store: await open(),
     reopen: open,
+    settle: async () => {
+      // A watch reads its first state in a read-only transaction; a read-write one over the same
+      // store starts only after those end, and each commit hands its changes over before it resolves.
+      await nextTurn();
+      await databases[0].update([{ store: 'documents', key: SETTLE_KEY }], () => ({
+        changes: [],
+        result: undefined,
+      }));
+      await nextTurn();
+    },
     close: async () => {
       for (const database of databases) await database.close();
     },
@@ -71,6 +92,18 @@ export async function openFirestoreStore(): Promise<StoreUnderTest> {
     store,
     firestore: firestores[0],
     reopen: open,
+    // The SDK applies an acknowledged write to the cached documents and raises the listeners' snapshots
+    // before it reports them in sync; the server's own watch stream is not waited for.
+    settle: async () => {
+      const [first] = firestores;
+      await waitForPendingWrites(first);
+      await new Promise<void>((resolve) => {
+        const stop = onSnapshotsInSync(first, () => {
+          stop();
+          resolve();
+        });
+      });
+    },
     close: async () => {
       for (const firestore of firestores) await terminate(firestore);
       for (const app of apps) await deleteApp(app);

@@ -123,10 +123,17 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
   let service: FeedbackService;
   const probes: StreamProbe<FeedbackEntry[]>[] = [];
 
-  function watch(stream: Stream<FeedbackEntry[]>) {
+  /** A probe that has the watch's first value, so later values follow from the test's own writes. */
+  async function watch(stream: Stream<FeedbackEntry[]>) {
     const created = new StreamProbe(stream);
     probes.push(created);
+    await created.until(() => true);
     return created;
+  }
+  /** The latest value once every write has reached the watches: a wrong one fails at once. */
+  async function settled(probe: StreamProbe<FeedbackEntry[]>) {
+    await subject.settle();
+    return probe.latest!;
   }
 
   beforeEach(async () => {
@@ -140,6 +147,7 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
   });
 
   const ids = (entries: FeedbackEntry[]) => entries.map((entry) => entry.id);
+  const messages = (entries: FeedbackEntry[]) => entries.map((entry) => entry.message);
 
   it('writes exactly the ten schema fields, trimmed, under the generated id', async () => {
     await service.submitFeedback('  Great trips  ', 4, 'u1', '  Anna Bell ');
@@ -186,43 +194,36 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
   });
 
   it("watches one user's feedback, everyone's, and the user's replied ones, newest first", async () => {
-    const mine = watch(service.watchFeedbackForUser('u1'));
-    const all = watch(service.watchAllFeedback());
-    const replied = watch(service.watchRepliedFeedbackForUser('u1'));
+    const mine = await watch(service.watchFeedbackForUser('u1'));
+    const all = await watch(service.watchAllFeedback());
+    const replied = await watch(service.watchRepliedFeedbackForUser('u1'));
+    expect([mine.latest, all.latest, replied.latest]).toEqual([[], [], []]);
     await service.submitFeedback('first', 3, 'u1', 'A');
-    await mine.until((list) => list.length === 1 && list[0].createdAt !== null);
     await service.submitFeedback('second', 5, 'u1', 'A');
     await service.submitFeedback('someone else', 2, 'u2', 'B');
 
-    const listed = await mine.until(
-      (list) => list.length === 2 && list.every((entry) => entry.createdAt !== null),
-      {
-        refuse: (list) => list.length > 2 || list.some((entry) => entry.message === 'someone else'),
-      },
-    );
-    expect(listed.map((entry) => entry.message)).toEqual(['second', 'first']);
-    await all.until((list) => list.length === 3, { refuse: (list) => list.length > 3 });
-    expect(replied.latest).toEqual([]);
+    const listed = await settled(mine);
+    expect(messages(listed)).toEqual(['second', 'first']);
+    expect(listed.every((entry) => entry.createdAt instanceof Date)).toBe(true);
+    expect(messages(await settled(all))).toEqual(['someone else', 'second', 'first']);
+    expect(await settled(replied)).toEqual([]);
 
     const first = listed[1].id;
     await service.replyToFeedback(first, '  Thank you  ');
-    const withReply = await replied.until(
-      (list) => list.length === 1 && list[0].replyTime !== null,
-      { refuse: (list) => list.some((entry) => entry.id !== first) },
-    );
-    expect(withReply[0]).toMatchObject({
-      id: first,
-      adminReply: 'Thank you',
-      isReplied: true,
-      isRead: false,
-    });
-    // The replied one moves to the top of the user's list.
-    const answered = (list: FeedbackEntry[]) =>
-      list.some((entry) => entry.id === first && entry.replyTime !== null);
-    const reordered = await mine.until((list) => answered(list) && list[0].id === first, {
-      refuse: (list) => answered(list) && list[0].id !== first,
-    });
-    expect(reordered.map((entry) => entry.message)).toEqual(['first', 'second']);
+    const withReply = await settled(replied);
+    expect(withReply).toEqual([
+      expect.objectContaining({
+        id: first,
+        message: 'first',
+        adminReply: 'Thank you',
+        replyTime: expect.any(Date),
+        isReplied: true,
+        isRead: false,
+      }),
+    ]);
+    // The replied one moves to the top of the user's list, and of everyone's.
+    expect(messages(await settled(mine))).toEqual(['first', 'second']);
+    expect(messages(await settled(all))).toEqual(['first', 'someone else', 'second']);
   });
 
   it('marks read, and a later reply makes it unread again', async () => {
@@ -250,18 +251,13 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
   });
 
   it('deletes one feedback and the watch drops it', async () => {
-    const mine = watch(service.watchFeedbackForUser('u1'));
+    const mine = await watch(service.watchFeedbackForUser('u1'));
     await service.submitFeedback('keep', 4, 'u1', 'A');
     await service.submitFeedback('drop', 1, 'u1', 'A');
-    const both = await mine.until((list) => list.length === 2, {
-      refuse: (list) => list.length > 2,
-    });
-    const drop = both.find((entry) => entry.message === 'drop')!;
-    await service.deleteFeedback(drop.id);
-    const left = await mine.until((list) => list.length === 1, {
-      refuse: (list) => list.length === 0,
-    });
-    expect(ids(left)).not.toContain(drop.id);
-    expect((await store.get({ collection: 'feedback', id: drop.id })).exists).toBe(false);
+    const both = await settled(mine);
+    expect(messages(both)).toEqual(['drop', 'keep']);
+    await service.deleteFeedback(both[0].id);
+    expect(ids(await settled(mine))).toEqual([both[1].id]);
+    expect((await store.get({ collection: 'feedback', id: both[0].id })).exists).toBe(false);
   });
 });

@@ -32,6 +32,25 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     probes.push(created as StreamProbe<unknown>);
     return created;
   }
+  /**
+   * Opens the watches a feed of the user is made of and waits for their first values, so a feed
+   * opened after them starts from the store's state instead of each source arriving on its own.
+   */
+  async function primeSources(userId = USER) {
+    const sources: Stream<unknown>[] = [
+      feedback.watchRepliedFeedbackForUser(userId),
+      store.watchQuery({ collection: 'announcements' }),
+      store.watchQuery({ collection: `users/${userId}/announcement_reads` }),
+      store.watchQuery({ collection: `users/${userId}/notification_dismissals` }),
+      store.watch({ collection: 'users', id: userId }),
+    ];
+    await Promise.all(sources.map((source) => watch(source).until(() => true)));
+  }
+  /** The latest value once every write has reached the watches: a wrong one fails at once. */
+  async function settled<T>(probe: StreamProbe<T>): Promise<T> {
+    await subject.settle();
+    return probe.latest as T;
+  }
   const announce = (id: string, data: DocumentData) =>
     store.set({ collection: 'announcements', id }, data);
   const ids = (list: UserNotificationEntry[]) => list.map((entry) => entry.id);
@@ -61,6 +80,7 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
   });
 
   it('merges replies and announcements newest first, with the unread count', async () => {
+    await primeSources();
     const feed = watch(service.watchNotifications(USER));
     const count = watch(service.watchUnreadCount(USER));
     await announce('early', { title: 'Early', message: 'e', created_at: seconds(10) });
@@ -69,24 +89,23 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await feedback.submitFeedback('not answered', 2, USER, 'Anna');
     await repliedFeedback('someone else', 'Hi', 'traveller-2');
 
-    const list = await feed.until(
-      (value) => value.length === 3 && value.every((entry) => entry.createdAt !== null),
-      { refuse: (value) => value.length > 3 },
-    );
+    const list = await settled(feed);
     // The reply was written just now, after the fixed announcement times of 2024.
     expect(ids(list)).toEqual(['feedback:' + replied, 'announcement:late', 'announcement:early']);
     expect(list[0]).toMatchObject({
       title: 'Admin replied',
       message: 'Thank you!',
       detail: 'Your feedback: Loved it',
+      createdAt: expect.any(Date),
       rating: 4,
       isRead: false,
     });
     expect(list[1]).toMatchObject({ title: 'Late', detail: 'Broadcast from admin' });
-    await count.until((value) => value === 3, { refuse: (value) => value > 3 });
+    expect(await settled(count)).toBe(3);
   });
 
   it('shows announcements from the account creation on, and only active ones', async () => {
+    await primeSources();
     const feed = watch(service.watchNotifications(USER));
     await announce('before', { title: 'Before', created_at: seconds(-1) });
     await announce('same', { title: 'Same', created_at: CREATED });
@@ -94,9 +113,7 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     await announce('text-false', { title: 'Text', created_at: seconds(6), is_active: 'false' });
     await announce('inactive', { title: 'Off', created_at: seconds(7), is_active: false });
     await announce('timeless', {});
-    const list = await feed.until((value) => value.length === 4, {
-      refuse: (value) => value.length > 4,
-    });
+    const list = await settled(feed);
     expect(ids(list)).toEqual([
       'announcement:text-false',
       'announcement:missing-flag',
@@ -106,68 +123,66 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     expect(list[3]).toMatchObject({ title: 'Announcement', message: 'Announcement' });
 
     await announce('text-false', { title: 'Text', created_at: seconds(6), is_active: false });
-    await feed.until(
-      (value) => value.length === 3 && !ids(value).includes('announcement:text-false'),
-    );
+    expect(ids(await settled(feed))).toEqual([
+      'announcement:missing-flag',
+      'announcement:same',
+      'announcement:timeless',
+    ]);
   });
 
   it('hides announcements older than the delivery of an account without a creation time', async () => {
     await store.set({ collection: 'users', id: USER }, { email: 'a@b.co' });
     await announce('past', { created_at: new Date(Date.now() - 60_000) });
     await announce('future', { created_at: new Date(Date.now() + 3_600_000) });
+    await primeSources();
     const feed = watch(service.watchNotifications(USER));
-    await feed.until((value) => value.length === 1, {
-      refuse: (value) => ids(value).includes('announcement:past'),
-    });
-    expect(ids(feed.latest!)).toEqual(['announcement:future']);
+    expect(ids(await settled(feed))).toEqual(['announcement:future']);
   });
 
   it('lets read marks reach the feed through the watches, and the count drops', async () => {
+    await primeSources();
     const feed = watch(service.watchNotifications(USER));
     const count = watch(service.watchUnreadCount(USER));
     await announce('a1', { title: 'One', created_at: seconds(10) });
     await announce('a2', { title: 'Two', created_at: seconds(20) });
     const replied = await repliedFeedback('Hello', 'Hi there');
-    const list = await feed.until((value) => unread(value).length === 3, {
-      refuse: (value) => value.length > 3,
-    });
-    await count.until((value) => value === 3, { refuse: (value) => value > 3 });
+    const list = await settled(feed);
+    expect(unread(list)).toEqual([`feedback:${replied}`, 'announcement:a2', 'announcement:a1']);
+    expect(count.latest).toBe(3);
 
-    const a1 = list.find((entry) => entry.id === 'announcement:a1')!;
-    await service.markNotificationsRead([a1], USER);
-    const after = await feed.until((value) => unread(value).length === 2, {
-      refuse: (value) => value.length !== 3 || unread(value).length < 2,
-    });
-    expect(after.find((entry) => entry.id === 'announcement:a1')!.isRead).toBe(true);
-    await count.until((value) => value === 2, { refuse: (value) => value < 2 });
+    await service.markNotificationsRead([list[2]], USER);
+    const after = await settled(feed);
+    expect(unread(after)).toEqual([`feedback:${replied}`, 'announcement:a2']);
+    expect(ids(after)).toEqual(ids(list));
+    expect(count.latest).toBe(2);
     const mark = await store.get({ collection: `users/${USER}/announcement_reads`, id: 'a1' });
     expect(mark.data).toEqual({ announcement_id: 'a1', read_at: expect.any(Date) });
 
     // The whole list may be passed: entries already read are left alone.
     await service.markNotificationsRead(after, USER);
-    await feed.until((value) => unread(value).length === 0, {
-      refuse: (value) => value.length !== 3,
-    });
-    await count.until((value) => value === 0, { refuse: (value) => value > 2 });
+    expect(unread(await settled(feed))).toEqual([]);
+    expect(count.latest).toBe(0);
     expect((await store.get({ collection: 'feedback', id: replied })).data.is_read).toBe(true);
 
     // A new reply makes the feedback unread again.
     await feedback.replyToFeedback(replied, 'One more thing');
-    await count.until((value) => value === 1, { refuse: (value) => value > 1 });
+    expect(unread(await settled(feed))).toEqual([`feedback:${replied}`]);
+    expect(count.latest).toBe(1);
   });
 
   it('takes the mark of a reply whose feedback was deleted as done, and marks the others', async () => {
+    await primeSources();
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { title: 'One', created_at: seconds(10) });
     const kept = await repliedFeedback('Kept', 'Reply one');
     const gone = await repliedFeedback('Gone', 'Reply two');
-    const list = await feed.until((value) => unread(value).length === 3, {
-      refuse: (value) => value.length > 3,
-    });
+    const list = await settled(feed);
+    expect(unread(list)).toHaveLength(3);
     await feedback.deleteFeedback(gone);
 
     await expect(service.markNotificationsRead(list, USER)).resolves.toBeUndefined();
-    await feed.until((value) => value.length === 2 && unread(value).length === 0);
+    const after = await settled(feed);
+    expect([ids(after), unread(after)]).toEqual([[`feedback:${kept}`, 'announcement:a1'], []]);
     const stored = await store.query({ collection: 'feedback' });
     expect(stored.map((doc) => [doc.id, doc.data.is_read])).toEqual([[kept, true]]);
     const replies = new FeedbackOnlyUserNotificationService(feedback, store);
@@ -184,13 +199,12 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     async (feedName, _what, write) => {
       const marks =
         feedName === 'the full feed' ? service : new FeedbackOnlyUserNotificationService(feedback);
+      await primeSources();
       const feed = watch(marks.watchNotifications(USER));
       await announce('a1', { title: 'One', created_at: seconds(10) });
       await repliedFeedback('Hello', 'Hi there');
-      const size = feedName === 'the full feed' ? 2 : 1;
-      const list = await feed.until((value) => unread(value).length === size, {
-        refuse: (value) => value.length > size,
-      });
+      const list = await settled(feed);
+      expect(unread(list)).toHaveLength(feedName === 'the full feed' ? 2 : 1);
       jest.spyOn(store, write).mockRejectedValue(new CloudError('unavailable', 'offline'));
       await expect(marks.markNotificationsRead(list, USER)).rejects.toMatchObject({
         code: 'unavailable',
@@ -199,13 +213,13 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
   );
 
   it('writes nothing when every entry is already read', async () => {
+    await primeSources();
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { created_at: seconds(1) });
-    const [entry] = await feed.until((value) => value.length === 1, {
-      refuse: (value) => value.length > 1,
-    });
+    const [entry] = await settled(feed);
     await service.markNotificationsRead([entry], USER);
-    const [read] = await feed.until((value) => value[0]?.isRead === true);
+    const [read] = await settled(feed);
+    expect(read).toMatchObject({ id: 'announcement:a1', isRead: true });
     const commit = jest.spyOn(store, 'commitBatch');
     const set = jest.spyOn(store, 'set');
     await expect(service.markNotificationsRead([read], USER)).resolves.toBeUndefined();
@@ -213,16 +227,15 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
   });
 
   it('drops dismissed entries for good, also later replies to the same feedback', async () => {
+    await primeSources();
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { title: 'One', created_at: seconds(10) });
     const replied = await repliedFeedback('Hello', 'First reply');
-    const list = await feed.until((value) => value.length === 2, {
-      refuse: (value) => value.length > 2,
-    });
-    const reply = list.find((entry) => entry.id === `feedback:${replied}`)!;
+    const list = await settled(feed);
+    expect(ids(list)).toEqual([`feedback:${replied}`, 'announcement:a1']);
 
-    await service.dismissNotifications([reply], USER);
-    await feed.until((value) => ids(value).join() === 'announcement:a1');
+    await service.dismissNotifications([list[0]], USER);
+    expect(ids(await settled(feed))).toEqual(['announcement:a1']);
     const record = await store.get({
       collection: `users/${USER}/notification_dismissals`,
       id: `feedback:${replied}`,
@@ -235,48 +248,49 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
 
     await feedback.replyToFeedback(replied, 'Second reply');
     await announce('a2', { title: 'Two', created_at: seconds(20) });
-    const later = await feed.until((value) => value.length === 2, {
-      refuse: (value) => ids(value).includes(`feedback:${replied}`),
-    });
-    expect(ids(later)).toEqual(['announcement:a2', 'announcement:a1']);
+    expect(ids(await settled(feed))).toEqual(['announcement:a2', 'announcement:a1']);
     await expect(service.dismissNotifications([], USER)).resolves.toBeUndefined();
   });
 
   it('keeps read marks and dismissals across a restart of the store', async () => {
+    await primeSources();
     const feed = watch(service.watchNotifications(USER));
     await announce('a1', { created_at: seconds(10) });
     await announce('a2', { created_at: seconds(20) });
-    const list = await feed.until((value) => value.length === 2, {
-      refuse: (value) => value.length > 2,
-    });
+    const list = await settled(feed);
+    expect(ids(list)).toEqual(['announcement:a2', 'announcement:a1']);
     await service.markNotificationsRead(list, USER);
     await service.dismissNotifications([list[0]], USER);
-    await feed.until((value) => value.length === 1 && value[0].isRead);
+    expect(await settled(feed)).toEqual([
+      expect.objectContaining({ id: 'announcement:a1', isRead: true }),
+    ]);
 
+    // Another client, or the device after a restart: its sources arrive each in its own time.
     const reopened = await subject.reopen();
     const again = new FirestoreUserNotificationService(new FeedbackService(reopened), reopened);
     const restarted = watch(again.watchNotifications(USER));
     const shown = await restarted.until(
       (value) => value.length === 1 && value[0].isRead && value[0].id === 'announcement:a1',
+      { refuse: (value) => value.length > 2 },
     );
     expect(shown).toHaveLength(1);
   });
 
   it('feeds replies only without announcements, and dismisses through the default store', async () => {
     const only = new FeedbackOnlyUserNotificationService(feedback, store);
+    await primeSources();
     const feed = watch(only.watchNotifications(USER));
     const count = watch(only.watchUnreadCount(USER));
     await announce('a1', { created_at: seconds(10) });
     const first = await repliedFeedback('First', 'R1');
     const second = await repliedFeedback('Second', 'R2');
-    const list = await feed.until(
-      (value) => value.length === 2 && value.every((entry) => entry.createdAt !== null),
-      { refuse: (value) => value.length > 2 },
-    );
+    const list = await settled(feed);
     expect(ids(list)).toEqual([`feedback:${second}`, `feedback:${first}`]);
-    await count.until((value) => value === 2, { refuse: (value) => value > 2 });
+    expect(list.every((entry) => entry.createdAt instanceof Date)).toBe(true);
+    expect(count.latest).toBe(2);
     await only.markNotificationsRead([list[1]], USER);
-    await count.until((value) => value === 1, { refuse: (value) => value === 0 });
+    expect(unread(await settled(feed))).toEqual([`feedback:${second}`]);
+    expect(count.latest).toBe(1);
 
     await only.dismissNotifications([list[0]], USER);
     const record = await store.get({
@@ -285,7 +299,7 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     });
     expect(record.data.notification_type).toBe('feedbackReply');
     // Dismissals are not applied to this feed.
-    expect((await feed.until((value) => value.length === 2)).length).toBe(2);
+    expect(ids(await settled(feed))).toEqual(ids(list));
 
     const offline = new FeedbackOnlyUserNotificationService(feedback);
     await expect(offline.dismissNotifications(list, USER)).rejects.toBeInstanceOf(CloudError);

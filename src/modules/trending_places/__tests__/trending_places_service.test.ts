@@ -1,13 +1,13 @@
 import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
 import { LocalFileStorage } from '@platform/local_file_storage';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
-import type { Stream } from '@common/stream';
 import { StorageService } from '@modules/storage/services/storage_service';
 
 import {
   storeBackends,
   type StoreUnderTest,
 } from '../../../../test_support/document_store_backends';
+import { StreamProbe } from '../../../../test_support/stream_probe';
 import { TrendingPlace } from '../models/trending_place';
 import {
   TrendingPlacesService,
@@ -16,24 +16,6 @@ import {
 
 jest.setTimeout(20000);
 
-/** The first value of the stream that satisfies the predicate. */
-function firstMatching<T>(stream: Stream<T>, predicate: (value: T) => boolean): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const sub = stream.listen(
-      (value) => {
-        if (predicate(value)) {
-          void sub.cancel();
-          resolve(value);
-        }
-      },
-      (error) => {
-        void sub.cancel();
-        reject(error);
-      },
-    );
-  });
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe.each(storeBackends())('TrendingPlacesService over the %s store', (_name, openStore) => {
@@ -41,6 +23,19 @@ describe.each(storeBackends())('TrendingPlacesService over the %s store', (_name
   let store: DocumentStore;
   let files: LocalFileStorage;
   let service: TrendingPlacesService;
+  let probe: StreamProbe<TrendingPlace[]> | null = null;
+
+  /** The live list, once it has its first value. */
+  async function watchPlaces() {
+    probe = new StreamProbe(service.watchTrendingPlaces());
+    await probe.until(() => true);
+    return probe;
+  }
+  /** The latest list once every write of this client has reached the watch. */
+  async function settled(watched: StreamProbe<TrendingPlace[]>) {
+    await subject.settle();
+    return watched.latest!;
+  }
 
   beforeEach(async () => {
     subject = await openStore();
@@ -49,53 +44,54 @@ describe.each(storeBackends())('TrendingPlacesService over the %s store', (_name
     service = new TrendingPlacesService(store, new StorageService(files));
   });
   afterEach(async () => {
+    await probe?.cancel();
+    probe = null;
     await subject.close();
   });
 
   it('streams every change live, newest first, from another client too', async () => {
-    const seen: string[][] = [];
-    let started!: () => void;
-    const firstSet = new Promise<void>((resolve) => (started = resolve));
-    const sub = service.watchTrendingPlaces().listen((places) => {
-      seen.push(places.map((p) => p.placeName));
-      started();
-    });
-    await firstSet;
+    const places = await watchPlaces();
+    expect(places.latest).toEqual([]);
     const first = await service.addTrendingPlace(
       new TrendingPlace({ id: 'x', placeName: 'Kyoto' }),
     );
     expect(first).not.toBe('x');
+    expect((await settled(places)).map((p) => [p.id, p.placeName])).toEqual([[first, 'Kyoto']]);
     await pause(5);
     const other = new TrendingPlacesService(await subject.reopen(), new StorageService(files));
     await other.addTrendingPlace(new TrendingPlace({ placeName: 'Goa', country: 'India' }));
+    // Another client's write comes through the server, in its own time.
+    await places.until((p) => p.some((place) => place.placeName === 'Goa'), {
+      refuse: (p) => p.length > 2,
+    });
     // A legacy document without dates sorts last.
     await store.set({ collection: COLLECTIONS.trendingPlaces, id: 'legacy' }, { name: 'Old' });
-    const latest = await firstMatching(service.watchTrendingPlaces(), (p) => p.length === 3);
+    const latest = await settled(places);
     expect(latest.map((p) => p.displayName)).toEqual(['Goa, India', 'Kyoto', 'Old']);
     expect(latest[1].id).toBe(first);
-    await pause(50);
-    await sub.cancel();
-    expect(seen[0]).toEqual([]);
-    expect(seen.at(-1)).toEqual(['Goa', 'Kyoto', 'Old']);
   });
 
   it('updates by id, keeping createdAt and refreshing updatedAt', async () => {
+    const places = await watchPlaces();
     const id = await service.addTrendingPlace(
       new TrendingPlace({ placeName: 'Kyoto', rating: 4, category: 'Culture' }),
     );
-    const added = await firstMatching(service.watchTrendingPlaces(), (p) => p.length === 1);
-    const before = added[0];
+    const [before] = await settled(places);
+    expect(before).toMatchObject({ id, placeName: 'Kyoto' });
     expect(before.createdAt).toBeInstanceOf(Date);
     expect(before.updatedAt).toBeInstanceOf(Date);
     await pause(5);
     await service.updateTrendingPlace(before.copyWith({ placeName: ' Kyoto City ', rating: 4.5 }));
-    const [after] = await firstMatching(
-      service.watchTrendingPlaces(),
-      (p) => p[0]?.placeName === 'Kyoto City',
-    );
-    expect(after).toMatchObject({ id, rating: 4.5, category: 'Culture' });
-    expect(after.createdAt!.getTime()).toBe(before.createdAt!.getTime());
-    expect(after.updatedAt!.getTime()).toBeGreaterThan(before.updatedAt!.getTime());
+    const after = await settled(places);
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({
+      id,
+      placeName: 'Kyoto City',
+      rating: 4.5,
+      category: 'Culture',
+    });
+    expect(after[0].createdAt!.getTime()).toBe(before.createdAt!.getTime());
+    expect(after[0].updatedAt!.getTime()).toBeGreaterThan(before.updatedAt!.getTime());
   });
 
   it('does not bring back a place deleted before its edit is saved', async () => {
