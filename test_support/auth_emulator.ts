@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PARENT_BOUND } from './firestore_emulator';
 import { freePort } from './free_port';
 
 export interface AuthEmulator {
@@ -53,6 +54,9 @@ export async function startAuthEmulator(projectId = 'demo-roventa-test'): Promis
   const child = spawn(
     process.execPath,
     [
+      PARENT_BOUND,
+      String(process.pid),
+      process.execPath,
       join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
       'emulators:start',
       '--only',

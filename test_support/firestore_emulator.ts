@@ -12,6 +12,7 @@ import { freePort } from './free_port';
  */
 
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+export const PARENT_BOUND = join(__dirname, 'parent_bound.cjs');
 
 export const HOW_TO_GET_IT =
   'install the Google Cloud CLI component (`gcloud components install cloud-firestore-emulator`, ' +
@@ -68,7 +69,10 @@ export interface FirestoreEmulatorProcess {
   kill(): void;
 }
 
-/** Starts java itself in a process group of its own, so stopping the group leaves no child. */
+/**
+ * Starts java in a process group of its own, so stopping the group leaves no child, under a guard that
+ * stops it when this process dies without its teardown.
+ */
 export async function spawnFirestoreEmulator(found: {
   java: string;
   jar: string;
@@ -76,8 +80,19 @@ export async function spawnFirestoreEmulator(found: {
   const port = await freePort();
   const jar = found.jar;
   const child: ChildProcess = spawn(
-    found.java,
-    ['-Duser.language=en', '-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`],
+    process.execPath,
+    [
+      PARENT_BOUND,
+      String(process.pid),
+      found.java,
+      '-Duser.language=en',
+      '-cp',
+      jar,
+      MAIN_CLASS,
+      'start',
+      '--host=127.0.0.1',
+      `--port=${port}`,
+    ],
     { detached: true, stdio: 'ignore' },
   );
   child.unref();

@@ -16,9 +16,10 @@ describe('AdminFirestoreService', () => {
     const probe = new StreamProbe(new AdminFirestoreService(store).watchUsers());
     const ids = (list: { uid: string }[] | undefined) => list?.map((p) => p.uid);
 
-    expect(ids(await probe.until((list) => list.length === 3))).toEqual(['new', 'old', 'undated']);
+    // The first value is the stored state; this store hands a write to its watches before it resolves.
+    expect(ids(await probe.until(() => true))).toEqual(['new', 'old', 'undated']);
     await store.set(user('newest'), { name: 'Newest', createdAt: new Date(2025, 0, 1) });
-    expect(ids(await probe.until((list) => list.length === 4))?.[0]).toBe('newest');
+    expect(ids(probe.latest)).toEqual(['newest', 'new', 'old', 'undated']);
     await probe.cancel();
   });
 
