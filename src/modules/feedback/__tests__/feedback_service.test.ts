@@ -193,6 +193,23 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
     expect(Number(limit?.[1])).toBeGreaterThanOrEqual(MAX_DISPLAY_NAME_LENGTH);
   });
 
+  it.each([
+    [
+      'leading blanks, which do not count',
+      `   ${'a'.repeat(MAX_DISPLAY_NAME_LENGTH)}`,
+      'a'.repeat(MAX_DISPLAY_NAME_LENGTH),
+    ],
+    [
+      'a blank where the cut falls, which is not kept',
+      `${'b'.repeat(MAX_DISPLAY_NAME_LENGTH - 1)} cd`,
+      'b'.repeat(MAX_DISPLAY_NAME_LENGTH - 1),
+    ],
+  ])('cuts a long name with %s', async (_label, name, stored) => {
+    await service.submitFeedback('hello', 4, 'u1', name);
+    const [{ data }] = await store.query({ collection: 'feedback' });
+    expect(data.user_name).toBe(stored);
+  });
+
   it("watches one user's feedback, everyone's, and the user's replied ones, newest first", async () => {
     const mine = await watch(service.watchFeedbackForUser('u1'));
     const all = await watch(service.watchAllFeedback());
