@@ -212,19 +212,28 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     },
   );
 
-  it('writes nothing when every entry is already read', async () => {
-    await primeSources();
-    const feed = watch(service.watchNotifications(USER));
-    await announce('a1', { created_at: seconds(1) });
-    const [entry] = await settled(feed);
-    await service.markNotificationsRead([entry], USER);
-    const [read] = await settled(feed);
-    expect(read).toMatchObject({ id: 'announcement:a1', isRead: true });
-    const commit = jest.spyOn(store, 'commitBatch');
-    const set = jest.spyOn(store, 'set');
-    await expect(service.markNotificationsRead([read], USER)).resolves.toBeUndefined();
-    expect([commit.mock.calls.length, set.mock.calls.length]).toEqual([0, 0]);
-  });
+  it.each(['the full feed', 'the replies-only feed'] as const)(
+    'writes nothing when every entry of %s is already read',
+    async (feedName) => {
+      const marks =
+        feedName === 'the full feed' ? service : new FeedbackOnlyUserNotificationService(feedback);
+      await primeSources();
+      const feed = watch(marks.watchNotifications(USER));
+      await announce('a1', { created_at: seconds(1) });
+      await repliedFeedback('Hello', 'Hi there');
+      const size = feedName === 'the full feed' ? 2 : 1;
+      const list = await settled(feed);
+      expect(unread(list)).toHaveLength(size);
+      await marks.markNotificationsRead(list, USER);
+      const read = await settled(feed);
+      expect([read.length, unread(read)]).toEqual([size, []]);
+      const writes = (['commitBatch', 'set', 'update'] as const).map((name) =>
+        jest.spyOn(store, name),
+      );
+      await expect(marks.markNotificationsRead(read, USER)).resolves.toBeUndefined();
+      expect(writes.map((write) => write.mock.calls.length)).toEqual([0, 0, 0]);
+    },
+  );
 
   it('drops dismissed entries for good, also later replies to the same feedback', async () => {
     await primeSources();
