@@ -39,7 +39,7 @@ const at = (minutes: number) => () => new Date(2025, 0, 1, 10, minutes);
 describe('SavedItinerary', () => {
   it('is built from a request with a title-cased destination and companion and an id of destination and dates', () => {
     const trip = SavedItinerary.fromRequest(
-      request('goa'),
+      request('goa', { startDate: ' 2025-03-01 ', endDate: ' 2025-03-03 ' }),
       plan('Baga Beach'),
       ' https://x/c.jpg ',
       ' AQID ',
@@ -48,6 +48,8 @@ describe('SavedItinerary', () => {
     expect(trip).toMatchObject({
       id: 'goa|2025-03-01|2025-03-03',
       destination: 'Goa',
+      startDate: '2025-03-01',
+      endDate: '2025-03-03',
       companion: 'Friends',
       interests: ['Hiking', 'Art Galleries'],
       budget: '2500',
@@ -90,13 +92,13 @@ describe('SavedItinerary', () => {
   it('reads missing or empty fields with their defaults', () => {
     const now = new Date(2030, 0, 1);
     const trip = SavedItinerary.fromJson(
-      { companion: '', interests: [3, ' x ', '', null, true], dayPlans: ['skip', {}] },
+      { companion: '', interests: [3, ' x ', '', null, true, { a: 1 }], dayPlans: ['skip', {}] },
       () => now,
     );
     expect(trip).toMatchObject({
       destination: 'Destination',
       companion: 'Solo',
-      interests: ['3', 'x', 'true'],
+      interests: ['3', 'x', 'true', '{"a":1}'],
       savedAt: now,
     });
     expect(trip.dayPlans).toHaveLength(1);
