@@ -3,15 +3,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
-const { layerZones, moduleZones, routeListZones } = require('./eslint.layers');
+const { layerZones, moduleZones } = require('./eslint.layers');
 
 // Import order by layer: packages, then each layer's alias from the lowest, then the unit's own files.
 const LAYER_GROUPS = [
-  ['config', 'platform', 'cloud'],
-  ['common', 'theme'],
+  ['common'],
+  ['config'],
+  ['platform'],
+  ['cloud'],
+  ['theme'],
   ['modules'],
+  ['navigation'],
   ['ui'],
-  ['session', 'navigation'],
+  ['app'],
 ];
 
 module.exports = defineConfig([
@@ -72,10 +76,7 @@ module.exports = defineConfig([
     rules: {
       // Unresolved paths would slip past the layer zones, so every import must resolve.
       'import/no-unresolved': 'error',
-      'import/no-restricted-paths': [
-        'error',
-        { zones: [...layerZones, ...moduleZones, ...routeListZones] },
-      ],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...moduleZones] }],
       'import/order': [
         'error',
         {

@@ -3,7 +3,7 @@
 // from the command line, where shells keep a history and `ps` shows it.
 const { pbkdf2Sync, randomBytes } = require('node:crypto');
 
-/** The app's own count for new hashes (src/platform/password_hash.ts). */
+/** The app's own count for new hashes (src/common/password_hash_format.ts). */
 const PASSWORD_ITERATIONS = 120000;
 /** The login screen's limits (src/common/input_limits.ts): another password could not be typed. */
 const MIN_LENGTH = 8;

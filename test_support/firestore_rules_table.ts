@@ -8,7 +8,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { setLogLevel, type Firestore } from 'firebase/firestore';
 
-import { CloudError } from '../src/cloud/cloud_error';
+import { CloudError } from '../src/common/cloud_error';
 import type { DocumentData, DocumentPath, DocumentStore } from '../src/cloud/document_store';
 import { FirestoreDocumentStore } from '../src/cloud/firestore_document_store';
 import { describeOnFirestoreEmulator, firestoreEmulator } from './firestore_emulator';

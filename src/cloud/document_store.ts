@@ -1,6 +1,5 @@
 import type { Stream } from '@common/stream';
-
-import { CloudError } from './cloud_error';
+import { CloudError } from '@common/cloud_error';
 
 /**
  * The one interface through which services reach the shared document database. Both adapters

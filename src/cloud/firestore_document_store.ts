@@ -26,8 +26,8 @@ import {
 } from 'firebase/firestore';
 
 import { createStream, type Stream } from '@common/stream';
+import { toCloudError } from '@platform/firebase_errors';
 
-import { toCloudError } from './firebase_errors';
 import {
   specialKind,
   validateCollectionPath,

@@ -1,8 +1,8 @@
+import { createStream, type Stream } from '@common/stream';
+import { CloudError } from '@common/cloud_error';
 import { randomId } from '@platform/random';
 import type { KeyValueChange, KeyValueDatabase } from '@platform/key_value_database';
-import { createStream, type Stream } from '@common/stream';
 
-import { CloudError } from './cloud_error';
 import {
   specialKind,
   validateCollectionPath,

@@ -1,4 +1,4 @@
-import { isAcceptedIterationCount, parsePasswordHash } from '@platform/password_hash';
+import { isAcceptedIterationCount, parsePasswordHash } from '@common/password_hash_format';
 import { isEmailAddress } from '@common/email_address';
 
 /**

@@ -1,4 +1,5 @@
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '@common/base64';
+
 import { assertPlainName, isPlainName } from './file_system.ts';
 import type * as Port from './file_system.ts';
 

@@ -6,9 +6,9 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
-import { CloudError } from '@cloud/cloud_error';
-import { toCloudError } from '@cloud/firebase_errors';
+import { CloudError } from '@common/cloud_error';
 
+import { toCloudError } from './firebase_errors';
 import { isSafeObjectPath, type FileStorage } from './file_storage';
 
 async function guarded<T>(operation: () => Promise<T>): Promise<T> {

@@ -1,16 +1,9 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { base64ToBytes } from './base64';
-import { scaleDownToWidth } from './image_scale';
+import { base64ToBytes } from '@common/base64';
 
-export interface PickedImage {
-  /** Where the platform put it (file, blob or data address). */
-  uri: string;
-  /** The file name or path, used for its extension. */
-  fileName: string;
-  mimeType: string | null;
-  bytes: Uint8Array;
-}
+import { scaleDownToWidth } from './image_scale';
+import type { PickedImage } from './picked_image';
 
 export interface PickImageOptions {
   /** Wider pictures are scaled down to this width, keeping their proportions. */

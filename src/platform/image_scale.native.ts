@@ -1,4 +1,4 @@
-import type { PickedImage } from './image_picker';
+import type { PickedImage } from './picked_image';
 import type * as Port from './image_scale.ts';
 
 /**

@@ -1,5 +1,5 @@
 // The port: its adapters are the `.web.ts` and `.native.ts` siblings.
-import type { PickedImage } from './image_picker';
+import type { PickedImage } from './picked_image';
 
 /** The picture scaled down to `maxWidth` pixels wide. */
 export declare function scaleDownToWidth(

@@ -1,4 +1,5 @@
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '@common/base64';
+
 import type * as Port from './image_scale.ts';
 
 function loadImage(source: string): Promise<HTMLImageElement> {

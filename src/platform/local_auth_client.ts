@@ -1,5 +1,12 @@
 import { SerialQueue } from '@common/serial_queue';
 import { isEmailAddress } from '@common/email_address';
+import {
+  LONE_SURROGATE_MESSAGE,
+  PASSWORD_ITERATIONS,
+  formatPasswordHash,
+  hasLoneSurrogate,
+  parsePasswordHash,
+} from '@common/password_hash_format';
 import { createStream, type Stream } from '@common/stream';
 
 import {
@@ -10,16 +17,7 @@ import {
   type GoogleTokens,
 } from './auth_client';
 import type { KeyValueChange, KeyValueDatabase } from './key_value_database';
-import {
-  LONE_SURROGATE_MESSAGE,
-  PASSWORD_ITERATIONS,
-  formatPasswordHash,
-  hasLoneSurrogate,
-  hashPassword,
-  parsePasswordHash,
-  spendPasswordCheck,
-  verifyPassword,
-} from './password_hash';
+import { hashPassword, spendPasswordCheck, verifyPassword } from './password_hash';
 import { randomId } from './random';
 
 interface StoredAccount {

@@ -1,6 +1,6 @@
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
+import { base64ToBytes, bytesToBase64 } from '@common/base64';
 
-import { base64ToBytes, bytesToBase64 } from './base64';
 import { isSafeObjectPath, type FileStorage } from './file_storage';
 import type { KeyValueDatabase } from './key_value_database';
 

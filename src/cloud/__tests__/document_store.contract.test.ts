@@ -1,4 +1,5 @@
-import { CloudError } from '../cloud_error';
+import { CloudError } from '@common/cloud_error';
+
 import { increment, serverTimestamp, type DocumentStore } from '../document_store';
 import { storeBackends, type StoreUnderTest } from '../../../test_support/document_store_backends';
 

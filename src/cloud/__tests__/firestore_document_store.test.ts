@@ -12,13 +12,14 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { CloudError } from '@common/cloud_error';
+import { toCloudError } from '@platform/firebase_errors';
+
 import {
   describeOnFirestoreEmulator,
   firestoreEmulator,
 } from '../../../test_support/firestore_emulator';
-import { CloudError } from '../cloud_error';
 import type { DocumentSnapshot } from '../document_store';
-import { toCloudError } from '../firebase_errors';
 import { FirestoreDocumentStore } from '../firestore_document_store';
 
 jest.setTimeout(20000);

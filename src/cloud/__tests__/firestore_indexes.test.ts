@@ -14,10 +14,10 @@ import {
 } from 'firebase/firestore';
 import * as ts from 'typescript';
 
-import type { DocumentStore } from '@cloud/document_store';
+import { takeValues, type Stream } from '@common/stream';
 import type { AppFileSystem } from '@platform/file_system';
 import type { Preferences } from '@platform/preferences';
-import { takeValues, type Stream } from '@common/stream';
+import type { DocumentStore } from '@cloud/document_store';
 import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
 import { BroadcastService } from '@modules/admin/services/broadcast_service';
 import { _watchGeneratedPlaces } from '@modules/admin/services/generated_places_review';

@@ -1,6 +1,6 @@
+import type { Stream } from '@common/stream';
 import { IndexedDbKeyValueDatabase } from '@platform/indexed_db_key_value_database';
 import { KeyValuePreferences } from '@platform/preferences';
-import type { Stream } from '@common/stream';
 import { GeneratedPlacesService } from '@modules/ai_generation/services/generated_places_service';
 import { SavedItinerary } from '@modules/saved_itineraries/models/saved_itinerary';
 import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/services/saved_itinerary_store';

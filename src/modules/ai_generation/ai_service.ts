@@ -1,10 +1,10 @@
+import { isPlainObject } from '@common/objects';
 import {
   FetchHttpClient,
   HttpClientError,
   type HttpClient,
   type HttpResponse,
 } from '@platform/http_client';
-import { isPlainObject } from '@common/objects';
 
 import { api_config } from '../../api_config';
 

@@ -1,6 +1,6 @@
-import { bytesToBase64 } from '@platform/base64';
-import { FetchHttpClient, HttpClientError, type HttpClient } from '@platform/http_client';
+import { bytesToBase64 } from '@common/base64';
 import { isPlainObject } from '@common/objects';
+import { FetchHttpClient, HttpClientError, type HttpClient } from '@platform/http_client';
 
 import { api_config } from '../../api_config';
 

@@ -1,4 +1,4 @@
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
 
 import { IndexedDbKeyValueDatabase } from '../indexed_db_key_value_database';
 import { LocalFileStorage } from '../local_file_storage';

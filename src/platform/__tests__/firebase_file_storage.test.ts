@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
 
 import { startStorageEmulator, type StorageEmulator } from '../../../test_support/storage_emulator';
 import { FirebaseFileStorage } from '../firebase_file_storage';

@@ -1,10 +1,11 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 
+import { MAX_PASSWORD_ITERATIONS } from '@common/password_hash_format';
+
 import { AuthClientError } from '../auth_client';
 import { IndexedDbKeyValueDatabase } from '../indexed_db_key_value_database';
 import type { KeyValueDatabase } from '../key_value_database';
 import { LocalAuthClient } from '../local_auth_client';
-import { MAX_PASSWORD_ITERATIONS } from '../password_hash';
 import { TEST_PASSWORD_ITERATIONS } from '../../../test_support/test_settings';
 
 // Every derivation is counted, so a test can tell how much hashing an operation did.

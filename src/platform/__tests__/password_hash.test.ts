@@ -1,3 +1,5 @@
+import * as format from '@common/password_hash_format';
+
 const mockLoaded = jest.fn();
 jest.mock('@noble/hashes/pbkdf2.js', () => {
   mockLoaded();
@@ -9,13 +11,13 @@ const passwords = require('../password_hash') as typeof import('../password_hash
 
 describe('password hashing', () => {
   it('loads the hashing code only when a password is first hashed', async () => {
-    expect(passwords.parsePasswordHash('pbkdf2-sha256:1:AAAAAAAAAAA=:short')).toBeNull();
-    expect(passwords.hasLoneSurrogate('\ud800')).toBe(true);
+    expect(format.parsePasswordHash('pbkdf2-sha256:1:AAAAAAAAAAA=:short')).toBeNull();
+    expect(format.hasLoneSurrogate('\ud800')).toBe(true);
     expect(mockLoaded).not.toHaveBeenCalled();
 
     const stored = await passwords.hashPassword('correct horse', 2);
     expect(mockLoaded).toHaveBeenCalledTimes(1);
-    expect(passwords.parsePasswordHash(passwords.formatPasswordHash(stored))).toEqual(stored);
+    expect(format.parsePasswordHash(format.formatPasswordHash(stored))).toEqual(stored);
     await expect(passwords.verifyPassword('correct horse', stored)).resolves.toBe(true);
     await expect(passwords.verifyPassword('correct horsf', stored)).resolves.toBe(false);
   });

@@ -1,8 +1,8 @@
+import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
+import { takeValues } from '@common/stream';
 import type { AuthUser } from '@platform/auth_client';
 import type { AppFileSystem } from '@platform/file_system';
 import type { Preferences } from '@platform/preferences';
-import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
-import { takeValues } from '@common/stream';
 import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
 import { DASHBOARD_COLLECTIONS } from '@modules/admin/services/broadcast_service';
 import { AccountDataService } from '@modules/settings/services/account_data_service';

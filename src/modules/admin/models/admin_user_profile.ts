@@ -1,5 +1,5 @@
-import type { DocumentData } from '@cloud/document_store';
 import { _readDate, _readString } from '@common/value_readers';
+import type { DocumentData } from '@cloud/document_store';
 
 import { AdminCredentials } from '../common/admin_constants';
 

@@ -8,19 +8,20 @@ import {
 } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useBackend } from '@cloud/backend_context';
-import { CloudError } from '@cloud/cloud_error';
-import { pickImageFromGallery, type PickedImage } from '@platform/image_picker';
+import { CloudError } from '@common/cloud_error';
 import { useMountedRef } from '@common/hooks';
+import { pickImageFromGallery } from '@platform/image_picker';
+import type { PickedImage } from '@platform/picked_image';
+import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { StorageService } from '@modules/storage/services/storage_service';
 import { TrendingPlace } from '@modules/trending_places/models/trending_place';
 import type { TrendingPlacesService } from '@modules/trending_places/services/trending_places_service';
+import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { NetworkPicture } from '@ui/fill_picture';
 import { ScreenScaffold } from '@ui/screen_scaffold';
-import { useRootNavigation } from '@navigation/root_stack';
 
 import {
   _imageValidator,

@@ -8,17 +8,17 @@ import {
 } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useBackend } from '@cloud/backend_context';
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
 import { debugLog } from '@common/debug_log';
 import { useMountedRef } from '@common/hooks';
+import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { BroadcastService, type BroadcastDraft } from '@modules/admin/services/broadcast_service';
+import type { RootRoute } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
-import type { RootRoute } from '@navigation/root_stack';
 
 import { BroadcastDialog } from './broadcast_dialog';
 import { DASHBOARD_GAP, _dashboardGrid } from './dashboard_layout';

@@ -4,13 +4,13 @@ import { Card, Icon, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
+import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { useBusyAction } from '@ui/use_busy_action';
 import { useThemeMode } from '@ui/use_theme_mode';
-import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 
 /** `_SettingsCard`: one card of the settings screen. */
 function SettingsCard({ children }: { children: ReactNode }) {

@@ -2,16 +2,16 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Appbar, Card, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { useBackend } from '@cloud/backend_context';
 import { useMountedRef } from '@common/hooks';
+import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { BrandColors } from '@theme/app_theme_data';
+import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { useBusyAction } from '@ui/use_busy_action';
-import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 
 import { admin_constants } from '../common/admin_constants';
 import { SafeCodeAttempts } from '../services/safe_code_attempts';

@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { useBackend } from '@cloud/backend_context';
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
 import { formatDateTimeText } from '@common/date_time_text';
 import { useMountedRef } from '@common/hooks';
+import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import type { FeedbackEntry } from '@modules/feedback/models/feedback_entry';
 import { FeedbackService } from '@modules/feedback/services/feedback_service';
+import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { confirmDialog } from '@ui/confirm_dialog';
 import { ListScreen, ListStateCard, RefreshableList, useEntryTask } from '@ui/list_state';
 import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
-import { useRootNavigation } from '@navigation/root_stack';
 
 import { FeedbackReplyDialog } from './feedback_reply_dialog';
 import { useDialogAnswer } from './use_dialog_answer';

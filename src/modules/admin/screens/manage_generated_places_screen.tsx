@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useBackend } from '@cloud/backend_context';
 import { mapStream } from '@common/stream';
+import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
+import { useRootNavigation } from '@navigation/root_stack';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
-import { useRootNavigation } from '@navigation/root_stack';
 
 import {
   _sortGeneratedPlaces,

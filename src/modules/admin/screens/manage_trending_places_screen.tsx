@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FAB, Icon, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { CloudError } from '@common/cloud_error';
 import { useBackend } from '@cloud/backend_context';
-import { CloudError } from '@cloud/cloud_error';
 import type { AppTheme } from '@theme/app_theme_data';
 import type { TrendingPlace } from '@modules/trending_places/models/trending_place';
+import { useRootNavigation } from '@navigation/root_stack';
 import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { CellGrid, useLayoutWidth } from '@ui/cell_grid';
@@ -14,7 +15,6 @@ import { NetworkPicture } from '@ui/fill_picture';
 import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useStreamState } from '@ui/use_stream_state';
-import { useRootNavigation } from '@navigation/root_stack';
 
 import { PLACE_GRID_GAP, placeCardAspect, placeGridColumns } from '../common/place_form';
 import { consolePlacesService } from '../services/console_services';

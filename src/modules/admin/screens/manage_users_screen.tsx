@@ -12,11 +12,11 @@ import {
   type AdminUserProfile,
 } from '@modules/admin/models/admin_user_profile';
 import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
+import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
-import { useRootNavigation } from '@navigation/root_stack';
 
 /** `_AdminSearchField`. */
 function AdminSearchField({ onChange }: { onChange: (text: string) => void }) {

@@ -1,5 +1,5 @@
-import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
 import { mapStream, type Stream } from '@common/stream';
+import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
 
 import { AdminUserProfile, _sortProfiles } from '../models/admin_user_profile';
 

@@ -1,6 +1,6 @@
-import { COLLECTIONS, type DocumentStore, type QueryDocument } from '@cloud/document_store';
 import { debugLog } from '@common/debug_log';
 import { createStream, type Stream } from '@common/stream';
+import { COLLECTIONS, type DocumentStore, type QueryDocument } from '@cloud/document_store';
 
 import {
   _GeneratedPlaceSummary,

@@ -11,8 +11,8 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
-import { AppSnackBar } from '@ui/app_snack_bar';
 import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
+import { AppSnackBar } from '@ui/app_snack_bar';
 
 import { AiService } from '../ai_service';
 import type { ItineraryRequest } from '../models/itinerary_request';

@@ -3,18 +3,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackend } from '@cloud/backend_context';
 import { useMountedRef } from '@common/hooks';
+import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { PexelsAttribution } from '@modules/external_api/common/pexels_attribution';
 import { ImageService } from '@modules/external_api/image_service';
 import { SavedItinerary } from '@modules/saved_itineraries/models/saved_itinerary';
 import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/services/saved_itinerary_store';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
+import { resetStackTo, useRootNavigation } from '@navigation/root_stack';
 import { useBusyAction } from '@ui/use_busy_action';
 import { useServices } from '@ui/services';
 import { AppSnackBar } from '@ui/app_snack_bar';
-import { resetStackTo, useRootNavigation } from '@navigation/root_stack';
 
 import { DayPlan } from '../models/day_plan';
 import type { ItineraryRequest } from '../models/itinerary_request';

@@ -1,3 +1,4 @@
+import { snakeSlug } from '@common/text_forms';
 import {
   COLLECTIONS,
   increment,
@@ -6,7 +7,6 @@ import {
   type DocumentStore,
   type WriteData,
 } from '@cloud/document_store';
-import { snakeSlug } from '@common/text_forms';
 
 export function _slugify(destination: string): string {
   const slug = snakeSlug(destination.trim());

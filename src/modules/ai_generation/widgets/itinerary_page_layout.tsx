@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { BrandColors } from '@theme/app_theme_data';
+import { replaceStackWith, useRootNavigation, type RootNavigation } from '@navigation/root_stack';
 import { FillImage } from '@ui/fill_picture';
 import { ScreenScaffold } from '@ui/screen_scaffold';
-import { replaceStackWith, useRootNavigation, type RootNavigation } from '@navigation/root_stack';
 
 import { HeaderShade } from './header_shade';
 import { withOpacity } from './itinerary_colors';

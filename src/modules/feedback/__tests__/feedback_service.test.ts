@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { DocumentStore } from '@cloud/document_store';
 import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
 import { takeValues, type Stream } from '@common/stream';
+import type { DocumentStore } from '@cloud/document_store';
 import { formatHomeUsername } from '@modules/home/common/home_username_formatter';
 
 import {

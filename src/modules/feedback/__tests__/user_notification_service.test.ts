@@ -1,6 +1,6 @@
-import { CloudError } from '@cloud/cloud_error';
-import type { DocumentData, DocumentStore } from '@cloud/document_store';
+import { CloudError } from '@common/cloud_error';
 import type { Stream } from '@common/stream';
+import type { DocumentData, DocumentStore } from '@cloud/document_store';
 
 import {
   storeBackends,

@@ -1,5 +1,5 @@
-import type { DocumentData } from '@cloud/document_store';
 import { _readDate, _readInt, _readString } from '@common/value_readers';
+import type { DocumentData } from '@cloud/document_store';
 
 /** Field names of `feedback/{id}`, as every reader and writer of the collection spells them. */
 export const FeedbackFields = {

@@ -2,15 +2,16 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
-import { useBackend } from '@cloud/backend_context';
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
 import { formatDateTimeText } from '@common/date_time_text';
 import { useMountedRef } from '@common/hooks';
 import { MAX_FEEDBACK_MESSAGE_LENGTH, capLengthAfterLeadingBlanks } from '@common/input_limits';
 import { hasVisibleCharacter } from '@common/text_forms';
+import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { formatHomeUsername } from '@modules/home/common/home_username_formatter';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
+import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { ListStateCard, useEntryDeletion } from '@ui/list_state';
@@ -18,7 +19,6 @@ import { PULL_TO_REFRESH_MS, useStreamState } from '@ui/use_stream_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { useBusyAction } from '@ui/use_busy_action';
-import { useRootNavigation } from '@navigation/root_stack';
 
 import type { FeedbackEntry } from '../models/feedback_entry';
 import { FeedbackService } from '../services/feedback_service';

@@ -2,18 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
 import { debugLog } from '@common/debug_log';
 import { formatDateTimeText } from '@common/date_time_text';
 import { useMountedRef } from '@common/hooks';
 import { streamFromPromise, type Stream } from '@common/stream';
 import type { AppTheme } from '@theme/app_theme_data';
+import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { ListScreen, ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { PULL_TO_REFRESH_MS, useStreamState } from '@ui/use_stream_state';
-import { useRootNavigation } from '@navigation/root_stack';
 
 import { UserNotificationType, type UserNotificationEntry } from '../models/user_notification';
 import type { FeedbackServiceBase } from '../services/feedback_service';

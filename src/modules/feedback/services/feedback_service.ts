@@ -1,11 +1,11 @@
+import { MAX_DISPLAY_NAME_LENGTH, capLength } from '@common/input_limits';
+import { mapStream, streamFromPromise, type Stream } from '@common/stream';
 import {
   COLLECTIONS,
   serverTimestamp,
   type DocumentStore,
   type QueryDocument,
 } from '@cloud/document_store';
-import { MAX_DISPLAY_NAME_LENGTH, capLength } from '@common/input_limits';
-import { mapStream, streamFromPromise, type Stream } from '@common/stream';
 
 import { FeedbackEntry, FeedbackFields as F } from '../models/feedback_entry';
 

@@ -1,4 +1,7 @@
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
+import { createStream, mapStream, type Stream, type StreamSubscription } from '@common/stream';
+import { isolateText } from '@common/text_forms';
+import { _readDate, _readString } from '@common/value_readers';
 import {
   COLLECTIONS,
   serverTimestamp,
@@ -8,9 +11,6 @@ import {
   type DocumentStore,
   type QueryDocument,
 } from '@cloud/document_store';
-import { createStream, mapStream, type Stream, type StreamSubscription } from '@common/stream';
-import { isolateText } from '@common/text_forms';
-import { _readDate, _readString } from '@common/value_readers';
 
 import type { FeedbackEntry } from '../models/feedback_entry';
 import { UserNotificationEntry, UserNotificationType } from '../models/user_notification';

@@ -8,14 +8,14 @@ import {
   TrendingPlace,
   trendingPlaceHeroTag,
 } from '@modules/trending_places/models/trending_place';
-import type { ScreenOpener } from '@ui/open_screen';
-import { CollapsingHeaderFrame } from '@ui/collapsing_header';
-import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
 import type {
   DestinationDetailParams,
   RootNavigation,
   RootStackParamList,
 } from '@navigation/root_stack';
+import type { ScreenOpener } from '@ui/open_screen';
+import { CollapsingHeaderFrame } from '@ui/collapsing_header';
+import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
 
 import { DestinationImageView } from '../widgets/destination_image_view';
 import { Shade } from '../widgets/shade';

@@ -7,11 +7,11 @@ import {
   type TrendingPlace,
 } from '@modules/trending_places/models/trending_place';
 import type { TrendingPlacesServiceBase } from '@modules/trending_places/services/trending_places_service';
+import { useRootNavigation } from '@navigation/root_stack';
 import { CellGrid, useLayoutWidth } from '@ui/cell_grid';
 import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useStreamState } from '@ui/use_stream_state';
-import { useRootNavigation } from '@navigation/root_stack';
 
 import { DestinationStateCard } from '../widgets/destination_state_card';
 import { GRID_GAP, cellSize, gridColumns } from '../widgets/destination_grid';

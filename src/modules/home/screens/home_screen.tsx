@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { useOptionalBackend } from '@cloud/backend_context';
-import { COLLECTIONS } from '@cloud/document_store';
 import { useMountedRef } from '@common/hooks';
 import { createStream, type Stream } from '@common/stream';
+import { useOptionalBackend } from '@cloud/backend_context';
+import { COLLECTIONS } from '@cloud/document_store';
 import type { AppTheme } from '@theme/app_theme_data';
 import {
   trendingPlaceHeroTag,

@@ -2,9 +2,9 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageResizeMode } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { base64ToBytes, isStandardBase64 } from '@common/base64';
 import { useOptionalBackend } from '@cloud/backend_context';
 // One pass over the text: a pattern over a picture of several megabytes overflows the stack.
-import { base64ToBytes, isStandardBase64 } from '@platform/base64';
 import type { AppTheme } from '@theme/app_theme_data';
 import { StorageService } from '@modules/storage/services/storage_service';
 import { FillImage, NetworkPicture, PICTURE_TIME_LIMIT_MS } from '@ui/fill_picture';

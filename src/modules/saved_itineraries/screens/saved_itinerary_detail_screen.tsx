@@ -8,12 +8,12 @@ import { BrandColors, type AppTheme } from '@theme/app_theme_data';
 import { DaySection } from '@modules/ai_generation/widgets/result/day_section';
 import { TripActions } from '@modules/ai_generation/widgets/result/trip_actions';
 import { DestinationImageView } from '@modules/home/widgets/destination_image_view';
+import type { RootStackParamList } from '@navigation/root_stack';
 import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { confirmDialog } from '@ui/confirm_dialog';
 import { CollapsingHeaderFrame } from '@ui/collapsing_header';
 import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
-import type { RootStackParamList } from '@navigation/root_stack';
 
 import { SavedItinerary } from '../models/saved_itinerary';
 import { CoverShade } from '../widgets/cover_shade';

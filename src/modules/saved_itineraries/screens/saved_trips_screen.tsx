@@ -7,15 +7,15 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { useMountedRef } from '@common/hooks';
 import { isolateText } from '@common/text_forms';
 import type { AppTheme } from '@theme/app_theme_data';
-import { AppSnackBar } from '@ui/app_snack_bar';
-import { confirmDialog } from '@ui/confirm_dialog';
-import { useOpenScreen } from '@ui/open_screen';
-import { CONTENT_MAX_WIDTH, ScreenScaffold } from '@ui/screen_scaffold';
 import {
   replaceStackWith,
   type RootNavigation,
   type RootStackParamList,
 } from '@navigation/root_stack';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { confirmDialog } from '@ui/confirm_dialog';
+import { useOpenScreen } from '@ui/open_screen';
+import { CONTENT_MAX_WIDTH, ScreenScaffold } from '@ui/screen_scaffold';
 
 import type { SavedItinerary } from '../models/saved_itinerary';
 import { SavedItineraryCard } from '../widgets/saved_itinerary_card';

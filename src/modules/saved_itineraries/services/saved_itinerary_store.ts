@@ -1,5 +1,5 @@
-import type { Preferences } from '@platform/preferences';
 import { snakeSlug } from '@common/text_forms';
+import type { Preferences } from '@platform/preferences';
 
 import { SavedItinerary } from '../models/saved_itinerary';
 

@@ -2,19 +2,19 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useMountedRef } from '@common/hooks';
+import { pickImageFromGallery } from '@platform/image_picker';
 import { useBackend } from '@cloud/backend_context';
 import { COLLECTIONS } from '@cloud/document_store';
-import { pickImageFromGallery } from '@platform/image_picker';
-import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
 import { DeleteAccountStatus } from '@modules/user/models/delete_account_result';
+import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { confirmDialog } from '@ui/confirm_dialog';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { useBusyAction } from '@ui/use_busy_action';
-import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 
 import { AccountDataService } from '../services/account_data_service';
 import { saveAvatar } from '../services/avatar_files';

@@ -2,11 +2,12 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useBackend } from '@cloud/backend_context';
+import { useMountedRef } from '@common/hooks';
 import { appSettings } from '@config/settings';
 import { launchUrl } from '@platform/url_launcher';
-import { useMountedRef } from '@common/hooks';
+import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
+import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { ScreenScaffold } from '@ui/screen_scaffold';
@@ -14,7 +15,6 @@ import { useServices } from '@ui/services';
 import { useOpenScreen } from '@ui/open_screen';
 import { useBusyAction } from '@ui/use_busy_action';
 import { useThemeMode } from '@ui/use_theme_mode';
-import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 
 import {
   SharedPrefsSettingsPreferencesService,

@@ -1,11 +1,11 @@
+import type { AppFileSystem } from '@platform/file_system';
+import type { Preferences } from '@platform/preferences';
 import {
   COLLECTIONS,
   userSubcollection,
   type DocumentPath,
   type DocumentStore,
 } from '@cloud/document_store';
-import type { AppFileSystem } from '@platform/file_system';
-import type { Preferences } from '@platform/preferences';
 import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/services/saved_itinerary_store';
 import type { AccountDataEraser } from '@modules/user/services/auth_service';
 

@@ -1,6 +1,6 @@
-import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
 import { LocalFileStorage } from '@platform/local_file_storage';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
+import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
 import { StorageService } from '@modules/storage/services/storage_service';
 
 import {

@@ -1,6 +1,6 @@
-import { serverTimestamp, type DocumentData, type WriteData } from '@cloud/document_store';
 import { isolateText } from '@common/text_forms';
 import { _readDate, _readString } from '@common/value_readers';
+import { serverTimestamp, type DocumentData, type WriteData } from '@cloud/document_store';
 
 export interface TrendingPlaceFields {
   id: string;

@@ -1,6 +1,6 @@
-import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
 import { _readString } from '@common/value_readers';
 import { createStream, mapStream, type Stream } from '@common/stream';
+import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
 import type { StorageService } from '@modules/storage/services/storage_service';
 
 import { TrendingPlace } from '../models/trending_place';

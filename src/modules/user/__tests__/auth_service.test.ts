@@ -7,12 +7,12 @@ import {
   waitForPendingWrites,
 } from 'firebase/firestore';
 
-import { CloudError } from '@cloud/cloud_error';
-import { userSubcollection } from '@cloud/document_store';
+import { CloudError } from '@common/cloud_error';
 import { createAppFileSystem } from '@platform/file_system';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { RECENT_LOGIN_MS } from '@platform/local_auth_client';
 import { KeyValuePreferences } from '@platform/preferences';
+import { userSubcollection } from '@cloud/document_store';
 import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
 import { SavedItinerary } from '@modules/saved_itineraries/models/saved_itinerary';
 import {

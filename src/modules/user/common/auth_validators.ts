@@ -1,4 +1,4 @@
-import { LONE_SURROGATE_MESSAGE, hasLoneSurrogate } from '@platform/password_hash';
+import { LONE_SURROGATE_MESSAGE, hasLoneSurrogate } from '@common/password_hash_format';
 import { isEmailAddress } from '@common/email_address';
 import { MAX_PASSWORD_LENGTH } from '@common/input_limits';
 

@@ -1,8 +1,8 @@
 import { useMountedRef } from '@common/hooks';
+import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { useServices } from '@ui/services';
 import { useBusyAction } from '@ui/use_busy_action';
-import { useRootNavigation } from '@navigation/root_stack';
 
 import type { AuthResult } from '../models/auth_result';
 import { _navigateAfterLogin } from './auth_navigation';

@@ -1,3 +1,11 @@
+import { MAX_DISPLAY_NAME_LENGTH, capLength } from '@common/input_limits';
+import type { Stream, StreamSubscription } from '@common/stream';
+import {
+  AuthClientError,
+  GoogleSignInUnavailableError,
+  type AuthClient,
+  type AuthUser,
+} from '@platform/auth_client';
 import {
   COLLECTIONS,
   serverTimestamp,
@@ -6,14 +14,6 @@ import {
   type DocumentStore,
   type WriteData,
 } from '@cloud/document_store';
-import {
-  AuthClientError,
-  GoogleSignInUnavailableError,
-  type AuthClient,
-  type AuthUser,
-} from '@platform/auth_client';
-import { MAX_DISPLAY_NAME_LENGTH, capLength } from '@common/input_limits';
-import type { Stream, StreamSubscription } from '@common/stream';
 
 import {
   GOOGLE_UNAVAILABLE_MESSAGE,

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Backend } from '@cloud/backend';
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
+import { pickImageFromGallery } from '@platform/image_picker';
+import type { PickedImage } from '@platform/picked_image';
 import { COLLECTIONS } from '@cloud/document_store';
-import { pickImageFromGallery, type PickedImage } from '@platform/image_picker';
+import type { Backend } from '@cloud/backend';
 import type { PlaceFormPlace } from '@navigation/root_stack';
 
 import { openConsoleBackend } from '../../../../../test_support/memory_backend';

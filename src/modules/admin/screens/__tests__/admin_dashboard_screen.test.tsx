@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
 import { COLLECTIONS } from '@cloud/document_store';
 
 import { openConsoleBackend, openMemoryBackend } from '../../../../../test_support/memory_backend';

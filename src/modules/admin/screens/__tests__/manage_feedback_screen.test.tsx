@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Backend } from '@cloud/backend';
-import { CloudError } from '@cloud/cloud_error';
-import { COLLECTIONS, type DocumentData } from '@cloud/document_store';
+import { CloudError } from '@common/cloud_error';
 import { createStream } from '@common/stream';
+import type { Backend } from '@cloud/backend';
+import { COLLECTIONS, type DocumentData } from '@cloud/document_store';
 import { FeedbackService } from '@modules/feedback/services/feedback_service';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Backend } from '@cloud/backend';
-import { CloudError } from '@cloud/cloud_error';
-import { COLLECTIONS, type DocumentData } from '@cloud/document_store';
+import { CloudError } from '@common/cloud_error';
 import { createStream } from '@common/stream';
+import type { Backend } from '@cloud/backend';
+import { COLLECTIONS, type DocumentData } from '@cloud/document_store';
 
 import { openConsoleBackend } from '../../../../../test_support/memory_backend';
 import { renderRootStack } from '../../../../../test_support/render_stack';

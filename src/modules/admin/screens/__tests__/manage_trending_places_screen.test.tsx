@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CloudError } from '@common/cloud_error';
 import type { Backend } from '@cloud/backend';
-import { CloudError } from '@cloud/cloud_error';
 import { COLLECTIONS } from '@cloud/document_store';
 
 import { openConsoleBackend } from '../../../../../test_support/memory_backend';

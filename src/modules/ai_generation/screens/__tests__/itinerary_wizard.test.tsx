@@ -6,8 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import type { Backend } from '@cloud/backend';
 import { AppThemeData } from '@theme/app_theme_data';
 import { AuthService } from '@modules/user/services/auth_service';
-import { ItineraryThreeRoute } from '@navigation/itinerary_routes';
 import { RootStack } from '@navigation/root_stack';
+import { ItineraryThreeRoute } from '@app/itinerary_routes';
 
 import type { ItineraryRequest } from '../../models/itinerary_request';
 import { withOpacity } from '../../widgets/itinerary_colors';

@@ -3,10 +3,10 @@ import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import type { Backend } from '@cloud/backend';
-import { COLLECTIONS } from '@cloud/document_store';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { KeyValuePreferences } from '@platform/preferences';
+import type { Backend } from '@cloud/backend';
+import { COLLECTIONS } from '@cloud/document_store';
 import { ImageService } from '@modules/external_api/image_service';
 import {
   SharedPrefsSavedItineraryStore,

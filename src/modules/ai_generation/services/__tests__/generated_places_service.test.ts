@@ -1,7 +1,7 @@
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import type { DocumentStore } from '@cloud/document_store';
 import { LocalDocumentStore } from '@cloud/local_document_store';
-import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 
 import { GeneratedPlacesService, _slugify } from '../generated_places_service';
 

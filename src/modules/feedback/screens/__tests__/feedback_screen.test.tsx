@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Backend } from '@cloud/backend';
-import { CloudError } from '@cloud/cloud_error';
+import { CloudError } from '@common/cloud_error';
 import { createStream } from '@common/stream';
+import type { Backend } from '@cloud/backend';
 import { AuthService } from '@modules/user/services/auth_service';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Backend } from '@cloud/backend';
-import { CloudError } from '@cloud/cloud_error';
-import type { DocumentData } from '@cloud/document_store';
+import { CloudError } from '@common/cloud_error';
 import { createStream } from '@common/stream';
+import type { Backend } from '@cloud/backend';
+import type { DocumentData } from '@cloud/document_store';
 import { AuthService } from '@modules/user/services/auth_service';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';

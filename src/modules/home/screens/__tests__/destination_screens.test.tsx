@@ -7,9 +7,9 @@ import { PaperProvider } from 'react-native-paper';
 import type { Backend } from '@cloud/backend';
 import { BackendProvider } from '@cloud/backend_context';
 import { AppThemeData } from '@theme/app_theme_data';
-import { OverlayHost } from '@ui/overlay_host';
 import type { RootStackParamList } from '@navigation/root_stack';
-import { SessionProvider } from '@session/session_context';
+import { OverlayHost } from '@ui/overlay_host';
+import { SessionProvider } from '@app/session_context';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { StorageService } from '../../../storage/services/storage_service';

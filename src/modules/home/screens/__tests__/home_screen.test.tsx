@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { createStream, type Stream, type StreamSink } from '@common/stream';
 import type { Backend } from '@cloud/backend';
 import { BackendProvider } from '@cloud/backend_context';
 import { COLLECTIONS, type DocumentData } from '@cloud/document_store';
-import { createStream, type Stream, type StreamSink } from '@common/stream';
 import { AppThemeData } from '@theme/app_theme_data';
 import { ItineraryOne } from '@modules/ai_generation/screens/step1';
-import { OverlayHost } from '@ui/overlay_host';
 import type { RootNavigation, RootStackParamList } from '@navigation/root_stack';
-import { SessionProvider } from '@session/session_context';
+import { OverlayHost } from '@ui/overlay_host';
+import { SessionProvider } from '@app/session_context';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { TEST_PASSWORD_ITERATIONS } from '../../../../../test_support/test_settings';

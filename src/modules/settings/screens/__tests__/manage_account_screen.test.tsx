@@ -1,12 +1,13 @@
 import { Directory, Paths } from 'expo-file-system';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Backend } from '@cloud/backend';
-import { COLLECTIONS, userSubcollection } from '@cloud/document_store';
 import { AuthClientError } from '@platform/auth_client';
-import { pickImageFromGallery, type PickedImage } from '@platform/image_picker';
+import { pickImageFromGallery } from '@platform/image_picker';
+import type { PickedImage } from '@platform/picked_image';
 import { LocalAuthClient } from '@platform/local_auth_client';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
+import { COLLECTIONS, userSubcollection } from '@cloud/document_store';
+import type { Backend } from '@cloud/backend';
 import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/services/saved_itinerary_store';
 import { AuthService } from '@modules/user/services/auth_service';
 import { rootNavigation } from '@navigation/root_stack';

@@ -6,8 +6,8 @@ import {
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
 
-import type { Backend } from '@cloud/backend';
 import { AuthClientError } from '@platform/auth_client';
+import type { Backend } from '@cloud/backend';
 import { AppSnackBar } from '@ui/app_snack_bar';
 
 import { AuthService } from '../../services/auth_service';

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
 import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
+import { useRootNavigation, type RootStackParamList } from '@navigation/root_stack';
 
 import { lazyRoute } from './lazy_route';
-import { useRootNavigation, type RootStackParamList } from './root_stack';
 import { tripChunk } from './route_chunks';
 
 type TripScreens = typeof import('@modules/ai_generation/screens/trip_screens');

@@ -8,15 +8,14 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { useOptionalBackend } from '@cloud/backend_context';
 import { AdminCredentials } from '@modules/admin/common/admin_constants';
-import { useServices } from '@ui/services';
-import { WaitingScreen } from '@ui/waiting_screen';
-
 import {
   replaceStackWith,
   useRootNavigation,
   type RootRoute,
   type RootStackParamList,
-} from './root_stack';
+} from '@navigation/root_stack';
+import { useServices } from '@ui/services';
+import { WaitingScreen } from '@ui/waiting_screen';
 
 type Access = 'traveller' | 'admin';
 

@@ -5,7 +5,7 @@ import { dirname, join, relative } from 'node:path';
 // (a dynamic `import()` starts a chunk of its own, a type import vanishes).
 const ROOT = join(__dirname, '..', '..', '..');
 const SRC = join(ROOT, 'src');
-const ALIASES = /^@(config|platform|cloud|common|theme|ui|modules|session|navigation)\//;
+const ALIASES = /^@(config|platform|cloud|common|theme|ui|modules|navigation|app)\//;
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.ts', '/index.tsx'];
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
 
@@ -44,13 +44,13 @@ function firstBundleFiles(entry: string): string[] {
 }
 
 describe('the first bundle', () => {
-  const files = firstBundleFiles(join(SRC, 'main.tsx'));
+  const files = firstBundleFiles(join(SRC, 'app', 'main.tsx'));
 
   it('holds the gate, the account screens, the kit and the embedded backend', () => {
     expect(files).toEqual(
       expect.arrayContaining([
         'src/cloud/local_backend.ts',
-        'src/session/session_routing.tsx',
+        'src/app/session_routing.tsx',
         'src/modules/user/screens/signup_screen.tsx',
         'src/modules/user/screens/login_screen.tsx',
         'src/ui/lazy_module.tsx',

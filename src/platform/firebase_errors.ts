@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 
-import { CloudError } from './cloud_error';
+import { CloudError } from '@common/cloud_error';
 
 /**
  * The SDK's own failures become a CloudError with its code (without the service prefix, such as

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { initializeBackend, type InitializationResult } from '@cloud/initialize_backend';
 import { readSettings } from '@config/settings';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { KeyValuePreferences } from '@platform/preferences';
+import { initializeBackend, type InitializationResult } from '@cloud/initialize_backend';
 import { AppThemeController, THEME_PREFERENCE_KEY } from '@theme/app_theme_controller';
 
-import { openMemoryBackend } from '../../test_support/memory_backend';
+import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { STARTUP_ERROR_TEXT, _AppBootstrap } from '../main';
 
 const mockDevice = new MemoryKeyValueDatabase();

@@ -10,21 +10,22 @@ import { ActivityIndicator, StyleSheet, Text, View, useColorScheme } from 'react
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Backend } from './cloud/backend';
-import { BackendProvider } from './cloud/backend_context';
-import { initializeBackend, type InitializationResult } from './cloud/initialize_backend';
-import { SettingsError, appSettingsReading } from './config/settings';
-import { rootLinking } from './navigation/linking';
-import { RootNavigator } from './navigation/root_navigator';
-import { rootNavigation } from './navigation/root_stack';
-import { SessionProvider } from './session/session_context';
-import { getDeviceDatabase } from './platform/device_storage';
-import { AppThemeController } from './theme/app_theme_controller';
-import { AppThemeData, BrandColors, type AppTheme } from './theme/app_theme_data';
-import { useThemeTransition } from './theme/theme_transition';
-import { GestureRoot } from './ui/gesture_root';
-import { OverlayHost } from './ui/overlay_host';
-import { useThemeMode } from './ui/use_theme_mode';
+import { SettingsError, appSettingsReading } from '@config/settings';
+import { getDeviceDatabase } from '@platform/device_storage';
+import { initializeBackend, type InitializationResult } from '@cloud/initialize_backend';
+import { BackendProvider } from '@cloud/backend_context';
+import type { Backend } from '@cloud/backend';
+import { AppThemeController } from '@theme/app_theme_controller';
+import { AppThemeData, BrandColors, type AppTheme } from '@theme/app_theme_data';
+import { useThemeTransition } from '@theme/theme_transition';
+import { rootNavigation } from '@navigation/root_stack';
+import { GestureRoot } from '@ui/gesture_root';
+import { OverlayHost } from '@ui/overlay_host';
+import { useThemeMode } from '@ui/use_theme_mode';
+
+import { SessionProvider } from './session_context';
+import { RootNavigator } from './root_navigator';
+import { rootLinking } from './linking';
 
 export const APP_TITLE = 'Roventa AI';
 export const STARTUP_ERROR_TEXT = 'Unable to initialize the app. Please restart and try again.';

@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { useRootNavigation } from '@navigation/root_stack';
 import { LazyModuleGate, type ModuleLoader } from '@ui/lazy_module';
-
-import { useRootNavigation } from './root_stack';
 
 /**
  * A route whose screen arrives with its module's chunk: the kit's progress indicator (under the

@@ -3,24 +3,24 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useMountedRef } from '@common/hooks';
+import type { AuthUser } from '@platform/auth_client';
 import { useBackend } from '@cloud/backend_context';
 import { COLLECTIONS } from '@cloud/document_store';
-import type { AuthUser } from '@platform/auth_client';
-import { useMountedRef } from '@common/hooks';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AdminCredentials } from '@modules/admin/common/admin_constants';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
-import { LazyModuleGate } from '@ui/lazy_module';
-import { useServices } from '@ui/services';
-import { WaitingScreen } from '@ui/waiting_screen';
-import { consoleChunk, homeChunk } from '@navigation/route_chunks';
 import {
   replaceStackWith,
   rootNavigation,
   useRootNavigation,
   type RootNavigation,
 } from '@navigation/root_stack';
+import { LazyModuleGate } from '@ui/lazy_module';
+import { useServices } from '@ui/services';
+import { WaitingScreen } from '@ui/waiting_screen';
+import { consoleChunk, homeChunk } from '@app/route_chunks';
 
 export const DELETED_ACCOUNT_TEXT = 'Your account is no longer available. Please login again.';
 

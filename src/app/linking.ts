@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootRoute, RootStackParamList } from './root_stack';
+import type { RootRoute, RootStackParamList } from '@navigation/root_stack';
 
 /** The path of every screen (without the leading slash). */
 export const SCREEN_PATHS: Record<RootRoute, string> = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { createStream, type Stream, type StreamSink } from '@common/stream';
 import type { Backend } from '@cloud/backend';
 import type { DocumentSnapshot } from '@cloud/document_store';
-import { createStream, type Stream, type StreamSink } from '@common/stream';
 import { AppThemeData } from '@theme/app_theme_data';
 import { VERIFY_DELAY_MS } from '@modules/admin/screens/admin_verification_screen';
 import { FAILED_SAFE_CODES_KEY } from '@modules/admin/services/safe_code_attempts';

@@ -4,8 +4,9 @@ import { useOptionalBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { LoginScreen } from '@modules/user/screens/login_screen';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
+import { RootStack } from '@navigation/root_stack';
 import { useServices } from '@ui/services';
-import { _AuthGate, useFollowDeviceSession } from '@session/session_routing';
+import { _AuthGate, useFollowDeviceSession } from '@app/session_routing';
 
 import {
   AddEditPlaceRoute,
@@ -27,7 +28,6 @@ import {
   ResultRoute,
 } from './itinerary_routes';
 import { lazyRoute } from './lazy_route';
-import { RootStack } from './root_stack';
 import { feedbackChunk, homeChunk, settingsChunk, tripChunk } from './route_chunks';
 import { destinationLoader, guarded, savedTripLoader } from './route_guards';
 import { screenLayout } from './screen_focus';

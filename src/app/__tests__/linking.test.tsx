@@ -4,12 +4,12 @@ import type { Backend } from '@cloud/backend';
 import { COLLECTIONS } from '@cloud/document_store';
 import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/services/saved_itinerary_store';
 import { AuthService } from '@modules/user/services/auth_service';
+import { rootNavigation } from '@navigation/root_stack';
 
 import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderApp } from '../../../test_support/render_app';
 import { savedTrip } from '../../../test_support/saved_trip_fixtures';
 import { _pathFromState, _stateFromPath } from '../linking';
-import { rootNavigation } from '../root_stack';
 
 jest.mock('@platform/device_storage', () => {
   const { MemoryKeyValueDatabase } = jest.requireActual('@platform/key_value_database');

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useBackend } from '@cloud/backend_context';
+import type { RootStackParamList } from '@navigation/root_stack';
 
 import { lazyRoute } from './lazy_route';
-import type { RootStackParamList } from './root_stack';
 import { consoleChunk } from './route_chunks';
 
 /** Only the administrator downloads the console's screens: they load when the console opens. */
