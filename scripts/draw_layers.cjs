@@ -23,7 +23,7 @@ const ALIASES = [
   'navigation',
   'app',
 ];
-const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx'];
+const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.ts', '/index.tsx'];
 const DOC = join(ROOT, 'docs', 'architecture.md');
 const BEGIN = '<!-- layers: drawn by scripts/draw_layers.cjs -->';
 const END = '<!-- end of layers -->';
@@ -45,6 +45,7 @@ function sourceFiles(root = ROOT) {
   return found;
 }
 
+/** The file of the app an import names, as the web bundler picks it; null for a package. */
 function resolveImport(root, from, specifier) {
   let base;
   const alias = /^@([a-z_]+)\/(.*)$/.exec(specifier);
@@ -52,22 +53,24 @@ function resolveImport(root, from, specifier) {
   else if (specifier.startsWith('.')) base = join(dirname(from), specifier);
   else return null;
   base = base.split(sep).join('/');
-  if (/\.tsx?$/.test(base)) return base;
-  const file = EXTENSIONS.map((ending) => base + ending).find((path) =>
-    existsSync(join(root, path)),
+  if (/\.[a-z0-9]+$/.test(base)) return base;
+  return (
+    EXTENSIONS.map((ending) => base + ending).find((path) => existsSync(join(root, path))) ?? base
   );
-  return file ?? base;
 }
 
-/** Every import of the app's files: `{ from, to, typeOnly }`, `to` a path in src/. */
-function importEdges(root = ROOT) {
-  const edges = [];
+/**
+ * Every import of the app's files: `{ from, specifier, to, typeOnly, dynamic }`, `to` the file it
+ * names (null for a package), `typeOnly` for `import type` / `export type`, `dynamic` for `import()`.
+ */
+function fileImports(root = ROOT) {
+  const found = [];
   for (const from of sourceFiles(root)) {
     const text = readFileSync(join(root, from), 'utf8');
     const source = ts.createSourceFile(from, text, ts.ScriptTarget.Latest, false);
-    const add = (specifier, typeOnly) => {
+    const add = (specifier, typeOnly, dynamic) => {
       const to = resolveImport(root, from, specifier);
-      if (to?.startsWith('src/')) edges.push({ from, to, typeOnly });
+      found.push({ from, specifier, to, typeOnly, dynamic });
     };
     const visit = (node) => {
       if (
@@ -78,20 +81,27 @@ function importEdges(root = ROOT) {
         const typeOnly = ts.isImportDeclaration(node)
           ? Boolean(node.importClause?.isTypeOnly)
           : node.isTypeOnly;
-        add(node.moduleSpecifier.text, typeOnly);
+        add(node.moduleSpecifier.text, typeOnly, false);
       } else if (
         ts.isCallExpression(node) &&
         node.expression.kind === ts.SyntaxKind.ImportKeyword &&
         node.arguments[0] &&
         ts.isStringLiteral(node.arguments[0])
       ) {
-        add(node.arguments[0].text, false);
+        add(node.arguments[0].text, false, true);
       }
       ts.forEachChild(node, visit);
     };
     visit(source);
   }
-  return edges;
+  return found;
+}
+
+/** The imports from one source file of the app to another: `{ from, to, typeOnly }`. */
+function importEdges(root = ROOT) {
+  return fileImports(root)
+    .filter(({ to }) => to !== null && /^src\/.*\.tsx?$/.test(to))
+    .map(({ from, to, typeOnly }) => ({ from, to, typeOnly }));
 }
 
 /** The room of a file: its folder under src/, a module's inner folder, or the file at the top. */
@@ -211,6 +221,7 @@ module.exports = {
   currentDoc,
   docWithDrawing,
   drawLayers,
+  fileImports,
   importEdges,
   mermaid,
   roomOf,
