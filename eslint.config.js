@@ -15,7 +15,7 @@ const LAYER_GROUPS = [
   ['modules'],
   ['navigation'],
   ['ui'],
-  ['app'],
+  ['shell'],
 ];
 
 module.exports = defineConfig([

@@ -21,8 +21,8 @@ const LAYERS = [
   { name: 'routes', paths: tree(['navigation']) },
   { name: 'kit', paths: tree(['ui']) },
   { name: 'screens', paths: tree(['modules/*/screens', 'modules/*/widgets']) },
-  { name: 'shell', paths: ['./src/app/**/!(main.tsx)'] },
-  { name: 'main', paths: ['./src/app/main.tsx'] },
+  { name: 'shell', paths: ['./src/shell/**/!(main.tsx)'] },
+  { name: 'main', paths: ['./src/shell/main.tsx'] },
 ];
 
 const layerZones = LAYERS.flatMap((layer, index) =>

@@ -29,7 +29,7 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`]
 
 // The layer aliases of tsconfig.json, for jest's resolver.
 const moduleNameMapper = {
-  '^@(config|platform|cloud|common|theme|ui|modules|navigation|app)/(.*)$': '<rootDir>/src/$1/$2',
+  '^@(config|platform|cloud|common|theme|ui|modules|navigation|shell)/(.*)$': '<rootDir>/src/$1/$2',
 };
 
 const shared = {

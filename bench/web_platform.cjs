@@ -5,7 +5,7 @@ const Module = require('node:module');
 const { dirname, extname, resolve } = require('node:path');
 
 // The layer aliases of tsconfig.json.
-const ALIAS = /^@(config|platform|cloud|common|theme|ui|modules|navigation|app)\//;
+const ALIAS = /^@(config|platform|cloud|common|theme|ui|modules|navigation|shell)\//;
 const SRC = resolve(__dirname, '..', 'src');
 
 const resolveFilename = Module._resolveFilename;

@@ -10,7 +10,8 @@ module.exports = {
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
   // Journeys build records with the app's own code, which imports by the layer aliases.
   moduleNameMapper: {
-    '^@(config|platform|cloud|common|theme|ui|modules|navigation|app)/(.*)$': '<rootDir>/src/$1/$2',
+    '^@(config|platform|cloud|common|theme|ui|modules|navigation|shell)/(.*)$':
+      '<rootDir>/src/$1/$2',
   },
   globalSetup: '<rootDir>/e2e/support/global_setup.js',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.js',

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { signUp } from './support/journeys';
 
-// The test builds let the page name a route that throws while it draws (src/app/screen_recovery.tsx).
+// The test builds let the page name a route that throws while it draws (src/shell/screen_recovery.tsx).
 const setFault = (route: string | null) => `window.roventaScreenFault = ${JSON.stringify(route)}`;
 
 let browser: Browser;

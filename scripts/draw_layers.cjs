@@ -21,7 +21,7 @@ const ALIASES = [
   'ui',
   'modules',
   'navigation',
-  'app',
+  'shell',
 ];
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.ts', '/index.tsx'];
 const DOC = join(ROOT, 'docs', 'architecture.md');
@@ -109,7 +109,7 @@ function roomOf(file) {
   const parts = file.replace(/^src\//, '').split('/');
   if (parts[0] === 'modules')
     return parts.length > 3 ? `modules/${parts[1]}/${parts[2]}` : `modules/${parts[1]}`;
-  if (parts[0] === 'app' && parts[1] === 'main.tsx') return 'app/main.tsx';
+  if (parts[0] === 'shell' && parts[1] === 'main.tsx') return 'shell/main.tsx';
   return parts.length > 1 ? parts[0] : parts[0].replace(/\.tsx?$/, '');
 }
 

@@ -91,4 +91,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { PASSWORD_ITERATIONS, hashPassword, passwordProblem };
+module.exports = { PASSWORD_ITERATIONS, hashPassword, passwordProblem, readHidden };

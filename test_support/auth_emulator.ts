@@ -34,8 +34,15 @@ async function waitUntilReady(url: string, child: ChildProcess, log: () => strin
 }
 
 /** Starts the real Firebase Auth emulator (firebase-tools, pinned) on loopback ports of its own. */
-export async function startAuthEmulator(projectId = 'demo-roventa-test'): Promise<AuthEmulator> {
-  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+export async function startAuthEmulator(
+  projectId = 'demo-roventa-test',
+  ports?: { port: number; hubPort: number; loggingPort: number },
+): Promise<AuthEmulator> {
+  const { port, hubPort, loggingPort } = ports ?? {
+    port: await freePort(),
+    hubPort: await freePort(),
+    loggingPort: await freePort(),
+  };
   mkdirSync(join(ROOT, '.tmp'), { recursive: true });
   const dir = mkdtempSync(join(ROOT, '.tmp', 'auth-emulator-'));
   writeFileSync(

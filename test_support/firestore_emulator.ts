@@ -73,11 +73,11 @@ export interface FirestoreEmulatorProcess {
  * Starts java in a process group of its own, so stopping the group leaves no child, under a guard that
  * stops it when this process dies without its teardown.
  */
-export async function spawnFirestoreEmulator(found: {
-  java: string;
-  jar: string;
-}): Promise<FirestoreEmulatorProcess> {
-  const port = await freePort();
+export async function spawnFirestoreEmulator(
+  found: { java: string; jar: string },
+  port?: number,
+): Promise<FirestoreEmulatorProcess> {
+  port ??= await freePort();
   const jar = found.jar;
   const child: ChildProcess = spawn(
     process.execPath,
@@ -130,7 +130,11 @@ async function answers(host: string, port: number): Promise<boolean> {
   }
 }
 
-async function waitUntilAnswering(host: string, port: number, timeoutMs: number): Promise<void> {
+export async function waitUntilAnswering(
+  host: string,
+  port: number,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (await answers(host, port)) return;

@@ -53,12 +53,12 @@ if (timing && typeof timing.markResourceTiming !== 'function')
 
 // Jest's module system has no chunks to fetch: each module's screens come from the same registry,
 // a turn later, as a chunk arrives.
-jest.mock('../src/app/route_chunks', () => {
+jest.mock('../src/shell/route_chunks', () => {
   const { moduleLoader } = jest.requireActual('../src/ui/lazy_module');
   const chunk = (path: string) => moduleLoader(async () => jest.requireActual(path));
   return {
     homeChunk: chunk('../src/modules/home/screens/home_screens'),
-    tripChunk: chunk('../src/app/trip_chunk'),
+    tripChunk: chunk('../src/shell/trip_chunk'),
     feedbackChunk: chunk('../src/modules/feedback/screens/feedback_screens'),
     settingsChunk: chunk('../src/modules/settings/screens/settings_screens'),
     consoleChunk: chunk('../src/modules/admin/screens/console_screens'),

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { Backend } from '../src/cloud/backend';
-import { _AppBootstrap } from '../src/app/main';
+import { _AppBootstrap } from '../src/shell/main';
 import { openMemoryBackend } from './memory_backend';
 
 /** The whole application over a fresh local backend, as a person would meet it. */

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { Backend } from '../src/cloud/backend';
 import { BackendProvider } from '../src/cloud/backend_context';
 import { RootStack } from '../src/navigation/root_stack';
-import { SessionProvider } from '../src/app/session_context';
+import { SessionProvider } from '../src/shell/session_context';
 import { AppThemeData } from '../src/theme/app_theme_data';
 import { OverlayHost } from '../src/ui/overlay_host';
 import { openMemoryBackend } from './memory_backend';

@@ -21,7 +21,10 @@ export interface StorageEmulator {
   stop(): Promise<void>;
 }
 
-export async function startStorageEmulator(projectId: string): Promise<StorageEmulator> {
+export async function startStorageEmulator(
+  projectId: string,
+  port?: number,
+): Promise<StorageEmulator> {
   /* eslint-disable @typescript-eslint/no-require-imports -- internals without typings */
   const { StorageEmulator: Base } = require('firebase-tools/lib/emulator/storage');
   const { createApp } = require('firebase-tools/lib/emulator/storage/server');
@@ -50,7 +53,7 @@ export async function startStorageEmulator(projectId: string): Promise<StorageEm
     }
   }
 
-  const port = await freePort();
+  port ??= await freePort();
   const emulator = new OpenStorageEmulator({ projectId, host: '127.0.0.1', port });
   // Its bucket records ask the registry for the emulator's own address.
   EmulatorRegistry.set('storage', emulator);

@@ -17,8 +17,8 @@ describe('the structure drawn from the imports', () => {
   it('reads the imports of the whole app', () => {
     expect(edges.length).toBeGreaterThan(500);
     expect(edges).toContainEqual({
-      from: 'src/app/main.tsx',
-      to: 'src/app/root_navigator.tsx',
+      from: 'src/shell/main.tsx',
+      to: 'src/shell/root_navigator.tsx',
       typeOnly: false,
     });
   });
@@ -27,7 +27,7 @@ describe('the structure drawn from the imports', () => {
     const drawn = layers.drawLayers();
     expect(drawn.layers.filter((layer) => layer.rooms.length === 0)).toEqual([]);
     expect(drawn.layers[0].rooms).toEqual(['common']);
-    expect(drawn.layers.at(-1)?.rooms).toEqual(['app/main.tsx']);
+    expect(drawn.layers.at(-1)?.rooms).toEqual(['shell/main.tsx']);
   });
 
   it('has no import from a lower layer to a higher one, type-only ones included', () => {

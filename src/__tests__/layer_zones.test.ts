@@ -33,8 +33,8 @@ const SAMPLES: Record<string, { folder: string; unit: string }> = {
     folder: 'src/modules/ai_generation/screens',
     unit: '@modules/ai_generation/widgets/itinerary_colors',
   },
-  shell: { folder: 'src/app', unit: '@app/root_navigator' },
-  main: { folder: 'src/app', unit: '@app/main' },
+  shell: { folder: 'src/shell', unit: '@shell/root_navigator' },
+  main: { folder: 'src/shell', unit: '@shell/main' },
 };
 
 function zoneRefusals(text: string, file: string): string[] {

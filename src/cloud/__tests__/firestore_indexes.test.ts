@@ -380,9 +380,9 @@ describe('the deployment configuration', () => {
     expect(hosts.filter(([, host]) => host !== '127.0.0.1')).toEqual([]);
   });
 
-  it("names only files that exist in the README's deployment steps", () => {
-    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
-    const section = /^## Deploying to Firebase$([\s\S]*?)(?=^## )/m.exec(readme)?.[1] ?? '';
+  it('names only files that exist in the deployment steps of docs/firebase.md', () => {
+    const doc = readFileSync(join(ROOT, 'docs', 'firebase.md'), 'utf8');
+    const section = /^## Deploying to Firebase$([\s\S]*?)(?=^## |(?![\s\S]))/m.exec(doc)?.[1] ?? '';
     const named = [...section.matchAll(/`([\w./-]+\.(?:json|rules|cjs|mjs|ts|example))`/g)].map(
       (match) => match[1],
     );

@@ -7,7 +7,7 @@ import type { Backend } from '@cloud/backend';
 import { AppThemeData } from '@theme/app_theme_data';
 import { AuthService } from '@modules/user/services/auth_service';
 import { RootStack } from '@navigation/root_stack';
-import { ItineraryThreeRoute } from '@app/itinerary_routes';
+import { ItineraryThreeRoute } from '@shell/itinerary_routes';
 
 import type { ItineraryRequest } from '../../models/itinerary_request';
 import { withOpacity } from '../../widgets/itinerary_colors';

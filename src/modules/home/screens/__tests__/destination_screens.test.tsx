@@ -9,7 +9,7 @@ import { BackendProvider } from '@cloud/backend_context';
 import { AppThemeData } from '@theme/app_theme_data';
 import type { RootStackParamList } from '@navigation/root_stack';
 import { OverlayHost } from '@ui/overlay_host';
-import { SessionProvider } from '@app/session_context';
+import { SessionProvider } from '@shell/session_context';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { StorageService } from '../../../storage/services/storage_service';

@@ -12,7 +12,7 @@ import { AppThemeData } from '@theme/app_theme_data';
 import { ItineraryOne } from '@modules/ai_generation/screens/step1';
 import type { RootNavigation, RootStackParamList } from '@navigation/root_stack';
 import { OverlayHost } from '@ui/overlay_host';
-import { SessionProvider } from '@app/session_context';
+import { SessionProvider } from '@shell/session_context';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { TEST_PASSWORD_ITERATIONS } from '../../../../../test_support/test_settings';

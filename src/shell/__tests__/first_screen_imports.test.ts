@@ -35,13 +35,13 @@ const packagesImportedBy = (file: string) =>
     .map((used) => used.specifier);
 
 describe('the first bundle', () => {
-  const files = firstBundleFiles('src/app/main.tsx');
+  const files = firstBundleFiles('src/shell/main.tsx');
 
   it('holds the gate, the account screens, the kit and the embedded backend', () => {
     expect(files).toEqual(
       expect.arrayContaining([
         'src/cloud/local_backend.ts',
-        'src/app/session_routing.tsx',
+        'src/shell/session_routing.tsx',
         'src/modules/user/screens/signup_screen.tsx',
         'src/modules/user/screens/login_screen.tsx',
         'src/ui/lazy_module.tsx',

@@ -6,7 +6,7 @@ import { LoginScreen } from '@modules/user/screens/login_screen';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
 import { RootStack } from '@navigation/root_stack';
 import { useServices } from '@ui/services';
-import { _AuthGate, useFollowDeviceSession } from '@app/session_routing';
+import { _AuthGate, useFollowDeviceSession } from '@shell/session_routing';
 
 import {
   AddEditPlaceRoute,

@@ -20,7 +20,7 @@ import {
 import { LazyModuleGate } from '@ui/lazy_module';
 import { useServices } from '@ui/services';
 import { WaitingScreen } from '@ui/waiting_screen';
-import { consoleChunk, homeChunk } from '@app/route_chunks';
+import { consoleChunk, homeChunk } from '@shell/route_chunks';
 
 export const DELETED_ACCOUNT_TEXT = 'Your account is no longer available. Please login again.';
 
