@@ -82,7 +82,7 @@ export async function takenPorts(wanted: Record<string, number>): Promise<string
 
 /** The settings the web app is served with: the firebase backend on the emulators. */
 export function appEnvironment(
-  env: NodeJS.ProcessEnv,
+  env: Record<string, string | undefined>,
   ports: EmulatorPorts,
 ): Record<string, string> {
   const { EMULATOR_ADMIN_PASSWORD: _password, ...rest } = env;

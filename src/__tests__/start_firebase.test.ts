@@ -59,7 +59,7 @@ describe('running the app on the emulators', () => {
         EXPO_PUBLIC_BACKEND: 'local',
         EXPO_PUBLIC_ADMIN_EMAIL: 'admin@example.com',
         EMULATOR_ADMIN_PASSWORD: 'not for the bundle',
-      } as NodeJS.ProcessEnv,
+      },
       { auth: 1, firestore: 2, storage: 3, hub: 4, logging: 5 },
     );
     expect(env).toMatchObject({
