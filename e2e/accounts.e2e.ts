@@ -3,12 +3,17 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  BACKENDS,
+  journeyBackend,
+  type JourneyBackend,
+} from './support/backends';
 import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
 
-// The e2e build's settings (e2e/support/builds.js).
-const ADMIN_EMAIL = 'admin@roventa.test';
-const ADMIN_PASSWORD = 'e2e-admin-password';
+// The e2e builds' settings (e2e/support/builds.js).
 const SAFE_CODE = '246810';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -23,10 +28,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('accounts', () => {
+describe.each(BACKENDS)('accounts on the %s backend', (name) => {
+  let backend: JourneyBackend;
+  // Screenshots of the local backend keep their names; the others say which backend.
+  const suffix = () => (name === 'local' ? '' : `-${name}`);
+
+  beforeAll(async () => {
+    backend = await journeyBackend(name, 'accounts');
+  });
+
   it('signs up to the home screen, and a reload keeps the traveller signed in', async () => {
-    const { context, page } = await newDevice(browser);
-    await page.goto(buildUrl('app'));
+    const { context, page } = await backend.newDevice(browser);
+    await page.goto(backend.url);
     await signUp(page, 'anna.bell@example.com');
     await page.getByTestId('home_screen').waitFor();
     // Sign-up stores the address's local part as the user's name; the greeting shows it once the
@@ -34,12 +47,72 @@ describe('accounts', () => {
     const greeting = page.getByTestId('home_username');
     await greeting.filter({ hasText: /^anna\.bell$/ }).waitFor();
     await expect(greeting.innerText()).resolves.toBe('anna.bell');
-    await screenshot(page, 'home-after-signup');
+    await screenshot(page, `home-after-signup${suffix()}`);
     await page.reload();
     await page.getByTestId('home_screen').waitFor();
     await context.close();
   });
 
+  it('takes the administrator through the safe code to the console, and a reload goes straight there', async () => {
+    await backend.ensureAdministrator();
+    const { context, page } = await backend.newDevice(browser);
+    await page.goto(backend.url);
+    await page.getByTestId('signup_switch_link').click();
+    await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
+    await page.getByTestId('admin_verification_screen').waitFor();
+    await screenshot(page, `admin-verification${suffix()}`);
+
+    // Letters from a keyboard change nothing: no box empties and the focus stays.
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    const first = page.getByTestId('admin_code_digit_0');
+    await first.click();
+    await page.keyboard.type('a');
+    await expect(focused()).resolves.toBe('admin_code_digit_0');
+    await page.keyboard.type('1');
+    await expect(focused()).resolves.toBe('admin_code_digit_1');
+    await page.keyboard.type('b');
+    await expect(focused()).resolves.toBe('admin_code_digit_1');
+    await first.selectText();
+    await page.keyboard.type('z');
+    await expect(first.inputValue()).resolves.toBe('1');
+    await expect(focused()).resolves.toBe('admin_code_digit_0');
+    await page.getByTestId('admin_code_digit_1').click();
+    await page.keyboard.type('11111');
+    await page.getByText('Safe code is incorrect.').waitFor();
+    // After three wrong codes in a row the next check waits, and the screen says how long.
+    const verifying = page.getByText('Verifying...');
+    for (let wrong = 2; wrong <= 4; wrong++) {
+      await page.getByTestId('admin_code_digit_0').fill('111111');
+      await verifying.waitFor();
+      if (wrong === 4) {
+        await expect(page.getByTestId('admin_code_wait').innerText()).resolves.toMatch(
+          /^Too many wrong codes: checking in [12] s\.$/,
+        );
+        await screenshot(page, `admin-verification-wait${suffix()}`);
+      }
+      await verifying.waitFor({ state: 'detached' });
+    }
+    await expect(page.getByTestId('admin_code_wait').count()).resolves.toBe(0);
+    await page.getByTestId('admin_code_digit_0').click();
+    await page.getByTestId('admin_code_digit_0').fill(SAFE_CODE);
+    await page.getByTestId('admin_dashboard_screen').waitFor();
+    await screenshot(page, `admin-dashboard${suffix()}`);
+
+    await page.reload();
+    await page.getByTestId('admin_dashboard_screen').waitFor();
+    await expect(page.getByTestId('admin_verification_screen').count()).resolves.toBe(0);
+
+    await page.getByTestId('admin_settings_button').click();
+    await page.getByTestId('admin_logout_button').click();
+    await page.getByTestId('login_screen').waitFor();
+    await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
+    await page.getByTestId('admin_verification_screen').waitFor();
+    await context.close();
+  });
+});
+
+describe('accounts', () => {
   it('logs out to the sign-up screen and logs back in', async () => {
     const { context, page } = await newDevice(browser);
     await page.goto(buildUrl('app'));
@@ -98,63 +171,6 @@ describe('accounts', () => {
     await fill(page, 'signup_confirm_password_field', 'different!');
     await page.getByTestId('signup_button').click();
     await page.getByText('Passwords do not match.').waitFor();
-    await context.close();
-  });
-
-  it('takes the administrator through the safe code to the console, and a reload goes straight there', async () => {
-    const { context, page } = await newDevice(browser);
-    await page.goto(buildUrl('app'));
-    await page.getByTestId('signup_switch_link').click();
-    await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
-    await page.getByTestId('admin_verification_screen').waitFor();
-    await screenshot(page, 'admin-verification');
-
-    // Letters from a keyboard change nothing: no box empties and the focus stays.
-    const focused = () =>
-      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
-    const first = page.getByTestId('admin_code_digit_0');
-    await first.click();
-    await page.keyboard.type('a');
-    await expect(focused()).resolves.toBe('admin_code_digit_0');
-    await page.keyboard.type('1');
-    await expect(focused()).resolves.toBe('admin_code_digit_1');
-    await page.keyboard.type('b');
-    await expect(focused()).resolves.toBe('admin_code_digit_1');
-    await first.selectText();
-    await page.keyboard.type('z');
-    await expect(first.inputValue()).resolves.toBe('1');
-    await expect(focused()).resolves.toBe('admin_code_digit_0');
-    await page.getByTestId('admin_code_digit_1').click();
-    await page.keyboard.type('11111');
-    await page.getByText('Safe code is incorrect.').waitFor();
-    // After three wrong codes in a row the next check waits, and the screen says how long.
-    const verifying = page.getByText('Verifying...');
-    for (let wrong = 2; wrong <= 4; wrong++) {
-      await page.getByTestId('admin_code_digit_0').fill('111111');
-      await verifying.waitFor();
-      if (wrong === 4) {
-        await expect(page.getByTestId('admin_code_wait').innerText()).resolves.toMatch(
-          /^Too many wrong codes: checking in [12] s\.$/,
-        );
-        await screenshot(page, 'admin-verification-wait');
-      }
-      await verifying.waitFor({ state: 'detached' });
-    }
-    await expect(page.getByTestId('admin_code_wait').count()).resolves.toBe(0);
-    await page.getByTestId('admin_code_digit_0').click();
-    await page.getByTestId('admin_code_digit_0').fill(SAFE_CODE);
-    await page.getByTestId('admin_dashboard_screen').waitFor();
-    await screenshot(page, 'admin-dashboard');
-
-    await page.reload();
-    await page.getByTestId('admin_dashboard_screen').waitFor();
-    await expect(page.getByTestId('admin_verification_screen').count()).resolves.toBe(0);
-
-    await page.getByTestId('admin_settings_button').click();
-    await page.getByTestId('admin_logout_button').click();
-    await page.getByTestId('login_screen').waitFor();
-    await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
-    await page.getByTestId('admin_verification_screen').waitFor();
     await context.close();
   });
 

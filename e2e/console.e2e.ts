@@ -191,11 +191,27 @@ describe('administration console', () => {
     await fill(page, 'manage_users_search_field', '');
     await page.getByTestId('manage_users_screen').getByText('Admin', { exact: true }).waitFor();
     await row.getByRole('button', { name: 'Delete user' }).click();
-    await page.getByText(`Remove tara.trails from the users collection?`).waitFor();
+    await page
+      .getByText(
+        'Remove tara.trails? Their profile and notification history are erased, and this account can no longer use the app.',
+      )
+      .waitFor();
     await page.getByTestId('admin_user_delete_dialog_confirm').click();
     await page.getByText('User deleted.').waitFor();
     await row.waitFor({ state: 'detached' });
     await shoot(page, 'console-users-after-delete');
+
+    // The traveller is told at the next login, and the words stay until they go on.
+    await back(page);
+    await adminLogsOut(page);
+    await logIn(page, TRAVELLER, 'traveller-pass-1');
+    await page
+      .getByTestId('deleted_user_screen')
+      .getByText('Your account is no longer available. Please login again.')
+      .waitFor();
+    await shoot(page, 'console-removed-traveller');
+    await page.getByRole('button', { name: 'Go to Login' }).click();
+    await page.getByTestId('login_screen').waitFor();
 
     expect(errors).toEqual([]);
     await context.close();

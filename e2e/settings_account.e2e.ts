@@ -140,6 +140,15 @@ describe('settings and account management', () => {
     await expect(page.getByTestId('home_username').innerText()).resolves.toBe('Dana Moss');
     await page.getByTestId('home_avatar_picture').waitFor();
 
+    // The chosen name is the traveller's own: the next login keeps it.
+    await openSettings(page);
+    await page.getByTestId('settings_logout_button').click();
+    await page.getByTestId('signup_screen').waitFor();
+    await page.getByTestId('signup_switch_link').click();
+    await logIn(page, EMAIL, TRAVELLER_PASSWORD);
+    await page.getByTestId('home_screen').waitFor();
+    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('Dana Moss');
+
     // Dark mode from the settings, kept across a reload with the name and the picture.
     await openSettings(page);
     await page.getByTestId('settings_theme_toggle').click();

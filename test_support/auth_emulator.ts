@@ -37,6 +37,8 @@ async function waitUntilReady(url: string, child: ChildProcess, log: () => strin
 export async function startAuthEmulator(
   projectId = 'demo-roventa-test',
   ports?: { port: number; hubPort: number; loggingPort: number },
+  /** False lets it serve every project, as the journeys' one emulator for many projects does. */
+  singleProjectMode = true,
 ): Promise<AuthEmulator> {
   const { port, hubPort, loggingPort } = ports ?? {
     port: await freePort(),
@@ -53,7 +55,7 @@ export async function startAuthEmulator(
         hub: { host: '127.0.0.1', port: hubPort },
         logging: { host: '127.0.0.1', port: loggingPort },
         ui: { enabled: false },
-        singleProjectMode: true,
+        singleProjectMode,
       },
     }),
   );

@@ -4,6 +4,7 @@ import type { Firestore } from 'firebase/firestore';
 
 import type { DocumentStore } from '../src/cloud/document_store';
 import { LocalDocumentStore } from '../src/cloud/local_document_store';
+import { LOCAL_WRITE_RULES } from '../src/cloud/local_rules';
 import type { AuthClient } from '../src/platform/auth_client';
 import { FirebaseAuthClient } from '../src/platform/firebase_auth_client';
 import { MemoryKeyValueDatabase } from '../src/platform/key_value_database';
@@ -32,7 +33,8 @@ export async function openLocalAuthBackend(now?: () => number): Promise<AuthBack
       now,
       passwordIterations: TEST_PASSWORD_ITERATIONS,
     }),
-    store: await LocalDocumentStore.open(database),
+    // As the app's local backend opens it.
+    store: await LocalDocumentStore.open(database, { rules: LOCAL_WRITE_RULES }),
     google: null,
     firebaseAuth: null,
     firestore: null,

@@ -9,7 +9,7 @@ import { hostRules } from './stand_ins';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../../scripts/chromium_path.cjs') as { findChromium(): string };
 
-export type BuildName = 'app' | 'brokenSettings' | 'services';
+export type BuildName = 'app' | 'brokenSettings' | 'services' | 'firebase';
 
 export function buildUrl(name: BuildName): string {
   const urls = JSON.parse(process.env.E2E_URLS ?? '{}') as Record<string, string>;

@@ -1,5 +1,7 @@
 const { hashPassword } = require('../../scripts/hash_password.cjs');
 
+const FIREBASE_EMULATORS = require('./emulator_ports');
+
 /** Test-only: the journeys log the administrator in with it (e2e/accounts.e2e.ts). */
 const ADMIN_PASSWORD = 'e2e-admin-password';
 
@@ -18,8 +20,33 @@ const BASE = {
   EXPO_PUBLIC_TEST_SCREEN_FAULTS: '1',
 };
 
+/**
+ * The backends the journeys run on: `local` always; `firebase` too with E2E_BACKENDS=local,firebase
+ * (its build and the emulators are made only then).
+ */
+const BACKENDS = (process.env.E2E_BACKENDS ?? 'local').split(',').map((name) => name.trim());
+
+const FIREBASE_BUILD = {
+  // The same app on the firebase backend, against the run's emulators; each journey names its own
+  // "demo-" project on the page (src/config/test_switches.ts).
+  dir: 'dist/e2e-firebase',
+  env: {
+    ...BASE,
+    EXPO_PUBLIC_BACKEND: 'firebase',
+    EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH: '',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-roventa-e2e',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${FIREBASE_EMULATORS.auth}`,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${FIREBASE_EMULATORS.firestore}`,
+    EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${FIREBASE_EMULATORS.storage}`,
+    EXPO_PUBLIC_TEST_FIREBASE_PROJECT_FROM_PAGE: '1',
+  },
+};
+
 module.exports = {
   app: { dir: 'dist/e2e-app', env: BASE },
+  ...(BACKENDS.includes('firebase') ? { firebase: FIREBASE_BUILD } : {}),
   // The model and the photo search at names the journeys' browser maps to loopback stand-ins.
   services: {
     dir: 'dist/e2e-services',

@@ -21,6 +21,11 @@ module.exports = async function globalSetup() {
     servers[name] = await startStaticServer(join(root, build.dir));
     urls[name] = servers[name].url;
   }
+  // The emulators the `firebase` build talks to, for the whole run.
+  if (builds.firebase) {
+    const { startJourneyEmulators } = require('./journey_emulators');
+    servers.emulators = await startJourneyEmulators();
+  }
   // The model and photo stand-ins the `services` build reaches, for the whole run.
   const { startStandIns } = require('./stand_ins');
   const standIns = await startStandIns();

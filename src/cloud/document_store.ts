@@ -53,6 +53,11 @@ export interface DocumentSnapshot {
   exists: boolean;
   id: string;
   data: DocumentData;
+  /**
+   * Read from this device's cache without the server having confirmed it (offline, or before the
+   * first answer): an absence seen so may only be the cache not holding the document.
+   */
+  fromCache?: boolean;
 }
 
 export interface QueryDocument {
@@ -99,6 +104,8 @@ export interface DocumentStore {
 
 export const COLLECTIONS = {
   users: 'users',
+  /** The console's removals of travellers, by uid. */
+  deletedUsers: 'deleted_users',
   feedback: 'feedback',
   trendingPlaces: 'trending_places',
   generatedPlaces: 'generated_places',

@@ -4,6 +4,7 @@ import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestor
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import type { AppSettings } from '@config/settings';
+import { testFirebaseProject } from '@config/test_switches';
 import { FirebaseAuthClient } from '@platform/firebase_auth_client';
 import { FirebaseFileStorage } from '@platform/firebase_file_storage';
 import { createGoogleSignInFlow } from '@platform/google_sign_in_flow';
@@ -28,11 +29,12 @@ export async function openFirebaseBackend(
 ): Promise<Backend> {
   const project = settings.firebase;
   if (!project) throw new Error('The firebase backend needs its project settings.');
+  const testProject = testFirebaseProject();
   const app = initializeApp({
     apiKey: project.apiKey,
     authDomain: project.authDomain || undefined,
-    projectId: project.projectId,
-    storageBucket: project.storageBucket || undefined,
+    projectId: testProject ?? project.projectId,
+    storageBucket: testProject ? `${testProject}.appspot.com` : project.storageBucket || undefined,
     messagingSenderId: project.messagingSenderId || undefined,
     appId: project.appId,
   });

@@ -136,6 +136,7 @@ export class FirestoreDocumentStore implements DocumentStore {
               exists: snapshot.exists(),
               id: snapshot.id,
               data: readData(snapshot.data()),
+              fromCache: snapshot.metadata.fromCache,
             }),
           (error) => sink.addError(toCloudError(error)),
         );

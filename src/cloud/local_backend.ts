@@ -8,6 +8,7 @@ import { createSecureStore } from '@platform/secure_store';
 
 import type { Backend } from './backend';
 import { LocalDocumentStore } from './local_document_store';
+import { LOCAL_WRITE_RULES } from './local_rules';
 
 export interface LocalBackendOptions {
   /** PBKDF2 iterations for new password hashes (tests use a small count). */
@@ -21,7 +22,7 @@ export async function openLocalBackend(
   options: LocalBackendOptions = {},
 ): Promise<Backend> {
   const [documentStore, authClient] = await Promise.all([
-    LocalDocumentStore.open(device),
+    LocalDocumentStore.open(device, { rules: LOCAL_WRITE_RULES }),
     LocalAuthClient.open(device, { passwordIterations: options.passwordIterations }),
   ]);
   // The administrator's account exists on every device, so a newcomer can reach the console. The

@@ -120,6 +120,24 @@ function applyWrite(write: PendingWrite, current: DocumentData | null, now: Date
   return data;
 }
 
+/**
+ * What the embedded store holds its writes to: the parts of the cloud's access rules that are about
+ * the data rather than about who writes (this device has one user at a time).
+ */
+export interface LocalWriteRules {
+  /** The documents whose stored state judges a write to `path`. */
+  reads(path: DocumentPath): DocumentPath[];
+  /**
+   * Whether a write that leaves `path` as `next` (null: deleted) may land; `stored` gives each
+   * document as it was before the commit, as the rules' `exists()` sees it.
+   */
+  allows(
+    path: DocumentPath,
+    next: DocumentData | null,
+    stored: (path: DocumentPath) => DocumentData | null,
+  ): boolean;
+}
+
 /** What a commit tells the watchers: the stored text of each changed key (null: deleted). */
 type Changes = ReadonlyMap<string, string | null>;
 
@@ -163,10 +181,16 @@ export class LocalDocumentStore implements DocumentStore {
   private queue: Promise<unknown> = Promise.resolve();
   private lastCommitMs = 0;
 
-  private constructor(private readonly database: KeyValueDatabase) {}
+  private constructor(
+    private readonly database: KeyValueDatabase,
+    private readonly rules: LocalWriteRules | null,
+  ) {}
 
-  static async open(database: KeyValueDatabase): Promise<LocalDocumentStore> {
-    const store = new LocalDocumentStore(database);
+  static async open(
+    database: KeyValueDatabase,
+    options: { rules?: LocalWriteRules } = {},
+  ): Promise<LocalDocumentStore> {
+    const store = new LocalDocumentStore(database, options.rules ?? null);
     database.onExternalChange((keys) => {
       store.followOtherTab(
         keys.filter((entry) => entry.store === 'documents').map((entry) => entry.key),
@@ -406,19 +430,37 @@ export class LocalDocumentStore implements DocumentStore {
       return Promise.reject(error);
     }
     const keys = [...new Set(writes.map((write) => keyOf(write.path)))];
+    const judged = [
+      ...new Set(writes.flatMap((write) => (this.rules?.reads(write.path) ?? []).map(keyOf))),
+    ].filter((key) => !keys.includes(key));
+    const documents = [...keys, ...judged];
     const clocked = writes.some(usesServerTime);
-    const reads = [...keys, ...(clocked ? [CLOCK_KEY] : [])];
+    const reads = [...documents, ...(clocked ? [CLOCK_KEY] : [])];
     return this.enqueue(async () => {
       let written: Changes = new Map();
+      let refused: CloudError | null = null;
       try {
         await this.database.update(
           reads.map((key) => ({ store: 'documents' as const, key })),
           (texts) => {
-            const now = this.commitTime(clocked ? texts[keys.length] : null);
-            const next = new Map(keys.map((key, i) => [key, decodeStored(texts[i])]));
+            const now = this.commitTime(clocked ? texts[documents.length] : null);
+            const stored = new Map(documents.map((key, i) => [key, decodeStored(texts[i])]));
+            const next = new Map<string, DocumentData | null>(
+              keys.map((key) => [key, stored.get(key)!]),
+            );
             for (const write of writes) {
               const key = keyOf(write.path);
-              next.set(key, write.data === null ? null : applyWrite(write, next.get(key)!, now));
+              const data = write.data === null ? null : applyWrite(write, next.get(key)!, now);
+              const before = (path: DocumentPath) => stored.get(keyOf(path)) ?? null;
+              if (this.rules && !this.rules.allows(write.path, data, before)) {
+                // All or none, as a refused batch in the cloud: nothing of it is written.
+                refused = new CloudError(
+                  'permission-denied',
+                  `The write to ${write.path.collection}/${write.path.id} is refused.`,
+                );
+                return { changes: [], result: undefined };
+              }
+              next.set(key, data);
             }
             const changes: KeyValueChange[] = [...next].map(([key, data]) => ({
               store: 'documents',
@@ -439,6 +481,7 @@ export class LocalDocumentStore implements DocumentStore {
           `The local store could not be written: ${String(error)}`,
         );
       }
+      if (refused) throw refused;
       // Watchers take the new texts at once, before the write completes, as the cloud store's
       // listeners hear of a local write before it completes (the session gate relies on that);
       // nothing is read again for them.

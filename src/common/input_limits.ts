@@ -9,6 +9,19 @@ export const MAX_EMAIL_LENGTH = 254;
 export const MAX_PASSWORD_LENGTH = 128;
 export const MAX_DISPLAY_NAME_LENGTH = 100;
 export const MAX_FEEDBACK_MESSAGE_LENGTH = 2000;
+export const MAX_REPLY_LENGTH = 2000;
+export const MAX_ANNOUNCEMENT_TITLE_LENGTH = 100;
+export const MAX_ANNOUNCEMENT_MESSAGE_LENGTH = 2000;
+/** The place form's fields; the picture's address is a URL, which browsers keep under 2,048. */
+export const PLACE_FIELD_LIMITS = {
+  placeName: 100,
+  country: 100,
+  description: 2000,
+  imageUrl: 2048,
+  bestTime: 100,
+  budget: 100,
+  category: 50,
+} as const;
 
 /** The text cut to at most `max` UTF-16 units, never inside a surrogate pair. */
 export function capLength(text: string, max: number): string {

@@ -38,6 +38,7 @@ export type RootStackParamList = {
   /** The place to edit as plain data, or none to add one. */
   AddEditPlace: PlaceFormParams | undefined;
   ManageFeedback: undefined;
+  SentBroadcasts: undefined;
   ManageGeneratedPlaces: undefined;
   // The trip wizard hands one request object from step to step; each step fills it in place.
   ItineraryOne: undefined;

@@ -61,6 +61,12 @@ export const ManageUsersRoute = lazyRoute(
   (screens) => screens.ManageUsersScreen,
 );
 
+export const SentBroadcastsRoute = lazyRoute(
+  consoleChunk,
+  'Sent Broadcasts',
+  (screens) => screens.SentBroadcastsScreen,
+);
+
 export const ManageFeedbackRoute = lazyRoute(
   consoleChunk,
   'Manage Feedback',

@@ -33,6 +33,7 @@ export const SCREEN_PATHS: Record<RootRoute, string> = {
   ManageUsers: 'console/users',
   ManageTrendingPlaces: 'console/places',
   ManageFeedback: 'console/feedback',
+  SentBroadcasts: 'console/broadcasts',
   AddEditPlace: 'console/places/form',
   ManageGeneratedPlaces: 'console/generated-places',
   ItineraryOne: 'plan',
@@ -63,6 +64,7 @@ const BENEATH: Partial<Record<RootRoute, RootRoute[]>> = {
   ManageUsers: ['AdminDashboard'],
   ManageTrendingPlaces: ['AdminDashboard'],
   ManageFeedback: ['AdminDashboard'],
+  SentBroadcasts: ['AdminDashboard'],
   ManageGeneratedPlaces: ['AdminDashboard'],
 };
 

@@ -17,6 +17,7 @@ import {
   ManageGeneratedPlacesRoute,
   ManageTrendingPlacesRoute,
   ManageUsersRoute,
+  SentBroadcastsRoute,
 } from './console_routes';
 import {
   ItineraryFiveRoute,
@@ -87,6 +88,7 @@ const AddEditPlace = guarded(AddEditPlaceRoute, 'admin');
 const ManageGeneratedPlaces = guarded(ManageGeneratedPlacesRoute, 'admin');
 const ManageUsers = guarded(ManageUsersRoute, 'admin');
 const ManageFeedback = guarded(ManageFeedbackRoute, 'admin');
+const SentBroadcasts = guarded(SentBroadcastsRoute, 'admin');
 const AdminSettings = guarded(AdminSettingsRoute, 'admin');
 const ItineraryOne = guarded(ItineraryOneRoute);
 const ItineraryTwo = guarded(ItineraryTwoRoute);
@@ -128,6 +130,7 @@ export function RootNavigator() {
       <RootStack.Screen name="ManageUsers" component={ManageUsers} />
       <RootStack.Screen name="ManageTrendingPlaces" component={ManageTrendingPlaces} />
       <RootStack.Screen name="ManageFeedback" component={ManageFeedback} />
+      <RootStack.Screen name="SentBroadcasts" component={SentBroadcasts} />
       <RootStack.Screen name="AddEditPlace" component={AddEditPlace} />
       <RootStack.Screen name="ManageGeneratedPlaces" component={ManageGeneratedPlaces} />
       <RootStack.Screen name="ItineraryOne" component={ItineraryOne} />

@@ -1,7 +1,8 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 
 import type { Backend } from '@cloud/backend';
 import { AdminSessionService } from '@modules/admin/services/admin_session_service';
+import { finishPendingDeviceErase } from '@modules/settings/services/account_data_service';
 import { AuthService } from '@modules/user/services/auth_service';
 import { ServicesProvider, type Services } from '@ui/services';
 
@@ -15,5 +16,9 @@ export function createSessionServices(backend: Backend): Services {
 
 export function SessionProvider({ backend, children }: { backend: Backend; children: ReactNode }) {
   const services = useMemo(() => createSessionServices(backend), [backend]);
+  useEffect(() => {
+    // What an account deleted on this device left behind (a step that failed) goes now.
+    void finishPendingDeviceErase(backend.preferences, backend.fileSystem);
+  }, [backend]);
   return <ServicesProvider services={services}>{children}</ServicesProvider>;
 }

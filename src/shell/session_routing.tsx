@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -17,12 +17,16 @@ import {
   useRootNavigation,
   type RootNavigation,
 } from '@navigation/root_stack';
+import { AppSnackBar } from '@ui/app_snack_bar';
+import { BusyButton } from '@ui/busy_button';
 import { LazyModuleGate } from '@ui/lazy_module';
 import { useServices } from '@ui/services';
+import { useBusyAction } from '@ui/use_busy_action';
 import { WaitingScreen } from '@ui/waiting_screen';
 import { consoleChunk, homeChunk } from '@shell/route_chunks';
 
 export const DELETED_ACCOUNT_TEXT = 'Your account is no longer available. Please login again.';
+export const DELETED_ACCOUNT_BUTTON = 'Go to Login';
 
 /** Where the gate's route stands in the stack: gone once a screen has replaced the stack. */
 function gatePlace(navigation: RootNavigation, routeKey: string): 'top' | 'covered' | 'gone' {
@@ -89,6 +93,9 @@ function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
     let latestExists: boolean | null = null;
     const subscription = documentStore.watch({ collection: COLLECTIONS.users, id: uid }).listen(
       (snapshot) => {
+        // The cache may simply not hold the document (offline, or before the server answers):
+        // only the server's word that it is gone is a deletion.
+        if (!snapshot.exists && snapshot.fromCache) return;
         latestExists = snapshot.exists;
         if (snapshot.exists) {
           setState('home');
@@ -162,33 +169,38 @@ function AdminSessionGate({ adminEmail }: { adminEmail: string }) {
   );
 }
 
-/** `_DeletedUserSessionScreen`: the forced sign-out of a deleted account. */
+/**
+ * `_DeletedUserSessionScreen`: the account is gone, and the text says so until the traveller
+ * goes on; only then the session ends (ending it at once would replace the text by the sign-up
+ * screen before anyone could read it).
+ */
 function DeletedUserSessionScreen({ authService }: { authService: AuthServiceBase }) {
   const navigation = useRootNavigation();
   const mounted = useMountedRef();
-  const handled = useRef(false);
   const theme = useTheme<AppTheme>();
-  useEffect(() => {
-    const _handleDeletedSession = async () => {
-      if (handled.current || !mounted.current) return;
-      handled.current = true;
-      try {
-        await authService.signOut();
-      } catch {
-        return; // The text stays; nothing navigates.
-      }
-      if (mounted.current) replaceStackWith(navigation, 'Signup');
-    };
-    // After the first frame has been drawn.
-    const frame = requestAnimationFrame(() => void _handleDeletedSession());
-    return () => cancelAnimationFrame(frame);
-  }, [authService, navigation, mounted]);
+  const goOn = useBusyAction(async () => {
+    try {
+      await authService.signOut();
+    } catch {
+      // The text stays; nothing navigates.
+      if (mounted.current) AppSnackBar.showError('Unable to logout. Please try again.');
+      return;
+    }
+    if (mounted.current) replaceStackWith(navigation, 'Login');
+  });
   return (
     <View
       style={[styles.center, styles.padded, { backgroundColor: theme.roles.screenBackground }]}
       testID="deleted_user_screen"
     >
       <Text style={[styles.text, { color: theme.colors.onSurface }]}>{DELETED_ACCOUNT_TEXT}</Text>
+      <BusyButton
+        label={DELETED_ACCOUNT_BUTTON}
+        onPress={() => void goOn.run()}
+        busy={goOn.busy}
+        style={styles.button}
+        testID="deleted_user_login_button"
+      />
     </View>
   );
 }
@@ -240,4 +252,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   padded: { padding: 24 },
   text: { textAlign: 'center', fontSize: 16 },
+  button: { marginTop: 24 },
 });

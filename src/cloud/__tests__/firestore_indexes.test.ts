@@ -175,6 +175,14 @@ const APP_CODE_PATHS: [string, (store: DocumentStore) => Promise<unknown>][] = [
   ],
   ['the dashboard refresh', (store) => new BroadcastService(store).touchDashboardCollections()],
   [
+    "the console's sent broadcasts",
+    (store) => first(new BroadcastService(store).watchSentBroadcasts()),
+  ],
+  [
+    "the console's removal of a traveller",
+    (store) => new AdminFirestoreService(store).deleteUser(UID),
+  ],
+  [
     "erasing an account's shared data",
     (store) =>
       new AccountDataService(store, {} as Preferences, {} as AppFileSystem).eraseSharedData(UID),
@@ -196,6 +204,7 @@ const APP_QUERY_SHAPES = [
   'generatedPlaces',
   'generated_places',
   'generated_places limit',
+  'generated_places where lastUserId',
   'notification_dismissals',
   'trending_places',
   'trending_places limit',

@@ -6,13 +6,14 @@ import type { Backend } from '@cloud/backend';
 import type { DocumentSnapshot } from '@cloud/document_store';
 import { AppThemeData } from '@theme/app_theme_data';
 import { VERIFY_DELAY_MS } from '@modules/admin/screens/admin_verification_screen';
+import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
 import { FAILED_SAFE_CODES_KEY } from '@modules/admin/services/safe_code_attempts';
 import { AuthService } from '@modules/user/services/auth_service';
 import { rootNavigation } from '@navigation/root_stack';
 
 import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderApp } from '../../../test_support/render_app';
-import { DELETED_ACCOUNT_TEXT } from '../session_routing';
+import { DELETED_ACCOUNT_BUTTON, DELETED_ACCOUNT_TEXT } from '../session_routing';
 
 jest.mock('@platform/device_storage', () => {
   const { MemoryKeyValueDatabase } = jest.requireActual('@platform/key_value_database');
@@ -88,6 +89,18 @@ function holdSignOut(backend: Backend): () => (() => void) | null {
   return () => finish;
 }
 
+/** Long enough for anything started on the next frame to have run and drawn. */
+const afterNextFrame = () =>
+  act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+/** The deleted-account text is still there, and nothing has signed the traveller out by itself. */
+async function expectDeletedTextStays(backend: Backend) {
+  await afterNextFrame();
+  expect(screen.getByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+  expect(screen.getByText(DELETED_ACCOUNT_BUTTON)).toBeTruthy();
+  expect(backend.authClient.currentUser).not.toBeNull();
+}
+
 describe('session routing', () => {
   it('starts a signed-out person on the sign-up screen', async () => {
     await renderApp();
@@ -103,21 +116,14 @@ describe('session routing', () => {
     ['home shown by the gate', false],
     ['the settings pushed over the gate', true],
   ])(
-    'signs a traveller out when the user document is deleted under %s, with no way back',
+    'tells a traveller whose user document is deleted under %s, until they go on to the login screen, with no way back',
     async (_label, pushed) => {
       const backend = await signedIn('removed@example.com');
       const uid = backend.authClient.currentUser!.uid;
       await renderApp(backend);
       await screen.findByTestId('home_screen');
       if (pushed) await openSettings();
-      const signOut = backend.authClient.signOut.bind(backend.authClient);
-      let finishSignOut: (() => void) | null = null;
-      jest
-        .spyOn(backend.authClient, 'signOut')
-        .mockImplementation(
-          () =>
-            new Promise<void>((resolve) => (finishSignOut = () => void signOut().then(resolve))),
-        );
+      const finishSignOut = holdSignOut(backend);
       await act(async () => backend.documentStore.delete({ collection: 'users', id: uid }));
       const text = await screen.findByText(
         'Your account is no longer available. Please login again.',
@@ -137,15 +143,34 @@ describe('session routing', () => {
       });
       // The text is on top: nothing pushed stays over it.
       expect(stackRoutes()).toEqual(['Gate']);
-      await waitFor(() => expect(finishSignOut).not.toBeNull());
-      await act(async () => finishSignOut!());
-      expect(await screen.findByTestId('signup_screen')).toBeTruthy();
+      await expectDeletedTextStays(backend);
+      expect(finishSignOut()).toBeNull();
+      fireEvent.press(screen.getByText(DELETED_ACCOUNT_BUTTON));
+      await waitFor(() => expect(finishSignOut()).not.toBeNull());
+      await act(async () => finishSignOut()!());
+      expect(await screen.findByTestId('login_screen')).toBeTruthy();
       expect(backend.authClient.currentUser).toBeNull();
       expect(screen.queryByTestId('home_screen')).toBeNull();
-      // The sign-up screen replaced the whole stack, gate included.
-      expect(stackRoutes()).toEqual(['Signup']);
+      // The login screen replaced the whole stack, gate included.
+      expect(stackRoutes()).toEqual(['Login']);
     },
   );
+
+  it('tells a traveller removed from the console at the next login, instead of writing the document again', async () => {
+    const backend = await signedIn('removed.later@example.com');
+    const uid = backend.authClient.currentUser!.uid;
+    await new AdminFirestoreService(backend.documentStore).deleteUser(uid);
+    const auth = new AuthService(backend.authClient, backend.documentStore);
+    await auth.signOut();
+    expect((await auth.signInWithEmail('removed.later@example.com', 'secret-pass')).success).toBe(
+      true,
+    );
+    await renderApp(backend);
+    expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+    await expectDeletedTextStays(backend);
+    expect(screen.queryByTestId('home_screen')).toBeNull();
+    expect((await backend.documentStore.get({ collection: 'users', id: uid })).exists).toBe(false);
+  });
 
   it('keeps the deleted-account text and stays when that sign-out fails', async () => {
     const backend = await signedIn('stuck@example.com');
@@ -157,10 +182,13 @@ describe('session routing', () => {
       .mockRejectedValue(new Error('offline'));
     await act(async () => backend.documentStore.delete({ collection: 'users', id: uid }));
     expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
-    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText(DELETED_ACCOUNT_BUTTON));
+    expect(await screen.findByText('Unable to logout. Please try again.')).toBeTruthy();
+    expect(signOut).toHaveBeenCalledTimes(1);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('signup_screen')).toBeNull();
+    expect(screen.queryByTestId('login_screen')).toBeNull();
     expect(stackRoutes()).toEqual(['Gate']);
   });
 
@@ -247,6 +275,13 @@ describe('session routing', () => {
       (sink: StreamSink<DocumentSnapshot>) => sink.close(),
       'home_screen',
     ],
+    [
+      // Offline, or before the server answers: the cache not holding it is no deletion.
+      'gives an absence from the cache only',
+      (sink: StreamSink<DocumentSnapshot>) =>
+        sink.add({ exists: false, id: 'x', data: {}, fromCache: true }),
+      'user_session_spinner',
+    ],
   ])('shows the right screen while the user document watch %s', async (_label, act_, shown) => {
     const backend = await signedIn('watched@example.com');
     const watch = backend.documentStore.watch.bind(backend.documentStore);
@@ -283,7 +318,10 @@ describe('session routing', () => {
       id: backend.authClient.currentUser!.uid,
     });
     await renderApp(backend);
-    expect(await screen.findByTestId('signup_screen')).toBeTruthy();
+    expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+    await expectDeletedTextStays(backend);
+    fireEvent.press(screen.getByText(DELETED_ACCOUNT_BUTTON));
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
     expect(backend.authClient.currentUser).toBeNull();
   });
 
@@ -335,9 +373,11 @@ describe('session routing', () => {
     await act(async () => failWrite!());
     expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('user_session_spinner')).toBeNull();
+    await expectDeletedTextStays(backend);
+    fireEvent.press(screen.getByText(DELETED_ACCOUNT_BUTTON));
     await waitFor(() => expect(finishSignOut()).not.toBeNull());
     await act(async () => finishSignOut()!());
-    expect(await screen.findByTestId('signup_screen')).toBeTruthy();
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
     expect(backend.authClient.currentUser).toBeNull();
   });
 
@@ -362,9 +402,10 @@ describe('session routing', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('home_screen')).toBeNull();
+    fireEvent.press(screen.getByText(DELETED_ACCOUNT_BUTTON));
     await waitFor(() => expect(finishSignOut()).not.toBeNull());
     await act(async () => finishSignOut()!());
-    expect(await screen.findByTestId('signup_screen')).toBeTruthy();
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
   });
 
   it('keeps the new session when a sign-out settles after the next sign-in', async () => {

@@ -7,7 +7,7 @@ import {
   describeRulesTable,
   type RuleRow,
 } from '../../../../test_support/firestore_rules_table';
-import { COLLECTIONS } from '../../document_store';
+import { COLLECTIONS, serverTimestamp } from '../../document_store';
 
 const path = { collection: COLLECTIONS.feedback, id: 'f1' };
 const sent = [
@@ -158,6 +158,59 @@ const rows: RuleRow[] = [
     seed: sent,
     run: (s) => new FeedbackService(s).deleteFeedback('f1'),
   },
+  {
+    does: 'send a message of invisible characters only',
+    as: 'traveller',
+    allowed: false,
+    run: (s) =>
+      new FeedbackService(s).submitFeedback('\u200b\u200b', 4, PEOPLE.traveller.uid, 'Asha'),
+  },
+  {
+    does: 'mark feedback read',
+    as: 'admin',
+    allowed: true,
+    seed: sent,
+    run: (s) => s.update(path, { [F.isRead]: true }),
+  },
+  {
+    does: 'reply again with the same words',
+    as: 'admin',
+    allowed: true,
+    seed: sent,
+    run: (s) => new FeedbackService(s).replyToFeedback('f1', 'Thanks!'),
+  },
+  ...(
+    [
+      ['change the message', { [F.message]: 'Terrible trip' }],
+      ['change the rating', { [F.rating]: 1 }],
+      ['give the feedback to another traveller', { [F.userId]: PEOPLE.other.uid }],
+      ['change the sender name', { [F.userName]: 'Someone' }],
+    ] as const
+  ).map(([what, changes]): RuleRow => ({
+    does: what,
+    as: 'admin',
+    allowed: false,
+    seed: sent,
+    run: (s) => s.update(path, changes),
+  })),
+  ...(
+    [
+      ['of 2,001 characters', 'a'.repeat(2001)],
+      ['of blanks only', ' \u3000\u200b '],
+    ] as const
+  ).map(([what, text]): RuleRow => ({
+    does: `reply ${what}`,
+    as: 'admin',
+    allowed: false,
+    seed: sent,
+    run: (s) =>
+      s.update(path, {
+        [F.adminReply]: text,
+        [F.replyTime]: serverTimestamp(),
+        [F.isReplied]: true,
+        [F.isRead]: false,
+      }),
+  })),
 ];
 
 describeRulesTable(COLLECTIONS.feedback, rows);

@@ -1,5 +1,8 @@
 import { takeValues } from '@common/stream';
-import { placeStatsWrite } from '@modules/ai_generation/services/generated_places_service';
+import {
+  GeneratedPlacesService,
+  placeStatsWrite,
+} from '@modules/ai_generation/services/generated_places_service';
 import { _watchGeneratedPlaces } from '@modules/admin/services/generated_places_review';
 
 import {
@@ -63,12 +66,12 @@ const rows: RuleRow[] = [
     as: 'traveller',
     allowed: true,
     run: async (s, as) => {
-      for (const kind of ['save', 'generation', 'generation'] as const) {
+      for (const kind of ['save', 'generation'] as const) {
         const write = record(kind);
         await s.set(write.path, write.data, { merge: true });
       }
       const { data } = await as('admin').get(path);
-      expect(data).toMatchObject({ placeName: 'New Delhi', generationCount: 2, savedCount: 1 });
+      expect(data).toMatchObject({ placeName: 'New Delhi', generationCount: 1, savedCount: 1 });
       expect(data.lastSavedAt).toBeInstanceOf(Date);
     },
   },
@@ -218,6 +221,147 @@ const rows: RuleRow[] = [
     allowed: true,
     seed: recordedOnce,
     run: (s) => s.delete(path),
+  },
+  {
+    does: 'record destinations of other scripts, each under its own name',
+    as: 'traveller',
+    allowed: true,
+    run: async (s, as) => {
+      const names = ['東京', 'Москва', 'القاهرة', 'München', 'दिल्ली', 'ＧＯＡ ２', 'Ελλάδα'];
+      for (const name of names) {
+        const write = placeStatsWrite(true, false, name, null, PEOPLE.traveller.uid)!;
+        await s.set(write.path, write.data, { merge: true });
+      }
+      const stored = await as('admin').query({ collection: COLLECTIONS.generatedPlaces });
+      expect(stored.map((doc) => doc.id).sort()).toEqual(
+        ['東京', 'москва', 'القاهرة', 'münchen', 'दिल्ली', 'goa_2', 'ελλάδα'].sort(),
+      );
+    },
+  },
+  {
+    does: "create a record under an id that is not the name's",
+    as: 'traveller',
+    allowed: false,
+    run: (s) =>
+      s.set({ collection: COLLECTIONS.generatedPlaces, id: 'zzz' }, record('generation').data, {
+        merge: true,
+      }),
+  },
+  {
+    does: 'rename a record without counting',
+    as: 'traveller',
+    allowed: false,
+    seed: recordedOnce,
+    run: (s) =>
+      s.set(
+        path,
+        {
+          placeName: '<b>Spam</b>',
+          lastUserId: PEOPLE.traveller.uid,
+          lastUserEmail: null,
+          updatedAt: serverTimestamp(),
+        },
+        { merge: true },
+      ),
+  },
+  {
+    does: 'rename a record to another spelling of its name while counting',
+    as: 'traveller',
+    allowed: true,
+    seed: recordedOnce,
+    run: (s) => {
+      const write = placeStatsWrite(true, false, 'NEW DELHI', null, PEOPLE.traveller.uid)!;
+      return s.set(write.path, write.data, { merge: true });
+    },
+  },
+  {
+    does: 'write a record without counting anything',
+    as: 'traveller',
+    allowed: false,
+    seed: recordedOnce,
+    run: (s) => {
+      const { placeName, lastUserId, lastUserEmail, updatedAt } = record('generation').data;
+      return s.set(path, { placeName, lastUserId, lastUserEmail, updatedAt }, { merge: true });
+    },
+  },
+  {
+    does: 'count the same destination twice within ten seconds',
+    as: 'traveller',
+    allowed: false,
+    run: async (s) => {
+      const write = record('generation');
+      await s.set(write.path, write.data, { merge: true });
+      await s.set(write.path, write.data, { merge: true });
+    },
+  },
+  {
+    does: 'count a destination again after ten seconds',
+    as: 'traveller',
+    allowed: true,
+    seed: [
+      {
+        path,
+        data: {
+          ...recordedOnce[0].data,
+          lastUserId: PEOPLE.traveller.uid,
+          lastUserEmail: PEOPLE.traveller.email,
+        },
+      },
+    ],
+    run: (s) => {
+      const write = record('generation');
+      return s.set(write.path, write.data, { merge: true });
+    },
+  },
+  {
+    does: 'take its uid and address off the records it wrote last, as a deletion does',
+    as: 'traveller',
+    allowed: true,
+    seed: [
+      {
+        path,
+        data: {
+          ...recordedOnce[0].data,
+          lastUserId: PEOPLE.traveller.uid,
+          lastUserEmail: PEOPLE.traveller.email,
+        },
+      },
+      {
+        path: { collection: COLLECTIONS.generatedPlaces, id: 'goa' },
+        data: { ...recordedOnce[0].data, placeName: 'Goa' },
+      },
+    ],
+    run: async (s, as) => {
+      await new GeneratedPlacesService(s).forgetUser(PEOPLE.traveller.uid);
+      expect((await as('admin').get(path)).data).toMatchObject({
+        lastUserId: null,
+        lastUserEmail: null,
+        generationCount: 5,
+      });
+      const goa = await as('admin').get({ collection: COLLECTIONS.generatedPlaces, id: 'goa' });
+      expect(goa.data.lastUserId).toBe(PEOPLE.other.uid);
+    },
+  },
+  {
+    does: "take another traveller's uid off a record",
+    as: 'traveller',
+    allowed: false,
+    seed: recordedOnce,
+    run: (s) => s.update(path, { lastUserId: null, lastUserEmail: null }),
+  },
+  {
+    does: 'change a count while taking its uid off',
+    as: 'traveller',
+    allowed: false,
+    seed: [{ path, data: { ...recordedOnce[0].data, lastUserId: PEOPLE.traveller.uid } }],
+    run: (s) => s.update(path, { lastUserId: null, lastUserEmail: null, generationCount: 0 }),
+  },
+  {
+    does: 'take a deleted account off the records it wrote last',
+    as: 'admin',
+    allowed: true,
+    seed: recordedOnce,
+    run: (s) => new GeneratedPlacesService(s).forgetUser(PEOPLE.other.uid),
   },
 ];
 

@@ -10,7 +10,12 @@ import {
   type RuleRow,
   type Seed,
 } from '../../../../test_support/firestore_rules_table';
-import { serverTimestamp, userSubcollection, type DocumentStore } from '../../document_store';
+import {
+  COLLECTIONS,
+  serverTimestamp,
+  userSubcollection,
+  type DocumentStore,
+} from '../../document_store';
 
 const uid = PEOPLE.traveller.uid;
 const reads = userSubcollection(uid, 'announcement_reads');
@@ -24,7 +29,20 @@ function feed(store: DocumentStore) {
   return new FirestoreUserNotificationService(new FeedbackService(store), store);
 }
 
+/** Marks land only under the traveller's document. */
+const signedUp: Seed[] = [
+  {
+    path: { collection: COLLECTIONS.users, id: uid },
+    data: { name: 'Asha', email: PEOPLE.traveller.email },
+  },
+];
+const removed: Seed[] = [
+  ...signedUp,
+  { path: { collection: COLLECTIONS.deletedUsers, id: uid }, data: { deletedAt: new Date() } },
+];
+
 const marked: Seed[] = [
+  ...signedUp,
   {
     path: { collection: reads, id: 'a1' },
     data: { announcement_id: 'a1', read_at: new Date(2024, 1, 1) },
@@ -44,6 +62,7 @@ const rows: RuleRow[] = [
     does: 'mark an announcement read',
     as: 'traveller',
     allowed: true,
+    seed: signedUp,
     run: async (s) => {
       await feed(s).markNotificationsRead([announcement], uid);
       expect((await s.get({ collection: reads, id: 'a1' })).exists).toBe(true);
@@ -53,6 +72,20 @@ const rows: RuleRow[] = [
     does: 'dismiss a notification',
     as: 'traveller',
     allowed: true,
+    seed: signedUp,
+    run: (s) => feed(s).dismissNotifications([announcement], uid),
+  },
+  {
+    does: 'mark an announcement read once its user document is gone',
+    as: 'traveller',
+    allowed: false,
+    run: (s) => feed(s).markNotificationsRead([announcement], uid),
+  },
+  {
+    does: 'dismiss a notification once the console removes it',
+    as: 'traveller',
+    allowed: false,
+    seed: removed,
     run: (s) => feed(s).dismissNotifications([announcement], uid),
   },
   {
@@ -76,6 +109,7 @@ const rows: RuleRow[] = [
     does: 'mark an announcement read with a field the app never writes',
     as: 'traveller',
     allowed: false,
+    seed: signedUp,
     run: (s) =>
       s.set(
         { collection: reads, id: 'a1' },
@@ -86,6 +120,7 @@ const rows: RuleRow[] = [
     does: 'file a read mark under another announcement',
     as: 'traveller',
     allowed: false,
+    seed: signedUp,
     run: (s) =>
       s.set({ collection: reads, id: 'a2' }, { announcement_id: 'a1', read_at: serverTimestamp() }),
   },
@@ -93,6 +128,7 @@ const rows: RuleRow[] = [
     does: 'dismiss a notification of an unknown kind',
     as: 'traveller',
     allowed: false,
+    seed: signedUp,
     run: (s) =>
       s.set(
         { collection: dismissals, id: 'x:1' },
@@ -103,12 +139,14 @@ const rows: RuleRow[] = [
     does: 'mark an announcement read for the traveller',
     as: 'other',
     allowed: false,
+    seed: signedUp,
     run: (s) => feed(s).markNotificationsRead([announcement], uid),
   },
   {
     does: "dismiss the traveller's notifications",
     as: 'other',
     allowed: false,
+    seed: signedUp,
     run: (s) => feed(s).dismissNotifications([announcement], uid),
   },
   {
@@ -126,11 +164,30 @@ const rows: RuleRow[] = [
     run: (s) => s.query({ collection: reads }),
   },
   {
-    does: "read a traveller's dismissals",
+    does: "list and delete a traveller's read marks and dismissals, to remove the traveller",
+    as: 'admin',
+    allowed: true,
+    seed: marked,
+    run: async (s) => {
+      for (const collection of [reads, dismissals]) {
+        const [mark] = await s.query({ collection });
+        await s.delete({ collection, id: mark.id });
+      }
+    },
+  },
+  {
+    does: "read one of a traveller's dismissals",
     as: 'admin',
     allowed: false,
     seed: marked,
-    run: (s) => s.query({ collection: dismissals }),
+    run: (s) => s.get({ collection: dismissals, id: announcement.id }),
+  },
+  {
+    does: 'mark an announcement read for the traveller',
+    as: 'admin',
+    allowed: false,
+    seed: signedUp,
+    run: (s) => feed(s).markNotificationsRead([announcement], uid),
   },
 ];
 

@@ -62,6 +62,14 @@ const accountData: Seed[] = [
   },
 ];
 
+/** The console's tombstone of the traveller, as the console writes it. */
+const tombstone = { collection: COLLECTIONS.deletedUsers, id: PEOPLE.traveller.uid };
+const removed: Seed[] = [...seeded, { path: tombstone, data: { deletedAt: new Date(2024, 0, 5) } }];
+const lateRead = {
+  collection: userSubcollection(PEOPLE.traveller.uid, 'announcement_reads'),
+  id: 'late',
+};
+
 // Only the cloud half runs here; the device half has nothing to erase in these tables.
 function eraserOver(store: DocumentStore): AccountDataService {
   return new AccountDataService(store, {} as Preferences, {} as AppFileSystem);
@@ -211,6 +219,62 @@ const rows: RuleRow[] = [
     },
   },
   {
+    does: "erase its account's shared data while a read mark lands just before its document goes",
+    as: 'traveller',
+    allowed: true,
+    seed: accountData,
+    run: async (s) => {
+      const mark = () => s.set(lateRead, { announcement_id: 'late', read_at: serverTimestamp() });
+      const late: DocumentStore = Object.create(s, {
+        delete: {
+          value: async (path: { collection: string; id: string }) => {
+            if (path.collection === COLLECTIONS.users) await mark();
+            await s.delete(path);
+          },
+        },
+      });
+      await eraserOver(late).eraseSharedData(PEOPLE.traveller.uid);
+      expect((await s.get(lateRead)).exists).toBe(false);
+      // With its document gone, a mark landing later is refused.
+      await expect(mark()).rejects.toMatchObject({ code: 'permission-denied' });
+    },
+  },
+  {
+    does: 'create its own document again after the console removed it',
+    as: 'traveller',
+    allowed: false,
+    seed: [{ path: tombstone, data: { deletedAt: new Date(2024, 0, 5) } }],
+    run: (s) => signInWrite(s),
+  },
+  {
+    does: 'change its name while the console removes it',
+    as: 'traveller',
+    allowed: false,
+    seed: removed,
+    run: (s) => s.update(own, profileFields({ name: 'Asha R.' })),
+  },
+  {
+    does: 'find out at sign-in whether the console removed it',
+    as: 'traveller',
+    allowed: true,
+    seed: removed,
+    run: async (s) => expect((await s.get(tombstone)).exists).toBe(true),
+  },
+  {
+    does: 'find out whether the console removed the traveller',
+    as: 'other',
+    allowed: false,
+    seed: removed,
+    run: (s) => s.get(tombstone),
+  },
+  {
+    does: 'remove another traveller as the console does',
+    as: 'other',
+    allowed: false,
+    seed: seeded,
+    run: (s) => s.set(tombstone, { deletedAt: serverTimestamp() }),
+  },
+  {
     does: "erase another traveller's account data",
     as: 'other',
     allowed: false,
@@ -283,14 +347,25 @@ const rows: RuleRow[] = [
     run: (s) => takeValues(new AdminFirestoreService(s).watchUsers(), 1),
   },
   {
-    does: "delete a traveller's document from the console",
+    does: "delete a traveller's document, read marks and dismissals from the console",
     as: 'admin',
     allowed: true,
-    seed: seeded,
-    run: async (s) => {
+    seed: accountData,
+    run: async (s, as) => {
       await new AdminFirestoreService(s).deleteUser(PEOPLE.traveller.uid);
       expect((await s.get(own)).exists).toBe(false);
+      expect((await s.get(tombstone)).exists).toBe(true);
+      for (const name of ['announcement_reads', 'notification_dismissals'] as const) {
+        const marks = { collection: userSubcollection(PEOPLE.traveller.uid, name) };
+        expect(await as('traveller').query(marks)).toEqual([]);
+      }
     },
+  },
+  {
+    does: 'write anything but the time into a tombstone',
+    as: 'admin',
+    allowed: false,
+    run: (s) => s.set(tombstone, { deletedAt: serverTimestamp(), email: PEOPLE.traveller.email }),
   },
   {
     does: "delete another traveller's document from the console",

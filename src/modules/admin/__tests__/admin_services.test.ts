@@ -1,4 +1,5 @@
 import { COLLECTIONS, userSubcollection } from '@cloud/document_store';
+import { AuthService } from '@modules/user/services/auth_service';
 
 import { openMemoryBackend } from '../../../../test_support/memory_backend';
 import { StreamProbe } from '../../../../test_support/stream_probe';
@@ -23,20 +24,46 @@ describe('AdminFirestoreService', () => {
     await probe.cancel();
   });
 
-  it('deletes only the user document, not the account or the documents under it', async () => {
+  it('removes the traveller for good: document, read marks, dismissals and place statistics, with a tombstone the next sign-in finds', async () => {
     const backend = await openMemoryBackend();
     const store = backend.documentStore;
     await backend.authClient.createUserWithEmailAndPassword('asha@example.com', 'secret-pass');
     const uid = backend.authClient.currentUser!.uid;
-    await store.set(user(uid), { name: 'Asha', email: 'asha@example.com' });
-    const read = { collection: userSubcollection(uid, 'announcement_reads'), id: 'a1' };
-    await store.set(read, { announcement_id: 'a1' });
+    const auth = new AuthService(backend.authClient, store);
+    await auth._saveUserDocumentIfNeeded(backend.authClient.currentUser);
+    const marks = [
+      { collection: userSubcollection(uid, 'announcement_reads'), id: 'a1' },
+      { collection: userSubcollection(uid, 'notification_dismissals'), id: 'n1' },
+    ];
+    for (const mark of marks) await store.set(mark, { at: 1 });
+    const forgotten: string[] = [];
 
-    await new AdminFirestoreService(store).deleteUser(uid);
+    await new AdminFirestoreService(store, {
+      forgetUser: async (id) => void forgotten.push(id),
+    }).deleteUser(uid);
 
     expect((await store.get(user(uid))).exists).toBe(false);
-    expect((await store.get(read)).exists).toBe(true);
+    for (const mark of marks) expect((await store.get(mark)).exists).toBe(false);
+    expect(forgotten).toEqual([uid]);
+    expect((await store.get({ collection: COLLECTIONS.deletedUsers, id: uid })).exists).toBe(true);
+    // The console cannot remove the sign-in account; its next sign-in writes nothing back.
     expect(backend.authClient.currentUser?.uid).toBe(uid);
+    await auth.signOut();
+    expect((await auth.signInWithEmail('asha@example.com', 'secret-pass')).success).toBe(true);
+    expect((await store.get(user(uid))).exists).toBe(false);
+    await expect(store.set(marks[0], { at: 2 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('keeps the traveller listed when a step fails, so the deletion can be tried again', async () => {
+    const { documentStore: store } = await openMemoryBackend();
+    await store.set(user('asha'), { name: 'Asha', email: 'asha@example.com' });
+    const failing = new AdminFirestoreService(store, {
+      forgetUser: () => Promise.reject(new Error('offline')),
+    });
+    await expect(failing.deleteUser('asha')).rejects.toThrow('offline');
+    expect((await store.get(user('asha'))).exists).toBe(true);
   });
 });
 
@@ -69,6 +96,35 @@ describe('BroadcastService', () => {
     });
     expect(data.created_at).toEqual(data.createdAt);
     expect((data.created_at as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  it.each([
+    [{ title: 'a'.repeat(101), message: 'm' }, 'The title may have at most 100 characters.'],
+    [{ title: 't', message: 'a'.repeat(2001) }, 'The message may have at most 2000 characters.'],
+    [{ title: '\u200b', message: 'm' }, 'Title and message are required.'],
+  ])('sends nothing the rules would refuse, and says why: %#', async (draft, message) => {
+    const { documentStore: store } = await openMemoryBackend();
+    const broadcasts = new BroadcastService(store);
+    await expect(broadcasts.sendBroadcast(draft, { email: 'a@b.c', uid: 'a' })).rejects.toEqual(
+      expect.objectContaining({ code: 'invalid-argument', cloudMessage: message }),
+    );
+    expect(await store.query({ collection: COLLECTIONS.announcements })).toEqual([]);
+    await broadcasts.sendBroadcast(
+      { title: 'a'.repeat(100), message: 'a'.repeat(2000) },
+      { email: 'a@b.c', uid: 'a' },
+    );
+    expect(await store.query({ collection: COLLECTIONS.announcements })).toHaveLength(1);
+  });
+
+  it('withdraws a broadcast', async () => {
+    const { documentStore: store } = await openMemoryBackend();
+    const broadcasts = new BroadcastService(store);
+    const id = await broadcasts.sendBroadcast(
+      { title: 't', message: 'm' },
+      { email: null, uid: null },
+    );
+    await broadcasts.withdrawBroadcast(id);
+    expect((await store.get({ collection: COLLECTIONS.announcements, id })).exists).toBe(false);
   });
 
   it('stores an unknown author as empty texts, not left out', () => {

@@ -72,6 +72,10 @@ it.each([
   ['ftp://x.com/a.jpg', false, null],
   ['data:image', false, 'Enter a valid image URL or pick an image'],
   ['HTTPS://x.com/a.jpg', false, null],
+  // A page served over https cannot show an http picture; this machine's emulators can.
+  ['http://x.com/a.jpg', false, 'Enter a valid image URL or pick an image'],
+  ['http://127.0.0.1:9199/v0/b/demo/o/a.jpg', false, null],
+  ['http://127.0.0.1.example.com/a.jpg', false, 'Enter a valid image URL or pick an image'],
 ])('_imageValidator(%j, picked %s)', (text, picked, message) => {
   expect(_imageValidator(text, picked)).toBe(message);
 });

@@ -45,14 +45,18 @@ export function _ratingValidator(text: string | null | undefined): string | null
 }
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
-const IMAGE_SCHEMES = ['http', 'https', 'gs'];
+const IMAGE_SCHEMES = ['https', 'gs'];
+// Plain http only for this machine's own servers, such as the local Storage emulator's addresses;
+// elsewhere a page served over https could not show the picture.
+const LOOPBACK_HTTP = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?\//;
 
 export function _imageValidator(text: string | null | undefined, hasPickedImage: boolean) {
   if (hasPickedImage) return null;
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return 'Required';
-  const scheme = SCHEME.exec(_normalizeImageUrl(trimmed))?.[1];
-  return scheme !== undefined && IMAGE_SCHEMES.includes(scheme)
+  const url = _normalizeImageUrl(trimmed);
+  const scheme = SCHEME.exec(url)?.[1];
+  return (scheme !== undefined && IMAGE_SCHEMES.includes(scheme)) || LOOPBACK_HTTP.test(url)
     ? null
     : 'Enter a valid image URL or pick an image';
 }

@@ -10,6 +10,7 @@ import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-nativ
 
 import { CloudError } from '@common/cloud_error';
 import { useMountedRef } from '@common/hooks';
+import { PLACE_FIELD_LIMITS } from '@common/input_limits';
 import { pickImageFromGallery } from '@platform/image_picker';
 import type { PickedImage } from '@platform/picked_image';
 import { useBackend } from '@cloud/backend_context';
@@ -41,27 +42,45 @@ interface FieldSpec {
   hint: string;
   keyboard?: KeyboardTypeOptions;
   multiline?: boolean;
+  maxLength?: number;
 }
 
 const FIELDS: readonly FieldSpec[] = [
-  { name: 'name', label: 'Place Name', hint: 'Paris' },
-  { name: 'location', label: 'Country / Location', hint: 'France' },
+  { name: 'name', label: 'Place Name', hint: 'Paris', maxLength: PLACE_FIELD_LIMITS.placeName },
+  {
+    name: 'location',
+    label: 'Country / Location',
+    hint: 'France',
+    maxLength: PLACE_FIELD_LIMITS.country,
+  },
   {
     name: 'description',
     label: 'Description',
     hint: 'Full destination description',
     multiline: true,
+    maxLength: PLACE_FIELD_LIMITS.description,
   },
   {
     name: 'imageUrl',
     label: 'Image URL',
     hint: 'https://example.com/destination.jpg',
     keyboard: 'url',
+    maxLength: PLACE_FIELD_LIMITS.imageUrl,
   },
-  { name: 'bestTime', label: 'Best Time', hint: 'April - June' },
-  { name: 'budget', label: 'Budget', hint: 'Medium' },
-  { name: 'rating', label: 'Rating', hint: '4.8', keyboard: 'decimal-pad' },
-  { name: 'category', label: 'Category / Tag', hint: 'Optional' },
+  {
+    name: 'bestTime',
+    label: 'Best Time',
+    hint: 'April - June',
+    maxLength: PLACE_FIELD_LIMITS.bestTime,
+  },
+  { name: 'budget', label: 'Budget', hint: 'Medium', maxLength: PLACE_FIELD_LIMITS.budget },
+  { name: 'rating', label: 'Rating', hint: '4.8', keyboard: 'decimal-pad', maxLength: 16 },
+  {
+    name: 'category',
+    label: 'Category / Tag',
+    hint: 'Optional',
+    maxLength: PLACE_FIELD_LIMITS.category,
+  },
 ];
 
 const PICK_MAX_WIDTH = 2048;
@@ -289,6 +308,7 @@ export function AddEditPlaceScreen({
               disabled={saving}
               error={error !== undefined}
               keyboardType={field.keyboard ?? 'default'}
+              maxLength={field.maxLength}
               autoCapitalize={field.keyboard === 'url' ? 'none' : 'sentences'}
               autoCorrect={field.keyboard === undefined}
               multiline={field.multiline}

@@ -214,7 +214,15 @@ export function AdminDashboardScreen() {
           />
         ))}
       </View>
-      {dialog.open ? <BroadcastDialog onClose={dialog.close} /> : null}
+      {dialog.open ? (
+        <BroadcastDialog
+          onClose={dialog.close}
+          onShowSent={() => {
+            dialog.close(null);
+            screens.open('SentBroadcasts');
+          }}
+        />
+      ) : null}
     </ScreenScaffold>
   );
 }

@@ -2,6 +2,11 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
 
+import {
+  MAX_ANNOUNCEMENT_MESSAGE_LENGTH,
+  MAX_ANNOUNCEMENT_TITLE_LENGTH,
+} from '@common/input_limits';
+import { hasVisibleCharacter } from '@common/text_forms';
 import type { AppTheme } from '@theme/app_theme_data';
 import type { BroadcastDraft } from '@modules/admin/services/broadcast_service';
 import { AppDialog } from '@ui/app_dialog';
@@ -13,7 +18,14 @@ const LINE_HEIGHT = 22;
  * `_BroadcastDialog`: gives a draft of the two trimmed texts, or null when cancelled or dismissed.
  * Drawn only while open, so closing it lets its two texts go.
  */
-export function BroadcastDialog({ onClose }: { onClose: (draft: BroadcastDraft | null) => void }) {
+export function BroadcastDialog({
+  onClose,
+  onShowSent,
+}: {
+  onClose: (draft: BroadcastDraft | null) => void;
+  /** Opens the list of sent broadcasts, where one can be withdrawn. */
+  onShowSent: () => void;
+}) {
   const theme = useTheme<AppTheme>();
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
@@ -21,7 +33,7 @@ export function BroadcastDialog({ onClose }: { onClose: (draft: BroadcastDraft |
 
   const _send = () => {
     const draft = { title: title.trim(), message: message.trim() };
-    if (draft.title === '' || draft.message === '') {
+    if (!hasVisibleCharacter(draft.title) || !hasVisibleCharacter(draft.message)) {
       AppSnackBar.showError('Title and message are required.');
       return;
     }
@@ -42,6 +54,7 @@ export function BroadcastDialog({ onClose }: { onClose: (draft: BroadcastDraft |
           label="Title"
           value={title}
           onChangeText={setTitle}
+          maxLength={MAX_ANNOUNCEMENT_TITLE_LENGTH}
           autoFocus
           returnKeyType="next"
           onSubmitEditing={() => messageField.current?.focus()}
@@ -55,6 +68,7 @@ export function BroadcastDialog({ onClose }: { onClose: (draft: BroadcastDraft |
           label="Message"
           value={message}
           onChangeText={setMessage}
+          maxLength={MAX_ANNOUNCEMENT_MESSAGE_LENGTH}
           multiline
           numberOfLines={3}
           style={[styles.message, { backgroundColor: theme.roles.card }]}
@@ -63,6 +77,9 @@ export function BroadcastDialog({ onClose }: { onClose: (draft: BroadcastDraft |
         />
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
+        <Button onPress={onShowSent} style={styles.sent} testID="broadcast_sent_button">
+          Sent broadcasts
+        </Button>
         <Button onPress={() => onClose(null)} testID="broadcast_cancel_button">
           Cancel
         </Button>
@@ -76,6 +93,8 @@ export function BroadcastDialog({ onClose }: { onClose: (draft: BroadcastDraft |
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
+  // Apart from the two answers, at the start of the row.
+  sent: { marginRight: 'auto' },
   // Three to five lines, then it scrolls.
   message: { minHeight: LINE_HEIGHT * 3 + 24, maxHeight: LINE_HEIGHT * 5 + 24 },
   messageContent: { lineHeight: LINE_HEIGHT, paddingTop: 12, paddingBottom: 12 },

@@ -7,5 +7,6 @@ export { ManageFeedbackScreen } from './manage_feedback_screen';
 export { ManageGeneratedPlacesScreen } from './manage_generated_places_screen';
 export { ManageTrendingPlacesScreen } from './manage_trending_places_screen';
 export { ManageUsersScreen } from './manage_users_screen';
+export { SentBroadcastsScreen } from './sent_broadcasts_screen';
 export { consolePlacesService } from '../services/console_services';
 export { TrendingPlace } from '@modules/trending_places/models/trending_place';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
 
+import { MAX_REPLY_LENGTH } from '@common/input_limits';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppDialog } from '@ui/app_dialog';
 import { AppSnackBar } from '@ui/app_snack_bar';
@@ -46,6 +47,7 @@ export function FeedbackReplyDialog({
           accessibilityLabel="Write admin reply"
           value={reply}
           onChangeText={setReply}
+          maxLength={MAX_REPLY_LENGTH}
           multiline
           numberOfLines={4}
           autoFocus

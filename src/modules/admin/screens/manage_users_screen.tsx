@@ -143,7 +143,7 @@ export function ManageUsersScreen() {
     idOf: (profile) => profile.uid,
     confirm: (profile) => ({
       title: 'Delete User',
-      message: `Remove ${profile.displayName} from the users collection?`,
+      message: `Remove ${profile.displayName}? Their profile and notification history are erased, and this account can no longer use the app.`,
       confirmIcon: 'delete',
       testID: 'admin_user_delete_dialog',
     }),

@@ -1,3 +1,11 @@
+import { CloudError } from '@common/cloud_error';
+import {
+  MAX_ANNOUNCEMENT_MESSAGE_LENGTH,
+  MAX_ANNOUNCEMENT_TITLE_LENGTH,
+} from '@common/input_limits';
+import { mapStream, type Stream } from '@common/stream';
+import { hasVisibleCharacter } from '@common/text_forms';
+import { _readDate, _readString } from '@common/value_readers';
 import {
   COLLECTIONS,
   serverTimestamp,
@@ -9,6 +17,33 @@ import {
 export interface BroadcastDraft {
   title: string;
   message: string;
+}
+
+/** A broadcast as the console lists it. */
+export interface SentBroadcast {
+  id: string;
+  title: string;
+  message: string;
+  /** Null until the server has stamped it. */
+  sentAt: Date | null;
+}
+
+// One just sent, not yet stamped by the server, is the newest.
+const sentTime = (broadcast: SentBroadcast) =>
+  broadcast.sentAt?.getTime() ?? Number.MAX_SAFE_INTEGER;
+
+/** Why the rules would refuse the draft, in the console's words; null when they take it. */
+export function broadcastProblem(draft: BroadcastDraft): string | null {
+  if (!hasVisibleCharacter(draft.title) || !hasVisibleCharacter(draft.message)) {
+    return 'Title and message are required.';
+  }
+  if (draft.title.length > MAX_ANNOUNCEMENT_TITLE_LENGTH) {
+    return `The title may have at most ${MAX_ANNOUNCEMENT_TITLE_LENGTH} characters.`;
+  }
+  if (draft.message.length > MAX_ANNOUNCEMENT_MESSAGE_LENGTH) {
+    return `The message may have at most ${MAX_ANNOUNCEMENT_MESSAGE_LENGTH} characters.`;
+  }
+  return null;
 }
 
 /** Field names of `announcements/{id}` as the broadcast writes them. */
@@ -52,8 +87,31 @@ export class BroadcastService {
   constructor(private readonly store: DocumentStore) {}
 
   /** Adds one announcement; gives its store-generated id. */
-  sendBroadcast(draft: BroadcastDraft, author: { email: string | null; uid: string | null }) {
+  async sendBroadcast(draft: BroadcastDraft, author: { email: string | null; uid: string | null }) {
+    const problem = broadcastProblem(draft);
+    if (problem) throw new CloudError('invalid-argument', problem);
     return this.store.add(COLLECTIONS.announcements, announcementDocument(draft, author));
+  }
+
+  /** The broadcasts sent so far, newest first, as the console lists them to withdraw one. */
+  watchSentBroadcasts(): Stream<SentBroadcast[]> {
+    return mapStream(this.store.watchQuery({ collection: COLLECTIONS.announcements }), (docs) =>
+      docs
+        .map((doc): SentBroadcast => ({
+          id: doc.id,
+          title: _readString(doc.data[AnnouncementFields.title]),
+          message: _readString(doc.data[AnnouncementFields.message]),
+          sentAt:
+            _readDate(doc.data[AnnouncementFields.createdAt]) ??
+            _readDate(doc.data[AnnouncementFields.createdAtCamel]),
+        }))
+        .sort((a, b) => sentTime(b) - sentTime(a)),
+    );
+  }
+
+  /** Withdraws a broadcast: it leaves every traveller's feed. */
+  async withdrawBroadcast(id: string): Promise<void> {
+    await this.store.delete({ collection: COLLECTIONS.announcements, id });
   }
 
   /** Reads at most one document of each collection, together; failures are ignored. */

@@ -254,6 +254,21 @@ describe.each(storeBackends())('FeedbackService on the %s store', (_name, openSt
     expect([data.is_read, data.admin_reply, data.message]).toEqual([false, 'two', 'hello']);
   });
 
+  it.each([
+    ['a'.repeat(2001), 'The reply may have at most 2000 characters.'],
+    [' \u200b ', 'Reply is required.'],
+  ])('sends no reply the rules would refuse: %#', async (reply, message) => {
+    await service.submitFeedback('hello', 4, 'u1', 'A');
+    const [doc] = await store.query({ collection: 'feedback' });
+    await expect(service.replyToFeedback(doc.id, reply)).rejects.toMatchObject({
+      code: 'invalid-argument',
+      cloudMessage: message,
+    });
+    expect((await store.get({ collection: 'feedback', id: doc.id })).data.is_replied).toBe(false);
+    await service.replyToFeedback(doc.id, ` ${'a'.repeat(2000)} `);
+    expect((await store.get({ collection: 'feedback', id: doc.id })).data.is_replied).toBe(true);
+  });
+
   it('neither marks nor replies to a deleted feedback, so none comes back empty', async () => {
     await service.submitFeedback('gone soon', 4, 'u1', 'A');
     const [doc] = await store.query({ collection: 'feedback' });

@@ -1,4 +1,6 @@
-import { MAX_DISPLAY_NAME_LENGTH, capLength } from '@common/input_limits';
+import { CloudError } from '@common/cloud_error';
+import { MAX_DISPLAY_NAME_LENGTH, MAX_REPLY_LENGTH, capLength } from '@common/input_limits';
+import { hasVisibleCharacter } from '@common/text_forms';
 import { mapStream, streamFromPromise, type Stream } from '@common/stream';
 import {
   COLLECTIONS,
@@ -78,10 +80,18 @@ export class FeedbackService implements FeedbackServiceBase {
 
   /** Fails as "not-found" when the feedback was deleted meanwhile: nothing is created. */
   async replyToFeedback(feedbackId: string, reply: string): Promise<void> {
+    const text = reply.trim();
+    if (!hasVisibleCharacter(text)) throw new CloudError('invalid-argument', 'Reply is required.');
+    if (text.length > MAX_REPLY_LENGTH) {
+      throw new CloudError(
+        'invalid-argument',
+        `The reply may have at most ${MAX_REPLY_LENGTH} characters.`,
+      );
+    }
     await this.store.update(
       { collection: this._collection, id: feedbackId },
       {
-        [F.adminReply]: reply.trim(),
+        [F.adminReply]: text,
         [F.replyTime]: serverTimestamp(),
         [F.isReplied]: true,
         // A new reply is unread again, even when an earlier one was seen.

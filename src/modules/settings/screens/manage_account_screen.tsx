@@ -179,6 +179,11 @@ export function ManageAccountScreen() {
         replaceStackWith(navigation, 'Signup');
         return;
       }
+      if (result.status === DeleteAccountStatus.deviceDataLeft) {
+        replaceStackWith(navigation, 'Signup');
+        AppSnackBar.showError(result.errorMessage!);
+        return;
+      }
       if (result.status === DeleteAccountStatus.requiresRecentLogin) {
         setDeleting(false);
         const relogin = await _showReloginDialog(result.errorMessage ?? RELOGIN_DEFAULT_MESSAGE);

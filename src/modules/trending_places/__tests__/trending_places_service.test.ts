@@ -1,6 +1,7 @@
 import { LocalFileStorage } from '@platform/local_file_storage';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
+import { LocalDocumentStore } from '@cloud/local_document_store';
 import { StorageService } from '@modules/storage/services/storage_service';
 
 import {
@@ -139,4 +140,45 @@ it('without a cloud connection gives one empty list and ends', async () => {
   expect(values).toEqual([[]]);
   expect(done).toBe(true);
   expect(failed).toBe(false);
+});
+
+describe('a place the rules would refuse', () => {
+  const full = new TrendingPlace({
+    placeName: 'a'.repeat(100),
+    country: 'a'.repeat(100),
+    description: 'a'.repeat(2000),
+    imageUrl: `https://${'a'.repeat(2040)}`,
+    bestTime: 'a'.repeat(100),
+    budget: 'a'.repeat(100),
+    category: 'a'.repeat(50),
+  });
+
+  it.each([
+    ['placeName', 'The place name may have at most 100 characters.'],
+    ['description', 'The description may have at most 2000 characters.'],
+    ['imageUrl', 'The image address may have at most 2048 characters.'],
+    ['category', 'The category may have at most 50 characters.'],
+  ] as const)('is not stored when its %s is too long', async (field, message) => {
+    const store = await LocalDocumentStore.open(new MemoryKeyValueDatabase());
+    const service = new TrendingPlacesService(
+      store,
+      new StorageService(new LocalFileStorage(new MemoryKeyValueDatabase())),
+    );
+    await service.addTrendingPlace(full);
+    const longer = full.copyWith({ [field]: `${full[field]}a` });
+    await expect(service.addTrendingPlace(longer)).rejects.toMatchObject({ cloudMessage: message });
+    expect(await store.query({ collection: COLLECTIONS.trendingPlaces })).toHaveLength(1);
+  });
+
+  it('takes a picture the embedded backend keeps in its address, however long', async () => {
+    const store = await LocalDocumentStore.open(new MemoryKeyValueDatabase());
+    const service = new TrendingPlacesService(
+      store,
+      new StorageService(new LocalFileStorage(new MemoryKeyValueDatabase())),
+    );
+    await service.addTrendingPlace(
+      full.copyWith({ imageUrl: `data:image/png;base64,${'A'.repeat(4000)}` }),
+    );
+    expect(await store.query({ collection: COLLECTIONS.trendingPlaces })).toHaveLength(1);
+  });
 });

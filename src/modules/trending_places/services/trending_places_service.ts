@@ -1,3 +1,5 @@
+import { CloudError } from '@common/cloud_error';
+import { PLACE_FIELD_LIMITS } from '@common/input_limits';
 import { _readString } from '@common/value_readers';
 import { createStream, mapStream, type Stream } from '@common/stream';
 import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
@@ -23,6 +25,31 @@ export function sortNewestFirst(places: TrendingPlace[]): TrendingPlace[] {
     .map((entry) => entry.place);
 }
 
+const FIELD_LABELS: Record<keyof typeof PLACE_FIELD_LIMITS, string> = {
+  placeName: 'The place name',
+  country: 'The country or location',
+  description: 'The description',
+  imageUrl: 'The image address',
+  bestTime: 'The best time',
+  budget: 'The budget',
+  category: 'The category',
+};
+
+/** The place form's limits, which the rules hold too: a longer field is refused with its name. */
+export function _checkPlaceFields(place: TrendingPlace): void {
+  for (const [field, max] of Object.entries(PLACE_FIELD_LIMITS)) {
+    const name = field as keyof typeof PLACE_FIELD_LIMITS;
+    // The embedded backend's own uploads carry the picture in their address (never in the cloud).
+    if (name === 'imageUrl' && place.imageUrl.startsWith('data:')) continue;
+    if (place[name].trim().length > max) {
+      throw new CloudError(
+        'invalid-argument',
+        `${FIELD_LABELS[name]} may have at most ${max} characters.`,
+      );
+    }
+  }
+}
+
 /** Published destinations in the `trending_places` collection. */
 export class TrendingPlacesService implements TrendingPlacesServiceBase {
   constructor(
@@ -37,7 +64,8 @@ export class TrendingPlacesService implements TrendingPlacesServiceBase {
   }
 
   /** Stores a new place under a generated id (its own id is ignored); gives that id. */
-  addTrendingPlace(place: TrendingPlace): Promise<string> {
+  async addTrendingPlace(place: TrendingPlace): Promise<string> {
+    _checkPlaceFields(place);
     return this.store.add(
       COLLECTIONS.trendingPlaces,
       place.toFirestore({ includeCreatedAt: true }),
@@ -45,7 +73,8 @@ export class TrendingPlacesService implements TrendingPlacesServiceBase {
   }
 
   /** Fails as "not-found" when the place was deleted meanwhile: it does not come back. */
-  updateTrendingPlace(place: TrendingPlace): Promise<void> {
+  async updateTrendingPlace(place: TrendingPlace): Promise<void> {
+    _checkPlaceFields(place);
     return this.store.update(
       { collection: COLLECTIONS.trendingPlaces, id: place.id },
       place.toFirestore(),

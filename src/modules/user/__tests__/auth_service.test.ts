@@ -13,6 +13,7 @@ import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { RECENT_LOGIN_MS } from '@platform/local_auth_client';
 import { KeyValuePreferences } from '@platform/preferences';
 import { userSubcollection } from '@cloud/document_store';
+import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
 import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
 import { SavedItinerary } from '@modules/saved_itineraries/models/saved_itinerary';
 import {
@@ -119,7 +120,7 @@ describe.each([
     );
   });
 
-  it('keeps the creation time, restores the sign-in name and keeps other fields on a later sign-in', async () => {
+  it('keeps the creation time, the chosen name and other fields on a later sign-in', async () => {
     await auth.signUpWithEmail('kept@example.com', 'secret-pass');
     const first = await userDoc();
     await auth.updateUserProfile({ name: '  New Name ', avatarPath: ' /avatars/a.jpg ' });
@@ -127,9 +128,49 @@ describe.each([
     await auth.signOut();
     await auth.signInWithEmail('kept@example.com', 'secret-pass');
     const later = await userDoc();
-    expect(later.name).toBe('kept');
+    // The traveller's own choice, not the address's first part again.
+    expect(later.name).toBe('New Name');
     expect(later.avatarPath).toBe('/avatars/a.jpg');
     expect((later.createdAt as Date).getTime()).toBe((first.createdAt as Date).getTime());
+  });
+
+  it.each([
+    ['no name', {}],
+    ['a blank name', { name: '  ' }],
+  ])('names a document with %s at sign-in after the address', async (_label, fields) => {
+    await auth.signUpWithEmail('named.later@example.com', 'secret-pass');
+    const uid = auth.currentUserId!;
+    await auth.signOut();
+    await backend.store.set(
+      { collection: 'users', id: uid },
+      { email: 'named.later@example.com', ...fields },
+    );
+    await auth.signInWithEmail('named.later@example.com', 'secret-pass');
+    expect((await userDoc()).name).toBe('named.later');
+  });
+
+  it('writes no profile change into a user document that is gone', async () => {
+    await auth.signUpWithEmail('late@example.com', 'secret-pass');
+    const path = { collection: 'users', id: auth.currentUserId! };
+    await backend.store.delete(path);
+    await auth.updateUserProfile({ name: 'Late Name', avatarPath: '/avatars/late.jpg' });
+    if (backend.firestore) await waitForPendingWrites(backend.firestore).catch(() => undefined);
+    expect((await backend.store.get(path)).exists).toBe(false);
+  });
+
+  it('writes no user document at the sign-in of a traveller removed from the console', async () => {
+    await auth.signUpWithEmail('removed@example.com', 'secret-pass');
+    const path = { collection: 'users', id: auth.currentUserId! };
+    await auth.signOut();
+    await new AdminFirestoreService(backend.store, {
+      forgetUser: async () => undefined,
+    }).deleteUser(path.id);
+    expect(await auth.signInWithEmail('removed@example.com', 'secret-pass')).toEqual({
+      success: true,
+      errorMessage: null,
+      accountRemoved: true,
+    });
+    expect((await backend.store.get(path)).exists).toBe(false);
   });
 
   it('adds a creation time to an existing document without one', async () => {

@@ -1,5 +1,7 @@
 export enum DeleteAccountStatus {
   success = 'success',
+  /** The account is gone, but some of what this device keeps of it is still to be erased. */
+  deviceDataLeft = 'deviceDataLeft',
   requiresRecentLogin = 'requiresRecentLogin',
   noUser = 'noUser',
   failure = 'failure',
@@ -13,6 +15,13 @@ export class DeleteAccountResult {
 
   static success(): DeleteAccountResult {
     return new DeleteAccountResult(DeleteAccountStatus.success, null);
+  }
+
+  static deviceDataLeft(): DeleteAccountResult {
+    return new DeleteAccountResult(
+      DeleteAccountStatus.deviceDataLeft,
+      'Your account was deleted, but some of its data is still on this device. It will be erased the next time the app starts.',
+    );
   }
 
   static requiresRecentLogin(): DeleteAccountResult {

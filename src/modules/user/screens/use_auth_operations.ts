@@ -1,5 +1,5 @@
 import { useMountedRef } from '@common/hooks';
-import { useRootNavigation } from '@navigation/root_stack';
+import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { useServices } from '@ui/services';
 import { useBusyAction } from '@ui/use_busy_action';
@@ -18,7 +18,9 @@ export function useAuthOperations() {
 
   const finish = (result: AuthResult, fallback: string, emailForRouting: () => string | null) => {
     if (!mounted.current) return;
-    if (result.success) _navigateAfterLogin(navigation, emailForRouting());
+    // A removed account meets the session gate, which tells the traveller and stays.
+    if (result.accountRemoved) replaceStackWith(navigation, 'Gate');
+    else if (result.success) _navigateAfterLogin(navigation, emailForRouting());
     else AppSnackBar.showError(result.errorMessage ?? fallback);
   };
 

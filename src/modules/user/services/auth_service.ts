@@ -29,7 +29,7 @@ export type ProviderLabel = 'Google' | 'Email' | 'Unknown' | 'Not signed in';
 export interface AccountDataEraser {
   /** While the account is still signed in, before it is deleted: its shared documents. */
   eraseSharedData(uid: string): Promise<void>;
-  /** Once the account is gone: what this device keeps of it. */
+  /** Once the account is gone: what this device keeps of it (it throws when some is left). */
   eraseDeviceData(uid: string): Promise<void>;
 }
 
@@ -73,24 +73,28 @@ export function profileFields(changes: {
   return fields;
 }
 
-/** What a sign-in writes into `users/{uid}`, given what is stored; nothing for a user without address. */
+/**
+ * What a sign-in writes into `users/{uid}`, given what is stored; nothing for a user without
+ * address. A name the document already has is the traveller's own and stays; only a document
+ * without one gets the account's display name or the address's first part.
+ */
 export function userDocumentWrite(
   user: AuthUser,
   existing: DocumentSnapshot,
 ): { data: WriteData; merge: boolean } | null {
   const email = user.email?.trim() ?? '';
   if (email === '') return null;
-  const displayName = user.displayName?.trim() ?? '';
-  const data: WriteData = {
-    name: capLength(
+  const data: WriteData = { email, updatedAt: serverTimestamp() };
+  const stored = existing.exists ? existing.data.name : null;
+  if (typeof stored !== 'string' || stored.trim() === '') {
+    const displayName = user.displayName?.trim() ?? '';
+    data.name = capLength(
       displayName !== ''
         ? displayName
         : email.slice(0, email.indexOf('@') === -1 ? email.length : email.indexOf('@')),
       MAX_DISPLAY_NAME_LENGTH,
-    ).trim(),
-    email,
-    updatedAt: serverTimestamp(),
-  };
+    ).trim();
+  }
   if (!existing.exists || !('createdAt' in existing.data)) data.createdAt = serverTimestamp();
   return { data, merge: existing.exists };
 }
@@ -168,8 +172,7 @@ export class AuthService implements AuthServiceBase {
     return this.signingIn(async () => {
       try {
         const user = await this.authClient.signInWithEmailAndPassword(email.trim(), password);
-        await this._saveUserDocumentIfNeeded(user);
-        return AuthResult.success();
+        return signedIn(await this._saveUserDocumentIfNeeded(user));
       } catch (error) {
         return failureOf(error, 'Unable to log in right now.');
       }
@@ -193,8 +196,7 @@ export class AuthService implements AuthServiceBase {
       try {
         const user = await this.authClient.signInWithGoogle();
         if (!user) return AuthResult.failure('Google sign-in was canceled.');
-        await this._saveUserDocumentIfNeeded(user);
-        return AuthResult.success();
+        return signedIn(await this._saveUserDocumentIfNeeded(user));
       } catch (error) {
         if (error instanceof AuthClientError)
           return AuthResult.failure(mapFirebaseAuthErrorCode(error.code));
@@ -239,9 +241,9 @@ export class AuthService implements AuthServiceBase {
           await eraser.eraseSharedData(user.uid);
         }
         await this.authClient.deleteCurrentUser();
-        if (eraser) await eraseQuietly(() => eraser.eraseDeviceData(user.uid));
+        const deviceErased = !eraser || (await erased(() => eraser.eraseDeviceData(user.uid)));
         await this.authClient.signOutOfGoogle();
-        return DeleteAccountResult.success();
+        return deviceErased ? DeleteAccountResult.success() : DeleteAccountResult.deviceDataLeft();
       } catch (error) {
         if (error instanceof AuthClientError) {
           if (error.code === 'requires-recent-login')
@@ -261,21 +263,30 @@ export class AuthService implements AuthServiceBase {
     if (!uid) return;
     const path = { collection: COLLECTIONS.users, id: uid };
     try {
-      await untilShownOrWritten(
-        this.store,
-        path,
-        this.store.set(path, profileFields(changes), { merge: true }),
-      );
+      // Only a document that is there: a write landing after the account's deletion has erased it
+      // must not bring it back.
+      await untilShownOrWritten(this.store, path, this.store.update(path, profileFields(changes)));
     } catch {
       // Profile writes never fail the caller.
     }
   }
 
-  async _saveUserDocumentIfNeeded(user: AuthUser | null): Promise<void> {
-    if (!user || (user.email?.trim() ?? '') === '') return;
+  /** Whether the console removed the account (then nothing is written). */
+  async _saveUserDocumentIfNeeded(user: AuthUser | null): Promise<boolean> {
+    if (!user || (user.email?.trim() ?? '') === '') return false;
     try {
       const path = { collection: COLLECTIONS.users, id: user.uid };
-      const write = userDocumentWrite(user, await this.store.get(path));
+      const [existing, removed] = await Promise.all([
+        this.store.get(path),
+        // Unknown (offline) counts as not removed: the rules still refuse the write.
+        this.store
+          .get({ collection: COLLECTIONS.deletedUsers, id: user.uid })
+          .then((tombstone) => tombstone.exists)
+          .catch(() => false),
+      ]);
+      // Removed from the console: the document stays gone, and the session gate says so.
+      if (removed) return true;
+      const write = userDocumentWrite(user, existing);
       if (write) {
         await untilShownOrWritten(
           this.store,
@@ -286,6 +297,7 @@ export class AuthService implements AuthServiceBase {
     } catch {
       // The sign-in still succeeds; the document may be missing or stale.
     }
+    return false;
   }
 }
 
@@ -344,15 +356,20 @@ class RunningCount {
 }
 
 /**
- * The account is already gone: what is left on the device belongs to an id nobody can sign in
- * with again, so a failure here does not turn the deletion into one.
+ * The account is already gone, so a failure here does not turn the deletion into one; the
+ * eraser finishes the rest later, and the result says that some is left until then.
  */
-async function eraseQuietly(erase: () => Promise<void>): Promise<void> {
+async function erased(erase: () => Promise<void>): Promise<boolean> {
   try {
     await erase();
+    return true;
   } catch {
-    // Nothing of it can be reached through the deleted account any more.
+    return false;
   }
+}
+
+function signedIn(removed: boolean): AuthResult {
+  return removed ? AuthResult.accountRemoved() : AuthResult.success();
 }
 
 function failureOf(error: unknown, fallback: string): AuthResult {

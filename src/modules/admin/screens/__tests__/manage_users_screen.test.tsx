@@ -102,7 +102,11 @@ describe('ManageUsersScreen', () => {
     const remove = jest.spyOn(AdminFirestoreService.prototype, 'deleteUser');
     fireEvent.press(screen.getByTestId('admin_user_delete_asha'));
     expect(await screen.findByText('Delete User')).toBeTruthy();
-    expect(screen.getByText('Remove Asha Rao from the users collection?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Remove Asha Rao? Their profile and notification history are erased, and this account can no longer use the app.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('admin_user_delete_dialog_cancel'));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));

@@ -17,6 +17,7 @@ import { renderApp } from '../../../../../test_support/render_app';
 import { renderRootStack, stackRoutes } from '../../../../../test_support/render_stack';
 import { savedTrip } from '../../../../../test_support/saved_trip_fixtures';
 import { TEST_PASSWORD_ITERATIONS } from '../../../../../test_support/test_settings';
+import { PENDING_DEVICE_ERASE_KEY } from '../../services/account_data_service';
 import { AVATARS_FOLDER, saveAvatar } from '../../services/avatar_files';
 
 jest.mock('@platform/device_storage', () => {
@@ -333,6 +334,29 @@ describe('ManageAccountScreen', () => {
     await expect(backend.authClient.signInWithEmailAndPassword(EMAIL, PASSWORD)).rejects.toThrow(
       AuthClientError,
     );
+  });
+
+  it('says so when a device step fails: the account is gone, the other step done, the rest noted for the next start', async () => {
+    await SharedPrefsSavedItineraryStore.forUser(uid, backend.preferences).saveItinerary(
+      savedTrip(),
+    );
+    const avatar = await saveAvatar(backend.fileSystem, uid, Uint8Array.of(1), 'image/jpeg', 1);
+    jest.spyOn(backend.fileSystem, 'deleteFile').mockRejectedValue(new Error('disk busy'));
+    const routes = await openScreen();
+
+    await confirmDeletion();
+    expect(
+      await screen.findByText(
+        'Your account was deleted, but some of its data is still on this device. It will be erased the next time the app starts.',
+      ),
+    ).toBeTruthy();
+    expect(routes()).toEqual(['Signup']);
+    expect(backend.authClient.currentUser).toBeNull();
+    expect(
+      await SharedPrefsSavedItineraryStore.forUser(uid, backend.preferences).loadSavedItineraries(),
+    ).toEqual([]);
+    expect(await backend.fileSystem.listFiles(AVATARS_FOLDER)).toEqual([avatar]);
+    expect(await backend.preferences.getStringList(PENDING_DEVICE_ERASE_KEY)).toEqual([uid]);
   });
 
   it('deletes the account when opened from the home screen the session shows, which leaves it to the screen', async () => {

@@ -8,7 +8,9 @@ import {
 
 import { AuthClientError } from '@platform/auth_client';
 import type { Backend } from '@cloud/backend';
+import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
 import { AppSnackBar } from '@ui/app_snack_bar';
+import { DELETED_ACCOUNT_BUTTON, DELETED_ACCOUNT_TEXT } from '@shell/session_routing';
 
 import { AuthService } from '../../services/auth_service';
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
@@ -135,6 +137,32 @@ describe('LoginScreen', () => {
     type('login_password_field', 'secret-pass');
     press('login_button');
     expect(await screen.findByTestId('home_screen')).toBeTruthy();
+  });
+
+  it('tells a traveller the console removed, with words that stay until they go on to login', async () => {
+    const backend = await openLogin();
+    await createTraveller(backend, 'gone@example.com', 'secret-pass');
+    const uid = (
+      await backend.authClient.signInWithEmailAndPassword('gone@example.com', 'secret-pass')
+    ).uid;
+    await act(async () => {
+      await new AdminFirestoreService(backend.documentStore).deleteUser(uid);
+      await backend.authClient.signOut();
+    });
+    type('login_email_field', 'gone@example.com');
+    type('login_password_field', 'secret-pass');
+    press('login_button');
+    expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('home_screen')).toBeNull();
+    // Nothing moves on by itself.
+    await act(
+      async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
+    expect(screen.getByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+    expect(backend.authClient.currentUser?.uid).toBe(uid);
+    fireEvent.press(screen.getByText(DELETED_ACCOUNT_BUTTON));
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
+    expect(backend.authClient.currentUser).toBeNull();
   });
 
   it('always sends the administrator to the safe-code screen, even with a verified session', async () => {

@@ -1,0 +1,77 @@
+import { openMemoryBackend } from '../../../test_support/memory_backend';
+import {
+  COLLECTIONS,
+  userSubcollection,
+  type DocumentPath,
+  type DocumentStore,
+} from '../document_store';
+
+const UID = 'traveller-1';
+const user: DocumentPath = { collection: COLLECTIONS.users, id: UID };
+const tombstone: DocumentPath = { collection: COLLECTIONS.deletedUsers, id: UID };
+const read: DocumentPath = { collection: userSubcollection(UID, 'announcement_reads'), id: 'a1' };
+const dismissal: DocumentPath = {
+  collection: userSubcollection(UID, 'notification_dismissals'),
+  id: 'n1',
+};
+const feedback: DocumentPath = { collection: COLLECTIONS.feedback, id: 'f1' };
+const stored = { name: 'Asha', email: 'asha@example.com' };
+
+type Given = 'nothing' | 'document' | 'removed document' | 'tombstone';
+
+/** The cloud's rules for `users`, as the embedded backend holds its writes to them. */
+const rows: [does: string, given: Given, allowed: boolean, run: (s: DocumentStore) => unknown][] = [
+  ['create a user document', 'nothing', true, (s) => s.set(user, stored)],
+  ['create a user document', 'tombstone', false, (s) => s.set(user, stored)],
+  [
+    'change a user document',
+    'removed document',
+    false,
+    (s) => s.set(user, { name: 'B' }, { merge: true }),
+  ],
+  ['delete a user document', 'removed document', true, (s) => s.delete(user)],
+  ['mark an announcement read', 'document', true, (s) => s.set(read, { announcement_id: 'a1' })],
+  ['mark an announcement read', 'nothing', false, (s) => s.set(read, { announcement_id: 'a1' })],
+  [
+    'dismiss a notification',
+    'removed document',
+    false,
+    (s) => s.set(dismissal, { notification_id: 'n1' }),
+  ],
+  ['delete a read mark', 'tombstone', true, (s) => s.delete(read)],
+  ['write feedback', 'tombstone', true, (s) => s.set(feedback, { user_id: UID })],
+  [
+    'write feedback and a read mark together',
+    'nothing',
+    false,
+    (s) =>
+      s.commitBatch([
+        { path: feedback, data: { user_id: UID } },
+        { path: read, data: { x: 1 } },
+      ]),
+  ],
+];
+
+describe('the local backend holds writes under users to the rules', () => {
+  it.each(rows.map((row) => [row[0], row[1], row[2] ? 'allowed' : 'refused', row] as const))(
+    '%s, given %s: %s',
+    async (_does, _given, _outcome, [, given, allowed, run]) => {
+      const { documentStore: store } = await openMemoryBackend();
+      if (given === 'document' || given === 'removed document') await store.set(user, stored);
+      if (given === 'removed document' || given === 'tombstone')
+        await store.set(tombstone, { deletedAt: new Date() });
+      const outcome = await Promise.resolve(run(store)).then(
+        () => 'allowed',
+        (error: unknown) => error,
+      );
+      if (allowed) {
+        expect(outcome).toBe('allowed');
+      } else {
+        expect(outcome).toMatchObject({ code: 'permission-denied' });
+        // All or none: nothing of a refused commit is kept.
+        expect((await store.get(feedback)).exists).toBe(false);
+        expect((await store.get(read)).exists).toBe(false);
+      }
+    },
+  );
+});
