@@ -80,8 +80,10 @@ async function shootConsole(page: Page, look: string): Promise<void> {
   await shoot(page, `console-dashboard-${look}`);
   await page.getByTestId('admin_dashboard_card_broadcast').click();
   await shootDialog(page, 'broadcast_dialog', `console-broadcast-dialog-${look}`);
-  await page.keyboard.press('Escape');
-  await page.getByTestId('broadcast_dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('broadcast_sent_button').click();
+  await page.getByTestId('sent_broadcasts_screen').getByText(ANNOUNCEMENT.title).waitFor();
+  await shoot(page, `console-sent-broadcasts-${look}`);
+  await back(page);
 
   await page.getByTestId('admin_dashboard_card_users').click();
   await page.getByTestId('manage_users_screen').getByText(TRAVELLER).waitFor();
@@ -179,6 +181,30 @@ describe('administration console', () => {
     await page.setViewportSize(PHONE_SIZE);
     await shootConsole(page, 'phone-dark');
     await toggleTheme(page);
+
+    // A broadcast sent by mistake is withdrawn, and leaves the traveller's feed.
+    await page.getByTestId('admin_dashboard_card_broadcast').click();
+    await page.getByTestId('broadcast_sent_button').click();
+    const sent = page.locator('[data-testid^="sent_broadcast_card_"]', {
+      hasText: ANNOUNCEMENT.title,
+    });
+    await sent.getByRole('button', { name: 'Withdraw broadcast' }).click();
+    await page
+      .getByText(`"${ANNOUNCEMENT.title}" leaves every traveller's notifications.`)
+      .waitFor();
+    await page.getByTestId('sent_broadcast_withdraw_dialog_confirm').click();
+    await page.getByText('Broadcast withdrawn.').waitFor();
+    await sent.waitFor({ state: 'detached' });
+    await page.getByText('No broadcasts yet').waitFor();
+    await back(page);
+    await adminLogsOut(page);
+    await travellerLogsIn(page);
+    await page.getByTestId('home_notifications_nav').click();
+    await page.getByText(REPLY).waitFor();
+    await expect(page.getByText(ANNOUNCEMENT.message).count()).resolves.toBe(0);
+    await back(page);
+    await travellerLogsOut(page);
+    await adminLogsIn(page);
 
     await page.getByTestId('admin_dashboard_card_users').click();
     await page.getByTestId('manage_users_screen').waitFor();
