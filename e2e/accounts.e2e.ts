@@ -53,6 +53,39 @@ describe.each(BACKENDS)('accounts on the %s backend', (name) => {
     await context.close();
   });
 
+  it('logs out to the sign-up screen and logs back in', async () => {
+    const { context, page } = await backend.newDevice(browser);
+    await page.goto(backend.url);
+    await signUp(page, 'bo.traveller@example.com');
+    await page.getByTestId('home_settings_nav').click();
+    await page.getByTestId('settings_logout_button').click();
+    await page.getByTestId('signup_screen').waitFor();
+    await page.getByTestId('signup_switch_link').click();
+    await page.getByTestId('login_screen').waitFor();
+
+    await logIn(page, 'bo.traveller@example.com', 'wrong-password');
+    await page.getByText('Incorrect email or password.').waitFor();
+    await screenshot(page, `login-wrong-password${suffix()}`);
+    await fill(page, 'login_password_field', TRAVELLER_PASSWORD);
+    await page.getByTestId('login_button').click();
+    await page.getByTestId('home_screen').waitFor();
+    await context.close();
+  });
+
+  it('signs up 30 times in a row, and no new traveller is sent away', async () => {
+    for (let round = 0; round < 30; round++) {
+      const { context, page } = await backend.newDevice(browser);
+      await page.goto(backend.url);
+      await signUp(page, `row.${round}@example.com`);
+      await page.getByTestId('home_screen').waitFor();
+      // Settings watch the user document too: the moment a second watch joins the gate's.
+      await page.getByTestId('home_settings_nav').click();
+      await page.getByTestId('settings_logout_button').waitFor();
+      await expect(page.getByTestId('deleted_user_screen').count()).resolves.toBe(0);
+      await context.close();
+    }
+  }, 240_000);
+
   it('takes the administrator through the safe code to the console, and a reload goes straight there', async () => {
     await backend.ensureAdministrator();
     const { context, page } = await backend.newDevice(browser);
@@ -113,25 +146,6 @@ describe.each(BACKENDS)('accounts on the %s backend', (name) => {
 });
 
 describe('accounts', () => {
-  it('logs out to the sign-up screen and logs back in', async () => {
-    const { context, page } = await newDevice(browser);
-    await page.goto(buildUrl('app'));
-    await signUp(page, 'bo.traveller@example.com');
-    await page.getByTestId('home_settings_nav').click();
-    await page.getByTestId('settings_logout_button').click();
-    await page.getByTestId('signup_screen').waitFor();
-    await page.getByTestId('signup_switch_link').click();
-    await page.getByTestId('login_screen').waitFor();
-
-    await logIn(page, 'bo.traveller@example.com', 'wrong-password');
-    await page.getByText('Incorrect email or password.').waitFor();
-    await screenshot(page, 'login-wrong-password');
-    await fill(page, 'login_password_field', TRAVELLER_PASSWORD);
-    await page.getByTestId('login_button').click();
-    await page.getByTestId('home_screen').waitFor();
-    await context.close();
-  });
-
   it("follows another tab's sign-out and sign-up, as every tab shares the device's session", async () => {
     // The greeting shows the traveller's name, from the address until the profile is read.
     const greets = (page: Page, name: RegExp) =>

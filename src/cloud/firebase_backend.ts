@@ -9,6 +9,7 @@ import { FirebaseAuthClient } from '@platform/firebase_auth_client';
 import { FirebaseFileStorage } from '@platform/firebase_file_storage';
 import { createGoogleSignInFlow } from '@platform/google_sign_in_flow';
 import { createAppFileSystem } from '@platform/file_system';
+import { firestoreLocalCache } from '@platform/firestore_cache';
 import { initializePlatformAuth } from '@platform/firebase_auth_init';
 import type { KeyValueDatabase } from '@platform/key_value_database';
 import { KeyValuePreferences } from '@platform/preferences';
@@ -39,7 +40,7 @@ export async function openFirebaseBackend(
     appId: project.appId,
   });
   const auth = initializePlatformAuth(app);
-  const firestore = initializeFirestore(app, {});
+  const firestore = initializeFirestore(app, { localCache: firestoreLocalCache() });
   const storage = getStorage(app);
   if (project.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${project.authEmulatorHost}`, { disableWarnings: true });
