@@ -155,6 +155,18 @@ const rows: RuleRow[] = [
         { merge: true },
       ),
   },
+  ...(
+    [
+      ['an empty name', ''],
+      ['a name of blanks only', ' \u3000\u200b '],
+    ] as const
+  ).map(([what, name]): RuleRow => ({
+    does: `give itself ${what}`,
+    as: 'traveller',
+    allowed: false,
+    seed: seeded,
+    run: (s) => s.set(own, { name, updatedAt: serverTimestamp() }, { merge: true }),
+  })),
   {
     does: 'move its creation time',
     as: 'traveller',
