@@ -329,7 +329,13 @@ describeOnFirestoreEmulator('AuthService with the cloud store offline', () => {
       // Back online, the write the sign-in left behind reaches the cloud.
       await enableNetwork(backend.firestore!);
       await waitForPendingWrites(backend.firestore!);
-      const stored = await getDocFromServer(doc(backend.firestore!, 'users', uid));
+      // Under load the emulator's answer can trail its acknowledgement: asked again for a while,
+      // a write that was lost still fails here.
+      let stored = await getDocFromServer(doc(backend.firestore!, 'users', uid));
+      for (let tries = 0; !stored.exists() && tries < 20; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        stored = await getDocFromServer(doc(backend.firestore!, 'users', uid));
+      }
       expect(stored.data()).toMatchObject({ email: 'off.line@example.com', name: 'off.line' });
       await watching.cancel();
     } finally {
