@@ -1,11 +1,5 @@
 import { signInAnonymously } from 'firebase/auth';
-import {
-  disableNetwork,
-  doc,
-  enableNetwork,
-  getDocFromServer,
-  waitForPendingWrites,
-} from 'firebase/firestore';
+import { disableNetwork, enableNetwork, waitForPendingWrites } from 'firebase/firestore';
 
 import { CloudError } from '@common/cloud_error';
 import { createAppFileSystem } from '@platform/file_system';
@@ -29,7 +23,10 @@ import {
   openLocalAuthBackend,
   type AuthBackend,
 } from '../../../../test_support/auth_service_backends';
-import { describeOnFirestoreEmulator } from '../../../../test_support/firestore_emulator';
+import {
+  describeOnFirestoreEmulator,
+  firestoreEmulator,
+} from '../../../../test_support/firestore_emulator';
 import { DeleteAccountStatus } from '../models/delete_account_result';
 import { AuthService } from '../services/auth_service';
 
@@ -329,14 +326,22 @@ describeOnFirestoreEmulator('AuthService with the cloud store offline', () => {
       // Back online, the write the sign-in left behind reaches the cloud.
       await enableNetwork(backend.firestore!);
       await waitForPendingWrites(backend.firestore!);
-      // Under load the emulator's answer can trail its acknowledgement: asked again for a while,
-      // a write that was lost still fails here.
-      let stored = await getDocFromServer(doc(backend.firestore!, 'users', uid));
-      for (let tries = 0; !stored.exists() && tries < 20; tries++) {
-        await new Promise((resolve) => setTimeout(resolve, 250));
-        stored = await getDocFromServer(doc(backend.firestore!, 'users', uid));
-      }
-      expect(stored.data()).toMatchObject({ email: 'off.line@example.com', name: 'off.line' });
+      // Read from the emulator itself, past the client's watch stream (which the emulator under
+      // load now and then breaks with an oversized frame).
+      const { host, port } = await firestoreEmulator();
+      const projectId = backend.firestore!.app.options.projectId;
+      const response = await fetch(
+        `http://${host}:${port}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}`,
+        { headers: { Authorization: 'Bearer owner' } },
+      );
+      expect(response.status).toBe(200);
+      const { fields } = (await response.json()) as {
+        fields: Record<string, { stringValue?: string }>;
+      };
+      expect([fields.email?.stringValue, fields.name?.stringValue]).toEqual([
+        'off.line@example.com',
+        'off.line',
+      ]);
       await watching.cancel();
     } finally {
       await backend.close();
