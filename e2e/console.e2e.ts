@@ -188,10 +188,19 @@ describe('administration console', () => {
     const sent = page.locator('[data-testid^="sent_broadcast_card_"]', {
       hasText: ANNOUNCEMENT.title,
     });
-    await sent.getByRole('button', { name: 'Withdraw broadcast' }).click();
-    await page
-      .getByText(`"${ANNOUNCEMENT.title}" leaves every traveller's notifications.`)
-      .waitFor();
+    const withdraw = sent.getByRole('button', { name: 'Withdraw broadcast' });
+    const question = page.getByText(
+      `"${ANNOUNCEMENT.title}" leaves every traveller's notifications.`,
+    );
+    // By keyboard: Enter asks, Escape keeps the broadcast.
+    await withdraw.focus();
+    await page.keyboard.press('Enter');
+    await question.waitFor();
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    await sent.waitFor();
+    await withdraw.click();
+    await question.waitFor();
     await page.getByTestId('sent_broadcast_withdraw_dialog_confirm').click();
     await page.getByText('Broadcast withdrawn.').waitFor();
     await sent.waitFor({ state: 'detached' });

@@ -60,6 +60,16 @@ const recordedOnce = [
   },
 ];
 
+/** The same record, last written by the traveller. */
+const recordedByTraveller = {
+  path,
+  data: {
+    ...recordedOnce[0].data,
+    lastUserId: PEOPLE.traveller.uid,
+    lastUserEmail: PEOPLE.traveller.email,
+  },
+};
+
 const rows: RuleRow[] = [
   {
     does: 'record generations and saves, each counted once',
@@ -298,16 +308,7 @@ const rows: RuleRow[] = [
     does: 'count a destination again after ten seconds',
     as: 'traveller',
     allowed: true,
-    seed: [
-      {
-        path,
-        data: {
-          ...recordedOnce[0].data,
-          lastUserId: PEOPLE.traveller.uid,
-          lastUserEmail: PEOPLE.traveller.email,
-        },
-      },
-    ],
+    seed: [recordedByTraveller],
     run: (s) => {
       const write = record('generation');
       return s.set(write.path, write.data, { merge: true });
@@ -318,14 +319,7 @@ const rows: RuleRow[] = [
     as: 'traveller',
     allowed: true,
     seed: [
-      {
-        path,
-        data: {
-          ...recordedOnce[0].data,
-          lastUserId: PEOPLE.traveller.uid,
-          lastUserEmail: PEOPLE.traveller.email,
-        },
-      },
+      recordedByTraveller,
       {
         path: { collection: COLLECTIONS.generatedPlaces, id: 'goa' },
         data: { ...recordedOnce[0].data, placeName: 'Goa' },
@@ -353,7 +347,7 @@ const rows: RuleRow[] = [
     does: 'change a count while taking its uid off',
     as: 'traveller',
     allowed: false,
-    seed: [{ path, data: { ...recordedOnce[0].data, lastUserId: PEOPLE.traveller.uid } }],
+    seed: [recordedByTraveller],
     run: (s) => s.update(path, { lastUserId: null, lastUserEmail: null, generationCount: 0 }),
   },
   {
