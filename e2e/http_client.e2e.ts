@@ -8,8 +8,17 @@ import {
   sendJson,
   type LoopbackServer,
 } from '../test_support/loopback_server';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, newDevice } from './support/browser';
+import {
+  CONNECTIVITY_PROBE,
+  allowOutside,
+  guardContext,
+  takeStrayRequests,
+} from './support/loopback_guard';
 import type { ProbeAnswer } from './support/http_client_page';
+
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 let browser: Browser;
 let site: LoopbackServer;
@@ -60,6 +69,7 @@ describe('the HTTP client in Chromium', () => {
         } else sendJson(response, 200, { answered: request.url });
       });
       const context = await browser.newContext();
+      guardContext(context);
       const page = await context.newPage();
       await page.goto(site.origin);
       // A text, not a function: the test's own compiler would rewrite a function for Node.
@@ -76,4 +86,33 @@ describe('the HTTP client in Chromium', () => {
       expect(elsewhere.requests).toEqual([]);
     },
   );
+
+  it('keeps the journeys on this machine: a host elsewhere is noted and never reached', async () => {
+    site.handle((request, response) => {
+      if (request.url === '/near.png') {
+        response.setHeader('Content-Type', 'image/png');
+        response.end(Buffer.from(ONE_PIXEL_PNG, 'base64'));
+        return;
+      }
+      response.setHeader('Content-Type', 'text/html');
+      response.end(
+        `<img src="https://example.com/far.png"><img src="${CONNECTIVITY_PROBE}"><img src="/near.png">`,
+      );
+    });
+    const { context, page } = await newDevice(browser);
+    await page.goto(site.origin);
+    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    // Only the loopback picture loaded: no other name resolves in the journeys' browser.
+    await expect(
+      page.evaluate(() => Array.from(document.images).map((image) => image.naturalWidth > 0)),
+    ).resolves.toEqual([false, false, true]);
+    expect(takeStrayRequests()).toEqual(['https://example.com/far.png', CONNECTIVITY_PROBE]);
+
+    // A device that goes offline on purpose may send the SDK's probe, and nothing else.
+    allowOutside(context, CONNECTIVITY_PROBE);
+    await page.reload();
+    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    expect(takeStrayRequests()).toEqual(['https://example.com/far.png']);
+    await context.close();
+  });
 });

@@ -13,6 +13,8 @@ module.exports = {
     '^@(config|platform|cloud|common|theme|ui|modules|navigation|shell)/(.*)$':
       '<rootDir>/src/$1/$2',
   },
+  // Fails a test whose browser asked for a host off this machine.
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/loopback_each.ts'],
   globalSetup: '<rootDir>/e2e/support/global_setup.js',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.js',
   testTimeout: 90_000,

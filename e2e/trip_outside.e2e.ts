@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { buildItineraryText } from '../src/modules/ai_generation/models/trip_export';
 import { savedTrip } from '../test_support/saved_trip_fixtures';
 import { DESKTOP, buildUrl, launchBrowser, screenshot } from './support/browser';
+import { allowOutside, guardContext } from './support/loopback_guard';
 import { signUp } from './support/journeys';
 import { saveTripsOnDevice, startPhotoServer, storeDarkMode } from './support/saved_trips';
 import { planTrip } from './support/trips';
@@ -74,6 +75,7 @@ async function device(
   { share = false }: { share?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', timezoneId: ZONE });
+  guardContext(context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
   await context.addInitScript((withShare) => {
     const shared: unknown[] = [];
@@ -239,6 +241,8 @@ describe('a trip taken out of the app', () => {
 
     // Maps: a web search for the place in the destination, in a new tab.
     const searched: string[] = [];
+    // Opening the map is the job: the journey answers it itself, so nothing leaves the machine.
+    allowOutside(context, 'https://www.google.com/maps/');
     await context.route('https://www.google.com/**', (route) => {
       searched.push(route.request().url());
       return route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { freePort } from '../../test_support/free_port';
+import { RESOLVE_NOTHING_ELSE, guardContext } from './loopback_guard';
 import { hostRules } from './stand_ins';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -30,7 +31,7 @@ const withStandIns = new WeakSet<Browser>();
 export async function launchBrowser(
   options: { standIns?: 'up' | 'photosDown' } = {},
 ): Promise<Browser> {
-  const extra: string[] = [];
+  const rules: string[] = [];
   if (options.standIns) {
     const ports = JSON.parse(process.env.E2E_STAND_INS ?? 'null') as {
       gemini: number;
@@ -38,12 +39,13 @@ export async function launchBrowser(
     } | null;
     if (!ports) throw new Error('The stand-ins were not started');
     const pexels = options.standIns === 'photosDown' ? await freePort() : ports.pexels;
-    extra.push(`--host-resolver-rules=${hostRules({ gemini: ports.gemini, pexels })}`);
+    rules.push(hostRules({ gemini: ports.gemini, pexels }));
   }
+  rules.push(RESOLVE_NOTHING_ELSE);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
-      ...extra,
+      `--host-resolver-rules=${rules.join(', ')}`,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -73,6 +75,7 @@ export async function newDevice(
     // photos would then fail: with the stand-ins the page talks to the network itself.
     serviceWorkers: withStandIns.has(browser) ? 'block' : 'allow',
   });
+  guardContext(context);
   const page = await context.newPage();
   return { context, page };
 }

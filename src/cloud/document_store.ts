@@ -82,6 +82,19 @@ export interface BatchWrite {
   data: WriteData;
 }
 
+/**
+ * A write the cloud has not confirmed within this time fails as a CloudError "queued": the device
+ * keeps it and sends it once it is back online, so the caller must not write it again.
+ */
+export const WRITE_CONFIRM_LIMIT_MS = 8_000;
+export const QUEUED_WRITE_CODE = 'queued';
+export const QUEUED_WRITE_MESSAGE =
+  'No connection: this change is kept on this device and will be sent when you are back online.';
+
+export function isQueuedWrite(error: unknown): boolean {
+  return CloudError.is(error) && error.code === QUEUED_WRITE_CODE;
+}
+
 export interface DocumentStore {
   /** A new generated id in the collection; the caller writes the document later. */
   newDocumentId(collection: string): string;

@@ -26,9 +26,14 @@ import {
 } from 'firebase/firestore';
 
 import { createStream, type Stream } from '@common/stream';
+import { CloudError } from '@common/cloud_error';
 import { toCloudError } from '@platform/firebase_errors';
 
+
 import {
+  QUEUED_WRITE_CODE,
+  QUEUED_WRITE_MESSAGE,
+  WRITE_CONFIRM_LIMIT_MS,
   specialKind,
   validateCollectionPath,
   validateDocumentPath,
@@ -96,9 +101,31 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Offline, the SDK keeps a write in its cache and answers only once the server has it, which may be
+ * never in this session: past the limit the caller hears that it waits there.
+ */
+function confirmed<T>(write: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waiting = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new CloudError(QUEUED_WRITE_CODE, QUEUED_WRITE_MESSAGE)),
+      limitMs,
+    );
+  });
+  return Promise.race([write, waiting]).finally(() => clearTimeout(timer));
+}
+
 /** The document store over Cloud Firestore. Timestamps are read back as local `Date`s. */
 export class FirestoreDocumentStore implements DocumentStore {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly confirmLimitMs = WRITE_CONFIRM_LIMIT_MS,
+  ) {}
+
+  private write<T>(operation: () => Promise<T>): Promise<T> {
+    return guarded(() => confirmed(operation(), this.confirmLimitMs));
+  }
 
   private ref(path: DocumentPath) {
     validateDocumentPath(path);
@@ -147,17 +174,17 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   set(path: DocumentPath, data: WriteData, options?: { merge?: boolean }): Promise<void> {
-    return guarded(() =>
+    return this.write(() =>
       setDoc(this.ref(path), writeData(data), { merge: options?.merge === true }),
     );
   }
 
   update(path: DocumentPath, data: WriteData): Promise<void> {
-    return guarded(() => updateDoc(this.ref(path), writeData(data)));
+    return this.write(() => updateDoc(this.ref(path), writeData(data)));
   }
 
   add(collectionPath: string, data: WriteData): Promise<string> {
-    return guarded(async () => {
+    return this.write(async () => {
       validateCollectionPath(collectionPath);
       const ref = await addDoc(collection(this.firestore, collectionPath), writeData(data));
       return ref.id;
@@ -165,7 +192,7 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   delete(path: DocumentPath): Promise<void> {
-    return guarded(() => deleteDoc(this.ref(path)));
+    return this.write(() => deleteDoc(this.ref(path)));
   }
 
   query(query: DocumentQuery): Promise<QueryDocument[]> {
@@ -191,7 +218,7 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   commitBatch(writes: BatchWrite[]): Promise<void> {
-    return guarded(async () => {
+    return this.write(async () => {
       const batch = writeBatch(this.firestore);
       for (const write of writes)
         batch.set(this.ref(write.path), writeData(write.data), { merge: true });

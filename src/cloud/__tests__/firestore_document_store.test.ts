@@ -4,11 +4,17 @@ import { FirebaseError, deleteApp, initializeApp, type FirebaseApp } from 'fireb
 import {
   Bytes,
   GeoPoint,
+  collection,
   connectFirestoreEmulator,
+  disableNetwork,
   doc,
+  enableNetwork,
+  getDocFromServer,
+  getDocsFromServer,
   initializeFirestore,
   setDoc,
   terminate,
+  waitForPendingWrites,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -19,7 +25,12 @@ import {
   describeOnFirestoreEmulator,
   firestoreEmulator,
 } from '../../../test_support/firestore_emulator';
-import type { DocumentSnapshot } from '../document_store';
+import {
+  QUEUED_WRITE_CODE,
+  QUEUED_WRITE_MESSAGE,
+  isQueuedWrite,
+  type DocumentSnapshot,
+} from '../document_store';
 import { FirestoreDocumentStore } from '../firestore_document_store';
 
 jest.setTimeout(20000);
@@ -108,5 +119,64 @@ describeOnFirestoreEmulator('FirestoreDocumentStore on the Firestore emulator', 
     const failure = await store.get({ collection: 'users', id: 'u1' }).catch((e) => e);
     expect(failure).toBeInstanceOf(CloudError);
     expect(failure.code).toBe('failed-precondition');
+  });
+
+  describe('offline', () => {
+    const path = { collection: 'feedback', id: 'f1' };
+    // Each write is made offline, after `before` (online) where it needs a document to work on.
+    const writes: [
+      string,
+      (s: FirestoreDocumentStore) => Promise<unknown>,
+      Record<string, unknown> | null,
+    ][] = [
+      ['set', (s) => s.set(path, { message: 'hi' }), { message: 'hi' }],
+      [
+        'a merge set',
+        (s) => s.set(path, { rating: 4 }, { merge: true }),
+        { message: 'seed', rating: 4 },
+      ],
+      ['update', (s) => s.update(path, { message: 'changed' }), { message: 'changed' }],
+      ['delete', (s) => s.delete(path), null],
+      [
+        'a batch',
+        (s) => s.commitBatch([{ path, data: { rating: 5 } }]),
+        { message: 'seed', rating: 5 },
+      ],
+    ];
+
+    it.each(writes)(
+      '%s says within the limit that it waits on the device, and the cloud holds it once online',
+      async (_label, write, expected) => {
+        await setDoc(doc(firestore, path.collection, path.id), { message: 'seed' });
+        const offline = new FirestoreDocumentStore(firestore, 300);
+        await disableNetwork(firestore);
+        const failure = await write(offline).catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(CloudError);
+        expect(failure).toMatchObject({
+          code: QUEUED_WRITE_CODE,
+          cloudMessage: QUEUED_WRITE_MESSAGE,
+        });
+        expect(isQueuedWrite(failure)).toBe(true);
+        await enableNetwork(firestore);
+        await waitForPendingWrites(firestore);
+        const stored = await getDocFromServer(doc(firestore, path.collection, path.id));
+        expect(stored.exists() ? stored.data() : null).toEqual(expected);
+      },
+    );
+
+    it('says the same of an added document, which the cloud then holds under a new id', async () => {
+      const offline = new FirestoreDocumentStore(firestore, 300);
+      await disableNetwork(firestore);
+      const failure = await offline.add('feedback', { message: 'later' }).catch((e: unknown) => e);
+      expect(isQueuedWrite(failure)).toBe(true);
+      await enableNetwork(firestore);
+      await waitForPendingWrites(firestore);
+      const stored = await getDocsFromServer(collection(firestore, 'feedback'));
+      expect(stored.docs.map((item) => item.data())).toEqual([{ message: 'later' }]);
+    });
+
+    it('is not said of a write the cloud confirms in time', async () => {
+      await expect(store.set(path, { message: 'now' })).resolves.toBeUndefined();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FAB, Icon, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { CloudError } from '@common/cloud_error';
 import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import type { TrendingPlace } from '@modules/trending_places/models/trending_place';
+import { StorageService } from '@modules/storage/services/storage_service';
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
@@ -13,11 +14,38 @@ import { CellGrid, useLayoutWidth } from '@ui/cell_grid';
 import { ListStateCard, useEntryDeletion } from '@ui/list_state';
 import { NetworkPicture } from '@ui/fill_picture';
 import { useOpenScreen } from '@ui/open_screen';
+import { useDownloadAddress } from '@ui/download_address';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useStreamState } from '@ui/use_stream_state';
 
 import { PLACE_GRID_GAP, placeCardAspect, placeGridColumns } from '../common/place_form';
 import { consolePlacesService } from '../services/console_services';
+
+/** A "gs://" address (an uploaded picture) is shown through its download address. */
+function PlacePicture({ address, id }: { address: string; id: string }) {
+  const backend = useBackend();
+  const stored = address.startsWith('gs://');
+  const resolve = useMemo(
+    () =>
+      stored
+        ? (gs: string) => new StorageService(backend.fileStorage).resolvePlaceImageUrl(gs)
+        : null,
+    [backend, stored],
+  );
+  const resolved = useDownloadAddress(address, resolve);
+  if (stored && resolved === 'failed') return <ImageFallback />;
+  let uri = address;
+  if (stored) uri = resolved === null || resolved === 'failed' ? '' : resolved.url;
+  if (uri === '') return null;
+  return (
+    <NetworkPicture
+      key={uri}
+      uri={uri}
+      fallback={<ImageFallback />}
+      testID={`place_card_image_${id}`}
+    />
+  );
+}
 
 // The menu button sits on the picture, whatever the theme: a dark glass with a white icon.
 const ON_PICTURE_BUTTON = 'rgba(0, 0, 0, 0.45)';
@@ -26,7 +54,10 @@ const ON_PICTURE_ICON = '#FFFFFF';
 function ImageFallback() {
   const theme = useTheme<AppTheme>();
   return (
-    <View style={[styles.fill, styles.centred, { backgroundColor: theme.colors.primaryContainer }]}>
+    <View
+      style={[styles.fill, styles.centred, { backgroundColor: theme.colors.primaryContainer }]}
+      testID="place_card_image_fallback"
+    >
       <Icon source="image-outline" size={36} color={theme.colors.onPrimaryContainer} />
     </View>
   );
@@ -76,12 +107,7 @@ function PlaceGridCard({
         {place.imageUrl === '' ? (
           <ImageFallback />
         ) : (
-          <NetworkPicture
-            key={place.imageUrl}
-            uri={place.imageUrl}
-            fallback={<ImageFallback />}
-            testID={`place_card_image_${id}`}
-          />
+          <PlacePicture key={place.imageUrl} address={place.imageUrl} id={id} />
         )}
         <View style={styles.corner}>
           {deleting ? (

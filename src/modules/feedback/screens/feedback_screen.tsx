@@ -8,6 +8,7 @@ import { useMountedRef } from '@common/hooks';
 import { MAX_FEEDBACK_MESSAGE_LENGTH, capLengthAfterLeadingBlanks } from '@common/input_limits';
 import { hasVisibleCharacter } from '@common/text_forms';
 import { useBackend } from '@cloud/backend_context';
+import { isQueuedWrite } from '@cloud/document_store';
 import type { AppTheme } from '@theme/app_theme_data';
 import { formatHomeUsername } from '@modules/home/common/home_username_formatter';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
@@ -24,6 +25,8 @@ import type { FeedbackEntry } from '../models/feedback_entry';
 import { FeedbackService } from '../services/feedback_service';
 
 const STARS = [1, 2, 3, 4, 5] as const;
+export const QUEUED_FEEDBACK_MESSAGE =
+  'No connection: your feedback is kept on this device and will be sent when you are back online.';
 const LINE_HEIGHT = 22;
 
 export function _formatDateTime(date: Date | null): string {
@@ -206,7 +209,13 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
       );
     } catch (error) {
       if (!mounted.current) return;
-      if (CloudError.is(error)) {
+      if (isQueuedWrite(error)) {
+        // It waits on the device and goes out by itself: sending it again would make two.
+        setMessage('');
+        setSelectedRating(0);
+        setHistoryVersion((version) => version + 1);
+        AppSnackBar.showSuccess(QUEUED_FEEDBACK_MESSAGE);
+      } else if (CloudError.is(error)) {
         AppSnackBar.showError(error.cloudMessage ?? 'Unable to submit feedback. Please try again.');
       } else {
         AppSnackBar.showError('Unable to submit feedback right now.');

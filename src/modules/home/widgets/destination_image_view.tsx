@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageResizeMode } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useOptionalBackend } from '@cloud/backend_context';
 // One pass over the text: a pattern over a picture of several megabytes overflows the stack.
 import type { AppTheme } from '@theme/app_theme_data';
 import { StorageService } from '@modules/storage/services/storage_service';
+import { useDownloadAddress } from '@ui/download_address';
 import { FillImage, NetworkPicture, PICTURE_TIME_LIMIT_MS } from '@ui/fill_picture';
 
 const placeholderPicture = require('../../../../asset/images/result_screen/placeholder.jpeg');
@@ -146,29 +147,14 @@ function StoragePicture({
   fit: ImageResizeMode;
 }) {
   const backend = useOptionalBackend();
-  const [answer, setAnswer] = useState<{ url: string } | 'failed' | null>(null);
-  useEffect(() => {
-    let shown = true;
-    const resolving = backend
-      ? new StorageService(backend.fileStorage).resolvePlaceImageUrl(address)
-      : Promise.reject(new Error('No file storage.'));
-    // The storage's answer is a network request too: it gets the same limit as the picture.
-    const timer = setTimeout(() => shown && setAnswer('failed'), PICTURE_TIME_LIMIT_MS);
-    resolving.then(
-      (url) => {
-        clearTimeout(timer);
-        if (shown) setAnswer({ url: url.trim() });
-      },
-      () => {
-        clearTimeout(timer);
-        if (shown) setAnswer('failed');
-      },
-    );
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-    };
-  }, [backend, address]);
+  const resolve = useMemo(
+    () =>
+      backend
+        ? (gs: string) => new StorageService(backend.fileStorage).resolvePlaceImageUrl(gs)
+        : () => Promise.reject(new Error('No file storage.')),
+    [backend],
+  );
+  const answer = useDownloadAddress(address, resolve);
   if (answer === 'failed') return <AssetFallback itemId={itemId} fit={fit} />;
   if (answer === null || answer.url === '') return <LoadingView itemId={itemId} />;
   return <LoadedPicture key={answer.url} itemId={itemId} uri={answer.url} download fit={fit} />;

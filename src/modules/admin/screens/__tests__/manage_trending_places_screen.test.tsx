@@ -62,6 +62,31 @@ describe('ManageTrendingPlacesScreen', () => {
     expect(kyoto.getByTestId('place_card_image_p1')).toBeTruthy();
   });
 
+  it.each([
+    ['from its download address', () => Promise.resolve('https://files.test/hampi.png'), true],
+    [
+      'as the stand-in when the storage cannot say where it is',
+      () => Promise.reject(new Error('gone')),
+      false,
+    ],
+  ])('shows an uploaded ("gs://") picture %s', async (_label, answer, shown) => {
+    const ask = jest
+      .spyOn(backend.fileStorage, 'downloadUrlFromAddress')
+      .mockImplementation(answer);
+    await place('p1', { placeName: 'Hampi', imageUrl: 'gs://roventa.test/places/hampi.png' });
+    await openList();
+    await waitFor(() => expect(ask).toHaveBeenCalledWith('gs://roventa.test/places/hampi.png'));
+    const card = within(await screen.findByTestId('place_card_p1'));
+    if (shown)
+      await waitFor(() =>
+        expect(card.getByTestId('place_card_image_p1').props.source).toEqual({
+          uri: 'https://files.test/hampi.png',
+        }),
+      );
+    else await waitFor(() => expect(card.getByTestId('place_card_image_fallback')).toBeTruthy());
+    expect(card.queryByTestId('place_card_image_p1') !== null).toBe(shown);
+  });
+
   it('shows the empty state card', async () => {
     await openList();
     expect(await screen.findByText('No trending places')).toBeTruthy();

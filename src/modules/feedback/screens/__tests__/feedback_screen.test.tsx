@@ -3,12 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { CloudError } from '@common/cloud_error';
 import { createStream } from '@common/stream';
 import type { Backend } from '@cloud/backend';
+import { QUEUED_WRITE_CODE, QUEUED_WRITE_MESSAGE } from '@cloud/document_store';
 import { AuthService } from '@modules/user/services/auth_service';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderScreen } from '../../../../../test_support/render_screen';
 import { FeedbackService } from '../../services/feedback_service';
-import { FeedbackScreen } from '../feedback_screen';
+import { FeedbackScreen, QUEUED_FEEDBACK_MESSAGE } from '../feedback_screen';
 
 const EMAIL = 'anna.bell@example.com';
 
@@ -158,6 +159,20 @@ describe('FeedbackScreen submission', () => {
     expect(screen.getByTestId('feedback_message_field').props.value).toBe('Kept text');
     expect(starSelected(2)).toBe(true);
     expect(screen.getByText('Submit Feedback')).toBeTruthy();
+  });
+
+  it('clears the form of a feedback the device keeps until it is back online, and says so', async () => {
+    const { backend } = await traveller();
+    const { feedbackService } = await openScreen(backend);
+    jest
+      .spyOn(feedbackService, 'submitFeedback')
+      .mockRejectedValue(new CloudError(QUEUED_WRITE_CODE, QUEUED_WRITE_MESSAGE));
+    press('feedback_star_4');
+    type('Sent later');
+    press('feedback_submit_button');
+    expect(await screen.findByText(QUEUED_FEEDBACK_MESSAGE)).toBeTruthy();
+    expect(screen.getByTestId('feedback_message_field').props.value).toBe('');
+    expect(starSelected(4)).toBe(false);
   });
 
   it('caps the message at the shared feedback length', async () => {
