@@ -73,6 +73,7 @@ export class ControlledFeedSources {
   readonly store: DocumentStore = {
     newDocumentId: unused('newDocumentId'),
     get: unused('get'),
+    readFromServer: unused('readFromServer'),
     set: unused('set'),
     update: unused('update'),
     add: unused('add'),

@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
@@ -76,8 +76,11 @@ export interface FirestoreEmulatorProcess {
 export async function spawnFirestoreEmulator(
   found: { java: string; jar: string },
   port?: number,
+  /** Where its output goes (appended), to look into a run afterwards; none by default. */
+  logFile?: string,
 ): Promise<FirestoreEmulatorProcess> {
   port ??= await freePort();
+  const log = logFile ? openSync(logFile, 'a') : 'ignore';
   const jar = found.jar;
   const child: ChildProcess = spawn(
     process.execPath,
@@ -93,8 +96,9 @@ export async function spawnFirestoreEmulator(
       '--host=127.0.0.1',
       `--port=${port}`,
     ],
-    { detached: true, stdio: 'ignore' },
+    { detached: true, stdio: ['ignore', log, log] },
   );
+  if (typeof log === 'number') closeSync(log);
   child.unref();
   const exited = new Promise<void>((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();

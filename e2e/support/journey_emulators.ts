@@ -25,7 +25,14 @@ export async function startJourneyEmulators(): Promise<{ close(): Promise<void> 
     await Promise.allSettled(started.reverse().map((service) => service.stop()));
   };
   try {
-    started.push(await spawnFirestoreEmulator(found, ports.firestore));
+    // E2E_EMULATOR_LOG names a file for the Firestore emulator's own output, to look into a run.
+    started.push(
+      await spawnFirestoreEmulator(
+        found,
+        ports.firestore,
+        process.env.E2E_EMULATOR_LOG || undefined,
+      ),
+    );
     started.push(
       await startAuthEmulator(
         'demo-roventa-e2e',

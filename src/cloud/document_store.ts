@@ -99,6 +99,11 @@ export interface DocumentStore {
   /** A new generated id in the collection; the caller writes the document later. */
   newDocumentId(collection: string): string;
   get(path: DocumentPath): Promise<DocumentSnapshot>;
+  /**
+   * The server's own copy, read past this device's cache and its watches: a watch opened before a
+   * write of the document reached the server can report the document missing though it is stored.
+   */
+  readFromServer(path: DocumentPath): Promise<DocumentSnapshot>;
   watch(path: DocumentPath): Stream<DocumentSnapshot>;
   /** Whole replacement, or with `merge` only the named fields change (created when missing). */
   set(path: DocumentPath, data: WriteData, options?: { merge?: boolean }): Promise<void>;

@@ -14,6 +14,7 @@ import {
   limit,
   onSnapshot,
   query as firestoreQuery,
+  runTransaction,
   serverTimestamp as firestoreServerTimestamp,
   setDoc,
   updateDoc,
@@ -151,6 +152,21 @@ export class FirestoreDocumentStore implements DocumentStore {
       const snapshot = await getDoc(this.ref(path));
       return { exists: snapshot.exists(), id: snapshot.id, data: readData(snapshot.data()) };
     });
+  }
+
+  /** A transaction's read goes to the server itself, not through the watch stream. */
+  readFromServer(path: DocumentPath): Promise<DocumentSnapshot> {
+    return guarded(() =>
+      runTransaction(this.firestore, async (transaction) => {
+        const snapshot = await transaction.get(this.ref(path));
+        return {
+          exists: snapshot.exists(),
+          id: snapshot.id,
+          data: readData(snapshot.data()),
+          fromCache: false,
+        };
+      }),
+    );
   }
 
   watch(path: DocumentPath): Stream<DocumentSnapshot> {

@@ -204,6 +204,11 @@ export class LocalDocumentStore implements DocumentStore {
     return randomId();
   }
 
+  /** This store is its own server. */
+  readFromServer(path: DocumentPath): Promise<DocumentSnapshot> {
+    return this.get(path);
+  }
+
   async get(path: DocumentPath): Promise<DocumentSnapshot> {
     validateDocumentPath(path);
     await this.settled();

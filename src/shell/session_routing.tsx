@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { useMountedRef } from '@common/hooks';
 import type { AuthUser } from '@platform/auth_client';
 import { useBackend } from '@cloud/backend_context';
-import { COLLECTIONS } from '@cloud/document_store';
+import { COLLECTIONS, serverTimestamp } from '@cloud/document_store';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AdminCredentials } from '@modules/admin/common/admin_constants';
 import { SignupScreen } from '@modules/user/screens/signup_screen';
@@ -91,7 +91,27 @@ function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
     if (!uid) return;
     let active = true;
     let latestExists: boolean | null = null;
-    const subscription = documentStore.watch({ collection: COLLECTIONS.users, id: uid }).listen(
+    let corrected = false;
+    const path = { collection: COLLECTIONS.users, id: uid };
+    const gone = () => {
+      // A deletion of the account removes the document first: the deleting screen leads on.
+      if (authService.isAccountDeletionRunning) {
+        void authService.accountDeletionSettled().then(() => {
+          if (active && latestExists === false && authService.currentUserId === uid)
+            setState('deleted');
+        });
+        return;
+      }
+      // Right after a sign-up the document is still being written: wait for that, then decide.
+      if (authService.isSignInRunning) {
+        void authService.signInSettled().then(() => {
+          if (active && latestExists === false) setState('deleted');
+        });
+        return;
+      }
+      setState('deleted');
+    };
+    const subscription = documentStore.watch(path).listen(
       (snapshot) => {
         // The cache may simply not hold the document (offline, or before the server answers):
         // only the server's word that it is gone is a deletion.
@@ -101,22 +121,26 @@ function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
           setState('home');
           return;
         }
-        // A deletion of the account removes the document first: the deleting screen leads on.
-        if (authService.isAccountDeletionRunning) {
-          void authService.accountDeletionSettled().then(() => {
-            if (active && latestExists === false && authService.currentUserId === uid)
-              setState('deleted');
-          });
-          return;
-        }
-        // Right after a sign-up the document is still being written: wait for that, then decide.
-        if (authService.isSignInRunning) {
-          void authService.signInSettled().then(() => {
-            if (active && latestExists === false) setState('deleted');
-          });
-          return;
-        }
-        setState('deleted');
+        // A watch opened before the document's write reached the server can report it missing
+        // though it is stored (seen on the emulator), and keeps that view until the document
+        // changes: the server's own copy decides, and a new write time sets every watch right.
+        void documentStore.readFromServer(path).then(
+          (stored) => {
+            if (!active || latestExists !== false) return;
+            if (!stored.exists) {
+              gone();
+              return;
+            }
+            latestExists = true;
+            setState('home');
+            if (!corrected) {
+              corrected = true;
+              documentStore.update(path, { updatedAt: serverTimestamp() }).catch(() => undefined);
+            }
+          },
+          // Unreachable now: no word on a deletion.
+          () => undefined,
+        );
       },
       () => setState('home'),
       () => setState((current) => (current === 'waiting' ? 'home' : current)),

@@ -121,6 +121,20 @@ describeOnFirestoreEmulator('FirestoreDocumentStore on the Firestore emulator', 
     expect(failure.code).toBe('failed-precondition');
   });
 
+  it("reads the server's own copy, stored or missing", async () => {
+    await setDoc(doc(firestore, 'users', 'u1'), { name: 'Ana' });
+    await expect(store.readFromServer({ collection: 'users', id: 'u1' })).resolves.toEqual({
+      exists: true,
+      id: 'u1',
+      data: { name: 'Ana' },
+      fromCache: false,
+    });
+    await expect(store.readFromServer({ collection: 'users', id: 'u2' })).resolves.toMatchObject({
+      exists: false,
+      fromCache: false,
+    });
+  });
+
   describe('offline', () => {
     const path = { collection: 'feedback', id: 'f1' };
     // Each write is made offline, after `before` (online) where it needs a document to work on.

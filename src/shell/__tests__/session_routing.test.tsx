@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { createStream, type Stream, type StreamSink } from '@common/stream';
 import type { Backend } from '@cloud/backend';
-import type { DocumentSnapshot } from '@cloud/document_store';
+import { serverTimestamp, type DocumentSnapshot } from '@cloud/document_store';
 import { AppThemeData } from '@theme/app_theme_data';
 import { VERIFY_DELAY_MS } from '@modules/admin/screens/admin_verification_screen';
 import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
@@ -396,6 +396,7 @@ describe('session routing', () => {
     );
     await renderApp(backend);
     await waitFor(() => expect(sink).not.toBeNull());
+    await backend.documentStore.delete({ collection: 'users', id: uid });
     await act(async () => sink!.add({ exists: false, id: uid, data: {} }));
     expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
     await act(async () => sink!.close());
@@ -406,6 +407,43 @@ describe('session routing', () => {
     await waitFor(() => expect(finishSignOut()).not.toBeNull());
     await act(async () => finishSignOut()!());
     expect(await screen.findByTestId('login_screen')).toBeTruthy();
+  });
+
+  it('stays home when the watch reports a missing document the server holds, and writes it anew once', async () => {
+    const backend = await signedIn('phantom@example.com');
+    const uid = backend.authClient.currentUser!.uid;
+    const watch = backend.documentStore.watch.bind(backend.documentStore);
+    const sinks: StreamSink<DocumentSnapshot>[] = [];
+    jest.spyOn(backend.documentStore, 'watch').mockImplementation((path) =>
+      path.collection === 'users'
+        ? createStream<DocumentSnapshot>((given) => {
+            sinks.push(given);
+          })
+        : watch(path),
+    );
+    const update = jest.spyOn(backend.documentStore, 'update');
+    await renderApp(backend);
+    await waitFor(() => expect(sinks).toHaveLength(1));
+    // The gate's watch is the first; home's own come once it shows.
+    const gate = sinks[0];
+    await act(async () => gate.add({ exists: true, id: uid, data: { name: 'P' } }));
+    await screen.findByTestId('home_screen');
+    // The wrong view of a watch opened before the document's write reached the server, twice.
+    for (let time = 0; time < 2; time++) {
+      await act(async () => gate.add({ exists: false, id: uid, data: {} }));
+      await waitFor(() => expect(update).toHaveBeenCalled());
+      await act(async () => gate.add({ exists: true, id: uid, data: { name: 'P' } }));
+    }
+    expect(screen.queryByText(DELETED_ACCOUNT_TEXT)).toBeNull();
+    expect(screen.getByTestId('home_screen')).toBeTruthy();
+    // A new write time, once, sets every watch of the device right.
+    expect(update.mock.calls).toEqual([
+      [{ collection: 'users', id: uid }, { updatedAt: serverTimestamp() }],
+    ]);
+    // The same watch still sees a real deletion.
+    await backend.documentStore.delete({ collection: 'users', id: uid });
+    await act(async () => gate.add({ exists: false, id: uid, data: {} }));
+    expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
   });
 
   it('keeps the new session when a sign-out settles after the next sign-in', async () => {
