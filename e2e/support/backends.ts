@@ -32,6 +32,31 @@ export interface JourneyBackend {
   newDevice: typeof newDevice;
   /** The administrator can log in: built into the local build, made on the Auth emulator here. */
   ensureAdministrator(): Promise<void>;
+  /** Firebase only: this journey's Firestore project on the emulator. */
+  projectId?: string;
+}
+
+/**
+ * The documents of a top-level collection as the Firestore emulator holds them (its owner's view,
+ * past every client's cache): each document's id and its fields in the REST form.
+ */
+export async function cloudDocuments(
+  backend: JourneyBackend,
+  collection: string,
+): Promise<{ id: string; fields: Record<string, Record<string, unknown>> }[]> {
+  if (!backend.projectId) throw new Error('Only the firebase backend has a cloud to read.');
+  const response = await fetch(
+    `http://127.0.0.1:${ports.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents/${collection}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (!response.ok) throw new Error(`The Firestore emulator answered ${response.status}`);
+  const body = (await response.json()) as {
+    documents?: { name: string; fields: Record<string, Record<string, unknown>> }[];
+  };
+  return (body.documents ?? []).map((document) => ({
+    id: document.name.split('/').pop() ?? '',
+    fields: document.fields,
+  }));
 }
 
 const FIRESTORE_RULES = readFileSync(
@@ -98,6 +123,7 @@ export async function journeyBackend(name: BackendName, journey: string): Promis
   let administrator: Promise<void> | null = null;
   return {
     name,
+    projectId,
     url: buildUrl('firebase'),
     async newDevice(browser: Browser, viewport = PHONE) {
       const device = await newDevice(browser, viewport);

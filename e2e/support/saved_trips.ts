@@ -22,17 +22,22 @@ async function ensureScript(page: Page): Promise<void> {
 }
 
 /** Saves the trips through the store, for whoever is signed in on this device. */
-export async function saveTripsOnDevice(page: Page, trips: SavedItinerary[]): Promise<string> {
+/** `uid`: the account whose trips these are (on Firebase); the embedded one's signed-in one by default. */
+export async function saveTripsOnDevice(
+  page: Page,
+  trips: SavedItinerary[],
+  uid?: string,
+): Promise<string> {
   await ensureScript(page);
   const json = trips.map((trip) => trip.toJson());
   return page.evaluate(
-    (records) =>
+    (given) =>
       (
         globalThis as unknown as {
-          savedTripsPage: { save(trips: unknown[]): Promise<string> };
+          savedTripsPage: { save(trips: unknown[], uid?: string): Promise<string> };
         }
-      ).savedTripsPage.save(records),
-    json,
+      ).savedTripsPage.save(given.records, given.owner ?? undefined),
+    { records: json, owner: uid ?? null },
   );
 }
 
