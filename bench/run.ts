@@ -5,6 +5,7 @@ import { benchGeneratedPlacesReview } from './generated_places_review.bench';
 import { printTable } from './harness';
 import { benchHomeGrid } from './home_grid.bench';
 import { benchHostileInput } from './hostile_input.bench';
+import { benchLiveUpdates } from './live_updates.bench';
 import { benchLocalStore } from './local_store.bench';
 import { benchNotificationFeed } from './notification_feed.bench';
 import { benchMyItemsOpen } from './saved_trips_screen.bench';
@@ -51,6 +52,15 @@ async function main() {
     if (myItems) printTable('My Items in the exported web build (real Chromium)', myItems);
     else console.log('\n(Chromium not found: the My Items run was skipped.)');
     exported ||= myItems !== null;
+  }
+  if (runs('live-updates')) {
+    const live = await benchLiveUpdates();
+    if (typeof live === 'string') console.log(`\n(The live-updates run was skipped: ${live}.)`);
+    else
+      printTable(
+        'From the console to an open traveller app (Firebase emulators, real Chromium)',
+        live,
+      );
   }
   if (runs('first-screen')) {
     const first = await benchFirstScreen({ buildReady: exported });

@@ -1,6 +1,6 @@
 const { hashPassword } = require('../../scripts/hash_password.cjs');
 
-const FIREBASE_EMULATORS = require('./emulator_ports');
+const { firebaseBuild } = require('./firebase_build');
 
 /** Test-only: the journeys log the administrator in with it (e2e/accounts.e2e.ts). */
 const ADMIN_PASSWORD = 'e2e-admin-password';
@@ -26,27 +26,9 @@ const BASE = {
  */
 const BACKENDS = (process.env.E2E_BACKENDS ?? 'local').split(',').map((name) => name.trim());
 
-const FIREBASE_BUILD = {
-  // The same app on the firebase backend, against the run's emulators; each journey names its own
-  // "demo-" project on the page (src/config/test_switches.ts).
-  dir: 'dist/e2e-firebase',
-  env: {
-    ...BASE,
-    EXPO_PUBLIC_BACKEND: 'firebase',
-    EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH: '',
-    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-roventa-e2e',
-    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${FIREBASE_EMULATORS.auth}`,
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${FIREBASE_EMULATORS.firestore}`,
-    EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${FIREBASE_EMULATORS.storage}`,
-    EXPO_PUBLIC_TEST_FIREBASE_PROJECT_FROM_PAGE: '1',
-  },
-};
-
 module.exports = {
   app: { dir: 'dist/e2e-app', env: BASE },
-  ...(BACKENDS.includes('firebase') ? { firebase: FIREBASE_BUILD } : {}),
+  ...(BACKENDS.includes('firebase') ? { firebase: firebaseBuild(BASE) } : {}),
   // The model and the photo search at names the journeys' browser maps to loopback stand-ins.
   services: {
     dir: 'dist/e2e-services',
