@@ -13,10 +13,10 @@ const ports = require('./emulator_ports') as { auth: number; firestore: number }
 
 export type BackendName = 'local' | 'firebase';
 /**
- * Each journey that depends on the backend runs once on each backend of the run: `local`, and
- * `firebase` with E2E_BACKENDS=local,firebase (e2e/support/builds.js).
+ * Each journey that depends on the backend runs once on each backend of the run: `local` and
+ * `firebase` (E2E_BACKENDS=local leaves Firebase out; e2e/support/builds.js).
  */
-export const BACKENDS: readonly BackendName[] = (process.env.E2E_BACKENDS ?? 'local')
+export const BACKENDS: readonly BackendName[] = (process.env.E2E_BACKENDS ?? 'local,firebase')
   .split(',')
   .map((name: string) => name.trim())
   .filter((name: string): name is BackendName => name === 'local' || name === 'firebase');

@@ -21,10 +21,12 @@ const BASE = {
 };
 
 /**
- * The backends the journeys run on: `local` always; `firebase` too with E2E_BACKENDS=local,firebase
- * (its build and the emulators are made only then).
+ * The backends the journeys run on: both by default; E2E_BACKENDS=local leaves out the `firebase`
+ * build and its emulators.
  */
-const BACKENDS = (process.env.E2E_BACKENDS ?? 'local').split(',').map((name) => name.trim());
+const BACKENDS = (process.env.E2E_BACKENDS ?? 'local,firebase')
+  .split(',')
+  .map((name) => name.trim());
 
 module.exports = {
   app: { dir: 'dist/e2e-app', env: BASE },

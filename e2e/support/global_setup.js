@@ -23,8 +23,16 @@ module.exports = async function globalSetup() {
   }
   // The emulators the `firebase` build talks to, for the whole run.
   if (builds.firebase) {
-    const { startJourneyEmulators } = require('./journey_emulators');
-    servers.emulators = await startJourneyEmulators();
+    const { locateFirestoreEmulator } = require('../../test_support/firestore_emulator');
+    const found = locateFirestoreEmulator();
+    if ('missing' in found) {
+      // As the rules tests do without it: said, and the journeys run on the embedded backend.
+      console.warn(`\nThe Firebase journeys are skipped: ${found.missing}\n`);
+      process.env.E2E_BACKENDS = 'local';
+    } else {
+      const { startJourneyEmulators } = require('./journey_emulators');
+      servers.emulators = await startJourneyEmulators();
+    }
   }
   // The model and photo stand-ins the `services` build reaches, for the whole run.
   const { startStandIns } = require('./stand_ins');
