@@ -109,14 +109,21 @@ function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
           });
           return;
         }
+        // A watch may not have caught up with a document just written (the emulator's, right
+        // after a sign-up, at times never does): the store itself has the last word.
+        const decide = () => {
+          if (!active || latestExists !== false) return;
+          void authService.isUserDocumentGone(uid).then((gone) => {
+            if (active && latestExists === false && authService.currentUserId === uid)
+              setState(gone ? 'deleted' : 'home');
+          });
+        };
         // Right after a sign-up the document is still being written: wait for that, then decide.
         if (authService.isSignInRunning) {
-          void authService.signInSettled().then(() => {
-            if (active && latestExists === false) setState('deleted');
-          });
+          void authService.signInSettled().then(decide);
           return;
         }
-        setState('deleted');
+        decide();
       },
       () => setState('home'),
       () => setState((current) => (current === 'waiting' ? 'home' : current)),

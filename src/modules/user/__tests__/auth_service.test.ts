@@ -155,6 +155,31 @@ describe.each([
     expect((await backend.store.get(path)).exists).toBe(false);
   });
 
+  it.each([
+    ['there', async () => undefined, false],
+    ['deleted', (uid: string) => backend.store.delete({ collection: 'users', id: uid }), true],
+    [
+      'removed from the console',
+      (uid: string) =>
+        new AdminFirestoreService(backend.store, { forgetUser: async () => undefined }).deleteUser(
+          uid,
+        ),
+      true,
+    ],
+  ])(
+    'asks the store whether a user document that is %s is gone, and never makes one',
+    async (_label, change, gone) => {
+      await auth.signUpWithEmail('asked@example.com', 'secret-pass');
+      const path = { collection: 'users', id: auth.currentUserId! };
+      await change(path.id);
+      await expect(auth.isUserDocumentGone(path.id)).resolves.toBe(gone);
+      if (backend.firestore) await waitForPendingWrites(backend.firestore).catch(() => undefined);
+      const after = await backend.store.get(path);
+      expect(after.exists).toBe(!gone);
+      if (!gone) expect(after.data).toMatchObject({ email: 'asked@example.com', name: 'asked' });
+    },
+  );
+
   it('writes no user document at the sign-in of a traveller removed from the console', async () => {
     await auth.signUpWithEmail('removed@example.com', 'secret-pass');
     const path = { collection: 'users', id: auth.currentUserId! };

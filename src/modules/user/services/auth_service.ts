@@ -57,6 +57,8 @@ export interface AuthServiceBase {
   /** With an eraser, the account's data goes too; nothing goes when the account cannot. */
   deleteCurrentUser(eraser?: AccountDataEraser): Promise<DeleteAccountResult>;
   updateUserProfile(changes: { avatarPath?: string | null; name?: string | null }): Promise<void>;
+  /** Whether the store itself has no `users/{uid}` for this account (or refuses to keep one). */
+  isUserDocumentGone(uid: string): Promise<boolean>;
 }
 
 /** The fields a profile change writes into `users/{uid}` (merged). */
@@ -268,6 +270,23 @@ export class AuthService implements AuthServiceBase {
       await untilShownOrWritten(this.store, path, this.store.update(path, profileFields(changes)));
     } catch {
       // Profile writes never fail the caller.
+    }
+  }
+
+  /**
+   * Asked of the store, not of a watch, which can report a document it has not caught up with as
+   * missing: an update never makes a document, so it lands only while the document is there and
+   * the account not removed, and its new version reaches every watch of the document.
+   */
+  async isUserDocumentGone(uid: string): Promise<boolean> {
+    try {
+      await this.store.update(
+        { collection: COLLECTIONS.users, id: uid },
+        { updatedAt: serverTimestamp() },
+      );
+      return false;
+    } catch {
+      return true;
     }
   }
 
