@@ -1,15 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
-import { fill, logIn, signUp } from './support/journeys';
-
-// The e2e build's settings (e2e/support/builds.js).
-const ADMIN_EMAIL = 'admin@roventa.test';
-const ADMIN_PASSWORD = 'e2e-admin-password';
-const SAFE_CODE = '246810';
+import { BACKENDS, journeyBackend, type JourneyBackend } from './support/backends';
+import { DESKTOP, launchBrowser, screenshot } from './support/browser';
+import { adminLogsIn, adminLogsOut } from './support/console';
+import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
 
 const PHONE_SIZE = { width: 390, height: 844 };
-const TRAVELLER = 'tara.trails@example.com';
 const FEEDBACK = 'Loved the Kerala plan, more hill stations please!';
 const REPLY = 'Thank you, Tara: Munnar and Ooty are coming next.';
 const ANNOUNCEMENT = { title: 'Monsoon escapes', message: 'Five new coastal towns are live.' };
@@ -45,26 +41,8 @@ async function shootDialog(page: Page, testId: string, name: string): Promise<vo
   await shoot(page, name);
 }
 
-async function adminLogsIn(page: Page): Promise<void> {
-  await page.getByTestId('signup_screen').or(page.getByTestId('login_screen')).waitFor();
-  if (await page.getByTestId('signup_screen').isVisible()) {
-    await page.getByTestId('signup_switch_link').click();
-  }
-  await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
-  await page.getByTestId('admin_verification_screen').waitFor();
-  await page.getByTestId('admin_code_digit_0').click();
-  await page.getByTestId('admin_code_digit_0').fill(SAFE_CODE);
-  await page.getByTestId('admin_dashboard_screen').waitFor();
-}
-
-async function adminLogsOut(page: Page): Promise<void> {
-  await page.getByTestId('admin_settings_button').click();
-  await page.getByTestId('admin_logout_button').click();
-  await page.getByTestId('login_screen').waitFor();
-}
-
-async function travellerLogsIn(page: Page): Promise<void> {
-  await logIn(page, TRAVELLER, 'traveller-pass-1');
+async function travellerLogsIn(page: Page, traveller: string): Promise<void> {
+  await logIn(page, traveller, TRAVELLER_PASSWORD);
   await page.getByTestId('home_screen').waitFor();
 }
 
@@ -75,7 +53,7 @@ async function travellerLogsOut(page: Page): Promise<void> {
 }
 
 /** Every console screen and dialog of this part, in the theme and window size shown now. */
-async function shootConsole(page: Page, look: string): Promise<void> {
+async function shootConsole(page: Page, look: string, traveller: string): Promise<void> {
   await page.getByTestId('admin_dashboard_screen').waitFor();
   await shoot(page, `console-dashboard-${look}`);
   await page.getByTestId('admin_dashboard_card_broadcast').click();
@@ -86,7 +64,7 @@ async function shootConsole(page: Page, look: string): Promise<void> {
   await back(page);
 
   await page.getByTestId('admin_dashboard_card_users').click();
-  await page.getByTestId('manage_users_screen').getByText(TRAVELLER).waitFor();
+  await page.getByTestId('manage_users_screen').getByText(traveller).waitFor();
   await shoot(page, `console-users-${look}`);
   await back(page);
 
@@ -107,12 +85,23 @@ async function toggleTheme(page: Page): Promise<void> {
   await back(page);
 }
 
-describe('administration console', () => {
+describe.each(BACKENDS)('administration console on the %s backend', (name) => {
+  let backend: JourneyBackend;
+  // Screenshots of the local backend keep their names; the others say which backend.
+  const suffix = () => (name === 'local' ? '' : `-${name}`);
+  // Accounts on the Auth emulator are shared by the run: an address of this journey's own.
+  const TRAVELLER = `tara.trails@${name}.example.com`;
+
+  beforeAll(async () => {
+    backend = await journeyBackend(name, 'console');
+  });
+
   it('broadcasts, replies and deletes a traveller, who sees the broadcast and the reply first', async () => {
-    const { context, page } = await newDevice(browser, PHONE_SIZE);
+    await backend.ensureAdministrator();
+    const { context, page } = await backend.newDevice(browser, PHONE_SIZE);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(buildUrl('app'));
+    await page.goto(backend.url);
 
     // A traveller signs up and sends feedback.
     await signUp(page, TRAVELLER);
@@ -162,7 +151,7 @@ describe('administration console', () => {
     await adminLogsOut(page);
 
     // The traveller, signed in afterwards in the same browser, sees both.
-    await travellerLogsIn(page);
+    await travellerLogsIn(page, TRAVELLER);
     await page.getByTestId('home_notifications_nav').click();
     await page.getByTestId('notifications_screen').waitFor();
     await page.getByText(REPLY).waitFor();
@@ -173,13 +162,13 @@ describe('administration console', () => {
 
     // The administrator looks over the console in both themes and both sizes, then deletes.
     await adminLogsIn(page);
-    await shootConsole(page, 'phone-light');
+    await shootConsole(page, `phone-light${suffix()}`, TRAVELLER);
     await page.setViewportSize(DESKTOP);
-    await shootConsole(page, 'desktop-light');
+    await shootConsole(page, `desktop-light${suffix()}`, TRAVELLER);
     await toggleTheme(page);
-    await shootConsole(page, 'desktop-dark');
+    await shootConsole(page, `desktop-dark${suffix()}`, TRAVELLER);
     await page.setViewportSize(PHONE_SIZE);
-    await shootConsole(page, 'phone-dark');
+    await shootConsole(page, `phone-dark${suffix()}`, TRAVELLER);
     await toggleTheme(page);
 
     // A broadcast sent by mistake is withdrawn, and leaves the traveller's feed.
@@ -207,7 +196,7 @@ describe('administration console', () => {
     await page.getByText('No broadcasts yet').waitFor();
     await back(page);
     await adminLogsOut(page);
-    await travellerLogsIn(page);
+    await travellerLogsIn(page, TRAVELLER);
     await page.getByTestId('home_notifications_nav').click();
     await page.getByText(REPLY).waitFor();
     await expect(page.getByText(ANNOUNCEMENT.message).count()).resolves.toBe(0);
@@ -234,17 +223,17 @@ describe('administration console', () => {
     await page.getByTestId('admin_user_delete_dialog_confirm').click();
     await page.getByText('User deleted.').waitFor();
     await row.waitFor({ state: 'detached' });
-    await shoot(page, 'console-users-after-delete');
+    await shoot(page, `console-users-after-delete${suffix()}`);
 
     // The traveller is told at the next login, and the words stay until they go on.
     await back(page);
     await adminLogsOut(page);
-    await logIn(page, TRAVELLER, 'traveller-pass-1');
+    await logIn(page, TRAVELLER, TRAVELLER_PASSWORD);
     await page
       .getByTestId('deleted_user_screen')
       .getByText('Your account is no longer available. Please login again.')
       .waitFor();
-    await shoot(page, 'console-removed-traveller');
+    await shoot(page, `console-removed-traveller${suffix()}`);
     await page.getByRole('button', { name: 'Go to Login' }).click();
     await page.getByTestId('login_screen').waitFor();
 

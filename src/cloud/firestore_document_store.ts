@@ -51,6 +51,7 @@ import {
   type QueryDocument,
   type WriteData,
 } from './document_store';
+import { valuesEqual } from './local_value_codec';
 
 /** Only plain maps are walked; the SDK's value classes are read as the values they stand for. */
 function readValue(value: unknown): DocumentValue {
@@ -172,15 +173,27 @@ export class FirestoreDocumentStore implements DocumentStore {
   watch(path: DocumentPath): Stream<DocumentSnapshot> {
     return createStream((sink) => {
       try {
+        let last: DocumentSnapshot | null = null;
+        // A change of metadata alone is not passed on, but for one: the server confirming an
+        // absence that only the cache had reported, which watchers wait for (the SDK would not
+        // raise it by itself, the document being as missing as before).
         return onSnapshot(
           this.ref(path),
-          (snapshot) =>
-            sink.add({
+          { includeMetadataChanges: true },
+          (snapshot) => {
+            const next: DocumentSnapshot = {
               exists: snapshot.exists(),
               id: snapshot.id,
               data: readData(snapshot.data()),
               fromCache: snapshot.metadata.fromCache,
-            }),
+            };
+            const unchanged =
+              last !== null && last.exists === next.exists && valuesEqual(last.data, next.data);
+            const confirmsAbsence = last?.fromCache === true && !next.exists && !next.fromCache;
+            if (unchanged && !confirmsAbsence) return;
+            last = next;
+            sink.add(next);
+          },
           (error) => sink.addError(toCloudError(error)),
         );
       } catch (error) {

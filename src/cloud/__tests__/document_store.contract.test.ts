@@ -1,3 +1,5 @@
+import { disableNetwork, enableNetwork } from 'firebase/firestore';
+
 import { CloudError } from '@common/cloud_error';
 
 import { increment, serverTimestamp, type DocumentStore } from '../document_store';
@@ -184,6 +186,28 @@ describe.each(storeBackends())('DocumentStore contract: %s', (_name, openStore) 
     });
     await done;
     expect(seen).toEqual(['first', 'second', 'deleted']);
+  });
+
+  it('confirms a missing document that only the cache had reported, once the server answers', async () => {
+    const path = users('never.written');
+    // Offline, the cloud store's first word comes from the cache alone.
+    if (subject.firestore) await disableNetwork(subject.firestore);
+    const seen: { exists: boolean; confirmed: boolean }[] = [];
+    let confirm: () => void = () => undefined;
+    const confirmed = new Promise<void>((resolve) => (confirm = resolve));
+    const sub = store.watch(path).listen((snapshot) => {
+      seen.push({ exists: snapshot.exists, confirmed: snapshot.fromCache !== true });
+      if (snapshot.fromCache !== true) confirm();
+    });
+    if (subject.firestore) {
+      while (seen.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(seen).toEqual([{ exists: false, confirmed: false }]);
+      await enableNetwork(subject.firestore);
+    }
+    await confirmed;
+    await sub.cancel();
+    expect(seen.at(-1)).toEqual({ exists: false, confirmed: true });
+    expect(seen.filter((snapshot) => snapshot.confirmed)).toHaveLength(1);
   });
 
   it("has told a document's watchers of a write by the time the write completes", async () => {

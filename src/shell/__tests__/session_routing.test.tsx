@@ -381,6 +381,39 @@ describe('session routing', () => {
     expect(backend.authClient.currentUser).toBeNull();
   });
 
+  it('keeps home when a watch reports missing a user document the store still has', async () => {
+    const backend = await signedIn('still.here@example.com');
+    const uid = backend.authClient.currentUser!.uid;
+    const path = { collection: 'users', id: uid };
+    const stored = await backend.documentStore.get(path);
+    const watch = backend.documentStore.watch.bind(backend.documentStore);
+    // Every watch of the document (the gate's, the home header's) hears the same.
+    const sinks: StreamSink<DocumentSnapshot>[] = [];
+    const tell = (snapshot: DocumentSnapshot) => sinks.forEach((sink) => sink.add(snapshot));
+    jest.spyOn(backend.documentStore, 'watch').mockImplementation((watched) =>
+      watched.collection === 'users'
+        ? createStream<DocumentSnapshot>((sink) => {
+            sinks.push(sink);
+            sink.add({ ...stored, fromCache: false });
+          })
+        : watch(watched),
+    );
+    const signOut = jest.spyOn(backend.authClient, 'signOut');
+    await renderApp(backend);
+    await screen.findByTestId('home_screen');
+    // A watch behind the store, as the emulator's can be right after the document is made.
+    await act(async () => tell({ exists: false, id: uid, data: {}, fromCache: false }));
+    await afterNextFrame();
+    await afterNextFrame();
+    expect(screen.getByTestId('home_screen')).toBeTruthy();
+    expect(screen.queryByText(DELETED_ACCOUNT_TEXT)).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
+    expect((await backend.documentStore.get(path)).data).toMatchObject({
+      email: 'still.here@example.com',
+      name: 'still.here',
+    });
+  });
+
   it('stays on the deleted-account text when the document watch ends after it', async () => {
     const backend = await signedIn('ended@example.com');
     const uid = backend.authClient.currentUser!.uid;

@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+
+import { FirebaseFileStorage } from '@platform/firebase_file_storage';
 import type { FileStorage } from '@platform/file_storage';
 import { LocalFileStorage } from '@platform/local_file_storage';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
@@ -14,6 +18,10 @@ import {
   _getFileExtension,
   _getSafeFilename,
 } from '../services/storage_service';
+import {
+  startStorageEmulator,
+  type StorageEmulator,
+} from '../../../../test_support/storage_emulator';
 
 const NOW = 1717171717171;
 
@@ -175,5 +183,39 @@ describe('StorageService over the local file storage', () => {
     await expect(service.deletePlaceImageByUrl('gs://other/places/x.png')).resolves.toBeUndefined();
     await expect(service.deletePlaceImageByUrl('firebasestorage')).resolves.toBeUndefined();
     expect(calls).toEqual(['delete', 'delete', 'delete']);
+  });
+});
+
+describe('StorageService over the Firebase file storage', () => {
+  let emulator: StorageEmulator;
+  let app: FirebaseApp;
+  let service: StorageService;
+
+  beforeAll(async () => {
+    emulator = await startStorageEmulator('demo-roventa-pictures');
+    app = initializeApp(
+      {
+        projectId: 'demo-roventa-pictures',
+        apiKey: 'demo-key',
+        appId: 'demo-app',
+        storageBucket: 'demo-roventa-pictures.appspot.com',
+      },
+      'storage-service',
+    );
+    const storage = getStorage(app);
+    connectStorageEmulator(storage, emulator.host, emulator.port);
+    service = new StorageService(new FirebaseFileStorage(storage), () => NOW);
+  });
+  afterAll(async () => {
+    await deleteApp(app);
+    await emulator?.stop();
+  });
+
+  it("deletes a picture by the download address it was given, the emulator's too", async () => {
+    const address = await service.uploadPlaceImage(file('lake.png', [0x89, 0x50, 0x4e, 0x47]), 'l');
+    expect(address.startsWith(`http://${emulator.host}:${emulator.port}/v0/b/`)).toBe(true);
+    expect((await fetch(address)).status).toBe(200);
+    await service.deletePlaceImageByUrl(address);
+    expect((await fetch(address)).status).toBe(404);
   });
 });

@@ -65,6 +65,9 @@ export function _getContentType(extension: string): string {
     : 'application/octet-stream';
 }
 
+/** A Cloud Storage download address on any host, the local emulator's among them. */
+const DOWNLOAD = /^https?:\/\/[^/?#]+\/v0\/b\/[^/?#]+\/o\/[^/?#]/i;
+
 /** The pictures of published places in the project's file storage, under "places/". */
 export class StorageService {
   constructor(
@@ -97,7 +100,8 @@ export class StorageService {
     try {
       const text = (address ?? '').trim();
       if (text === '') return;
-      if (!text.startsWith('gs://') && !text.includes('firebasestorage')) return;
+      if (!text.startsWith('gs://') && !text.includes('firebasestorage') && !DOWNLOAD.test(text))
+        return;
       await this.storage.deleteByAddress(text);
     } catch {
       // A picture that cannot be removed (gone, no permission, offline) must not stop the caller.
