@@ -29,6 +29,18 @@ const page = {
     }
   },
 
+  /** Saves each trip (as JSON) through the store of this user, whichever backend signed it in. */
+  async saveForUser(uid: string, trips: Record<string, unknown>[]): Promise<string> {
+    const database = await IndexedDbKeyValueDatabase.open(DEFAULT_LOCAL_DATABASE_NAME);
+    try {
+      const store = SharedPrefsSavedItineraryStore.forUser(uid, KeyValuePreferences.of(database));
+      for (const json of trips) await store.saveItinerary(SavedItinerary.fromJson(json));
+      return store.key;
+    } finally {
+      await database.close();
+    }
+  },
+
   /** The stored theme choice, as the settings screen writes it; the app reads it at start. */
   async setDarkMode(dark: boolean): Promise<void> {
     const { database, preferences } = await open();

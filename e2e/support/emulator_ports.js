@@ -4,7 +4,9 @@
  * (each exports its own build, which holds the ports).
  */
 const shift = Number.parseInt(process.env.E2E_EMULATOR_PORT_SHIFT ?? '0', 10) || 0;
-const BASE = { auth: 19099, firestore: 18080, storage: 19199, hub: 14400, logging: 14500 };
+// No two of them a whole number of hundreds apart: with shifts of 100, 200, … one checkout's port
+// would be another's.
+const BASE = { auth: 19040, firestore: 18080, storage: 19160, hub: 14450, logging: 14570 };
 
 module.exports = Object.fromEntries(
   Object.entries(BASE).map(([name, port]) => [name, port + shift]),

@@ -36,6 +36,28 @@ export async function saveTripsOnDevice(page: Page, trips: SavedItinerary[]): Pr
   );
 }
 
+/**
+ * Saves the trips through the store of this user on the device: on the Firebase build, whose
+ * accounts the device's own sign-in does not know.
+ */
+export async function saveTripsForUser(
+  page: Page,
+  uid: string,
+  trips: SavedItinerary[],
+): Promise<string> {
+  await ensureScript(page);
+  const json = trips.map((trip) => trip.toJson());
+  return page.evaluate(
+    ({ user, records }) =>
+      (
+        globalThis as unknown as {
+          savedTripsPage: { saveForUser(uid: string, trips: unknown[]): Promise<string> };
+        }
+      ).savedTripsPage.saveForUser(user, records),
+    { user: uid, records: json },
+  );
+}
+
 export function fileBase64(...path: string[]): string {
   return readFileSync(join(__dirname, '..', '..', ...path)).toString('base64');
 }
