@@ -122,7 +122,10 @@ async function labelFloated(page: Page, fieldTestId: string): Promise<void> {
   }, fieldTestId);
 }
 
-/** Once home greets the traveller with exactly this name. */
+/**
+ * Once home greets the traveller with exactly this name: until the profile is read, the greeting
+ * shows the name made from the address.
+ */
 async function greets(page: Page, name: string): Promise<void> {
   const exactly = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
   await page.getByTestId('home_username').filter({ hasText: exactly }).waitFor();
@@ -218,7 +221,7 @@ describe.each(BACKENDS)('settings and account management on the %s backend', (na
 
     await backTo(page, 'settings_screen');
     await backTo(page, 'home_screen');
-    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('Dana Moss');
+    await greets(page, 'Dana Moss');
     await expect(shownPicture(page, 'home_avatar_picture')).resolves.toEqual({
       width: 1200,
       height: 800,
@@ -243,7 +246,7 @@ describe.each(BACKENDS)('settings and account management on the %s backend', (na
     await page.getByTestId('settings_screen').waitFor();
     await page.getByTestId('app_root_dark').waitFor();
     await backTo(page, 'home_screen');
-    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('Dana Moss');
+    await greets(page, 'Dana Moss');
     await expect(shownPicture(page, 'home_avatar_picture')).resolves.toEqual({
       width: 1200,
       height: 800,
@@ -311,7 +314,6 @@ describe.each(BACKENDS)('settings and account management on the %s backend', (na
     await page.getByTestId('login_switch_link').click();
     await signUp(page, email);
     await page.getByTestId('home_screen').waitFor();
-    // The greeting shows the name made from the address until the profile is read.
     await greets(page, givenName);
     await page.getByTestId('home_avatar_icon').waitFor();
     await page.getByTestId('home_saved_items_nav').click();
