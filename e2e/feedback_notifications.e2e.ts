@@ -1,8 +1,20 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { pageScript } from './support/page_scripts';
+import type { FirebaseConsoleSettings } from './pages/console_page';
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  BACKENDS,
+  journeyBackend,
+  type JourneyBackend,
+} from './support/backends';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
+import { authAccountId, firestoreDocument, pageFirebaseProject } from './support/emulator_records';
 import { fill, signUp } from './support/journeys';
+import { pageScript } from './support/page_scripts';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ports = require('./support/emulator_ports') as { auth: number; firestore: number };
 
 const PHONE_SIZE = { width: 390, height: 844 };
 const FEEDBACK = 'The day plans were spot on, thank you!';
@@ -19,15 +31,30 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Another tab of this browser profile, running the console's writes over the same data. */
-async function openConsole(context: BrowserContext): Promise<Page> {
-  const url = new URL('journey-console', buildUrl('app')).toString();
+/**
+ * Another tab of this browser profile, running the console's writes: over the same device data on
+ * the local backend, as the administrator (signed in on that tab only) on Firebase.
+ */
+async function openConsole(context: BrowserContext, backend: JourneyBackend): Promise<Page> {
+  const url = new URL('journey-console', backend.url).toString();
   await context.route(url, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>console</title>' }),
   );
   const page = await context.newPage();
   await page.goto(url);
   await page.addScriptTag({ content: consoleScript });
+  if (backend.name === 'firebase') {
+    await backend.ensureAdministrator();
+    const settings: FirebaseConsoleSettings = {
+      // The journey's own project, as the device names it to the app.
+      projectId: await pageFirebaseProject(page),
+      email: ADMIN_EMAIL,
+      password: ADMIN_PASSWORD,
+      authHost: `127.0.0.1:${ports.auth}`,
+      firestoreHost: `127.0.0.1:${ports.firestore}`,
+    };
+    await consoleCall(page, `signIn(${JSON.stringify(settings)})`);
+  }
   return page;
 }
 
@@ -60,13 +87,24 @@ async function shoot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-describe('feedback and notifications', () => {
+describe.each(BACKENDS)('feedback and notifications on the %s backend', (name) => {
+  let backend: JourneyBackend;
+  // Screenshots of the local backend keep their names; the others say which backend.
+  const suffix = () => (name === 'local' ? '' : `-${name}`);
+
+  // The accounts of the Auth emulator are shared by the run's journeys.
+  const email = `rita.rover${suffix()}@example.com`;
+
+  beforeAll(async () => {
+    backend = await journeyBackend(name, 'feedback');
+  });
+
   it('sends feedback, receives the reply and a broadcast live, and keeps read marks and a dismissal', async () => {
-    const { context, page } = await newDevice(browser, PHONE_SIZE);
+    const { context, page } = await backend.newDevice(browser, PHONE_SIZE);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(buildUrl('app'));
-    await signUp(page, 'rita.rover@example.com');
+    await page.goto(backend.url);
+    await signUp(page, email);
     await page.getByTestId('home_screen').waitFor();
 
     await openFeedback(page);
@@ -78,19 +116,22 @@ describe('feedback and notifications', () => {
     await page.getByText('Feedback submitted.').waitFor();
     await page.getByTestId('feedback_history_list').getByText(FEEDBACK).waitFor();
     await expect(page.getByTestId('feedback_message_field').inputValue()).resolves.toBe('');
-    await shoot(page, 'feedback-phone-light');
+    await shoot(page, `feedback-phone-light${suffix()}`);
 
     // The administrator answers and broadcasts from another tab; this one follows live.
     await leaveFeedback(page);
-    const console_ = await openConsole(context);
-    await consoleCall(console_, `reply(${JSON.stringify(FEEDBACK)}, ${JSON.stringify(REPLY)})`);
-    await consoleCall(
+    const console_ = await openConsole(context, backend);
+    const feedbackId = (await consoleCall(
+      console_,
+      `reply(${JSON.stringify(FEEDBACK)}, ${JSON.stringify(REPLY)})`,
+    )) as string;
+    const broadcastId = (await consoleCall(
       console_,
       `broadcast("New destinations", "Kyoto and Lisbon are now on Roventa AI.")`,
-    );
+    )) as string;
     const badge = page.getByTestId('home_unread_badge');
     await badge.getByText('2', { exact: true }).waitFor();
-    await screenshot(page, 'home-unread-badge');
+    await screenshot(page, `home-unread-badge${suffix()}`);
 
     await page.getByTestId('home_notifications_nav').click();
     await page.getByTestId('notifications_screen').waitFor();
@@ -102,14 +143,13 @@ describe('feedback and notifications', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="notification_unread_"]').length === 0,
     );
-    await shoot(page, 'notifications-phone-light');
+    await shoot(page, `notifications-phone-light${suffix()}`);
 
     const cards = page.locator('[data-testid^="notification_card_announcement:"]');
-    const announcementCard = cards.first();
-    const announcementId = (await announcementCard.getAttribute('data-testid'))!.replace(
-      'notification_card_',
-      '',
-    );
+    // The broadcast's card, by the id the console gave it.
+    const announcementId = `announcement:${broadcastId}`;
+    const announcementCard = page.getByTestId(`notification_card_${announcementId}`);
+    await announcementCard.waitFor();
     const deleteButton = page.getByTestId(`notification_delete_button_${announcementId}`);
     await deleteButton.click();
     await page.getByTestId('notification_delete_dialog').waitFor();
@@ -124,7 +164,7 @@ describe('feedback and notifications', () => {
       }
       return true;
     });
-    await screenshot(page, 'notification-delete-dialog');
+    await screenshot(page, `notification-delete-dialog${suffix()}`);
     await page.keyboard.press('Escape');
     await page.getByTestId('notification_delete_dialog').waitFor({ state: 'detached' });
     await expect(announcementCard.count()).resolves.toBe(1);
@@ -148,6 +188,33 @@ describe('feedback and notifications', () => {
     );
     await expect(badge.count()).resolves.toBe(0);
 
+    // On Firebase the project holds them: the read reply, the read mark and the dismissal.
+    if (name === 'firebase') {
+      const project = await pageFirebaseProject(page);
+      const uid = await authAccountId(email);
+      const feedback = await firestoreDocument(project, `feedback/${feedbackId}`);
+      expect(feedback).toMatchObject({
+        user_id: { stringValue: uid },
+        message: { stringValue: FEEDBACK },
+        rating: { integerValue: '4' },
+        admin_reply: { stringValue: REPLY },
+        is_replied: { booleanValue: true },
+        is_read: { booleanValue: true },
+      });
+      await expect(
+        firestoreDocument(project, `announcements/${broadcastId}`),
+      ).resolves.toMatchObject({ created_by: { stringValue: ADMIN_EMAIL } });
+      await expect(
+        firestoreDocument(project, `users/${uid}/announcement_reads/${broadcastId}`),
+      ).resolves.toMatchObject({ announcement_id: { stringValue: broadcastId } });
+      await expect(
+        firestoreDocument(
+          project,
+          `users/${uid}/notification_dismissals/${encodeURIComponent(announcementId)}`,
+        ),
+      ).resolves.toMatchObject({ notification_type: { stringValue: 'announcement' } });
+    }
+
     // The history shows the reply under the feedback.
     await back(page);
     await page.getByTestId('home_screen').waitFor();
@@ -157,7 +224,9 @@ describe('feedback and notifications', () => {
     await console_.close();
     await context.close();
   });
+});
 
+describe('feedback and notifications', () => {
   it('looks finished in both themes, on a phone and in a desktop window', async () => {
     const { context, page } = await newDevice(browser, PHONE_SIZE);
     await page.goto(buildUrl('app'));
@@ -168,7 +237,7 @@ describe('feedback and notifications', () => {
     await fill(page, 'feedback_message_field', 'Loved the timeline view and the photos.');
     await page.getByTestId('feedback_submit_button').click();
     await page.getByText('Feedback submitted.').waitFor();
-    const console_ = await openConsole(context);
+    const console_ = await openConsole(context, await journeyBackend('local', 'feedback'));
     await consoleCall(
       console_,
       `reply("Loved the timeline view and the photos.", "Glad you like it!")`,

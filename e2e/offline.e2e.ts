@@ -7,7 +7,7 @@ import { BACKENDS, cloudDocuments, journeyBackend, type JourneyBackend } from '.
 import { launchBrowser, screenshot } from './support/browser';
 import { fill, signUp } from './support/journeys';
 import { CONNECTIVITY_PROBE, allowOutside } from './support/loopback_guard';
-import { saveTripsOnDevice } from './support/saved_trips';
+import { saveTripsForUser } from './support/saved_trips';
 
 // The embedded backend has no network to lose; the cloud's cache is what is tried here.
 const onFirebase = BACKENDS.includes('firebase') ? describe : describe.skip;
@@ -63,7 +63,7 @@ onFirebase('offline on the firebase backend', () => {
     await signUp(page, `ola.${suffix}@example.com`);
     await page.getByTestId('home_screen').waitFor();
     const trip = savedTrip({ destination: 'lisbon' });
-    await saveTripsOnDevice(page, [trip], await firebaseUid(page));
+    await saveTripsForUser(page, await firebaseUid(page), [trip]);
     // The worker takes over the page once it has stored the shell.
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
       timeout: 30_000,

@@ -1,14 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { savedTrip } from '../test_support/saved_trip_fixtures';
-import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
+import { BACKENDS, journeyBackend, type JourneyBackend } from './support/backends';
+import { DESKTOP, launchBrowser, screenshot } from './support/browser';
+import {
+  authAccountId,
+  firestoreDocument,
+  pageFirebaseProject,
+  storageObjectNames,
+} from './support/emulator_records';
 import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
-import { saveTripsOnDevice } from './support/saved_trips';
+import { saveTripsForUser } from './support/saved_trips';
 import { deviceEntries, savedTripsOnDevice } from './support/trips';
 
 // The phone size these screens are checked at.
 const PHONE = { width: 390, height: 844 };
-const EMAIL = 'dana.moss@example.com';
 
 let browser: Browser;
 
@@ -79,15 +85,78 @@ async function backTo(page: Page, screen: string) {
   await page.getByTestId(screen).waitFor();
 }
 
-describe('settings and account management', () => {
+/**
+ * The picture an avatar shows once it has loaded, at its own size: a source that does not decode
+ * never gets there.
+ */
+async function shownPicture(
+  page: Page,
+  testId: string,
+): Promise<{ width: number; height: number }> {
+  // Looked up afresh each time: the picture's element is replaced while its source loads.
+  await page.waitForFunction((id) => {
+    const image = document.querySelector(`[data-testid="${id}"] img`);
+    return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+  }, testId);
+  return page
+    .getByTestId(testId)
+    .locator('img')
+    .evaluate((image: HTMLImageElement) => ({
+      width: image.naturalWidth,
+      height: image.naturalHeight,
+    }));
+}
+
+/** Once the text field's label has moved up above the text and come to rest there. */
+async function labelFloated(page: Page, fieldTestId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const label = document.querySelector(`[data-testid="${id}-label-inactive"]`);
+    const scale = () => (label ? new DOMMatrix(getComputedStyle(label).transform).a : 1);
+    const now = scale();
+    return (
+      now < 1 &&
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(scale() === now))),
+      )
+    );
+  }, fieldTestId);
+}
+
+/**
+ * Once home greets the traveller with exactly this name: until the profile is read, the greeting
+ * shows the name made from the address.
+ */
+async function greets(page: Page, name: string): Promise<void> {
+  const exactly = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  await page.getByTestId('home_username').filter({ hasText: exactly }).waitFor();
+}
+
+const AVATAR_KEY = /^documents\/avatars\/avatar_([A-Za-z0-9]+)_\d+\.jpg$/;
+
+describe.each(BACKENDS)('settings and account management on the %s backend', (name) => {
+  let backend: JourneyBackend;
+  // Screenshots of the local backend keep their names; the others say which backend.
+  const suffix = () => (name === 'local' ? '' : `-${name}`);
+  // The accounts of the Auth emulator are shared by the run's journeys.
+  const email = name === 'local' ? 'dana.moss@example.com' : `dana.moss.${name}@example.com`;
+  const givenName = email.slice(0, email.indexOf('@'));
+  // A login with an address that has no account: the local backend answers as the cloud service
+  // does with e-mail enumeration protection; the Auth emulator has none and names the address.
+  const noAccount =
+    name === 'local' ? 'Incorrect email or password.' : 'No account found with this email.';
+
+  beforeAll(async () => {
+    backend = await journeyBackend(name, 'settings');
+  });
+
   it('changes the name and picture, keeps dark mode, and deletes the account with its data', async () => {
-    const { context, page } = await newDevice(browser, PHONE);
-    await page.goto(buildUrl('app'));
-    await signUp(page, EMAIL);
+    const { context, page } = await backend.newDevice(browser, PHONE);
+    await page.goto(backend.url);
+    await signUp(page, email);
     await page.getByTestId('home_screen').waitFor();
     await openSettings(page);
-    await page.getByText(EMAIL).waitFor();
-    await screenshot(page, 'settings-light-phone');
+    await page.getByText(email).waitFor();
+    await screenshot(page, `settings-light-phone${suffix()}`);
 
     // The support link, as the browser is handed it.
     await page.evaluate(() => {
@@ -112,7 +181,7 @@ describe('settings and account management', () => {
 
     await page.getByTestId('settings_account_tile').click();
     await page.getByTestId('manage_account_screen').waitFor();
-    await expect(page.getByTestId('manage_account_email').innerText()).resolves.toBe(EMAIL);
+    await expect(page.getByTestId('manage_account_email').innerText()).resolves.toBe(email);
     await expect(page.getByTestId('manage_account_provider').innerText()).resolves.toBe('Email');
     await fill(page, 'manage_account_username_input', '  Dana Moss  ');
     await page.getByTestId('manage_account_save_username_button').click();
@@ -128,26 +197,44 @@ describe('settings and account management', () => {
       buffer: await widePicture(page, 2400, 1600),
     });
     await page.getByText('Profile picture updated.').waitFor();
-    await page.getByTestId('manage_account_avatar_picture').waitFor();
+    // Scaled to 1200 pixels wide, and shown as such.
+    await expect(shownPicture(page, 'manage_account_avatar_picture')).resolves.toEqual({
+      width: 1200,
+      height: 800,
+    });
     const avatars = await storedAvatars(page);
     expect(avatars).toHaveLength(1);
-    expect(avatars[0].key).toMatch(/^documents\/avatars\/avatar_[A-Za-z0-9]+_\d+\.jpg$/);
+    expect(avatars[0].key).toMatch(AVATAR_KEY);
     expect(avatars[0].width).toBe(1200);
-    await screenshot(page, 'manage-account-light-phone');
+    const uid = AVATAR_KEY.exec(avatars[0].key)![1];
+    // On Firebase the account's document holds the name and the picture's path on the device;
+    // the picture itself stays there, so the project's bucket holds none.
+    const project = name === 'firebase' ? await pageFirebaseProject(page) : null;
+    if (project) {
+      await expect(authAccountId(email)).resolves.toBe(uid);
+      const user = await firestoreDocument(project, `users/${uid}`);
+      expect(user?.name).toEqual({ stringValue: 'Dana Moss' });
+      expect(user?.avatarPath).toEqual({ stringValue: avatars[0].key });
+      await expect(storageObjectNames(project)).resolves.toEqual([]);
+    }
+    await screenshot(page, `manage-account-light-phone${suffix()}`);
 
     await backTo(page, 'settings_screen');
     await backTo(page, 'home_screen');
-    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('Dana Moss');
-    await page.getByTestId('home_avatar_picture').waitFor();
+    await greets(page, 'Dana Moss');
+    await expect(shownPicture(page, 'home_avatar_picture')).resolves.toEqual({
+      width: 1200,
+      height: 800,
+    });
 
     // The chosen name is the traveller's own: the next login keeps it.
     await openSettings(page);
     await page.getByTestId('settings_logout_button').click();
     await page.getByTestId('signup_screen').waitFor();
     await page.getByTestId('signup_switch_link').click();
-    await logIn(page, EMAIL, TRAVELLER_PASSWORD);
+    await logIn(page, email, TRAVELLER_PASSWORD);
     await page.getByTestId('home_screen').waitFor();
-    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('Dana Moss');
+    await greets(page, 'Dana Moss');
 
     // Dark mode from the settings, kept across a reload with the name and the picture.
     await openSettings(page);
@@ -159,24 +246,33 @@ describe('settings and account management', () => {
     await page.getByTestId('settings_screen').waitFor();
     await page.getByTestId('app_root_dark').waitFor();
     await backTo(page, 'home_screen');
-    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('Dana Moss');
-    await page.getByTestId('home_avatar_picture').waitFor();
+    await greets(page, 'Dana Moss');
+    await expect(shownPicture(page, 'home_avatar_picture')).resolves.toEqual({
+      width: 1200,
+      height: 800,
+    });
     await openSettings(page);
     await expect(switchOf(page, 'settings_theme_toggle').isChecked()).resolves.toBe(true);
     await expect(switchOf(page, 'settings_notifications_toggle').isChecked()).resolves.toBe(false);
-    await screenshot(page, 'settings-dark-phone');
+    await screenshot(page, `settings-dark-phone${suffix()}`);
     await page.setViewportSize(DESKTOP);
-    await screenshot(page, 'settings-dark-desktop');
+    await screenshot(page, `settings-dark-desktop${suffix()}`);
     await page.getByTestId('settings_account_tile').click();
-    await page.getByTestId('manage_account_avatar_picture').waitFor();
+    await expect(shownPicture(page, 'manage_account_avatar_picture')).resolves.toEqual({
+      width: 1200,
+      height: 800,
+    });
     // The field's label floats up once the loaded name arrives.
-    await page.waitForTimeout(500);
-    await screenshot(page, 'manage-account-dark-desktop');
+    await labelFloated(page, 'manage_account_username_input');
+    await expect(page.getByTestId('manage_account_username_input').inputValue()).resolves.toBe(
+      'Dana Moss',
+    );
+    await screenshot(page, `manage-account-dark-desktop${suffix()}`);
     await page.setViewportSize(PHONE);
-    await screenshot(page, 'manage-account-dark-phone');
+    await screenshot(page, `manage-account-dark-phone${suffix()}`);
 
     // A saved trip that the deletion must take along.
-    await saveTripsOnDevice(page, [savedTrip({ destination: 'goa' })]);
+    await saveTripsForUser(page, uid, [savedTrip({ destination: 'goa' })]);
     expect(await savedTripsOnDevice(page)).toHaveLength(1);
 
     // Esc closes the confirmation; only DELETE enables it, and Enter in the field confirms.
@@ -190,7 +286,7 @@ describe('settings and account management', () => {
     await expect(page.getByTestId('delete_account_confirm_button').isDisabled()).resolves.toBe(
       true,
     );
-    await screenshot(page, 'delete-dialog-dark-phone');
+    await screenshot(page, `delete-dialog-dark-phone${suffix()}`);
     await field.fill(' DELETE ');
     await expect(page.getByTestId('delete_account_confirm_button').isDisabled()).resolves.toBe(
       false,
@@ -203,18 +299,33 @@ describe('settings and account management', () => {
       await expect(page.getByTestId(gone).count()).resolves.toBe(0);
     expect(await savedTripsOnDevice(page)).toEqual([]);
     expect(await storedAvatars(page)).toEqual([]);
+    // On Firebase the account and its document are gone from the project too.
+    if (project) {
+      await expect(authAccountId(email)).resolves.toBeNull();
+      await expect(firestoreDocument(project, `users/${uid}`)).resolves.toBeNull();
+      await expect(storageObjectNames(project)).resolves.toEqual([]);
+    }
 
     await page.getByTestId('signup_switch_link').click();
-    await logIn(page, EMAIL, TRAVELLER_PASSWORD);
-    await page.getByText('Incorrect email or password.').waitFor();
+    await logIn(page, email, TRAVELLER_PASSWORD);
+    await page.getByText(noAccount).waitFor();
 
+    // The address is free again: a new account, with nothing of the old one.
     await page.getByTestId('login_switch_link').click();
-    await signUp(page, EMAIL);
+    await signUp(page, email);
     await page.getByTestId('home_screen').waitFor();
-    await expect(page.getByTestId('home_username').innerText()).resolves.toBe('dana.moss');
+    await greets(page, givenName);
     await page.getByTestId('home_avatar_icon').waitFor();
     await page.getByTestId('home_saved_items_nav').click();
     await page.getByTestId('saved_trips_empty_state').waitFor();
+    if (project) {
+      const newUid = await authAccountId(email);
+      expect(newUid).not.toBeNull();
+      expect(newUid).not.toBe(uid);
+      const user = await firestoreDocument(project, `users/${newUid}`);
+      expect(user?.name).toEqual({ stringValue: givenName });
+      expect(user).not.toHaveProperty('avatarPath');
+    }
     await context.close();
   });
 });

@@ -9,20 +9,31 @@ import { KeyValuePreferences } from '../../src/platform/preferences';
 import { THEME_PREFERENCE_KEY } from '../../src/theme/app_theme_controller';
 import { savedTripWithCoverText } from '../../test_support/saved_trip_fixtures';
 
-/** `uid`: the account whose trips these are; the embedded backend's signed-in one by default. */
-async function open(uid?: string) {
+async function open() {
   const database = await IndexedDbKeyValueDatabase.open(DEFAULT_LOCAL_DATABASE_NAME);
-  const owner = uid ?? (await LocalAuthClient.open(database)).currentUser?.uid ?? null;
+  const auth = await LocalAuthClient.open(database);
   const preferences = KeyValuePreferences.of(database);
-  const store = SharedPrefsSavedItineraryStore.forUser(owner, preferences);
+  const store = SharedPrefsSavedItineraryStore.forUser(auth.currentUser?.uid ?? null, preferences);
   return { database, preferences, store };
 }
 
 const page = {
   /** Saves each trip (as JSON) through the store, for the signed-in user of this device. */
-  async save(trips: Record<string, unknown>[], uid?: string): Promise<string> {
-    const { database, store } = await open(uid);
+  async save(trips: Record<string, unknown>[]): Promise<string> {
+    const { database, store } = await open();
     try {
+      for (const json of trips) await store.saveItinerary(SavedItinerary.fromJson(json));
+      return store.key;
+    } finally {
+      await database.close();
+    }
+  },
+
+  /** Saves each trip (as JSON) through the store of this user, whichever backend signed it in. */
+  async saveForUser(uid: string, trips: Record<string, unknown>[]): Promise<string> {
+    const database = await IndexedDbKeyValueDatabase.open(DEFAULT_LOCAL_DATABASE_NAME);
+    try {
+      const store = SharedPrefsSavedItineraryStore.forUser(uid, KeyValuePreferences.of(database));
       for (const json of trips) await store.saveItinerary(SavedItinerary.fromJson(json));
       return store.key;
     } finally {

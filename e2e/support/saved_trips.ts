@@ -22,22 +22,39 @@ async function ensureScript(page: Page): Promise<void> {
 }
 
 /** Saves the trips through the store, for whoever is signed in on this device. */
-/** `uid`: the account whose trips these are (on Firebase); the embedded one's signed-in one by default. */
-export async function saveTripsOnDevice(
+export async function saveTripsOnDevice(page: Page, trips: SavedItinerary[]): Promise<string> {
+  await ensureScript(page);
+  const json = trips.map((trip) => trip.toJson());
+  return page.evaluate(
+    (records) =>
+      (
+        globalThis as unknown as {
+          savedTripsPage: { save(trips: unknown[]): Promise<string> };
+        }
+      ).savedTripsPage.save(records),
+    json,
+  );
+}
+
+/**
+ * Saves the trips through the store of this user on the device: on the Firebase build, whose
+ * accounts the device's own sign-in does not know.
+ */
+export async function saveTripsForUser(
   page: Page,
+  uid: string,
   trips: SavedItinerary[],
-  uid?: string,
 ): Promise<string> {
   await ensureScript(page);
   const json = trips.map((trip) => trip.toJson());
   return page.evaluate(
-    (given) =>
+    ({ user, records }) =>
       (
         globalThis as unknown as {
-          savedTripsPage: { save(trips: unknown[], uid?: string): Promise<string> };
+          savedTripsPage: { saveForUser(uid: string, trips: unknown[]): Promise<string> };
         }
-      ).savedTripsPage.save(given.records, given.owner ?? undefined),
-    { records: json, owner: uid ?? null },
+      ).savedTripsPage.saveForUser(user, records),
+    { user: uid, records: json },
   );
 }
 

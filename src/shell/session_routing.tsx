@@ -118,6 +118,13 @@ function UserSessionGate({ authService }: { authService: AuthServiceBase }) {
         if (!snapshot.exists && snapshot.fromCache) return;
         latestExists = snapshot.exists;
         if (snapshot.exists) {
+          // Home opens many listens: it waits until the sign-in has written the document.
+          if (authService.isSignInRunning) {
+            void authService.signInSettled().then(() => {
+              if (active && latestExists === true) setState('home');
+            });
+            return;
+          }
           setState('home');
           return;
         }

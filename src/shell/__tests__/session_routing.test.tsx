@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createStream, type Stream, type StreamSink } from '@common/stream';
+import { createStream, mapStream, type Stream, type StreamSink } from '@common/stream';
 import type { Backend } from '@cloud/backend';
 import { serverTimestamp, type DocumentSnapshot } from '@cloud/document_store';
 import { AppThemeData } from '@theme/app_theme_data';
@@ -350,6 +350,42 @@ describe('session routing', () => {
     expect(await screen.findByTestId('home_screen')).toBeTruthy();
     expect(screen.queryByText(DELETED_ACCOUNT_TEXT)).toBeNull();
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('opens home after a sign-up only once the cloud has taken the document', async () => {
+    const backend = await renderApp();
+    // Online: each snapshot is the server's word, and the cloud acknowledges the write later
+    // than the device shows it.
+    const watch = backend.documentStore.watch.bind(backend.documentStore);
+    jest
+      .spyOn(backend.documentStore, 'watch')
+      .mockImplementation((path) =>
+        mapStream(watch(path), (snapshot) => ({ ...snapshot, fromCache: false })),
+      );
+    const set = backend.documentStore.set.bind(backend.documentStore);
+    let acknowledge: (() => void) | null = null;
+    jest.spyOn(backend.documentStore, 'set').mockImplementation((...args) => {
+      const written = set(...args);
+      return new Promise<void>((resolve, reject) => {
+        acknowledge = () => void written.then(resolve, reject);
+      });
+    });
+    await screen.findByTestId('signup_screen');
+    fireEvent.changeText(screen.getByTestId('signup_email_field'), 'landing@example.com');
+    fireEvent.changeText(screen.getByTestId('signup_password_field'), 'secret-pass');
+    fireEvent.changeText(screen.getByTestId('signup_confirm_password_field'), 'secret-pass');
+    fireEvent.press(screen.getByTestId('signup_button'));
+    await waitFor(() => expect(acknowledge).not.toBeNull());
+    const uid = backend.authClient.currentUser!.uid;
+    await expect(backend.documentStore.get({ collection: 'users', id: uid })).resolves.toEqual(
+      expect.objectContaining({ exists: true }),
+    );
+    await afterNextFrame();
+    expect(screen.queryByTestId('home_screen')).toBeNull();
+    expect(screen.getByTestId('user_session_spinner')).toBeTruthy();
+    await act(async () => acknowledge!());
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
+    expect(screen.queryByText(DELETED_ACCOUNT_TEXT)).toBeNull();
   });
 
   it('leaves the spinner for the deleted-account text when a sign-up ends without its document', async () => {

@@ -2,6 +2,7 @@ import { signInAnonymously } from 'firebase/auth';
 import { disableNetwork, enableNetwork, waitForPendingWrites } from 'firebase/firestore';
 
 import { CloudError } from '@common/cloud_error';
+import { mapStream } from '@common/stream';
 import { createAppFileSystem } from '@platform/file_system';
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { RECENT_LOGIN_MS } from '@platform/local_auth_client';
@@ -346,6 +347,51 @@ describeOnFirestoreEmulator('AuthService with the cloud store offline', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('AuthService writing the user document', () => {
+  // The store's watch speaks for the server (online) or for the cache alone (offline); the
+  // cloud's acknowledgement of the write is held until the test gives it.
+  it.each([
+    ['online, returns once the cloud has taken it', false, 'held'],
+    ["with only the cache's word, returns once the device shows it", true, 'returned'],
+  ])('%s', async (_label, fromCache, beforeAcknowledgement) => {
+    const backend = await openLocalAuthBackend();
+    const watch = backend.store.watch.bind(backend.store);
+    jest
+      .spyOn(backend.store, 'watch')
+      .mockImplementation((path) =>
+        mapStream(watch(path), (snapshot) => ({ ...snapshot, fromCache })),
+      );
+    const set = backend.store.set.bind(backend.store);
+    let acknowledge: (() => void) | null = null;
+    jest.spyOn(backend.store, 'set').mockImplementation((...args) => {
+      const written = set(...args);
+      return new Promise<void>((resolve, reject) => {
+        acknowledge = () => void written.then(resolve, reject);
+      });
+    });
+    const auth = new AuthService(backend.authClient, backend.store);
+    let returned = false;
+    const signUp = auth.signUpWithEmail('landing@example.com', 'secret-pass').then((result) => {
+      returned = true;
+      return result;
+    });
+    // The account is made first, then the document is written.
+    for (let turn = 0; acknowledge === null && turn < 1000; turn++)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(acknowledge).not.toBeNull();
+    // The device shows the document at once; the sign-up's turn comes after the watch's.
+    await expect(
+      backend.store.get({ collection: 'users', id: auth.currentUserId! }),
+    ).resolves.toEqual(expect.objectContaining({ exists: true }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(returned ? 'returned' : 'held').toBe(beforeAcknowledgement);
+    expect(auth.isSignInRunning).toBe(!returned);
+    acknowledge!();
+    await expect(signUp).resolves.toEqual({ success: true, errorMessage: null });
+    expect(auth.isSignInRunning).toBe(false);
   });
 });
 

@@ -302,9 +302,12 @@ export class AuthService implements AuthServiceBase {
 }
 
 /**
- * A swallowed profile write holds its caller only until the device's store shows the document
- * (the session gate needs it there), not until the cloud has acknowledged it: offline, the cloud
- * store keeps the write and sends it once back online, which may be never for this screen.
+ * A swallowed profile write holds its caller until the cloud has acknowledged it, or, where the
+ * device has only its cache's word (offline), until the device's store shows the document (the
+ * session gate needs it there): offline, the cloud store keeps the write and sends it once back
+ * online, which may be never for this screen. Online, the caller's next screens start listening
+ * only once the write has landed: the Firestore emulator's watch, taking new listens while a write
+ * to a watched document lands, can report that document missing for good.
  */
 async function untilShownOrWritten(
   store: DocumentStore,
@@ -314,7 +317,7 @@ async function untilShownOrWritten(
   let subscription: StreamSubscription | null = null;
   const shown = new Promise<void>((resolve) => {
     subscription = store.watch(path).listen(
-      (snapshot) => snapshot.exists && resolve(),
+      (snapshot) => snapshot.exists && snapshot.fromCache !== false && resolve(),
       () => resolve(),
     );
   });
