@@ -14,7 +14,11 @@ import type { DocumentStore } from '../src/cloud/document_store';
 import { FirestoreDocumentStore } from '../src/cloud/firestore_document_store';
 import { LocalDocumentStore } from '../src/cloud/local_document_store';
 import { IndexedDbKeyValueDatabase } from '../src/platform/indexed_db_key_value_database';
-import { firestoreEmulator, firestoreEmulatorMissing } from './firestore_emulator';
+import {
+  TEST_WRITE_CONFIRM_LIMIT_MS,
+  firestoreEmulator,
+  firestoreEmulatorMissing,
+} from './firestore_emulator';
 
 export interface StoreUnderTest {
   store: DocumentStore;
@@ -85,7 +89,7 @@ export async function openFirestoreStore(): Promise<StoreUnderTest> {
     connectFirestoreEmulator(firestore, host, port, { mockUserToken: 'owner' });
     apps.push(app);
     firestores.push(firestore);
-    return new FirestoreDocumentStore(firestore);
+    return new FirestoreDocumentStore(firestore, TEST_WRITE_CONFIRM_LIMIT_MS);
   };
   const store = await open();
   return {

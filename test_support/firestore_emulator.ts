@@ -196,3 +196,9 @@ export function describeOnFirestoreEmulator(name: string, body: () => void): voi
   process.stderr.write(`Skipped "${name}": no Firestore emulator: ${missing}.\n`);
   describe.skip(`${name} (skipped: ${missing})`, body);
 }
+
+/**
+ * How long the tests' Firestore stores wait for a write's confirmation: a loaded emulator can take
+ * longer than a device waits before it says the write is kept for later.
+ */
+export const TEST_WRITE_CONFIRM_LIMIT_MS = 60_000;

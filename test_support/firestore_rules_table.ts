@@ -11,7 +11,11 @@ import { setLogLevel, type Firestore } from 'firebase/firestore';
 import { CloudError } from '../src/common/cloud_error';
 import type { DocumentData, DocumentPath, DocumentStore } from '../src/cloud/document_store';
 import { FirestoreDocumentStore } from '../src/cloud/firestore_document_store';
-import { describeOnFirestoreEmulator, firestoreEmulator } from './firestore_emulator';
+import {
+  TEST_WRITE_CONFIRM_LIMIT_MS,
+  describeOnFirestoreEmulator,
+  firestoreEmulator,
+} from './firestore_emulator';
 
 /** Who acts: nobody signed in, a traveller, another traveller, the administrator (custom claim). */
 export type Actor = 'visitor' | 'traveller' | 'other' | 'admin';
@@ -59,7 +63,10 @@ function contextOf(env: RulesTestEnvironment, actor: Actor): RulesTestContext {
 
 /** The app's own adapter over a context's Firestore (the SDK accepts the compat handle). */
 function storeOf(context: RulesTestContext): DocumentStore {
-  return new FirestoreDocumentStore(context.firestore() as unknown as Firestore);
+  return new FirestoreDocumentStore(
+    context.firestore() as unknown as Firestore,
+    TEST_WRITE_CONFIRM_LIMIT_MS,
+  );
 }
 
 /**
