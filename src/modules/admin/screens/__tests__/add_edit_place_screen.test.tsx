@@ -5,6 +5,7 @@ import { pickImageFromGallery } from '@platform/image_picker';
 import type { PickedImage } from '@platform/picked_image';
 import { COLLECTIONS } from '@cloud/document_store';
 import type { Backend } from '@cloud/backend';
+import { MAX_PLACE_IMAGE_BYTES } from '@modules/storage/services/storage_service';
 import type { PlaceFormPlace } from '@navigation/root_stack';
 
 import { openConsoleBackend } from '../../../../../test_support/memory_backend';
@@ -72,12 +73,21 @@ function fill(fields: Record<string, string> = {}) {
   for (const [field, text] of Object.entries(all)) type(field, text);
 }
 
+const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 const picture = (bytes: number[]): PickedImage => ({
   uri: 'data:image/png;base64,AAAA',
   fileName: 'photo.PNG',
   mimeType: 'image/png',
   bytes: Uint8Array.from(bytes),
 });
+
+/** A real picture's first bytes padded past the largest size the storage takes. */
+const oversized = (): PickedImage => {
+  const bytes = new Uint8Array(MAX_PLACE_IMAGE_BYTES + 1);
+  bytes.set(PNG_START);
+  return { ...picture([]), bytes };
+};
 
 const placesStored = () => backend.documentStore.query({ collection: COLLECTIONS.trendingPlaces });
 
@@ -189,6 +199,16 @@ describe('AddEditPlaceScreen', () => {
     [
       'an empty picked file',
       () => pickImage.mockResolvedValue(picture([])),
+      'Selected file is empty',
+    ],
+    [
+      'a picked file over 10 MB',
+      () => pickImage.mockResolvedValue(oversized()),
+      'Selected file is larger than 10 MB',
+    ],
+    [
+      'a failure of the upload itself',
+      () => jest.spyOn(backend.fileStorage, 'upload').mockRejectedValueOnce(new Error('disk full')),
       'Unable to save place right now.',
     ],
     [
