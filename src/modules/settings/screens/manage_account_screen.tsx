@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '@common/hooks';
+import { EMPTY_PICTURE_MESSAGE, NOT_A_PICTURE_MESSAGE, pictureTypeOf } from '@common/picture_bytes';
 import { pickImageFromGallery } from '@platform/image_picker';
 import { useBackend } from '@cloud/backend_context';
 import { COLLECTIONS } from '@cloud/document_store';
@@ -101,14 +102,16 @@ export function ManageAccountScreen() {
     try {
       const picked = await pickImageFromGallery({ maxWidth: AVATAR_MAX_WIDTH });
       if (!picked) return;
-      if (picked.bytes.length === 0) throw new Error('The picture has no content.');
-      const address = await saveAvatar(
-        backend.fileSystem,
-        uid,
-        picked.bytes,
-        picked.mimeType ?? 'image/jpeg',
-        Date.now(),
-      );
+      // The bytes, not the name or the reported type, decide: a text file named ".png" is no picture.
+      const type = pictureTypeOf(picked.bytes);
+      if (type === null) {
+        if (mounted.current)
+          AppSnackBar.showError(
+            picked.bytes.length === 0 ? EMPTY_PICTURE_MESSAGE : NOT_A_PICTURE_MESSAGE,
+          );
+        return;
+      }
+      const address = await saveAvatar(backend.fileSystem, uid, picked.bytes, type, Date.now());
       const name = usernameField.current.trim();
       await authService.updateUserProfile({ avatarPath: address, name: name === '' ? null : name });
       if (!mounted.current) return;

@@ -82,6 +82,14 @@ const picture = (bytes: number[]): PickedImage => ({
   bytes: Uint8Array.from(bytes),
 });
 
+/** A picked file of the given name and reported type holding the text. */
+const named = (fileName: string, mimeType: string, text: string): PickedImage => ({
+  uri: `file:///picked/${fileName}`,
+  fileName,
+  mimeType,
+  bytes: Uint8Array.from(text, (char) => char.charCodeAt(0)),
+});
+
 /** A real picture's first bytes padded past the largest size the storage takes. */
 const oversized = (): PickedImage => {
   const bytes = new Uint8Array(MAX_PLACE_IMAGE_BYTES + 1);
@@ -161,7 +169,7 @@ describe('AddEditPlaceScreen', () => {
   it('picking clears the address; typing one drops the picture; Use URL drops it too', async () => {
     await openForm();
     type('imageUrl', 'https://img.test/a.jpg');
-    pickImage.mockResolvedValue(picture([1, 2, 3]));
+    pickImage.mockResolvedValue(picture([...PNG_START, 1, 2, 3]));
     press('pick_image_button');
     await screen.findByTestId('use_url_button');
     expect(pickImage).toHaveBeenCalledWith({ maxWidth: 2048, quality: 0.88 });
@@ -186,7 +194,7 @@ describe('AddEditPlaceScreen', () => {
   it('uploads a picked picture and stores its download address', async () => {
     await openForm();
     fill({ imageUrl: '' });
-    pickImage.mockResolvedValue(picture([1, 2, 3]));
+    pickImage.mockResolvedValue(picture([...PNG_START, 1, 2, 3]));
     press('pick_image_button');
     await screen.findByTestId('use_url_button');
     press('save_place_button');
@@ -205,6 +213,19 @@ describe('AddEditPlaceScreen', () => {
       'a picked file over 10 MB',
       () => pickImage.mockResolvedValue(oversized()),
       'Selected file is larger than 10 MB',
+    ],
+    [
+      'a text file named notes.jpg',
+      () => pickImage.mockResolvedValue(named('notes.jpg', 'image/jpeg', 'Day 1: temples\n')),
+      'Selected file is not a PNG, JPEG, WebP or GIF picture',
+    ],
+    [
+      'an SVG file',
+      () =>
+        pickImage.mockResolvedValue(
+          named('logo.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"/>'),
+        ),
+      'Selected file is not a PNG, JPEG, WebP or GIF picture',
     ],
     [
       'a failure of the upload itself',
@@ -230,13 +251,14 @@ describe('AddEditPlaceScreen', () => {
   ])('%s keeps the form open as typed', async (_, arrange, message) => {
     const routes = await openForm();
     fill({ imageUrl: '' });
-    pickImage.mockResolvedValue(picture([1]));
+    pickImage.mockResolvedValue(picture(PNG_START));
     arrange();
     press('pick_image_button');
     await screen.findByTestId('use_url_button');
     press('save_place_button');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(routes()).toEqual(['AdminDashboard', 'AddEditPlace']);
+    expect(await placesStored()).toHaveLength(0);
     expect(value('name')).toBe('Paris');
     expect(screen.getByTestId('use_url_button')).toBeTruthy();
     await waitFor(() =>
