@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '@common/hooks';
+import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
 import { EMPTY_PICTURE_MESSAGE, NOT_A_PICTURE_MESSAGE, pictureTypeOf } from '@common/picture_bytes';
 import { pickImageFromGallery } from '@platform/image_picker';
 import { useBackend } from '@cloud/backend_context';
@@ -239,6 +240,8 @@ export function ManageAccountScreen() {
           placeholder="Enter your username"
           value={username}
           onChangeText={setUsername}
+          // The stored name's own limit: nothing typed is cut away unseen on save.
+          maxLength={MAX_DISPLAY_NAME_LENGTH}
           onSubmitEditing={_updateUsername}
           disabled={saveUsername.busy}
           autoCorrect={false}

@@ -1,6 +1,7 @@
 import { Directory, Paths } from 'expo-file-system';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
 import { AuthClientError } from '@platform/auth_client';
 import { pickImageFromGallery } from '@platform/image_picker';
 import type { PickedImage } from '@platform/picked_image';
@@ -152,6 +153,19 @@ describe('ManageAccountScreen', () => {
     expect(await screen.findByText('Username updated.')).toBeTruthy();
     expect(await userDoc()).toMatchObject({ name: 'Ünïcödé 😀', avatarPath: address });
     expect(disabled('manage_account_save_username_button')).toBe(false);
+  });
+
+  it('takes no more of a username than is stored, so the field shows what is kept', async () => {
+    await openScreen();
+    const field = () => screen.getByTestId('manage_account_username_input');
+    expect(field().props.maxLength).toBe(MAX_DISPLAY_NAME_LENGTH);
+    const longest = `${'Ab'.repeat(MAX_DISPLAY_NAME_LENGTH / 2 - 1)}😀`;
+    expect(longest).toHaveLength(MAX_DISPLAY_NAME_LENGTH);
+    fireEvent.changeText(field(), longest);
+    press('manage_account_save_username_button');
+    expect(await screen.findByText('Username updated.')).toBeTruthy();
+    expect((await userDoc()).name).toBe(longest);
+    expect(field().props.value).toBe(longest);
   });
 
   it('says so when the username cannot be saved', async () => {
