@@ -1,6 +1,7 @@
 // Makes the value of EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH: `npm run -s hash-password`.
-// The password is read from the terminal without echo (or from standard input when piped), never
-// from the command line, where shells keep a history and `ps` shows it.
+// The password is read from the terminal without echo (or from standard input when piped: the
+// password, then the same again, each on its own line), never from the command line, where shells
+// keep a history and `ps` shows it.
 const { pbkdf2Sync, randomBytes } = require('node:crypto');
 
 /** The app's own count for new hashes (src/common/password_hash_format.ts). */
@@ -9,6 +10,7 @@ const PASSWORD_ITERATIONS = 120000;
 const MIN_LENGTH = 8;
 const MAX_LENGTH = 128;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const LINE_BREAK_MESSAGE = 'The password may not contain a line break.';
 
 /** Why the app would refuse this administrator password, or null. */
 function passwordProblem(password) {
@@ -16,6 +18,8 @@ function passwordProblem(password) {
   if (password.length > MAX_LENGTH)
     return `The password may have at most ${MAX_LENGTH} characters.`;
   if (LONE_SURROGATE.test(password)) return 'The password contains an invalid character.';
+  // The login field is one line: such a password could never be typed there.
+  if (/[\r\n]/.test(password)) return LINE_BREAK_MESSAGE;
   return null;
 }
 
@@ -67,20 +71,24 @@ function readHidden(prompt) {
   });
 }
 
+/** The two entries of piped input, as typed ones come: the password, then its repetition. */
 async function readPiped() {
   let text = '';
+  process.stdin.setEncoding('utf8');
   for await (const chunk of process.stdin) text += chunk;
-  return text.replace(/\r?\n$/, '');
+  const lines = text.split(/\r?\n/);
+  if (lines[lines.length - 1] === '') lines.pop();
+  // A third line can only be part of a password: one with a line break.
+  if (lines.length > 2) throw new Error(LINE_BREAK_MESSAGE);
+  if (lines.length < 2) throw new Error('Give the password twice, each on its own line.');
+  return lines;
 }
 
 async function main() {
-  let password;
-  if (process.stdin.isTTY) {
-    password = await readHidden('Administrator password: ');
-    if ((await readHidden('Again: ')) !== password) throw new Error('The two entries differ.');
-  } else {
-    password = await readPiped();
-  }
+  const [password, again] = process.stdin.isTTY
+    ? [await readHidden('Administrator password: '), await readHidden('Again: ')]
+    : await readPiped();
+  if (again !== password) throw new Error('The two entries differ.');
   process.stdout.write(`${hashPassword(password)}\n`);
 }
 

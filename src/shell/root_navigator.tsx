@@ -79,9 +79,10 @@ const ManageAccountRoute = lazyRoute(
 const SavedTripsRoute = lazyRoute(tripChunk, 'My Items', (screens) => screens.SavedTripsScreen);
 const SavedItineraryDetailRoute = lazyRoute(tripChunk, undefined, savedTripLoader);
 
-// Everything past the gate and the account screens needs a signed-in traveller or administrator.
+// Everything past the gate and the account screens needs a signed-in traveller or administrator;
+// every console address, the safe-code screen's too, the administrator.
 const Home = guarded(HomeRoute);
-const AdminVerification = guarded(AdminVerificationRoute);
+const AdminVerification = guarded(AdminVerificationRoute, 'adminAccount');
 const AdminDashboard = guarded(AdminDashboardRoute, 'admin');
 const ManageTrendingPlaces = guarded(ManageTrendingPlacesRoute, 'admin');
 const AddEditPlace = guarded(AddEditPlaceRoute, 'admin');

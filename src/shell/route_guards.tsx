@@ -17,12 +17,14 @@ import {
 import { useServices } from '@ui/services';
 import { WaitingScreen } from '@ui/waiting_screen';
 
-type Access = 'traveller' | 'admin';
+/** Any signed-in account; the administrator's account (the safe-code screen); the unlocked console. */
+type Access = 'traveller' | 'adminAccount' | 'admin';
 
 /**
- * Who may see the screen when it opens: nobody signed in goes to sign-up; the console's screens
- * need the administrator with a verified session, else the gate decides. Decided once, on opening:
- * a screen that signs out navigates by itself.
+ * Who may see the screen when it opens: nobody signed in goes to sign-up; the safe-code screen
+ * needs the administrator's account, and the console's other screens a verified session too, else
+ * the gate decides (a traveller's wrong codes must not slow the administrator down on this device).
+ * Decided once, on opening: a screen that signs out navigates by itself.
  */
 function useAccess(access: Access): boolean {
   const { authService, adminSessionService } = useServices();
@@ -30,7 +32,8 @@ function useAccess(access: Access): boolean {
   const [allowed, setAllowed] = useState<boolean | null>(() => {
     if (!authService.currentUser) return false;
     if (access === 'traveller') return true;
-    return AdminCredentials.isAdminEmail(authService.currentUserEmail) ? null : false;
+    if (!AdminCredentials.isAdminEmail(authService.currentUserEmail)) return false;
+    return access === 'adminAccount' ? true : null;
   });
   useEffect(() => {
     if (allowed === false) {

@@ -9,7 +9,8 @@ import { rootNavigation } from '@navigation/root_stack';
 import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderApp } from '../../../test_support/render_app';
 import { savedTrip } from '../../../test_support/saved_trip_fixtures';
-import { _pathFromState, _stateFromPath } from '../linking';
+import { TEST_ADMIN_PASSWORD } from '../../../test_support/test_settings';
+import { SCREEN_PATHS, _pathFromState, _stateFromPath } from '../linking';
 
 jest.mock('@platform/device_storage', () => {
   const { MemoryKeyValueDatabase } = jest.requireActual('@platform/key_value_database');
@@ -174,5 +175,35 @@ describe('screens opened from an address', () => {
     await openAt('/console/settings');
     await screen.findByTestId('home_screen');
     expect(stack()).toEqual(['Gate']);
+  });
+
+  const consolePaths = Object.values(SCREEN_PATHS)
+    .filter((path) => path === 'console' || path.startsWith('console/'))
+    .map((path) => `/${path}`);
+
+  it.each(consolePaths)(
+    'sends a traveller from %s home, never showing the safe-code screen',
+    async (path) => {
+      const { backend } = await traveller();
+      await renderApp(backend);
+      await screen.findByTestId('home_screen');
+      await openAt(path);
+      await screen.findByTestId('home_screen');
+      expect(stack()).toEqual(['Gate']);
+      expect(screen.queryByTestId('admin_verification_screen')).toBeNull();
+    },
+  );
+
+  it('opens the safe-code screen from its address for the administrator', async () => {
+    const backend = await openMemoryBackend();
+    const auth = new AuthService(backend.authClient, backend.documentStore);
+    expect((await auth.signInWithEmail('admin@roventa.test', TEST_ADMIN_PASSWORD)).success).toBe(
+      true,
+    );
+    await renderApp(backend);
+    await screen.findByTestId('admin_verification_screen');
+    await openAt('/console/unlock');
+    expect(await screen.findByTestId('admin_verification_screen')).toBeTruthy();
+    expect(stack()).toEqual(['AdminVerification']);
   });
 });

@@ -36,7 +36,8 @@ beforeAll(async () => {
   expect((await auth.signUpWithEmail('notch@example.com', 'secret-pass')).success).toBe(true);
 });
 
-// The console's screens open only for the administrator with an unlocked session.
+// The console's screens, the safe-code screen's too, open only for the administrator (the others
+// with an unlocked session).
 async function unlockConsole() {
   const auth = new AuthService(backend.authClient, backend.documentStore);
   await auth.signOut();
@@ -99,7 +100,7 @@ const SCREENS: [string, Routes, string[]][] = [
 
 describe('under a notched phone status bar', () => {
   it.each(SCREENS)('the %s screen keeps its top controls below it', async (_name, routes, ids) => {
-    if (routes.some((route) => route.name === 'AdminDashboard')) await unlockConsole();
+    if (routes.some((route) => route.name.startsWith('Admin'))) await unlockConsole();
     renderRootStack(backend, routes);
     // The screen itself, once its module has arrived (the progress view has a Back of its own).
     await waitFor(() => expect(screen.queryByTestId('lazy_screen')).toBeNull());

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PLACES_FOLDER, _getContentType } from '@modules/storage/services/storage_service';
+import { PICTURE_EXTENSIONS } from '@common/picture_bytes';
+import { PLACES_FOLDER } from '@modules/storage/services/storage_service';
 
 // The Storage emulator's rules runtime is a separate download, so these rules are read, not run:
 // each match path with the conditions of its operations.
@@ -46,24 +47,43 @@ describe('Storage rules (read statically)', () => {
   });
 
   it.each(['create', 'update'])(
-    'lets only the administrator %s a picture, of an image type and under 10 MiB',
+    'lets only the administrator %s a picture, of a picture type and under 10 MiB',
     (op) => {
       const condition = rules.get(places)?.get(op) ?? '';
       const parts = condition.split(' && ');
       expect(parts.slice(0, 2).join(' && ')).toBe(ADMIN);
       expect(parts.slice(2).sort()).toEqual([
-        "request.resource.contentType.matches('image/.*')",
+        "request.resource.contentType.matches('image/(png|jpeg|webp|gif)')",
         'request.resource.size < 10 * 1024 * 1024',
       ]);
     },
   );
 
-  it.each(['.jpg', '.png', '.webp', '.gif'])(
-    'admits the content type the app uploads a %s picture with',
-    (extension) => {
-      const pattern = /matches\('([^']+)'\)/.exec(rules.get(places)?.get('create') ?? '')?.[1];
-      // Storage rules match the whole string.
-      expect(new RegExp(`^(?:${pattern})$`).test(_getContentType(extension))).toBe(true);
-    },
-  );
+  /** Whether the rules take an upload of this content type (they match the whole string). */
+  const admitted = (op: string, contentType: string) => {
+    const pattern = /matches\('([^']+)'\)/.exec(rules.get(places)?.get(op) ?? '')?.[1];
+    return pattern !== undefined && new RegExp(`^(?:${pattern})$`).test(contentType);
+  };
+
+  it.each([
+    ['image/png', true],
+    ['image/jpeg', true],
+    ['image/webp', true],
+    ['image/gif', true],
+    // An SVG can carry script, and anyone may load what is stored here.
+    ['image/svg+xml', false],
+    ['image/bmp', false],
+    ['image/x-icon', false],
+    ['image/pngx', false],
+    ['ximage/png', false],
+    ['text/html', false],
+    ['application/octet-stream', false],
+  ])('takes an upload of %s: %s', (contentType, taken) => {
+    expect(admitted('create', contentType)).toBe(taken);
+    expect(admitted('update', contentType)).toBe(taken);
+  });
+
+  it.each(Object.keys(PICTURE_EXTENSIONS))('admits %s, a type the app uploads', (contentType) => {
+    expect(admitted('create', contentType)).toBe(true);
+  });
 });

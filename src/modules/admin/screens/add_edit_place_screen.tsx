@@ -15,7 +15,7 @@ import { pickImageFromGallery } from '@platform/image_picker';
 import type { PickedImage } from '@platform/picked_image';
 import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
-import { StorageService } from '@modules/storage/services/storage_service';
+import { ArgumentError, StorageService } from '@modules/storage/services/storage_service';
 import { TrendingPlace } from '@modules/trending_places/models/trending_place';
 import type { TrendingPlacesService } from '@modules/trending_places/services/trending_places_service';
 import { useRootNavigation } from '@navigation/root_stack';
@@ -251,7 +251,10 @@ export function AddEditPlaceScreen({
         navigation.goBack();
       }
     } catch (error) {
-      if (mounted.current)
+      if (!mounted.current) return;
+      // A refused picture says why, so another one can be picked.
+      if (error instanceof ArgumentError) AppSnackBar.showError(error.message);
+      else
         AppSnackBar.showError(
           CloudError.is(error)
             ? (error.cloudMessage ?? 'Unable to save place. Please check permissions.')

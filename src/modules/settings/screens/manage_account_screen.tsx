@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '@common/hooks';
+import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
+import { EMPTY_PICTURE_MESSAGE, NOT_A_PICTURE_MESSAGE, pictureTypeOf } from '@common/picture_bytes';
 import { pickImageFromGallery } from '@platform/image_picker';
 import { useBackend } from '@cloud/backend_context';
 import { COLLECTIONS } from '@cloud/document_store';
@@ -101,14 +103,16 @@ export function ManageAccountScreen() {
     try {
       const picked = await pickImageFromGallery({ maxWidth: AVATAR_MAX_WIDTH });
       if (!picked) return;
-      if (picked.bytes.length === 0) throw new Error('The picture has no content.');
-      const address = await saveAvatar(
-        backend.fileSystem,
-        uid,
-        picked.bytes,
-        picked.mimeType ?? 'image/jpeg',
-        Date.now(),
-      );
+      // The bytes, not the name or the reported type, decide: a text file named ".png" is no picture.
+      const type = pictureTypeOf(picked.bytes);
+      if (type === null) {
+        if (mounted.current)
+          AppSnackBar.showError(
+            picked.bytes.length === 0 ? EMPTY_PICTURE_MESSAGE : NOT_A_PICTURE_MESSAGE,
+          );
+        return;
+      }
+      const address = await saveAvatar(backend.fileSystem, uid, picked.bytes, type, Date.now());
       const name = usernameField.current.trim();
       await authService.updateUserProfile({ avatarPath: address, name: name === '' ? null : name });
       if (!mounted.current) return;
@@ -236,6 +240,8 @@ export function ManageAccountScreen() {
           placeholder="Enter your username"
           value={username}
           onChangeText={setUsername}
+          // The stored name's own limit: nothing typed is cut away unseen on save.
+          maxLength={MAX_DISPLAY_NAME_LENGTH}
           onSubmitEditing={_updateUsername}
           disabled={saveUsername.busy}
           autoCorrect={false}

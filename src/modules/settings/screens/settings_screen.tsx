@@ -172,14 +172,23 @@ export function SettingsScreen({
             />
           }
         />
-        <SettingsRow
-          icon="help-circle-outline"
-          title="Help & Support"
-          subtitle={`Contact ${supportAddress}`}
-          onPress={() => void _openHelpAndSupport()}
-          trailing="open-in-new"
-          testID="settings_help_support_tile"
-        />
+        {supportAddress === '' ? (
+          // A build without a support address has no mail to open.
+          <SettingsRow
+            icon="help-circle-outline"
+            title="Help & Support"
+            subtitle="Support mail is not set up."
+          />
+        ) : (
+          <SettingsRow
+            icon="help-circle-outline"
+            title="Help & Support"
+            subtitle={`Contact ${supportAddress}`}
+            onPress={() => void _openHelpAndSupport()}
+            trailing="open-in-new"
+            testID="settings_help_support_tile"
+          />
+        )}
         <SettingsRow
           icon="message-draw"
           title="Feedback"

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
+import { bytesToBase64 } from '@common/base64';
 import { FirebaseFileStorage } from '@platform/firebase_file_storage';
 import type { FileStorage } from '@platform/file_storage';
 import { LocalFileStorage } from '@platform/local_file_storage';
@@ -78,6 +79,16 @@ function countingStorage() {
   return { real, storage, calls };
 }
 
+const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
+/** The first bytes of each kind of picture the app takes, then whatever the test adds. */
+const SIGNATURES = {
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  webp: [...ascii('RIFF'), 4, 0, 0, 0, ...ascii('WEBP')],
+  gif: ascii('GIF89a'),
+};
+const image = (kind: keyof typeof SIGNATURES, ...tail: number[]) => [...SIGNATURES[kind], ...tail];
+
 const file = (path: string, bytes: number[]) => ({
   path,
   readBytes: async () => new Uint8Array(bytes),
@@ -87,34 +98,56 @@ describe('StorageService over the local file storage', () => {
   it('uploads a new place as temp-<ms> and an existing one by its safe id, replacing it', async () => {
     const { real, storage } = countingStorage();
     const service = new StorageService(storage, () => NOW);
-    const temp = await service.uploadPlaceImage(file('/x/Beach.PNG', [1, 2]));
-    expect(temp).toBe(LocalFileStorage.dataUrl(`places/temp-${NOW}.png`, 'image/png', 'AQI='));
-    await service.uploadPlaceImage(file('a.heic', [1]), ' my place ');
-    const url = await service.uploadPlaceImage(file('b.webp', [7, 8, 9]), ' my place ');
+    const beach = image('png', 1, 2);
+    const temp = await service.uploadPlaceImage(file('/x/Beach.PNG', beach));
+    expect(temp).toBe(
+      LocalFileStorage.dataUrl(
+        `places/temp-${NOW}.png`,
+        'image/png',
+        bytesToBase64(Uint8Array.from(beach)),
+      ),
+    );
+    await service.uploadPlaceImage(file('a.gif', image('gif', 1)), ' my place ');
+    const url = await service.uploadPlaceImage(
+      file('b.webp', image('webp', 7, 8, 9)),
+      ' my place ',
+    );
     expect(url).toContain('data:image/webp;');
-    expect(await real.readBytes('places/my_place.webp')).toEqual(new Uint8Array([7, 8, 9]));
-    expect(await real.downloadUrlFromAddress('gs://local/places/my_place.heic')).toMatch(
-      /^data:application\/octet-stream;/,
+    expect(await real.readBytes('places/my_place.webp')).toEqual(
+      Uint8Array.from(image('webp', 7, 8, 9)),
+    );
+    expect(await real.downloadUrlFromAddress('gs://local/places/my_place.gif')).toMatch(
+      /^data:image\/gif;/,
     );
   });
 
   it('stores a picture from a dotted folder or a blob address as one object under places/', async () => {
     const { real, storage } = countingStorage();
     const service = new StorageService(storage, () => NOW);
-    await service.uploadPlaceImage(file('/data/my.album/IMG', [1]));
-    await service.uploadPlaceImage(file('blob:http://127.0.0.1:8081/6f1c0e2a', [2]), 'p');
-    expect(await real.readBytes(`places/temp-${NOW}.jpg`)).toEqual(new Uint8Array([1]));
-    expect(await real.readBytes('places/p.jpg')).toEqual(new Uint8Array([2]));
+    await service.uploadPlaceImage(file('/data/my.album/IMG', image('jpeg', 1)));
+    await service.uploadPlaceImage(
+      file('blob:http://127.0.0.1:8081/6f1c0e2a', image('jpeg', 2)),
+      'p',
+    );
+    expect(await real.readBytes(`places/temp-${NOW}.jpg`)).toEqual(
+      Uint8Array.from(image('jpeg', 1)),
+    );
+    expect(await real.readBytes('places/p.jpg')).toEqual(Uint8Array.from(image('jpeg', 2)));
   });
 
   it('refuses a picture the storage rules would refuse, before reading it when its size is known', async () => {
     const { storage, calls } = countingStorage();
     const service = new StorageService(storage);
     const reads: string[] = [];
-    const sized = (size: number, bytes: number) => ({
+    const sized = (size: number, length: number) => ({
       path: 'big.jpg',
       size,
-      readBytes: async () => (reads.push('read'), new Uint8Array(bytes)),
+      readBytes: async () => {
+        reads.push('read');
+        const bytes = new Uint8Array(length);
+        bytes.set(SIGNATURES.jpeg.slice(0, length));
+        return bytes;
+      },
     });
     const refused = new ArgumentError(IMAGE_TOO_LARGE_MESSAGE);
     await expect(
@@ -150,10 +183,41 @@ describe('StorageService over the local file storage', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    ['a text file named as a picture', 'notes.jpg', ascii('Day 1: Kyoto, temples\n')],
+    ['an SVG', 'logo.svg', ascii('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>')],
+    ['an SVG named as a PNG', 'logo.png', ascii('<?xml version="1.0"?><svg/>')],
+    ['a HEIC', 'IMG_0001.HEIC', [0, 0, 0, 0x18, ...ascii('ftypheic')]],
+    ['a BMP', 'x.bmp', [...ascii('BM'), 0x36, 0, 0, 0]],
+  ])('refuses %s by its bytes, storing nothing', async (_kind, path, bytes) => {
+    const { storage, calls } = countingStorage();
+    const upload = new StorageService(storage).uploadPlaceImage(file(path, bytes), 'p');
+    await expect(upload).rejects.toThrow(
+      new ArgumentError('Selected file is not a PNG, JPEG, WebP or GIF picture'),
+    );
+    await expect(upload).rejects.toBeInstanceOf(ArgumentError);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['a PNG named .jpg', 'beach.jpg', image('png'), 'places/p.png', 'image/png'],
+    ['a JPEG without extension', 'IMG', image('jpeg'), 'places/p.jpg', 'image/jpeg'],
+    ['a JPEG named .jpeg', 'x.JPEG', image('jpeg'), 'places/p.jpeg', 'image/jpeg'],
+    ['a GIF named .svg', 'x.svg', image('gif'), 'places/p.gif', 'image/gif'],
+    ['a WebP named .png', 'x.png', image('webp'), 'places/p.webp', 'image/webp'],
+  ])('stores %s under the name and type its bytes give', async (_kind, path, bytes, name, type) => {
+    const { storage } = countingStorage();
+    const upload = jest.spyOn(storage, 'upload');
+    await new StorageService(storage).uploadPlaceImage(file(path, bytes), 'p');
+    expect(upload.mock.calls.map(([at, , contentType]) => [at, contentType])).toEqual([
+      [name, type],
+    ]);
+  });
+
   it('resolves a gs:// address through the storage and gives others back trimmed', async () => {
     const { storage, calls } = countingStorage();
     const service = new StorageService(storage, () => NOW);
-    const url = await service.uploadPlaceImage(file('k.jpg', [5]), 'k');
+    const url = await service.uploadPlaceImage(file('k.jpg', image('jpeg', 5)), 'k');
     expect(await service.resolvePlaceImageUrl('  gs://local/places/k.jpg ')).toBe(url);
     calls.length = 0;
     expect(await service.resolvePlaceImageUrl(' https://x.io/a.jpg ')).toBe('https://x.io/a.jpg');
@@ -167,8 +231,8 @@ describe('StorageService over the local file storage', () => {
   it('deletes its own pictures by either address and ignores every failure', async () => {
     const { real, storage, calls } = countingStorage();
     const service = new StorageService(storage);
-    const byUrl = await service.uploadPlaceImage(file('a.png', [1]), 'a');
-    await service.uploadPlaceImage(file('b.png', [2]), 'b');
+    const byUrl = await service.uploadPlaceImage(file('a.png', image('png', 1)), 'a');
+    await service.uploadPlaceImage(file('b.png', image('png', 2)), 'b');
     await service.deletePlaceImageByUrl(` ${byUrl} `);
     await service.deletePlaceImageByUrl('gs://local/places/b.png');
     expect(await real.readBytes('places/a.png')).toBeNull();
@@ -212,7 +276,7 @@ describe('StorageService over the Firebase file storage', () => {
   });
 
   it("deletes a picture by the download address it was given, the emulator's too", async () => {
-    const address = await service.uploadPlaceImage(file('lake.png', [0x89, 0x50, 0x4e, 0x47]), 'l');
+    const address = await service.uploadPlaceImage(file('lake.png', image('png')), 'l');
     expect(address.startsWith(`http://${emulator.host}:${emulator.port}/v0/b/`)).toBe(true);
     expect((await fetch(address)).status).toBe(200);
     await service.deletePlaceImageByUrl(address);

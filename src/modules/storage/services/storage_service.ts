@@ -1,3 +1,9 @@
+import {
+  EMPTY_PICTURE_MESSAGE,
+  NOT_A_PICTURE_MESSAGE,
+  PICTURE_EXTENSIONS,
+  pictureTypeOf,
+} from '@common/picture_bytes';
 import type { FileStorage } from '@platform/file_storage';
 
 /** A picture the administrator picked: where it came from (for its extension) and its bytes. */
@@ -78,14 +84,18 @@ export class StorageService {
   async uploadPlaceImage(file: PlaceImageFile, placeId?: string | null): Promise<string> {
     if ((file.size ?? 0) > MAX_PLACE_IMAGE_BYTES) throw new ArgumentError(IMAGE_TOO_LARGE_MESSAGE);
     const bytes = await file.readBytes();
-    if (bytes.length === 0) throw new ArgumentError('Selected file is empty');
+    if (bytes.length === 0) throw new ArgumentError(EMPTY_PICTURE_MESSAGE);
     if (bytes.length > MAX_PLACE_IMAGE_BYTES) throw new ArgumentError(IMAGE_TOO_LARGE_MESSAGE);
-    const extension = _getFileExtension(file.path);
+    // Anyone may load these pictures: the bytes decide the type, and the name agrees with them.
+    const type = pictureTypeOf(bytes);
+    if (type === null) throw new ArgumentError(NOT_A_PICTURE_MESSAGE);
+    const named = _getFileExtension(file.path);
+    const extension = _getContentType(named) === type ? named : PICTURE_EXTENSIONS[type];
     const name =
       placeId == null
         ? `temp-${this.now()}${extension}`
         : _getSafeFilename(placeId, extension, this.now);
-    return this.storage.upload(PLACES_FOLDER + name, bytes, _getContentType(extension));
+    return this.storage.upload(PLACES_FOLDER + name, bytes, type);
   }
 
   async resolvePlaceImageUrl(address: string): Promise<string> {

@@ -5,6 +5,7 @@ import { pickImageFromGallery } from '@platform/image_picker';
 import type { PickedImage } from '@platform/picked_image';
 import { COLLECTIONS } from '@cloud/document_store';
 import type { Backend } from '@cloud/backend';
+import { MAX_PLACE_IMAGE_BYTES } from '@modules/storage/services/storage_service';
 import type { PlaceFormPlace } from '@navigation/root_stack';
 
 import { openConsoleBackend } from '../../../../../test_support/memory_backend';
@@ -72,12 +73,29 @@ function fill(fields: Record<string, string> = {}) {
   for (const [field, text] of Object.entries(all)) type(field, text);
 }
 
+const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 const picture = (bytes: number[]): PickedImage => ({
   uri: 'data:image/png;base64,AAAA',
   fileName: 'photo.PNG',
   mimeType: 'image/png',
   bytes: Uint8Array.from(bytes),
 });
+
+/** A picked file of the given name and reported type holding the text. */
+const named = (fileName: string, mimeType: string, text: string): PickedImage => ({
+  uri: `file:///picked/${fileName}`,
+  fileName,
+  mimeType,
+  bytes: Uint8Array.from(text, (char) => char.charCodeAt(0)),
+});
+
+/** A real picture's first bytes padded past the largest size the storage takes. */
+const oversized = (): PickedImage => {
+  const bytes = new Uint8Array(MAX_PLACE_IMAGE_BYTES + 1);
+  bytes.set(PNG_START);
+  return { ...picture([]), bytes };
+};
 
 const placesStored = () => backend.documentStore.query({ collection: COLLECTIONS.trendingPlaces });
 
@@ -151,7 +169,7 @@ describe('AddEditPlaceScreen', () => {
   it('picking clears the address; typing one drops the picture; Use URL drops it too', async () => {
     await openForm();
     type('imageUrl', 'https://img.test/a.jpg');
-    pickImage.mockResolvedValue(picture([1, 2, 3]));
+    pickImage.mockResolvedValue(picture([...PNG_START, 1, 2, 3]));
     press('pick_image_button');
     await screen.findByTestId('use_url_button');
     expect(pickImage).toHaveBeenCalledWith({ maxWidth: 2048, quality: 0.88 });
@@ -176,7 +194,7 @@ describe('AddEditPlaceScreen', () => {
   it('uploads a picked picture and stores its download address', async () => {
     await openForm();
     fill({ imageUrl: '' });
-    pickImage.mockResolvedValue(picture([1, 2, 3]));
+    pickImage.mockResolvedValue(picture([...PNG_START, 1, 2, 3]));
     press('pick_image_button');
     await screen.findByTestId('use_url_button');
     press('save_place_button');
@@ -189,6 +207,29 @@ describe('AddEditPlaceScreen', () => {
     [
       'an empty picked file',
       () => pickImage.mockResolvedValue(picture([])),
+      'Selected file is empty',
+    ],
+    [
+      'a picked file over 10 MB',
+      () => pickImage.mockResolvedValue(oversized()),
+      'Selected file is larger than 10 MB',
+    ],
+    [
+      'a text file named notes.jpg',
+      () => pickImage.mockResolvedValue(named('notes.jpg', 'image/jpeg', 'Day 1: temples\n')),
+      'Selected file is not a PNG, JPEG, WebP or GIF picture',
+    ],
+    [
+      'an SVG file',
+      () =>
+        pickImage.mockResolvedValue(
+          named('logo.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"/>'),
+        ),
+      'Selected file is not a PNG, JPEG, WebP or GIF picture',
+    ],
+    [
+      'a failure of the upload itself',
+      () => jest.spyOn(backend.fileStorage, 'upload').mockRejectedValueOnce(new Error('disk full')),
       'Unable to save place right now.',
     ],
     [
@@ -210,13 +251,14 @@ describe('AddEditPlaceScreen', () => {
   ])('%s keeps the form open as typed', async (_, arrange, message) => {
     const routes = await openForm();
     fill({ imageUrl: '' });
-    pickImage.mockResolvedValue(picture([1]));
+    pickImage.mockResolvedValue(picture(PNG_START));
     arrange();
     press('pick_image_button');
     await screen.findByTestId('use_url_button');
     press('save_place_button');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(routes()).toEqual(['AdminDashboard', 'AddEditPlace']);
+    expect(await placesStored()).toHaveLength(0);
     expect(value('name')).toBe('Paris');
     expect(screen.getByTestId('use_url_button')).toBeTruthy();
     await waitFor(() =>

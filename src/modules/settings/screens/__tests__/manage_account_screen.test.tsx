@@ -1,6 +1,7 @@
 import { Directory, Paths } from 'expo-file-system';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
 import { AuthClientError } from '@platform/auth_client';
 import { pickImageFromGallery } from '@platform/image_picker';
 import type { PickedImage } from '@platform/picked_image';
@@ -72,6 +73,7 @@ async function openScreen() {
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const picture = (bytes: number[]): PickedImage => ({
   uri: 'file:///picked/photo.png',
   fileName: 'photo.png',
@@ -153,6 +155,19 @@ describe('ManageAccountScreen', () => {
     expect(disabled('manage_account_save_username_button')).toBe(false);
   });
 
+  it('takes no more of a username than is stored, so the field shows what is kept', async () => {
+    await openScreen();
+    const field = () => screen.getByTestId('manage_account_username_input');
+    expect(field().props.maxLength).toBe(MAX_DISPLAY_NAME_LENGTH);
+    const longest = `${'Ab'.repeat(MAX_DISPLAY_NAME_LENGTH / 2 - 1)}😀`;
+    expect(longest).toHaveLength(MAX_DISPLAY_NAME_LENGTH);
+    fireEvent.changeText(field(), longest);
+    press('manage_account_save_username_button');
+    expect(await screen.findByText('Username updated.')).toBeTruthy();
+    expect((await userDoc()).name).toBe(longest);
+    expect(field().props.value).toBe(longest);
+  });
+
   it('says so when the username cannot be saved', async () => {
     await openScreen();
     const services = jest.spyOn(AuthService.prototype, 'updateUserProfile');
@@ -179,8 +194,8 @@ describe('ManageAccountScreen', () => {
     fireEvent.changeText(screen.getByTestId('manage_account_username_input'), ' Anna B ');
     const now = jest.spyOn(Date, 'now');
     for (const [ms, bytes] of [
-      [1_700_000_000_001, [1, 2]],
-      [1_700_000_000_002, [3]],
+      [1_700_000_000_001, [...PNG_START, 1, 2]],
+      [1_700_000_000_002, [...PNG_START, 3]],
     ] as const) {
       now.mockReturnValue(ms);
       pickImage.mockResolvedValueOnce(picture([...bytes]));
@@ -193,11 +208,56 @@ describe('ManageAccountScreen', () => {
       `avatar_${uid}_1700000000001.jpg`,
       `avatar_${uid}_1700000000002.jpg`,
     ]);
-    expect([...((await backend.fileSystem.readFile(files[1])) ?? [])]).toEqual([3]);
+    expect([...((await backend.fileSystem.readFile(files[1])) ?? [])]).toEqual([...PNG_START, 3]);
     expect(await userDoc()).toMatchObject({ avatarPath: files[1], name: 'Anna B' });
     expect((await screen.findByTestId('manage_account_avatar_picture')).props.source).toEqual({
       uri: files[1],
     });
+  });
+
+  const NOT_A_PICTURE = 'Selected file is not a PNG, JPEG, WebP or GIF picture';
+  it.each([
+    ['a text file named .png', '.png', 'image/png', 'not a picture at all', NOT_A_PICTURE],
+    ['a text file named notes.jpg', 'notes.jpg', 'image/jpeg', 'Day 1: temples', NOT_A_PICTURE],
+    [
+      'an SVG file',
+      'me.svg',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      NOT_A_PICTURE,
+    ],
+    ['an empty file', 'photo.png', 'image/png', '', 'Selected file is empty'],
+  ])(
+    'refuses %s as the picture, saying why, and changes nothing',
+    async (_kind, fileName, mimeType, text, message) => {
+      await openScreen();
+      const before = await userDoc();
+      pickImage.mockResolvedValueOnce({
+        uri: `file:///picked/${fileName}`,
+        fileName,
+        mimeType,
+        bytes: Uint8Array.from(text, (char) => char.charCodeAt(0)),
+      });
+      await act(async () => press('manage_account_change_picture_button'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('Profile picture updated.')).toBeNull();
+      expect(screen.getByTestId('manage_account_avatar_icon')).toBeTruthy();
+      expect(await backend.fileSystem.listFiles(AVATARS_FOLDER)).toEqual([]);
+      expect(await userDoc()).toEqual(before);
+      expect(disabled('manage_account_change_picture_button')).toBe(false);
+    },
+  );
+
+  it('stores a picture with the type its bytes give, not the one the platform reports', async () => {
+    await openScreen();
+    const save = jest.spyOn(backend.fileSystem, 'saveFile');
+    pickImage.mockResolvedValueOnce({
+      ...picture([0xff, 0xd8, 0xff, 0xe0]),
+      mimeType: 'image/png',
+    });
+    await act(async () => press('manage_account_change_picture_button'));
+    expect(await screen.findByText('Profile picture updated.')).toBeTruthy();
+    expect(save.mock.calls.map((call) => call[3])).toEqual(['image/jpeg']);
   });
 
   it('says so when the picture cannot be picked or saved', async () => {

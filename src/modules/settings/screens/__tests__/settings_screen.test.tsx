@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import * as settings from '@config/settings';
+import { appSettings } from '@config/settings';
 import type { Backend } from '@cloud/backend';
 import { AppThemeController } from '@theme/app_theme_controller';
 import { AuthService } from '@modules/user/services/auth_service';
@@ -164,6 +166,27 @@ describe('SettingsScreen', () => {
     expect(supportMailLink('help@example.com')).toBe(
       'mailto:help@example.com?subject=Roventa+AI+Support&body=Hi+Roventa+AI+team%2C',
     );
+  });
+
+  it('says support mail is not set up without a support address, and offers no link', async () => {
+    const unset = jest
+      .spyOn(settings, 'appSettings')
+      .mockReturnValue({ ...appSettings(), supportEmail: '' });
+    try {
+      const launch = jest.fn(async () => true);
+      await renderScreen(<SettingsScreen launchSupportUri={launch} />);
+      await screen.findByTestId('settings_notifications_toggle');
+      expect(screen.getByText('Help & Support')).toBeTruthy();
+      expect(screen.getByText('Support mail is not set up.')).toBeTruthy();
+      expect(screen.queryByText(/^Contact/)).toBeNull();
+      // The row is no button: there is nothing to press.
+      expect(screen.queryByTestId('settings_help_support_tile')).toBeNull();
+      expect(screen.queryByRole('button', { name: /Help & Support/ })).toBeNull();
+      fireEvent.press(screen.getByText('Support mail is not set up.'));
+      expect(launch).not.toHaveBeenCalled();
+    } finally {
+      unset.mockRestore();
+    }
   });
 
   it.each([
