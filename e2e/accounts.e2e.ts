@@ -14,6 +14,7 @@ import {
 import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { answerGoogleLoader } from './support/google_popup';
 import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
+import { newTravellerSignedIn } from './support/travellers';
 
 // The e2e builds' settings (e2e/support/builds.js).
 const SAFE_CODE = '246810';
@@ -244,7 +245,7 @@ describe.each(BACKENDS)('accounts on the %s backend', (name) => {
     const email = `forgetful.${name}@example.com`;
     const { context, page } = await backend.newDevice(browser);
     await page.goto(backend.url);
-    await signUp(page, email);
+    await newTravellerSignedIn(name, page, email);
     await page.getByTestId('home_screen').waitFor();
     await logOut(page);
     await page.getByTestId('signup_switch_link').click();

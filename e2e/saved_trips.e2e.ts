@@ -4,6 +4,7 @@ import { savedTrip } from '../test_support/saved_trip_fixtures';
 import { BACKENDS, journeyBackend, type JourneyBackend } from './support/backends';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { TRAVELLER_PASSWORD, logIn, signUp } from './support/journeys';
+import { newTravellerSignedIn } from './support/travellers';
 import { planTrip, savedTripsOnDevice } from './support/trips';
 import {
   fileBase64,
@@ -161,7 +162,7 @@ describe.each(BACKENDS)('My Items on the %s backend', (name) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(backend.url);
-    await signUp(page, `saved.trips.${name}@example.com`);
+    await newTravellerSignedIn(name, page, `saved.trips.${name}@example.com`);
     await page.getByTestId('home_screen').waitFor();
     await saveTripsOnDevice(page, [goa, japan, paris]);
     await page.reload();
@@ -263,7 +264,7 @@ describe.each(BACKENDS)('My Items on the %s backend', (name) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(backend.url);
-    await signUp(page, owner);
+    await newTravellerSignedIn(name, page, owner);
     await greets(page, `trip.owner.${name}`);
 
     // A reload on the plan goes home, still signed in: the plan itself is not kept.
@@ -308,7 +309,7 @@ describe.each(BACKENDS)('My Items on the %s backend', (name) => {
 
     // Another traveller on this device sees none of it.
     await logOut(page);
-    await signUp(page, `trip.guest.${name}@example.com`);
+    await newTravellerSignedIn(name, page, `trip.guest.${name}@example.com`);
     await greets(page, `trip.guest.${name}`);
     await openMyItems(page);
     await page.getByTestId('saved_trips_empty_state').waitFor();

@@ -10,8 +10,9 @@ import {
   type JourneyBackend,
 } from './support/backends';
 import { launchBrowser, newDevice } from './support/browser';
-import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
+import { TRAVELLER_PASSWORD, fill } from './support/journeys';
 import { pageScript } from './support/page_scripts';
+import { newTravellerSignedIn } from './support/travellers';
 import { planTrip } from './support/trips';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -60,53 +61,6 @@ const greets = (page: Page, name: string) =>
   page
     .getByTestId('home_username')
     .filter({ hasText: new RegExp(`^${name.replace(/[.]/g, '\\.')}$`) });
-
-/** The address's first part, as sign-up names the traveller. */
-const nameOf = (email: string) => email.slice(0, email.indexOf('@'));
-
-/**
- * The journey's traveller signed in on this device. On Firebase the account and its profile are
- * in the cloud beforehand: a profile made while a device watches it can reach that device after
- * a newer snapshot of the Firestore emulator's watch, and the device then keeps it as missing,
- * that is, a removed account (the emulator's order, which the cloud keeps).
- */
-const TRAVELLER_ON_THE_DEVICE: Record<BackendName, (page: Page, email: string) => Promise<void>> = {
-  local: (page, email) => signUp(page, email),
-  async firebase(page, email) {
-    const projectId = await page.evaluate(
-      () => (window as { roventaTestFirebaseProject?: string }).roventaTestFirebaseProject,
-    );
-    const account = (await (
-      await fetch(
-        `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email, password: TRAVELLER_PASSWORD }),
-        },
-      )
-    ).json()) as { localId: string };
-    const now = new Date().toISOString();
-    const profile = await fetch(
-      `http://127.0.0.1:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/users/${account.localId}`,
-      {
-        method: 'PATCH',
-        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-        body: JSON.stringify({
-          fields: {
-            email: { stringValue: email },
-            name: { stringValue: nameOf(email) },
-            createdAt: { timestampValue: now },
-            updatedAt: { timestampValue: now },
-          },
-        }),
-      },
-    );
-    expect(profile.status).toBe(200);
-    await page.getByTestId('signup_switch_link').click();
-    await logIn(page, email, TRAVELLER_PASSWORD);
-  },
-};
 
 describe.each(BACKENDS)('two tabs on the %s backend', (name) => {
   let backend: JourneyBackend;
@@ -159,7 +113,7 @@ describe.each(BACKENDS)('two tabs on the %s backend', (name) => {
     const errors: string[] = [];
     first.on('pageerror', (error) => errors.push(error.message));
     await first.goto(backend.url);
-    await TRAVELLER_ON_THE_DEVICE[name](first, email);
+    await newTravellerSignedIn(name, first, email);
     await greets(first, `tabs.app.${name}`).waitFor();
 
     const second = await context.newPage();
