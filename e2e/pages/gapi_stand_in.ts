@@ -1,5 +1,5 @@
 // Served in the journeys in place of Google's API loader (apis.google.com/js/api.js), which the web
-// SDK's popup sign-in and the Auth emulator's helper frame load: the one part they use, frames of
+// SDK's popup sign-in and the Auth emulator's relay frame load: the one part they use, frames of
 // `gapi.iframes` that call each other's registered handlers, over postMessage between the windows.
 
 type Handler = (data: unknown) => unknown;

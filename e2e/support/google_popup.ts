@@ -6,7 +6,7 @@ import { pageScript } from './page_scripts';
 const ports = require('./emulator_ports') as { auth: number };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-// Google's API loader, which the web SDK's popup sign-in and the Auth emulator's helper frame load.
+// Google's API loader, which the web SDK's popup sign-in and the Auth emulator's relay frame load.
 const GOOGLE_LOADER = 'https://apis.google.com/js/api.js';
 // The Auth emulator's sign-in page takes its styles and fonts from these; it works without them.
 const EMULATOR_PAGE_STYLES = new Set(['unpkg.com', 'fonts.googleapis.com']);

@@ -11,8 +11,8 @@ const CANCELLED = new Set([
 ]);
 
 /**
- * Browsers use the cloud's own popup flow. The session starts without a popup resolver, so that no
- * start loads Google's helper frame: the popup names the browser's here, when it is needed.
+ * Browsers use the cloud's own popup flow. Authentication starts without a popup resolver, so
+ * that no start loads Google's relay frame: the popup names the browser's here, when needed.
  */
 export const createGoogleSignInFlow: typeof Port.createGoogleSignInFlow = () => ({
   async signIn(auth) {

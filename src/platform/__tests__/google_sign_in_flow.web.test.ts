@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => deleteApp(app));
 
 describe('Google sign-in in the browser', () => {
-  it("opens the cloud's popup with the browser's resolver, as the session names none", async () => {
+  it("opens the cloud's popup with the browser's resolver, as the sign-in state names none", async () => {
     expect(await createGoogleSignInFlow('').signIn(auth)).toEqual({ uid: 'google-user' });
     const [[used, provider, resolver]] = jest.mocked(signInWithPopup).mock.calls;
     expect(used).toBe(auth);
