@@ -14,7 +14,7 @@ import {
 import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { answerGoogleLoader } from './support/google_popup';
 import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
-import { newTravellerSignedIn } from './support/travellers';
+import { cloudProfile, newTravellerSignedIn } from './support/travellers';
 
 // The e2e builds' settings (e2e/support/builds.js).
 const SAFE_CODE = '246810';
@@ -264,35 +264,57 @@ describe.each(BACKENDS)('accounts on the %s backend', (name) => {
     await context.close();
   });
 
-  it('signs in with Google where the backend has it, to home with the name, and again after a log-out', async () => {
+  it('signs in with Google where the backend has it, to home with the name, and again on another device and after a log-out', async () => {
     const email = `gia.google.${name}@example.com`;
-    const { context, page } = await backend.newDevice(browser);
-    const google = await answerGoogleLoader(context);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(backend.url);
-    await page.getByTestId('signup_screen').waitFor();
     const account = { email, name: 'Gia Google', known: false };
-    if (await GOOGLE_SIGN_IN[name](page, account)) {
-      // The account's name from Google greets, and stays across a reload.
-      await greeting(page, 'Gia Google').waitFor();
-      await screenshot(page, `home-after-google${suffix()}`);
-      await page.reload();
-      await greeting(page, 'Gia Google').waitFor();
-      await page.getByTestId('home_settings_nav').click();
-      await page.getByTestId('settings_account_tile').click();
-      await expect(page.getByTestId('manage_account_email').innerText()).resolves.toBe(email);
-      await expect(page.getByTestId('manage_account_provider').innerText()).resolves.toBe('Google');
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByTestId('settings_logout_button').click();
+    const errors: string[] = [];
+    const outside: (() => string[])[] = [];
+    const device = async () => {
+      const { context, page } = await backend.newDevice(browser);
+      outside.push((await answerGoogleLoader(context)).outside);
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(backend.url);
       await page.getByTestId('signup_screen').waitFor();
-      await GOOGLE_SIGN_IN[name](page, { ...account, known: true });
-      await greeting(page, 'Gia Google').waitFor();
+      return { context, page };
+    };
+
+    const first = await device();
+    if (await GOOGLE_SIGN_IN[name](first.page, account)) {
+      // The account's name from Google greets, not the one made from its address.
+      await greeting(first.page, 'Gia Google').waitFor();
+      await screenshot(first.page, `home-after-google${suffix()}`);
+      await expect(cloudProfile(first.page, email)).resolves.toMatchObject({
+        name: { stringValue: 'Gia Google' },
+        email: { stringValue: email },
+      });
+
+      // Another device finds the account in the popup's list. (The rest of the journey happens
+      // where the profile was in the cloud before the device watched it: a profile made under a
+      // watch may reach it late from the Firestore emulator, see e2e/support/travellers.ts.)
+      const second = await device();
+      await GOOGLE_SIGN_IN[name](second.page, { ...account, known: true });
+      await greeting(second.page, 'Gia Google').waitFor();
+      await second.page.reload();
+      await greeting(second.page, 'Gia Google').waitFor();
+      await second.page.getByTestId('home_settings_nav').click();
+      await second.page.getByTestId('settings_account_tile').click();
+      await expect(second.page.getByTestId('manage_account_email').innerText()).resolves.toBe(
+        email,
+      );
+      await expect(second.page.getByTestId('manage_account_provider').innerText()).resolves.toBe(
+        'Google',
+      );
+      await second.page.getByRole('button', { name: 'Back' }).click();
+      await second.page.getByTestId('settings_logout_button').click();
+      await second.page.getByTestId('signup_screen').waitFor();
+      await GOOGLE_SIGN_IN[name](second.page, { ...account, known: true });
+      await greeting(second.page, 'Gia Google').waitFor();
+      await second.context.close();
     }
+    await first.context.close();
     expect(errors).toEqual([]);
     // Nothing went past this machine: Google's loader was answered in the browser.
-    expect(google.outside()).toEqual([]);
-    await context.close();
+    expect(outside.flatMap((requests) => requests())).toEqual([]);
   });
 });
 

@@ -40,6 +40,40 @@ async function cloudTraveller(projectId: string, email: string): Promise<void> {
   if (!profile.ok) throw new Error(`The Firestore emulator refused the profile: ${profile.status}`);
 }
 
+/** This device's Firebase project, which the journey named on its pages. */
+async function projectOf(page: Page): Promise<string> {
+  const projectId = await page.evaluate(
+    () => (window as { roventaTestFirebaseProject?: string }).roventaTestFirebaseProject,
+  );
+  if (!projectId) throw new Error('This device names no Firebase project');
+  return projectId;
+}
+
+/**
+ * Waits until the cloud holds the profile of the account with this address, as the Firestore
+ * emulator itself reads it (past any device's cache), for at most ten seconds.
+ */
+export async function cloudProfile(page: Page, email: string): Promise<Record<string, unknown>> {
+  const projectId = await projectOf(page);
+  const owner = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+  const found = await fetch(
+    `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com/v1/projects/demo-roventa-e2e/accounts:lookup`,
+    { method: 'POST', headers: owner, body: JSON.stringify({ email: [email] }) },
+  );
+  const { users } = (await found.json()) as { users?: { localId: string }[] };
+  if (users?.length !== 1) throw new Error(`No one account for ${email} on the Auth emulator`);
+  const url = `http://127.0.0.1:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/users/${users[0].localId}`;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const read = await fetch(url, { headers: owner });
+    if (read.ok) return ((await read.json()) as { fields: Record<string, unknown> }).fields;
+    if (read.status !== 404 || Date.now() > deadline) {
+      throw new Error(`The cloud holds no profile for ${email}: ${read.status}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /**
  * A new traveller signed in on this device, from its sign-up screen, for journeys about what comes
  * after the sign-up (the accounts journey signs up through the app on both backends). On Firebase
@@ -58,11 +92,7 @@ export async function newTravellerSignedIn(
     await signUp(page, email);
     return;
   }
-  const projectId = await page.evaluate(
-    () => (window as { roventaTestFirebaseProject?: string }).roventaTestFirebaseProject,
-  );
-  if (!projectId) throw new Error('This device names no Firebase project');
-  await cloudTraveller(projectId, email);
+  await cloudTraveller(await projectOf(page), email);
   await page.getByTestId('signup_screen').waitFor();
   await page.getByTestId('signup_switch_link').click();
   await logIn(page, email, TRAVELLER_PASSWORD);
