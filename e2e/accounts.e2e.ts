@@ -8,16 +8,113 @@ import {
   ADMIN_PASSWORD,
   BACKENDS,
   journeyBackend,
+  type BackendName,
   type JourneyBackend,
 } from './support/backends';
 import { buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
+import { answerGoogleLoader } from './support/google_popup';
 import { TRAVELLER_PASSWORD, fill, logIn, signUp } from './support/journeys';
+import { cloudProfile } from './support/travellers';
 
 // The e2e builds' settings (e2e/support/builds.js).
 const SAFE_CODE = '246810';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const builds = require('./support/builds') as Record<string, { dir: string }>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ports = require('./support/emulator_ports') as { auth: number };
+
+/** Home greets the traveller with exactly this name. */
+const greeting = (page: Page, name: string) =>
+  page.getByTestId('home_username').filter({ hasText: new RegExp(`^${name}$`) });
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByTestId('home_settings_nav').click();
+  await page.getByTestId('settings_logout_button').click();
+  await page.getByTestId('signup_screen').waitFor();
+}
+
+interface OobCode {
+  email: string;
+  requestType: string;
+  oobCode: string;
+  oobLink: string;
+}
+
+/**
+ * What comes of the reset asked for on the login screen, and the password it leaves. The local
+ * backend keeps its accounts on the device and can mail nobody: it says so and changes nothing.
+ * On Firebase the mail is in the Auth emulator's outbox: its link sets a new password, and the
+ * old one no longer logs in.
+ */
+const PASSWORD_RESET: Record<BackendName, (page: Page, email: string) => Promise<string>> = {
+  async local(page) {
+    await page.getByText('Unable to send reset email.').waitFor();
+    await expect(page.getByTestId('reset_password_dialog').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'password-reset-unavailable');
+    await page.getByTestId('reset_password_cancel').click();
+    await page.getByTestId('reset_password_dialog').waitFor({ state: 'detached' });
+    await expect(page.getByText('Password reset email sent.').count()).resolves.toBe(0);
+    return TRAVELLER_PASSWORD;
+  },
+  async firebase(page, email) {
+    await page.getByText('Password reset email sent.').waitFor();
+    await page.getByTestId('reset_password_dialog').waitFor({ state: 'detached' });
+    await screenshot(page, 'password-reset-sent-firebase');
+    const outbox = (await (
+      await fetch(`http://127.0.0.1:${ports.auth}/emulator/v1/projects/demo-roventa-e2e/oobCodes`)
+    ).json()) as { oobCodes: OobCode[] };
+    const mails = outbox.oobCodes.filter((code) => code.email === email);
+    expect(mails.map((code) => code.requestType)).toEqual(['PASSWORD_RESET']);
+    const [{ oobLink }] = mails;
+    expect(oobLink.startsWith(`http://127.0.0.1:${ports.auth}/emulator/action?`)).toBe(true);
+    const chosen = 'chosen-after-reset-1';
+    const reset = await fetch(`${oobLink}&newPassword=${encodeURIComponent(chosen)}`);
+    expect(reset.status).toBe(200);
+    await expect(reset.json()).resolves.toMatchObject({ authEmulator: { email } });
+    await page.getByTestId('login_button').click();
+    await page.getByText('Incorrect email or password.').waitFor();
+    return chosen;
+  },
+};
+
+/**
+ * Continue with Google on the sign-up screen, and whether it leads to an account. The local
+ * backend has no Google accounts: the button says so, opens nothing and stays. On Firebase the
+ * Auth emulator's own page opens in the popup, where the traveller adds an account (or picks the
+ * one added before).
+ */
+const GOOGLE_SIGN_IN: Record<
+  BackendName,
+  (page: Page, account: { email: string; name: string; known: boolean }) => Promise<boolean>
+> = {
+  async local(page) {
+    const popups: Page[] = [];
+    page.context().on('page', (opened) => popups.push(opened));
+    await page.getByTestId('signup_google_button').click();
+    await page.getByText('Google sign-in is not available in this build.').waitFor();
+    await expect(page.getByTestId('signup_screen').isVisible()).resolves.toBe(true);
+    expect(popups).toEqual([]);
+    return false;
+  },
+  async firebase(page, { email, name, known }) {
+    const opening = page.context().waitForEvent('page');
+    await page.getByTestId('signup_google_button').click();
+    const popup = await opening;
+    await popup.getByText('Sign-in with Google.com').waitFor();
+    if (known) {
+      await popup.locator('.js-reuse-account', { hasText: email }).click();
+    } else {
+      await popup.getByText('Add new account').click();
+      await popup.locator('#email-input').fill(email);
+      await popup.locator('#display-name-input').fill(name);
+      await screenshot(popup, 'google-popup-new-account-firebase');
+      await popup.locator('#sign-in').click();
+    }
+    await popup.waitForEvent('close');
+    return true;
+  },
+};
 
 let browser: Browser;
 
@@ -142,6 +239,82 @@ describe.each(BACKENDS)('accounts on the %s backend', (name) => {
     await logIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
     await page.getByTestId('admin_verification_screen').waitFor();
     await context.close();
+  });
+
+  it('asks for a password reset from the login screen, and logs in with the password it leaves', async () => {
+    const email = `forgetful.${name}@example.com`;
+    const { context, page } = await backend.newDevice(browser);
+    await page.goto(backend.url);
+    await signUp(page, email);
+    await page.getByTestId('home_screen').waitFor();
+    await logOut(page);
+    await page.getByTestId('signup_switch_link').click();
+    await page.getByTestId('login_screen').waitFor();
+    await fill(page, 'login_email_field', email);
+    await fill(page, 'login_password_field', TRAVELLER_PASSWORD);
+    await page.getByTestId('login_forgot_password_link').click();
+    // The dialog starts from the address typed on the login screen.
+    await expect(page.getByTestId('reset_password_email_field').inputValue()).resolves.toBe(email);
+    await page.getByTestId('reset_password_send').click();
+    const password = await PASSWORD_RESET[name](page, email);
+
+    await fill(page, 'login_password_field', password);
+    await page.getByTestId('login_button').click();
+    await greeting(page, `forgetful\\.${name}`).waitFor();
+    await context.close();
+  });
+
+  it('signs in with Google where the backend has it, to home with the name, and again on another device and after a log-out', async () => {
+    const email = `gia.google.${name}@example.com`;
+    const account = { email, name: 'Gia Google', known: false };
+    const errors: string[] = [];
+    const outside: (() => string[])[] = [];
+    const device = async () => {
+      const { context, page } = await backend.newDevice(browser);
+      outside.push((await answerGoogleLoader(context)).outside);
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(backend.url);
+      await page.getByTestId('signup_screen').waitFor();
+      return { context, page };
+    };
+
+    const first = await device();
+    if (await GOOGLE_SIGN_IN[name](first.page, account)) {
+      // The account's name from Google greets, not the one made from its address.
+      await greeting(first.page, 'Gia Google').waitFor();
+      await screenshot(first.page, `home-after-google${suffix()}`);
+      await expect(cloudProfile(first.page, email)).resolves.toMatchObject({
+        name: { stringValue: 'Gia Google' },
+        email: { stringValue: email },
+      });
+
+      // Another device finds the account in the popup's list. (The rest of the journey happens
+      // where the profile was in the cloud before the device watched it: a profile made under a
+      // watch may reach it late from the Firestore emulator, see e2e/support/travellers.ts.)
+      const second = await device();
+      await GOOGLE_SIGN_IN[name](second.page, { ...account, known: true });
+      await greeting(second.page, 'Gia Google').waitFor();
+      await second.page.reload();
+      await greeting(second.page, 'Gia Google').waitFor();
+      await second.page.getByTestId('home_settings_nav').click();
+      await second.page.getByTestId('settings_account_tile').click();
+      await expect(second.page.getByTestId('manage_account_email').innerText()).resolves.toBe(
+        email,
+      );
+      await expect(second.page.getByTestId('manage_account_provider').innerText()).resolves.toBe(
+        'Google',
+      );
+      await second.page.getByRole('button', { name: 'Back' }).click();
+      await second.page.getByTestId('settings_logout_button').click();
+      await second.page.getByTestId('signup_screen').waitFor();
+      await GOOGLE_SIGN_IN[name](second.page, { ...account, known: true });
+      await greeting(second.page, 'Gia Google').waitFor();
+      await second.context.close();
+    }
+    await first.context.close();
+    expect(errors).toEqual([]);
+    // Nothing went past this machine: Google's loader was answered in the browser.
+    expect(outside.flatMap((requests) => requests())).toEqual([]);
   });
 });
 

@@ -1,12 +1,14 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { savedTrip } from '../test_support/saved_trip_fixtures';
+import { BACKENDS, journeyBackend, type JourneyBackend } from './support/backends';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
-import { signUp } from './support/journeys';
-import { planTrip } from './support/trips';
+import { TRAVELLER_PASSWORD, logIn, signUp } from './support/journeys';
+import { planTrip, savedTripsOnDevice } from './support/trips';
 import {
   fileBase64,
   saveTripsOnDevice,
+  savedTripsKey,
   startPhotoServer,
   storeDarkMode,
 } from './support/saved_trips';
@@ -93,6 +95,21 @@ async function cardIds(page: Page): Promise<string[]> {
   return ids.map((id) => id.replace('saved_itinerary_card_', ''));
 }
 
+/** Home greets the traveller with this name (from the address until the profile is read). */
+async function greets(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home_screen').waitFor();
+  await page
+    .getByTestId('home_username')
+    .filter({ hasText: new RegExp(`^${name.replace(/[.]/g, '\\.')}$`) })
+    .waitFor();
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByTestId('home_settings_nav').click();
+  await page.getByTestId('settings_logout_button').click();
+  await page.getByTestId('signup_screen').waitFor();
+}
+
 async function openMyItems(page: Page): Promise<void> {
   await page.getByTestId('home_screen').waitFor();
   await page.getByTestId('home_saved_items_nav').click();
@@ -129,15 +146,22 @@ async function shootBoth(page: Page, name: string, ready: () => Promise<void>): 
   }
 }
 
-describe('My Items', () => {
+describe.each(BACKENDS)('My Items on the %s backend', (name) => {
+  let backend: JourneyBackend;
+  // Screenshots of the local backend keep their names; the others say which backend.
+  const suffix = () => (name === 'local' ? '' : `-${name}`);
+
+  beforeAll(async () => {
+    backend = await journeyBackend(name, 'saved-trips');
+  });
+
   it('lists saved trips, opens one, deletes from the detail and by swipe, and keeps that across a reload', async () => {
     const { goa, japan, paris } = trips();
-    const { context, page } = await newDevice(browser);
+    const { context, page } = await backend.newDevice(browser, PHONE);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.setViewportSize(PHONE);
-    await page.goto(buildUrl('app'));
-    await signUp(page, 'saved.trips@example.com');
+    await page.goto(backend.url);
+    await signUp(page, `saved.trips.${name}@example.com`);
     await page.getByTestId('home_screen').waitFor();
     await saveTripsOnDevice(page, [goa, japan, paris]);
     await page.reload();
@@ -194,7 +218,7 @@ describe('My Items', () => {
     // A swipe from right to left asks first; Cancel slides the card back.
     await swipeLeft(page, card(page, goa.id));
     await page.getByText('Remove Goa from My Items?').waitFor();
-    await screenshot(page, 'saved-trips-swipe-confirm-light-phone');
+    await screenshot(page, `saved-trips-swipe-confirm-light-phone${suffix()}`);
     await page.getByTestId('saved_trips_delete_dialog_cancel').click();
     await page.getByTestId('saved_trips_delete_dialog').waitFor({ state: 'detached' });
     const restingX = (await card(page, paris.id).boundingBox())?.x;
@@ -233,6 +257,81 @@ describe('My Items', () => {
     await context.close();
   });
 
+  it('keeps a saved trip to its own traveller on a shared device, through a reload, a log-out and a log-in', async () => {
+    const owner = `trip.owner.${name}@example.com`;
+    const { context, page } = await backend.newDevice(browser, PHONE);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(backend.url);
+    await signUp(page, owner);
+    await greets(page, `trip.owner.${name}`);
+
+    // A reload on the plan goes home, still signed in: the plan itself is not kept.
+    await planTrip(page, { destination: 'Lisbon', days: 2 });
+    await page.getByTestId('result_screen').waitFor();
+    await page.reload();
+    await greets(page, `trip.owner.${name}`);
+    await expect(page.getByTestId('result_screen').count()).resolves.toBe(0);
+
+    const planned = await planTrip(page, { destination: 'Lisbon', days: 2 });
+    const save = page.getByTestId('result_save_button');
+    await save.getByText('Save to My Items', { exact: true }).waitFor();
+    await save.click();
+    await page.getByTestId('saved_trips_list').waitFor();
+    await page.getByText('Trip saved to My Items.', { exact: true }).waitFor();
+    const [id, ...others] = await cardIds(page);
+    expect(others).toEqual([]);
+    await expect(page.getByTestId(`saved_itinerary_destination_${id}`).innerText()).resolves.toBe(
+      'Lisbon',
+    );
+    // Kept on the device under this traveller's key only.
+    const ownerKey = await savedTripsKey(page);
+    expect(ownerKey).not.toMatch(/\.guest$/);
+    const stored = await savedTripsOnDevice(page);
+    expect(stored.map((trip) => [trip.key, trip.id, trip.destination])).toEqual([
+      [ownerKey, id, 'Lisbon'],
+    ]);
+
+    // A reload stays on My Items with the trip, which opens with its days.
+    await page.reload();
+    await page.getByTestId('saved_trips_list').waitFor();
+    expect(await cardIds(page)).toEqual([id]);
+    await card(page, id).click();
+    const detail = page.getByTestId('saved_itinerary_detail_screen');
+    await expect(
+      detail.locator('[data-testid^="day_section_"] [role="heading"]').allInnerTexts(),
+    ).resolves.toEqual(planned.dayHeadings.map((date, i) => `Day ${i + 1} - ${date}`));
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await detail.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await greets(page, `trip.owner.${name}`);
+
+    // Another traveller on this device sees none of it.
+    await logOut(page);
+    await signUp(page, `trip.guest.${name}@example.com`);
+    await greets(page, `trip.guest.${name}`);
+    await openMyItems(page);
+    await page.getByTestId('saved_trips_empty_state').waitFor();
+    await expect(card(page, id).count()).resolves.toBe(0);
+    const otherKey = await savedTripsKey(page);
+    expect(otherKey).not.toBe(ownerKey);
+    expect((await savedTripsOnDevice(page)).map((trip) => trip.key)).toEqual([ownerKey]);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Back in, the owner finds the trip again.
+    await logOut(page);
+    await page.getByTestId('signup_switch_link').click();
+    await logIn(page, owner, TRAVELLER_PASSWORD);
+    await greets(page, `trip.owner.${name}`);
+    await openMyItems(page);
+    await page.getByTestId('saved_trips_list').waitFor();
+    expect(await cardIds(page)).toEqual([id]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('My Items', () => {
   it('looks finished in both themes on a phone and on a desktop', async () => {
     const { goa, japan, paris } = trips();
     const { context, page } = await newDevice(browser);

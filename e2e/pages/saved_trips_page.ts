@@ -9,11 +9,45 @@ import { KeyValuePreferences } from '../../src/platform/preferences';
 import { THEME_PREFERENCE_KEY } from '../../src/theme/app_theme_controller';
 import { savedTripWithCoverText } from '../../test_support/saved_trip_fixtures';
 
+// Where the Firebase web SDK keeps the signed-in user (its IndexedDB persistence).
+const FIREBASE_AUTH_DATABASE = 'firebaseLocalStorageDb';
+
+/** The user the Firebase build of this origin has signed in, or null; no database is made here. */
+async function firebaseUid(): Promise<string | null> {
+  const names = (await indexedDB.databases()).map((info) => info.name);
+  if (!names.includes(FIREBASE_AUTH_DATABASE)) return null;
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(FIREBASE_AUTH_DATABASE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    const records = await new Promise<{ fbase_key?: unknown; value?: { uid?: unknown } }[]>(
+      (resolve, reject) => {
+        const request = database
+          .transaction('firebaseLocalStorage', 'readonly')
+          .objectStore('firebaseLocalStorage')
+          .getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      },
+    );
+    const user = records.find((record) =>
+      String(record.fbase_key).startsWith('firebase:authUser:'),
+    );
+    return typeof user?.value?.uid === 'string' ? user.value.uid : null;
+  } finally {
+    database.close();
+  }
+}
+
+/** The store of whoever is signed in on this device, on either backend's build. */
 async function open() {
   const database = await IndexedDbKeyValueDatabase.open(DEFAULT_LOCAL_DATABASE_NAME);
   const auth = await LocalAuthClient.open(database);
   const preferences = KeyValuePreferences.of(database);
-  const store = SharedPrefsSavedItineraryStore.forUser(auth.currentUser?.uid ?? null, preferences);
+  const uid = auth.currentUser?.uid ?? (await firebaseUid());
+  const store = SharedPrefsSavedItineraryStore.forUser(uid, preferences);
   return { database, preferences, store };
 }
 
@@ -39,6 +73,13 @@ const page = {
     } finally {
       await database.close();
     }
+  },
+
+  /** The saved-trips key of whoever is signed in on this device. */
+  async key(): Promise<string> {
+    const { database, store } = await open();
+    await database.close();
+    return store.key;
   },
 
   /** The stored theme choice, as the settings screen writes it; the app reads it at start. */
@@ -74,14 +115,8 @@ const page = {
 
   /** Reads the stored strings and parses each, and nothing else; milliseconds and the count. */
   async readAndParse(): Promise<{ ms: number; count: number }> {
-    const database = await IndexedDbKeyValueDatabase.open(DEFAULT_LOCAL_DATABASE_NAME);
+    const { database, preferences, store } = await open();
     try {
-      const auth = await LocalAuthClient.open(database);
-      const preferences = KeyValuePreferences.of(database);
-      const store = SharedPrefsSavedItineraryStore.forUser(
-        auth.currentUser?.uid ?? null,
-        preferences,
-      );
       const start = performance.now();
       const [list, entries] = await Promise.all([
         preferences.getStringList(store.key),

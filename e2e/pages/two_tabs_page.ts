@@ -2,10 +2,10 @@
 import { LocalDocumentStore } from '../../src/cloud/local_document_store';
 import type { DocumentData } from '../../src/cloud/document_store';
 import { GeneratedPlacesService } from '../../src/modules/ai_generation/services/generated_places_service';
-import { SavedItinerary } from '../../src/modules/saved_itineraries/models/saved_itinerary';
 import { SharedPrefsSavedItineraryStore } from '../../src/modules/saved_itineraries/services/saved_itinerary_store';
 import { IndexedDbKeyValueDatabase } from '../../src/platform/indexed_db_key_value_database';
 import { KeyValuePreferences } from '../../src/platform/preferences';
+import { trip } from './two_tabs_trip';
 
 const DATABASE = 'two_tabs_journey';
 const place = { collection: 'generated_places', id: 'kyoto' };
@@ -24,23 +24,11 @@ async function openStores() {
 const opening = openStores();
 let seen: DocumentData | null = null;
 
-function trip(index: number): SavedItinerary {
-  return new SavedItinerary(
-    `trip-${index}`,
-    `Place ${index}`,
-    '2025-03-01',
-    '2025-03-02',
-    'Solo',
-    [],
-    '1000',
-    new Date(2025, 0, 1, 10, index),
-    null,
-    null,
-    [],
-  );
-}
-
 const tab = {
+  /** The stores open with the page; this waits for them, as the Firebase tab's opening does. */
+  async open(): Promise<void> {
+    await opening;
+  },
   async recordGenerations(count: number): Promise<void> {
     const { places } = await opening;
     await Promise.all(

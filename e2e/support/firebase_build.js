@@ -14,6 +14,8 @@ function firebaseBuild(base) {
       EXPO_PUBLIC_LOCAL_ADMIN_PASSWORD_HASH: '',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-roventa-e2e',
+      // Google's popup sign-in needs one; with the Auth emulator it is never asked for.
+      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'demo-roventa-e2e.firebaseapp.com',
       EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
       EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${FIREBASE_EMULATORS.auth}`,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${FIREBASE_EMULATORS.firestore}`,

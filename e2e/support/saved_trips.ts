@@ -58,6 +58,14 @@ export async function saveTripsForUser(
   );
 }
 
+/** The saved-trips key of whoever is signed in on this device (the guest's when nobody is). */
+export async function savedTripsKey(page: Page): Promise<string> {
+  await ensureScript(page);
+  return page.evaluate(() =>
+    (globalThis as unknown as { savedTripsPage: { key(): Promise<string> } }).savedTripsPage.key(),
+  );
+}
+
 export function fileBase64(...path: string[]): string {
   return readFileSync(join(__dirname, '..', '..', ...path)).toString('base64');
 }

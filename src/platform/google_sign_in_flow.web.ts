@@ -1,4 +1,4 @@
-import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
+import { GoogleAuthProvider, browserPopupRedirectResolver, signInWithPopup } from 'firebase/auth';
 
 import type * as Port from './google_sign_in_flow.ts';
 
@@ -10,11 +10,15 @@ const CANCELLED = new Set([
   'auth/user-cancelled',
 ]);
 
-/** Browsers use the cloud's own popup flow. */
+/**
+ * Browsers use the cloud's own popup flow. Authentication starts without a popup resolver, so
+ * that no start loads Google's relay frame: the popup names the browser's here, when needed.
+ */
 export const createGoogleSignInFlow: typeof Port.createGoogleSignInFlow = () => ({
   async signIn(auth) {
     try {
-      return (await signInWithPopup(auth, new GoogleAuthProvider())).user;
+      const provider = new GoogleAuthProvider();
+      return (await signInWithPopup(auth, provider, browserPopupRedirectResolver)).user;
     } catch (error) {
       if (CANCELLED.has(String((error as { code?: unknown })?.code))) return null;
       throw error;
