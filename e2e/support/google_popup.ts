@@ -1,5 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 
+import { allowOutside } from './loopback_guard';
 import { pageScript } from './page_scripts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,6 +25,9 @@ export async function answerGoogleLoader(
   loader ??= pageScript('gapi_stand_in.ts');
   const script = await loader;
   const outside: string[] = [];
+  // Answered or refused here, in the browser: nothing of them leaves the machine.
+  allowOutside(context, GOOGLE_LOADER);
+  for (const host of EMULATOR_PAGE_STYLES) allowOutside(context, `https://${host}/`);
   await context.route(
     (url) => !LOOPBACK.has(url.hostname),
     async (route) => {

@@ -30,7 +30,6 @@ import { createStream, type Stream } from '@common/stream';
 import { CloudError } from '@common/cloud_error';
 import { toCloudError } from '@platform/firebase_errors';
 
-
 import {
   QUEUED_WRITE_CODE,
   QUEUED_WRITE_MESSAGE,
