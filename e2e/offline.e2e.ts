@@ -3,8 +3,9 @@ import { randomBytes } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 
 import { savedTrip } from '../test_support/saved_trip_fixtures';
-import { BACKENDS, cloudDocuments, journeyBackend, type JourneyBackend } from './support/backends';
+import { BACKENDS, journeyBackend, type JourneyBackend } from './support/backends';
 import { launchBrowser, screenshot } from './support/browser';
+import { firestoreCollection } from './support/emulator_records';
 import { fill, signUp } from './support/journeys';
 import { CONNECTIVITY_PROBE, allowOutside } from './support/loopback_guard';
 import { saveTripsForUser } from './support/saved_trips';
@@ -112,7 +113,7 @@ onFirebase('offline on the firebase backend', () => {
     await expect(page.getByTestId('feedback_message_field').inputValue()).resolves.toBe('');
     await screenshot(page, 'offline-firebase-feedback-kept');
     expect(
-      (await cloudDocuments(backend, 'feedback')).filter(
+      (await firestoreCollection(backend.projectId!, 'feedback')).filter(
         (doc) => doc.fields.message?.stringValue === message,
       ),
     ).toEqual([]);
@@ -120,9 +121,9 @@ onFirebase('offline on the firebase backend', () => {
     await context.setOffline(false);
     // The device sends it by itself: wait for the cloud to hold it, once.
     const deadline = Date.now() + 30_000;
-    let stored: Awaited<ReturnType<typeof cloudDocuments>> = [];
+    let stored: Awaited<ReturnType<typeof firestoreCollection>> = [];
     while (stored.length === 0 && Date.now() < deadline) {
-      stored = (await cloudDocuments(backend, 'feedback')).filter(
+      stored = (await firestoreCollection(backend.projectId!, 'feedback')).filter(
         (doc) => doc.fields.message?.stringValue === message,
       );
       if (stored.length === 0) await page.waitForTimeout(200);

@@ -36,29 +36,6 @@ export interface JourneyBackend {
   projectId?: string;
 }
 
-/**
- * The documents of a top-level collection as the Firestore emulator holds them (its owner's view,
- * past every client's cache): each document's id and its fields in the REST form.
- */
-export async function cloudDocuments(
-  backend: JourneyBackend,
-  collection: string,
-): Promise<{ id: string; fields: Record<string, Record<string, unknown>> }[]> {
-  if (!backend.projectId) throw new Error('Only the firebase backend has a cloud to read.');
-  const response = await fetch(
-    `http://127.0.0.1:${ports.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents/${collection}`,
-    { headers: { Authorization: 'Bearer owner' } },
-  );
-  if (!response.ok) throw new Error(`The Firestore emulator answered ${response.status}`);
-  const body = (await response.json()) as {
-    documents?: { name: string; fields: Record<string, Record<string, unknown>> }[];
-  };
-  return (body.documents ?? []).map((document) => ({
-    id: document.name.split('/').pop() ?? '',
-    fields: document.fields,
-  }));
-}
-
 const FIRESTORE_RULES = readFileSync(
   join(__dirname, '..', '..', 'firebase', 'firestore.rules'),
   'utf8',

@@ -50,6 +50,25 @@ export async function firestoreDocument(
   return fields ?? {};
 }
 
+/** The documents of a top-level collection: each one's id and its fields in the wire form. */
+export async function firestoreCollection(
+  project: string,
+  collection: string,
+): Promise<{ id: string; fields: Record<string, Record<string, unknown>> }[]> {
+  const response = await fetch(
+    `http://127.0.0.1:${ports.firestore}/v1/projects/${project}/databases/(default)/documents/${collection}`,
+    { headers: OWNER },
+  );
+  if (!response.ok) throw new Error(`The Firestore emulator answered ${response.status}`);
+  const body = (await response.json()) as {
+    documents?: { name: string; fields: Record<string, Record<string, unknown>> }[];
+  };
+  return (body.documents ?? []).map((document) => ({
+    id: document.name.split('/').pop() ?? '',
+    fields: document.fields,
+  }));
+}
+
 /** The names of every object in the project's Storage bucket, as the Firebase build names it. */
 export async function storageObjectNames(project: string): Promise<string[]> {
   const response = await fetch(`http://127.0.0.1:${ports.storage}/v0/b/${project}.appspot.com/o`, {
