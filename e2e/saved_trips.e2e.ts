@@ -88,6 +88,17 @@ function equals(a: unknown, b: unknown): boolean {
 
 const card = (page: Page, id: string) => page.getByTestId(`saved_itinerary_card_${id}`);
 
+/** Opens the trip's card, checks the detail's day headings, and goes back to My Items. */
+async function opensWithItsDays(page: Page, id: string, dayHeadings: string[]): Promise<void> {
+  await card(page, id).click();
+  const detail = page.getByTestId('saved_itinerary_detail_screen');
+  await expect(
+    detail.locator('[data-testid^="day_section_"] [role="heading"]').allInnerTexts(),
+  ).resolves.toEqual(dayHeadings.map((date, i) => `Day ${i + 1} - ${date}`));
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await detail.waitFor({ state: 'detached' });
+}
+
 async function cardIds(page: Page): Promise<string[]> {
   const ids = await page
     .locator('[data-testid^="saved_itinerary_card_"]')
@@ -296,13 +307,7 @@ describe.each(BACKENDS)('My Items on the %s backend', (name) => {
     await page.reload();
     await page.getByTestId('saved_trips_list').waitFor();
     expect(await cardIds(page)).toEqual([id]);
-    await card(page, id).click();
-    const detail = page.getByTestId('saved_itinerary_detail_screen');
-    await expect(
-      detail.locator('[data-testid^="day_section_"] [role="heading"]').allInnerTexts(),
-    ).resolves.toEqual(planned.dayHeadings.map((date, i) => `Day ${i + 1} - ${date}`));
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await detail.waitFor({ state: 'detached' });
+    await opensWithItsDays(page, id, planned.dayHeadings);
     await page.getByRole('button', { name: 'Back' }).click();
     await greets(page, `trip.owner.${name}`);
 
@@ -390,13 +395,7 @@ describe('My Items', () => {
     await expect(
       page.getByTestId(`destination_image_${id}`).locator('img').getAttribute('src'),
     ).resolves.toMatch(/^data:image\/jpeg;base64,/);
-    await card(page, id).click();
-    const detail = page.getByTestId('saved_itinerary_detail_screen');
-    await expect(
-      detail.locator('[data-testid^="day_section_"] [role="heading"]').allInnerTexts(),
-    ).resolves.toEqual(planned.dayHeadings.map((date, i) => `Day ${i + 1} - ${date}`));
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await detail.waitFor({ state: 'detached' });
+    await opensWithItsDays(page, id, planned.dayHeadings);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('home_screen').waitFor();
