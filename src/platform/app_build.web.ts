@@ -41,11 +41,14 @@ export const isCodeMissing: typeof Port.isCodeMissing = async (error) => {
   return (await hostHasCode(address)) === false;
 };
 
-/** The build this page runs, by the addresses of its first scripts (their names carry a hash). */
+/**
+ * The build this page runs, by the addresses of the scripts its page names (their names carry a
+ * hash); the loader's own scripts for screens, added while they arrive, are not the page's.
+ */
 function pageBuild(): string {
   return Array.from(document.scripts)
+    .filter((script) => script.defer && script.src.includes(BUILD_SCRIPTS))
     .map((script) => script.src)
-    .filter((src) => src.includes(BUILD_SCRIPTS))
     .join(' ');
 }
 

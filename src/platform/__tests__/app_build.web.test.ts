@@ -8,7 +8,7 @@ const ENTRY = 'http://127.0.0.1:8081/_expo/static/js/web/index-4567ef.js';
 let errorListeners: Listener[];
 let storage: Map<string, string>;
 let reload: jest.Mock;
-let scripts: { src: string }[];
+let scripts: { src: string; defer: boolean }[];
 
 function loadAdapter(): typeof import('../app_build.web') {
   let adapter!: typeof import('../app_build.web');
@@ -40,7 +40,10 @@ beforeEach(() => {
   errorListeners = [];
   storage = new Map();
   reload = jest.fn();
-  scripts = [{ src: ENTRY }, { src: 'http://127.0.0.1:8081/register_sw.js' }];
+  scripts = [
+    { src: ENTRY, defer: true },
+    { src: 'http://127.0.0.1:8081/register_sw.js', defer: true },
+  ];
   Object.assign(globalThis, {
     window: {
       addEventListener: (type: string, listener: Listener) => {
@@ -112,8 +115,11 @@ describe('reloadIntoNewBuild', () => {
     // The host served the same build again: no second reload, so no loop.
     expect(reloadIntoNewBuild()).toBe(false);
     expect(reload).toHaveBeenCalledTimes(1);
+    // A screen's script on its way is not part of the build.
+    scripts.push({ src: CHUNK, defer: false });
+    expect(reloadIntoNewBuild()).toBe(false);
     // A later build in the same tab may reload once more.
-    scripts = [{ src: ENTRY.replace('4567ef', '89ab01') }];
+    scripts = [{ src: ENTRY.replace('4567ef', '89ab01'), defer: true }];
     expect(reloadIntoNewBuild()).toBe(true);
     expect(reload).toHaveBeenCalledTimes(2);
     expect(reloadIntoNewBuild()).toBe(false);
