@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import minimatch from 'minimatch';
+// The glob matching Firebase Hosting uses for `source`.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const minimatch = require('minimatch') as (path: string, glob: string) => boolean;
 
 // firebase.json's hosting section for the web export, the static server that applies it
 // (scripts/static_server.mjs) and the service worker's precache (scripts/web_app_shell.mjs).
