@@ -41,7 +41,7 @@ const ADMINISTRATOR_CHUNKS = ['_expo/static/js/web/console_screens-*.js'];
 const FIREBASE_CHUNKS = ['_expo/static/js/web/firebase_backend-*.js'];
 
 /** The backend the bundle was built for, as it holds it (a .env file may have chosen it). */
-export function builtBackend(outDir) {
+function builtBackend(outDir) {
   const scripts = join(outDir, '_expo', 'static', 'js', 'web');
   for (const name of readdirSync(scripts).filter((file) => file.startsWith('index-'))) {
     const found = /EXPO_PUBLIC_BACKEND:"(\w*)"/.exec(readFileSync(join(scripts, name), 'utf8'));
