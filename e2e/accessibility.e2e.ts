@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { addDays, addMonths, format, setDate, startOfMonth } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 
-import { pageScript } from './support/page_scripts';
+import { pageScript, runInPage } from './support/page_scripts';
 import { savedTrip } from '../test_support/saved_trip_fixtures';
 import { buildUrl, launchBrowser, newDevice } from './support/browser';
 import { TRAVELLER_PASSWORD, logIn, signUp } from './support/journeys';
@@ -59,8 +59,7 @@ function auditor(page: Page, findings: Finding[]) {
   return async (screen: string, theme: Theme): Promise<void> => {
     await page.getByTestId(`app_root_${theme}`).waitFor();
     await settled(page);
-    if (!(await page.evaluate(() => 'axe' in window)))
-      await page.addScriptTag({ content: AXE_SOURCE });
+    if (!(await page.evaluate(() => 'axe' in window))) await runInPage(page, AXE_SOURCE);
     // A plain expression: the page gets it as text, without the test's compiled helpers.
     const found = (await page.evaluate(`
       window.axe.run(document, { resultTypes: ['violations'] }).then((result) => ({
@@ -218,7 +217,7 @@ describe('accessibility', () => {
     await signUp(page, TRAVELLER);
     await page.getByTestId('home_screen').waitFor();
 
-    await page.addScriptTag({ content: publisherScript });
+    await runInPage(page, publisherScript);
     const place = (await page.evaluate(
       'window.publisher.publish(' +
         JSON.stringify({
@@ -256,7 +255,7 @@ describe('accessibility', () => {
     const findings: Finding[] = [];
     const audit = auditor(page, findings);
     await page.goto(buildUrl('services'));
-    await page.addScriptTag({ content: publisherScript });
+    await runInPage(page, publisherScript);
     await page.evaluate(
       'window.publisher.publish(' +
         JSON.stringify({ placeName: 'Hampi', country: 'India', rating: 4.6 }) +

@@ -11,7 +11,7 @@ import {
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { authAccountId, firestoreDocument, pageFirebaseProject } from './support/emulator_records';
 import { fill, signUp } from './support/journeys';
-import { pageScript } from './support/page_scripts';
+import { pageScript, runInPage } from './support/page_scripts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ports = require('./support/emulator_ports') as { auth: number; firestore: number };
@@ -42,7 +42,7 @@ async function openConsole(context: BrowserContext, backend: JourneyBackend): Pr
   );
   const page = await context.newPage();
   await page.goto(url);
-  await page.addScriptTag({ content: consoleScript });
+  await runInPage(page, consoleScript);
   if (backend.name === 'firebase') {
     await backend.ensureAdministrator();
     const settings: FirebaseConsoleSettings = {

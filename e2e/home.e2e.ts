@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { pageScript } from './support/page_scripts';
+import { pageScript, runInPage } from './support/page_scripts';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { signUp } from './support/journeys';
 
@@ -31,7 +31,7 @@ async function signedInHome(viewport = PHONE_390, email = 'home.traveller@exampl
   await page.goto(buildUrl('app'));
   await signUp(page, email);
   await page.getByTestId('home_screen').waitFor();
-  await page.addScriptTag({ content: publisherScript });
+  await runInPage(page, publisherScript);
   return { context, page, errors };
 }
 

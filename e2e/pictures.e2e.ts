@@ -2,7 +2,7 @@ import { createServer, type AddressInfo, type Socket } from 'node:net';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { pageScript } from './support/page_scripts';
+import { pageScript, runInPage } from './support/page_scripts';
 import { savedTrip } from '../test_support/saved_trip_fixtures';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { signUp } from './support/journeys';
@@ -29,7 +29,7 @@ async function signedInHome(viewport: { width: number; height: number }, email: 
   await page.goto(buildUrl('app'));
   await signUp(page, email);
   await page.getByTestId('home_screen').waitFor();
-  await page.addScriptTag({ content: publisherScript });
+  await runInPage(page, publisherScript);
   return { context, page, errors };
 }
 
@@ -84,7 +84,7 @@ describe('pictures', () => {
     await storeDarkMode(page, true);
     await page.reload();
     await page.getByTestId('home_screen').waitFor();
-    await page.addScriptTag({ content: publisherScript });
+    await runInPage(page, publisherScript);
     const kyoto = await publish(page, { placeName: 'Kyoto', country: 'Japan', rating: 4.5 });
     const trip = savedTrip({ destination: 'goa' });
     await saveTripsOnDevice(page, [trip]);

@@ -1,7 +1,7 @@
 // Makes an exported web build an installable app that opens without network after a first visit:
 // a web app manifest with the app's icons, and a Workbox service worker that keeps the app shell
 // (page, code, fonts, bundled pictures) and the pictures the app showed.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,8 +29,26 @@ export const MANIFEST = {
 };
 
 // Registered once the page has loaded, so the first visit's own requests come first. A new worker
-// takes over at once; the page it serves from then on is the new build's, from the next start.
-const REGISTER = `<script>if('serviceWorker' in navigator){addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').catch(function(){})})}</script>`;
+// takes over at once; the page it serves from then on is the new build's, from the next start. A
+// file of its own, as the hosting's Content-Security-Policy runs no inline script.
+const REGISTER_FILE = 'register_sw.js';
+const REGISTER_SCRIPT = `if('serviceWorker' in navigator){addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').catch(function(){})})}\n`;
+const REGISTER = `<script src="/${REGISTER_FILE}" defer></script>`;
+
+// The console's chunk is the administrator's: fetched when the console opens, then kept (below).
+const ADMINISTRATOR_CHUNKS = ['_expo/static/js/web/console_screens-*.js'];
+// The Firebase SDK's chunk, which a build for the embedded backend never loads.
+const FIREBASE_CHUNKS = ['_expo/static/js/web/firebase_backend-*.js'];
+
+/** The backend the bundle was built for, as it holds it (a .env file may have chosen it). */
+function builtBackend(outDir) {
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts).filter((file) => file.startsWith('index-'))) {
+    const found = /EXPO_PUBLIC_BACKEND:"(\w*)"/.exec(readFileSync(join(scripts, name), 'utf8'));
+    if (found) return found[1] === 'firebase' ? 'firebase' : 'local';
+  }
+  throw new Error(`The web build in ${outDir} names no backend.`);
+}
 
 const HEAD = [
   '<link rel="manifest" href="/manifest.webmanifest">',
@@ -56,12 +74,18 @@ export async function finishWebApp(outDir) {
     );
   }
   writeFileSync(join(outDir, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2));
+  writeFileSync(join(outDir, REGISTER_FILE), REGISTER_SCRIPT);
   patchIndex(outDir);
+  // A traveller's download: neither the console nor, on the embedded backend, the cloud's SDK.
+  const notPrecached = [
+    ...ADMINISTRATOR_CHUNKS,
+    ...(builtBackend(outDir) === 'firebase' ? [] : FIREBASE_CHUNKS),
+  ];
   const { warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webmanifest}'],
     // The icon font belongs to the shell.
-    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', ...notPrecached],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     swDest: join(outDir, 'sw.js'),
     mode: 'production',
@@ -73,6 +97,13 @@ export async function finishWebApp(outDir) {
     // Every screen address opens the app shell.
     navigateFallback: '/index.html',
     runtimeCaching: [
+      {
+        // Code left out of the precache (the console's), kept once fetched: its names are hashed.
+        urlPattern: ({ sameOrigin, url }) =>
+          sameOrigin && url.pathname.startsWith('/_expo/static/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'screens', expiration: { maxEntries: 50, purgeOnQuotaError: true } },
+      },
       {
         // Place photos and uploaded pictures, also from other hosts (opaque answers included).
         urlPattern: ({ request }) => request.destination === 'image',

@@ -33,6 +33,10 @@ function leavesLoopback(url: string): boolean {
   }
 }
 
+// Each page reports what the hosting's Content-Security-Policy refused, on its console.
+const POLICY_MARK = '[content-security-policy]';
+const violations: string[] = [];
+
 export function guardContext(context: BrowserContext): void {
   const check = (request: Request) => {
     const url = request.url();
@@ -41,6 +45,23 @@ export function guardContext(context: BrowserContext): void {
     strayed.push(url);
   };
   context.on('request', check);
+  void context
+    .addInitScript((mark) => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(
+          `${mark} ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`,
+        );
+      });
+    }, POLICY_MARK)
+    .catch(() => undefined);
+  context.on('console', (message) => {
+    if (message.text().startsWith(POLICY_MARK)) violations.push(message.text());
+  });
+}
+
+/** What the pages' Content-Security-Policy refused since the last call, and forgets it. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0, violations.length);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
 
 /**
  * One of `e2e/pages/`, bundled with the app's own code to run inside a page, resolved as the web build
@@ -20,4 +21,12 @@ export async function pageScript(
     logLevel: 'silent',
   });
   return bundled.outputFiles[0].text;
+}
+
+/**
+ * Runs a script in the page as the browser's devtools run one: an inline script element, which
+ * `page.addScriptTag` adds, is refused by the hosting's Content-Security-Policy.
+ */
+export async function runInPage(page: Page, source: string): Promise<void> {
+  await page.evaluate(`${source}\n;undefined`);
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SavedItinerary } from '../../src/modules/saved_itineraries/models/saved_itinerary';
-import { pageScript } from './page_scripts';
+import { pageScript, runInPage } from './page_scripts';
 
 let script: Promise<string> | null = null;
 
@@ -18,7 +18,7 @@ export function savedTripsPageScript(): Promise<string> {
 
 async function ensureScript(page: Page): Promise<void> {
   const present = await page.evaluate(() => 'savedTripsPage' in globalThis);
-  if (!present) await page.addScriptTag({ content: await savedTripsPageScript() });
+  if (!present) await runInPage(page, await savedTripsPageScript());
 }
 
 /** Saves the trips through the store, for whoever is signed in on this device. */

@@ -1,13 +1,15 @@
 /**
  * Code that arrives when it is first needed (a chunk of its own on the web): `moduleLoader` loads
  * it once and remembers it, a failed load is tried again on request, and `LazyModuleGate` shows the
- * kit's progress indicator while it arrives and a message with "Retry" when it does not.
+ * kit's progress indicator while it arrives and a message with "Retry" when it does not. Code the
+ * host no longer has (a new build replaced this page's) reloads the page into the new build once.
  */
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '@common/hooks';
+import { isCodeMissing, reloadIntoNewBuild } from '@platform/app_build';
 import type { AppTheme } from '@theme/app_theme_data';
 
 import { BusyButton } from './busy_button';
@@ -43,6 +45,8 @@ export function moduleLoader<M>(load: () => Promise<M>): ModuleLoader<M> {
 
 export const LAZY_FAILURE_TITLE = 'Unable to load this screen.';
 export const LAZY_FAILURE_TEXT = 'Check your connection and try again.';
+export const LAZY_MISSING_TEXT =
+  'This screen is missing from the version of the app on the server. Try again later.';
 
 export function LazyModuleGate<M>({
   loader,
@@ -60,7 +64,7 @@ export function LazyModuleGate<M>({
   const theme = useTheme<AppTheme>();
   const mounted = useMountedRef();
   const [module, setModule] = useState<M | null>(() => loader.current());
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<'offline' | 'missing' | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (module) return;
@@ -68,8 +72,12 @@ export function LazyModuleGate<M>({
       (arrived) => {
         if (mounted.current) setModule(() => arrived);
       },
-      () => {
-        if (mounted.current) setFailed(true);
+      async (error: unknown) => {
+        const missing = await isCodeMissing(error);
+        if (!mounted.current) return;
+        // The progress view stays while the page reloads.
+        if (missing && reloadIntoNewBuild()) return;
+        setFailed(missing ? 'missing' : 'offline');
       },
     );
   }, [loader, module, attempt, mounted]);
@@ -78,7 +86,11 @@ export function LazyModuleGate<M>({
     <ScreenScaffold testID="lazy_screen" title={title} onBack={onBack} centered>
       {failed ? (
         <View style={styles.failure} testID="lazy_screen_failure">
-          <Icon source="cloud-off-outline" size={44} color={theme.colors.primary} />
+          <Icon
+            source={failed === 'missing' ? 'alert-circle-outline' : 'cloud-off-outline'}
+            size={44}
+            color={theme.colors.primary}
+          />
           <Text variant="titleMedium" style={[styles.text, { color: theme.colors.onSurface }]}>
             {LAZY_FAILURE_TITLE}
           </Text>
@@ -86,13 +98,13 @@ export function LazyModuleGate<M>({
             variant="bodyMedium"
             style={[styles.text, { color: theme.colors.onSurfaceVariant }]}
           >
-            {LAZY_FAILURE_TEXT}
+            {failed === 'missing' ? LAZY_MISSING_TEXT : LAZY_FAILURE_TEXT}
           </Text>
           <BusyButton
             label="Retry"
             icon="refresh"
             onPress={() => {
-              setFailed(false);
+              setFailed(null);
               setAttempt((n) => n + 1);
             }}
             testID="lazy_screen_retry"
