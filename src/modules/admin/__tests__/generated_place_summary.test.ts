@@ -59,6 +59,36 @@ describe('reading a statistics document', () => {
     expect(read({}).latestActivityAt).toBeNull();
   });
 
+  describe('a row of an older record with one older key', () => {
+    const now = new Date(2024, 5, 15, 12, 0, 0);
+    const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
+    const line = (latest: string, user = 'Unknown') =>
+      `Generated 0 times - Saved 0 times - Latest: ${latest}\nLatest user: ${user}`;
+
+    it.each([
+      ['title', 'Hampi', 'Hampi', line('Unknown')],
+      ['createdAt', hoursAgo(2), 'doc-id', line('2 hours ago')],
+      ['last_generated_at', hoursAgo(3), 'doc-id', line('3 hours ago')],
+      ['last_saved_at', hoursAgo(4), 'doc-id', line('4 hours ago')],
+      ['updated_at', hoursAgo(5), 'doc-id', line('5 hours ago')],
+      ['userId', 'u-7', 'doc-id', line('Unknown', 'u-7')],
+      ['userEmail', 'old@example.com', 'doc-id', line('Unknown', 'old@example.com')],
+    ])('%s', (key, value, title, subtitle) => {
+      const summary = read({ [key]: value });
+      expect(summary.name).toBe(title);
+      expect(generatedPlaceSubtitle(summary, now)).toBe(subtitle);
+    });
+
+    it('takes the latest of the older times', () => {
+      const summary = read({
+        last_generated_at: hoursAgo(9),
+        last_saved_at: hoursAgo(3),
+        updated_at: hoursAgo(6),
+      });
+      expect(generatedPlaceSubtitle(summary, now)).toBe(line('3 hours ago'));
+    });
+  });
+
   it.each([
     [{ lastUserEmail: 'a@b.c', lastUserId: 'u1' }, 'a@b.c'],
     [{ lastUserId: 'u1' }, 'u1'],
