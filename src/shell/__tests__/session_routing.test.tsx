@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createStream, mapStream, type Stream, type StreamSink } from '@common/stream';
@@ -10,6 +10,7 @@ import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_s
 import { FAILED_SAFE_CODES_KEY } from '@modules/admin/services/safe_code_attempts';
 import { AuthService } from '@modules/user/services/auth_service';
 import { rootNavigation } from '@navigation/root_stack';
+import { consoleChunk } from '@shell/route_chunks';
 
 import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderApp } from '../../../test_support/render_app';
@@ -575,6 +576,38 @@ describe('session routing', () => {
     await act(async () => held.forEach((answer) => answer()));
     expect(await screen.findByTestId('admin_dashboard_screen')).toBeTruthy();
   });
+
+  it.each([
+    ['a verified session', true, 'Admin Dashboard'],
+    ['no verified session', false, null],
+  ])(
+    "titles the console's screen with %s while its code arrives",
+    async (_label, verified, title) => {
+      const backend = await signedIn('admin@roventa.test', 'admin-password-1');
+      if (verified) {
+        await backend.secureStore.setItem('admin_verified_session', 'true');
+        await backend.secureStore.setItem('admin_verified_email', 'admin@roventa.test');
+      }
+      let arrive!: () => void;
+      const arrived = consoleChunk.load();
+      const current = jest.spyOn(consoleChunk, 'current').mockReturnValue(null);
+      const load = jest
+        .spyOn(consoleChunk, 'load')
+        .mockReturnValue(new Promise((resolve) => (arrive = () => void arrived.then(resolve))));
+      try {
+        await renderApp(backend);
+        const arriving = await screen.findByTestId('lazy_screen');
+        if (title) expect(within(arriving).getByText(title)).toBeTruthy();
+        else expect(within(arriving).queryByText('Admin Dashboard')).toBeNull();
+        await act(async () => arrive());
+        const shown = verified ? 'admin_dashboard_screen' : 'admin_verification_screen';
+        expect(await screen.findByTestId(shown)).toBeTruthy();
+      } finally {
+        current.mockRestore();
+        load.mockRestore();
+      }
+    },
+  );
 
   it('asks the administrator for the safe code without one, and when the store cannot be read', async () => {
     const backend = await signedIn('admin@roventa.test', 'admin-password-1');
