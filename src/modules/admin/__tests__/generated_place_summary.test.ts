@@ -30,6 +30,12 @@ describe('reading a statistics document', () => {
     ['a count as text', { generateCount: '7' }, 'generationCount', 7],
     ['an unreadable first key wins', { generationCount: 'many', count: 4 }, 'generationCount', 0],
     ['saveCount', { saveCount: 5 }, 'savedCount', 5],
+    [
+      'lastSavedAt before last_saved_at',
+      { lastSavedAt: at('2024-05-01T00:00:00Z'), last_saved_at: at('2020-01-01T00:00:00Z') },
+      'lastSavedAt',
+      at('2024-05-01T00:00:00Z'),
+    ],
     ['lastUserId before userId', { lastUserId: ' u1 ', userId: 'u2' }, 'lastUserId', 'u1'],
     ['uid last', { uid: 'u3' }, 'lastUserId', 'u3'],
     ['email last', { email: 'a@b.c' }, 'lastUserEmail', 'a@b.c'],
