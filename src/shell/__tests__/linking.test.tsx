@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Backend } from '@cloud/backend';
 import { COLLECTIONS } from '@cloud/document_store';
@@ -10,7 +10,7 @@ import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderApp } from '../../../test_support/render_app';
 import { savedTrip } from '../../../test_support/saved_trip_fixtures';
 import { TEST_ADMIN_PASSWORD } from '../../../test_support/test_settings';
-import { SCREEN_PATHS, _pathFromState, _stateFromPath } from '../linking';
+import { SCREEN_PATHS, _pathFromState, rootLinking } from '../linking';
 
 jest.mock('@platform/device_storage', () => {
   const { MemoryKeyValueDatabase } = jest.requireActual('@platform/key_value_database');
@@ -23,6 +23,11 @@ jest.mock('@platform/device_storage', () => {
 });
 
 const trip = savedTrip({ destination: 'Hampi' });
+
+/** The stack an address opens, through the linking the app's container is given. */
+const stateFromPath = (path: string) =>
+  rootLinking.getStateFromPath!(path, rootLinking.config) as
+    { index?: number; routes: { name: string; params?: object }[] } | undefined;
 
 describe('addresses of the screens', () => {
   it.each([
@@ -76,6 +81,7 @@ describe('addresses of the screens', () => {
     ['/home', ['Home']],
     ['/settings', ['Gate', 'Settings']],
     ['/feedback', ['Gate', 'Settings', 'Feedback']],
+    ['/settings/account', ['Gate', 'Settings', 'ManageAccount']],
     ['/notifications', ['Gate', 'Notifications']],
     ['/explore', ['Gate', 'ExploreMoreDestinations']],
     ['/my-items', ['Gate', 'SavedTrips']],
@@ -92,15 +98,36 @@ describe('addresses of the screens', () => {
     ['/console/generated-places', ['AdminDashboard', 'ManageGeneratedPlaces']],
     ['/signup', ['Signup']],
   ])('opens %s over the screens it is reached from', (path, names) => {
-    const state = _stateFromPath(path);
+    const state = stateFromPath(path);
     expect(state?.routes.map((route) => route.name)).toEqual(names);
     expect(state?.index ?? 0).toBe(names.length - 1);
   });
 
   it('reads an id as text, and a detail address without one opens the gate', () => {
-    expect(_stateFromPath('/destinations/007')?.routes[1].params).toEqual({ id: '007' });
-    expect(_stateFromPath('/my-items/1e3')?.routes[2].params).toEqual({ id: '1e3' });
-    expect(_stateFromPath('/nowhere/at/all')).toBeUndefined();
+    expect(stateFromPath('/destinations/007')?.routes[1].params).toEqual({ id: '007' });
+    expect(stateFromPath('/my-items/1e3')?.routes[2].params).toEqual({ id: '1e3' });
+    expect(stateFromPath('/nowhere/at/all')).toBeUndefined();
+  });
+
+  it('gives a stack its address through the linking the app is built with', () => {
+    const routes = [{ name: 'Gate' }, { name: 'Settings' }, { name: 'ManageAccount' }];
+    expect(rootLinking.getPathFromState!({ index: 2, routes } as never, rootLinking.config)).toBe(
+      '/settings/account',
+    );
+  });
+
+  it.each([
+    ['web', true],
+    ['ios', false],
+    ['android', false],
+  ] as const)('follows browser addresses on %s: %s', (os, enabled) => {
+    jest.isolateModules(() => {
+      // The fresh copy of the linking reads the platform of its own fresh copy of React Native.
+      const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+      jest.replaceProperty(Platform, 'OS', os);
+      const linking = jest.requireActual<typeof import('../linking')>('../linking');
+      expect(linking.rootLinking.enabled).toBe(enabled);
+    });
   });
 });
 
@@ -113,7 +140,7 @@ async function traveller(): Promise<{ backend: Backend; uid: string }> {
 
 /** Opens the app at an address, as a reload of that address does. */
 async function openAt(path: string) {
-  await act(async () => rootNavigation.resetRoot(_stateFromPath(path) as never));
+  await act(async () => rootNavigation.resetRoot(stateFromPath(path) as never));
 }
 
 const stack = () => rootNavigation.getRootState()?.routes.map((route) => route.name);
@@ -140,6 +167,18 @@ describe('screens opened from an address', () => {
       'Hampi',
     );
     expect(stack()).toEqual(['Gate', 'SavedTrips', 'SavedItineraryDetail']);
+  });
+
+  it('opens Manage Account with Settings behind it, where its Back leads', async () => {
+    const { backend } = await traveller();
+    await renderApp(backend);
+    await screen.findByTestId('home_screen');
+    await openAt('/settings/account');
+    const account = await screen.findByTestId('manage_account_screen');
+    expect(stack()).toEqual(['Gate', 'Settings', 'ManageAccount']);
+    fireEvent.press(within(account).getByLabelText('Back'));
+    expect(await screen.findByTestId('settings_screen')).toBeTruthy();
+    expect(stack()).toEqual(['Gate', 'Settings']);
   });
 
   it('opens My Items for a trip id this device does not hold', async () => {

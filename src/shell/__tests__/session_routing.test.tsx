@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createStream, mapStream, type Stream, type StreamSink } from '@common/stream';
@@ -10,6 +10,7 @@ import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_s
 import { FAILED_SAFE_CODES_KEY } from '@modules/admin/services/safe_code_attempts';
 import { AuthService } from '@modules/user/services/auth_service';
 import { rootNavigation } from '@navigation/root_stack';
+import { consoleChunk } from '@shell/route_chunks';
 
 import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderApp } from '../../../test_support/render_app';
@@ -261,6 +262,100 @@ describe('session routing', () => {
     await act(async () => endGoogle!());
     expect(await screen.findByTestId('signup_screen')).toBeTruthy();
     expect(stackRoutes()).toEqual(['Signup']);
+  });
+
+  it('leaves a logout from settings over a home reached by signing up to the screen itself', async () => {
+    const backend = await renderApp();
+    fireEvent.changeText(await screen.findByTestId('signup_email_field'), 'own@example.com');
+    fireEvent.changeText(screen.getByTestId('signup_password_field'), 'secret-pass');
+    fireEvent.changeText(screen.getByTestId('signup_confirm_password_field'), 'secret-pass');
+    fireEvent.press(screen.getByTestId('signup_button'));
+    await screen.findByTestId('home_screen');
+    await openSettings();
+    expect(stackRoutes()).toEqual(['Home', 'Settings']);
+    let endGoogle: (() => void) | null = null;
+    jest
+      .spyOn(backend.authClient, 'signOutOfGoogle')
+      .mockReturnValue(new Promise<void>((resolve) => (endGoogle = resolve)));
+    fireEvent.press(screen.getByTestId('settings_logout_button'));
+    // Signed out while this tab's own sign-out still runs: nothing else moves the stack.
+    await waitFor(() => expect(backend.authClient.currentUser).toBeNull());
+    await afterNextFrame();
+    expect(stackRoutes()).toEqual(['Home', 'Settings']);
+    await act(async () => endGoogle!());
+    expect(await screen.findByTestId('signup_screen')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Signup']);
+  });
+
+  it('leaves a login on the login screen to the screen itself while it runs', async () => {
+    const backend = await openMemoryBackend();
+    const auth = new AuthService(backend.authClient, backend.documentStore);
+    expect((await auth.signUpWithEmail('returning@example.com', 'secret-pass')).success).toBe(true);
+    await auth.signOut();
+    await renderApp(backend);
+    fireEvent.press(await screen.findByTestId('signup_switch_link'));
+    await screen.findByTestId('login_screen');
+    const routesBefore = stackRoutes();
+    // The sign-in's read of the user document waits until the test lets it go on.
+    const get = backend.documentStore.get.bind(backend.documentStore);
+    let goOn: (() => void) | null = null;
+    jest
+      .spyOn(backend.documentStore, 'get')
+      .mockImplementationOnce(
+        (path) => new Promise((resolve) => (goOn = () => void get(path).then(resolve))),
+      );
+    fireEvent.changeText(screen.getByTestId('login_email_field'), 'returning@example.com');
+    fireEvent.changeText(screen.getByTestId('login_password_field'), 'secret-pass');
+    fireEvent.press(screen.getByTestId('login_button'));
+    await waitFor(() => expect(backend.authClient.currentUser).not.toBeNull());
+    await waitFor(() => expect(goOn).not.toBeNull());
+    await afterNextFrame();
+    expect(stackRoutes()).toEqual(routesBefore);
+    expect(screen.getByTestId('login_screen')).toBeTruthy();
+    await act(async () => goOn!());
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Home']);
+  });
+
+  it('starts again at the gate when another account signs in elsewhere under the settings', async () => {
+    const backend = await openMemoryBackend();
+    const auth = new AuthService(backend.authClient, backend.documentStore);
+    expect((await auth.signUpWithEmail('second@example.com', 'secret-pass')).success).toBe(true);
+    await auth.signOut();
+    expect((await auth.signUpWithEmail('first@example.com', 'secret-pass')).success).toBe(true);
+    await renderApp(backend);
+    await screen.findByTestId('home_screen');
+    await openSettings();
+    expect(stackRoutes()).toEqual(['Gate', 'Settings']);
+    // Another tab's sign-in, with no sign-out before it.
+    const elsewhere = new AuthService(backend.authClient, backend.documentStore);
+    await act(async () => {
+      await elsewhere.signInWithEmail('second@example.com', 'secret-pass');
+    });
+    await waitFor(() => expect(stackRoutes()).toEqual(['Gate']));
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
+    expect(screen.queryByTestId('settings_screen')).toBeNull();
+  });
+
+  it('signs out once from the deleted-account text, its button busy meanwhile', async () => {
+    const backend = await signedIn('pressed.twice@example.com');
+    const uid = backend.authClient.currentUser!.uid;
+    await renderApp(backend);
+    await screen.findByTestId('home_screen');
+    const finishSignOut = holdSignOut(backend);
+    await act(async () => backend.documentStore.delete({ collection: 'users', id: uid }));
+    await screen.findByText(DELETED_ACCOUNT_TEXT);
+    fireEvent.press(screen.getByText(DELETED_ACCOUNT_BUTTON));
+    await waitFor(() => expect(finishSignOut()).not.toBeNull());
+    const button = screen.getByTestId('deleted_user_login_button');
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('deleted_user_login_button_spinner')).toBeTruthy();
+    fireEvent.press(button);
+    await afterNextFrame();
+    expect(backend.authClient.signOut).toHaveBeenCalledTimes(1);
+    await act(async () => finishSignOut()!());
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
+    expect(backend.authClient.signOut).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -575,6 +670,38 @@ describe('session routing', () => {
     await act(async () => held.forEach((answer) => answer()));
     expect(await screen.findByTestId('admin_dashboard_screen')).toBeTruthy();
   });
+
+  it.each([
+    ['a verified session', true, 'Admin Dashboard'],
+    ['no verified session', false, null],
+  ])(
+    "titles the console's screen with %s while its code arrives",
+    async (_label, verified, title) => {
+      const backend = await signedIn('admin@roventa.test', 'admin-password-1');
+      if (verified) {
+        await backend.secureStore.setItem('admin_verified_session', 'true');
+        await backend.secureStore.setItem('admin_verified_email', 'admin@roventa.test');
+      }
+      let arrive!: () => void;
+      const arrived = consoleChunk.load();
+      const current = jest.spyOn(consoleChunk, 'current').mockReturnValue(null);
+      const load = jest
+        .spyOn(consoleChunk, 'load')
+        .mockReturnValue(new Promise((resolve) => (arrive = () => void arrived.then(resolve))));
+      try {
+        await renderApp(backend);
+        const arriving = await screen.findByTestId('lazy_screen');
+        if (title) expect(within(arriving).getByText(title)).toBeTruthy();
+        else expect(within(arriving).queryByText('Admin Dashboard')).toBeNull();
+        await act(async () => arrive());
+        const shown = verified ? 'admin_dashboard_screen' : 'admin_verification_screen';
+        expect(await screen.findByTestId(shown)).toBeTruthy();
+      } finally {
+        current.mockRestore();
+        load.mockRestore();
+      }
+    },
+  );
 
   it('asks the administrator for the safe code without one, and when the store cannot be read', async () => {
     const backend = await signedIn('admin@roventa.test', 'admin-password-1');

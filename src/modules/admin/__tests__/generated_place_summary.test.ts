@@ -30,6 +30,12 @@ describe('reading a statistics document', () => {
     ['a count as text', { generateCount: '7' }, 'generationCount', 7],
     ['an unreadable first key wins', { generationCount: 'many', count: 4 }, 'generationCount', 0],
     ['saveCount', { saveCount: 5 }, 'savedCount', 5],
+    [
+      'lastSavedAt before last_saved_at',
+      { lastSavedAt: at('2024-05-01T00:00:00Z'), last_saved_at: at('2020-01-01T00:00:00Z') },
+      'lastSavedAt',
+      at('2024-05-01T00:00:00Z'),
+    ],
     ['lastUserId before userId', { lastUserId: ' u1 ', userId: 'u2' }, 'lastUserId', 'u1'],
     ['uid last', { uid: 'u3' }, 'lastUserId', 'u3'],
     ['email last', { email: 'a@b.c' }, 'lastUserEmail', 'a@b.c'],
@@ -57,6 +63,36 @@ describe('reading a statistics document', () => {
     });
     expect(summary.latestActivityAt).toEqual(at('2024-03-01T00:00:00Z'));
     expect(read({}).latestActivityAt).toBeNull();
+  });
+
+  describe('a row of an older record with one older key', () => {
+    const now = new Date(2024, 5, 15, 12, 0, 0);
+    const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
+    const line = (latest: string, user = 'Unknown') =>
+      `Generated 0 times - Saved 0 times - Latest: ${latest}\nLatest user: ${user}`;
+
+    it.each([
+      ['title', 'Hampi', 'Hampi', line('Unknown')],
+      ['createdAt', hoursAgo(2), 'doc-id', line('2 hours ago')],
+      ['last_generated_at', hoursAgo(3), 'doc-id', line('3 hours ago')],
+      ['last_saved_at', hoursAgo(4), 'doc-id', line('4 hours ago')],
+      ['updated_at', hoursAgo(5), 'doc-id', line('5 hours ago')],
+      ['userId', 'u-7', 'doc-id', line('Unknown', 'u-7')],
+      ['userEmail', 'old@example.com', 'doc-id', line('Unknown', 'old@example.com')],
+    ])('%s', (key, value, title, subtitle) => {
+      const summary = read({ [key]: value });
+      expect(summary.name).toBe(title);
+      expect(generatedPlaceSubtitle(summary, now)).toBe(subtitle);
+    });
+
+    it('takes the latest of the older times', () => {
+      const summary = read({
+        last_generated_at: hoursAgo(9),
+        last_saved_at: hoursAgo(3),
+        updated_at: hoursAgo(6),
+      });
+      expect(generatedPlaceSubtitle(summary, now)).toBe(line('3 hours ago'));
+    });
   });
 
   it.each([

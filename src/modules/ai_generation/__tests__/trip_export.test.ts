@@ -110,8 +110,26 @@ describe('parseTimeSlot', () => {
     ['10:60 - 11:00', null],
     ['13:00 PM - 14:00 PM', null],
     ['09:00 - 11:30 and later', null],
+    // The edges of the clock are times like any other.
+    ['23:00 - 23:59', { start: [23, 0], end: [23, 59] }],
+    ['00:00 - 00:59', { start: [0, 0], end: [0, 59] }],
+    ['11:59 PM - 12:59 AM', { start: [23, 59], end: [0, 59] }],
+    // A slot that ends as it starts is that moment.
+    ['10:00 - 10:00', { start: [10, 0], end: [10, 0] }],
+    // The 12-hour clock has no hour 0: such a text is not a slot.
+    ['0:30 AM - 1:00 AM', null],
+    ['11:00 AM - 0:30 PM', null],
+    ['09:00 - 11:30'.padEnd(40), { start: [9, 0], end: [11, 30] }],
   ])('%j gives %j', (timing, expected) => {
     expect(parseTimeSlot(timing)).toEqual(expected);
+  });
+
+  it.each([
+    ['a slot padded to 41 characters', '09:00 - 11:30'.padEnd(41)],
+    ['a slot with more words after 40 characters', `${'09:00 - 11:30'.padEnd(40)}and later`],
+    ['a slot followed by 20,000 blanks', `09:00 - 11:30${' '.repeat(20_000)}`],
+  ])('gives nothing for a text over 40 characters: %s', (_label, timing) => {
+    expect(parseTimeSlot(timing)).toBeNull();
   });
 });
 
@@ -122,8 +140,53 @@ describe('eventTimes', () => {
     ['22:00 - 01:00', new Date(2025, 2, 30, 22, 0), new Date(2025, 2, 31, 1, 0), false],
     // Over the change of the clocks the whole day is one calendar day, not 24 hours.
     ['Whole Day', new Date(2025, 2, 30), new Date(2025, 2, 31), true],
+    // 02:30 does not exist that night: the start moves to 03:30, and the event does not end
+    // the next day.
+    ['02:30 - 03:10', new Date(2025, 2, 30, 3, 30), new Date(2025, 2, 30, 3, 30), false],
   ])('%j on Mar 30', (timing, start, end, allDay) => {
     expect(eventTimes(new Date(2025, 2, 30, 0, 0), timing)).toEqual({ start, end, allDay });
+  });
+});
+
+describe('the calendar event of each slot', () => {
+  const on = (hours: number, minutes: number, day = 10) => new Date(2025, 5, day, hours, minutes);
+  const eventOf = (timing: string) => {
+    const trip = { ...japan, days: [new DayPlan(1, new Date(2025, 5, 10), [place('A', timing)])] };
+    const [{ start, end, allDay }] = readCalendar(buildTripCalendar(trip));
+    return { start, end, allDay };
+  };
+
+  it.each([
+    ['09:00 - 11:30', on(9, 0), on(11, 30), false],
+    ['23:00 - 23:59', on(23, 0), on(23, 59), false],
+    ['22:59 - 23:30', on(22, 59), on(23, 30), false],
+    ['00:00 - 00:59', on(0, 0), on(0, 59), false],
+    ['23:30 - 00:30', on(23, 30), on(0, 30, 11), false],
+    ['11:59 PM - 12:59 AM', on(23, 59), on(0, 59, 11), false],
+    ['12:00 AM - 12:59 PM', on(0, 0), on(12, 59), false],
+    ['10:00 - 10:00', on(10, 0), on(10, 0), false],
+    ['0:30 AM - 1:00 AM', on(0, 0), on(0, 0, 11), true],
+    ['24:00 - 01:00', on(0, 0), on(0, 0, 11), true],
+    ['10:60 - 11:00', on(0, 0), on(0, 0, 11), true],
+    ['09:00 - 11:30'.padEnd(41), on(0, 0), on(0, 0, 11), true],
+    ['Whole Day', on(0, 0), on(0, 0, 11), true],
+  ])('%j on Jun 10', (timing, start, end, allDay) => {
+    expect(eventOf(timing)).toEqual({ start: start.getTime(), end: end.getTime(), allDay });
+  });
+});
+
+describe('the calendar event descriptions', () => {
+  it("names each event's day, trip and price", () => {
+    const calendar = new ICAL.Component(ICAL.parse(buildTripCalendar(japan)));
+    const descriptions = calendar
+      .getAllSubcomponents('vevent')
+      .map((component) => new ICAL.Event(component).description);
+    expect(descriptions).toEqual([
+      'Day 1 of Japan Friends Trip. Free',
+      'Day 1 of Japan Friends Trip. ₹ 1,300 per person',
+      'Day 2 of Japan Friends Trip. Free',
+      'Day 2 of Japan Friends Trip. Free',
+    ]);
   });
 });
 
@@ -180,6 +243,7 @@ describe('buildTripCalendar', () => {
   });
 
   it('gives any plan as a file that reads back to the same events', () => {
+    // Each timing with the clock times it stands for, or none for a whole day.
     const timing = fc.oneof(
       fc
         .tuple(
@@ -188,12 +252,22 @@ describe('buildTripCalendar', () => {
           fc.integer({ min: 0, max: 23 }),
           fc.integer({ min: 0, max: 59 }),
         )
-        .map(
-          ([a, b, c, d]) =>
-            `${String(a).padStart(2, '0')}:${String(b).padStart(2, '0')} - ${String(c).padStart(2, '0')}:${String(d).padStart(2, '0')}`,
-        ),
-      fc.constantFrom('Whole Day', 'Evening', ''),
+        .map((clock) => {
+          const [a, b, c, d] = clock.map((n) => String(n).padStart(2, '0'));
+          return { text: `${a}:${b} - ${c}:${d}`, clock };
+        }),
+      fc.constantFrom('Whole Day', 'Evening', '').map((text) => ({ text, clock: null })),
     );
+    /** The event a timing must give on a day, worked out without the export's own functions. */
+    const expectedTimes = (date: Date, clock: number[] | null) => {
+      const [y, m, d] = [date.getFullYear(), date.getMonth(), date.getDate()];
+      if (!clock) return { start: new Date(y, m, d), end: new Date(y, m, d + 1), allDay: true };
+      const [sh, sm, eh, em] = clock;
+      const overnight = eh * 60 + em < sh * 60 + sm;
+      const start = new Date(y, m, d, sh, sm);
+      const end = new Date(y, m, overnight ? d + 1 : d, eh, em);
+      return { start, end: new Date(Math.max(start.getTime(), end.getTime())), allDay: false };
+    };
     const name = fc
       .string({ minLength: 1, maxLength: 60, unit: 'grapheme' })
       .filter((text) => text.trim() !== '');
@@ -218,13 +292,13 @@ describe('buildTripCalendar', () => {
               new DayPlan(
                 i + 1,
                 d.date,
-                d.places.map((p) => place(p.name, p.timing, p.price)),
+                d.places.map((p) => place(p.name, p.timing.text, p.price)),
               ),
           ),
         };
-        const expected = trip.days.flatMap((d) =>
+        const expected = days.flatMap((d) =>
           d.places.map((p) => {
-            const times = eventTimes(d.date, p.timing);
+            const times = expectedTimes(d.date, p.timing.clock);
             return {
               summary: p.name,
               location: mapQuery(p.name, destination),

@@ -44,6 +44,7 @@ export function mapQuery(placeName: string, destination: string): string {
 
 const TIME = String.raw`(\d{1,2}):(\d{2})\s*([AaPp][Mm])?`;
 const SLOT = new RegExp(String.raw`^\s*${TIME}\s*[-–]\s*${TIME}\s*$`);
+const MAX_SLOT_LENGTH = 40;
 
 /** Hours and minutes of one side of a slot, in 24-hour form or with AM/PM. */
 function clockTime(
@@ -64,7 +65,9 @@ function clockTime(
 export function parseTimeSlot(
   timing: string,
 ): { start: [number, number]; end: [number, number] } | null {
-  const match = SLOT.exec(timing.slice(0, 40));
+  // No slot is that long; a longer text is not one, and is never handed to the pattern.
+  if (timing.length > MAX_SLOT_LENGTH) return null;
+  const match = SLOT.exec(timing);
   if (!match) return null;
   const start = clockTime(Number(match[1]), Number(match[2]), match[3]);
   const end = clockTime(Number(match[4]), Number(match[5]), match[6]);
@@ -93,11 +96,13 @@ export function eventTimes(day: Date, timing: string): { start: Date; end: Date;
   if (!slot) return { start: midnight, end: addDays(midnight, 1), allDay: true };
   const at = ([hours, minutes]: [number, number], base: Date) =>
     new Date(base.getFullYear(), base.getMonth(), base.getDate(), hours, minutes);
+  const clockMinutes = ([hours, minutes]: [number, number]) => hours * 60 + minutes;
+  // A slot past midnight ends on the next day; one that ends as it starts is a moment, not a day.
+  const overnight = clockMinutes(slot.end) < clockMinutes(slot.start);
   const start = at(slot.start, midnight);
-  let end = at(slot.end, midnight);
-  // A slot past midnight ends on the next day.
-  if (end <= start) end = at(slot.end, addDays(midnight, 1));
-  return { start, end, allDay: false };
+  const end = at(slot.end, overnight ? addDays(midnight, 1) : midnight);
+  // A start the clocks skip moves on an hour; the event then never ends before it starts.
+  return { start, end: end < start ? start : end, allDay: false };
 }
 
 function uidBase(trip: TripSummary): string {

@@ -12,7 +12,6 @@ import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 
 import {
   ArgumentError,
-  IMAGE_TOO_LARGE_MESSAGE,
   MAX_PLACE_IMAGE_BYTES,
   StorageService,
   _getContentType,
@@ -149,7 +148,7 @@ describe('StorageService over the local file storage', () => {
         return bytes;
       },
     });
-    const refused = new ArgumentError(IMAGE_TOO_LARGE_MESSAGE);
+    const refused = new ArgumentError('Selected file is larger than 10 MB');
     await expect(
       service.uploadPlaceImage(sized(MAX_PLACE_IMAGE_BYTES + 1, 1), 'p'),
     ).rejects.toThrow(refused);

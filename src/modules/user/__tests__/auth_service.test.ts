@@ -29,7 +29,7 @@ import {
   firestoreEmulator,
 } from '../../../../test_support/firestore_emulator';
 import { DeleteAccountStatus } from '../models/delete_account_result';
-import { AuthService } from '../services/auth_service';
+import { AuthService, userDocumentWrite } from '../services/auth_service';
 
 jest.setTimeout(120_000);
 
@@ -454,6 +454,29 @@ describe('AuthService password reset', () => {
   });
 });
 
+describe('the name a sign-in gives a new user document', () => {
+  const user = (email: string, displayName: string | null = null) => ({
+    uid: 'u1',
+    email,
+    displayName,
+    photoURL: null,
+    providerIds: ['password'],
+  });
+  const absent = { exists: false, id: 'u1', data: {} };
+
+  it.each([
+    ['a one-letter address', user('a@example.com'), 'a'],
+    ['an address', user(' anna.b@example.com '), 'anna.b'],
+    ['an address without an at-sign', user('local'), 'local'],
+    ['a blank display name', user('b@example.com', '  '), 'b'],
+    ['a display name', user('t@example.com', ' Tara Traveller '), 'Tara Traveller'],
+    // Cut to 100 characters, the blank the cut ends on is not kept.
+    ['a long display name', user('l@example.com', `${'N'.repeat(99)} tail`), 'N'.repeat(99)],
+  ])('names %s', (_label, signedIn, name) => {
+    expect(userDocumentWrite(signedIn, absent)?.data.name).toBe(name);
+  });
+});
+
 describe('AuthService with Google', () => {
   it('signs in a Google account on the cloud backend and signs out of both', async () => {
     const backend = await openFirebaseAuthBackend(emulator);
@@ -478,6 +501,29 @@ describe('AuthService with Google', () => {
     const backend = await openFirebaseAuthBackend(emulator);
     const auth = new AuthService(backend.authClient, backend.store);
     expect((await auth.signInWithGoogle()).errorMessage).toBe('Google sign-in was canceled.');
+    await backend.close();
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      'Network request failed',
+      'Network error. Check your connection and try again.',
+    ],
+    [
+      'a missing app configuration',
+      'DEVELOPER_ERROR',
+      'Google sign-in is not configured for this Android app yet. Add SHA-1/SHA-256 in Firebase, then download and replace google-services.json.',
+    ],
+    ['any other failure', 'the chooser broke', 'Unable to sign in with Google. Please try again.'],
+  ])('words a chooser that fails with %s as that failure', async (_label, failure, message) => {
+    const backend = await openFirebaseAuthBackend(emulator);
+    const auth = new AuthService(backend.authClient, backend.store);
+    backend.google!.signIn = async () => {
+      throw new Error(failure);
+    };
+    expect(await auth.signInWithGoogle()).toEqual({ success: false, errorMessage: message });
+    expect(auth.isSignedIn).toBe(false);
     await backend.close();
   });
 

@@ -445,6 +445,24 @@ describe('ManageAccountScreen', () => {
     );
   });
 
+  it('ends on the deleted-account text when the account stays after its user document has gone', async () => {
+    // The shared data, the user document with it, is erased; then the account service fails.
+    jest.spyOn(backend.authClient, 'deleteCurrentUser').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      throw new AuthClientError('network-request-failed');
+    });
+    await renderApp(backend);
+    fireEvent.press(await screen.findByTestId('home_profile_header_button'));
+    fireEvent.press(await screen.findByTestId('settings_account_tile'));
+    await screen.findByTestId('manage_account_screen');
+    await confirmDeletion();
+    expect(
+      await screen.findByText('Your account is no longer available. Please login again.'),
+    ).toBeTruthy();
+    expect(rootNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Gate']);
+    expect(backend.authClient.currentUser?.uid).toBe(uid);
+  });
+
   it('re-enables its button before asking to log in again when the sign-in is old, and deletes nothing', async () => {
     // A device whose clock the test moves: the sign-in is six minutes old.
     const database = new MemoryKeyValueDatabase();
