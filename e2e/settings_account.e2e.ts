@@ -328,4 +328,44 @@ describe.each(BACKENDS)('settings and account management on the %s backend', (na
     }
     await context.close();
   });
+
+  it('greets the new name and shows the new picture back home after a reload on the settings', async () => {
+    const { context, page } = await backend.newDevice(browser, PHONE);
+    const reloader = name === 'local' ? 'rhea.lane@example.com' : `rhea.lane.${name}@example.com`;
+    await page.goto(backend.url);
+    await signUp(page, reloader);
+    await page.getByTestId('home_screen').waitFor();
+    await greets(page, reloader.slice(0, reloader.indexOf('@')));
+    await openSettings(page);
+    expect(new URL(page.url()).pathname).toBe('/settings');
+    // Home is built anew beneath the reloaded settings, and reads the profile as it is now.
+    await page.reload();
+    await page.getByTestId('settings_screen').waitFor();
+
+    await page.getByTestId('settings_account_tile').click();
+    await page.getByTestId('manage_account_screen').waitFor();
+    await fill(page, 'manage_account_username_input', 'Rhea Lane');
+    await page.getByTestId('manage_account_save_username_button').click();
+    await page.getByText('Username updated.').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('manage_account_change_picture_button').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'small.png',
+      mimeType: 'image/png',
+      buffer: await widePicture(page, 600, 400),
+    });
+    await page.getByText('Profile picture updated.').waitFor();
+
+    await backTo(page, 'settings_screen');
+    await backTo(page, 'home_screen');
+    await greets(page, 'Rhea Lane');
+    await expect(shownPicture(page, 'home_avatar_picture')).resolves.toEqual({
+      width: 600,
+      height: 400,
+    });
+    await screenshot(page, `home-after-settings-reload-phone${suffix()}`);
+    await context.close();
+  });
 });

@@ -3,6 +3,7 @@
  * still sliding away, a second card) does nothing while a screen this one opened covers it, its
  * transition included; the guard lifts when this screen is shown again.
  */
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useRootNavigation, type RootRoute, type RootStackParamList } from '@navigation/root_stack';
@@ -63,4 +64,38 @@ export function useOpenScreen(): ScreenOpener {
       openThen: (then, ...args) => start(then, ...(args as [RootRoute, object?])),
     };
   }, [navigation]);
+}
+
+/**
+ * Runs `then` each time this screen is shown again after `route` lay directly above it: whether
+ * this screen opened it or a reloaded web address rebuilt the stack with it there already.
+ */
+export function useReturnFrom(route: RootRoute, then: () => void): void {
+  const navigation = useRootNavigation();
+  const { key } = useRoute();
+  const latest = useRef(then);
+  useEffect(() => {
+    latest.current = then;
+  });
+
+  useEffect(() => {
+    let above: string | undefined;
+    const look = () => {
+      const { routes } = navigation.getState();
+      const next = routes[routes.findIndex((entry) => entry.key === key) + 1];
+      // Once uncovered there is nothing above: what lay there last is still the one to know.
+      if (next) above = next.name;
+    };
+    look();
+    const offState = navigation.addListener('state', look);
+    const offFocus = navigation.addListener('focus', () => {
+      const from = above;
+      above = undefined;
+      if (from === route) latest.current();
+    });
+    return () => {
+      offState();
+      offFocus();
+    };
+  }, [navigation, key, route]);
 }

@@ -9,7 +9,7 @@ import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/servi
 import { AuthService } from '@modules/user/services/auth_service';
 import { RootStack, type RootNavigation } from '@navigation/root_stack';
 
-import { useOpenScreen } from '../open_screen';
+import { useOpenScreen, useReturnFrom } from '../open_screen';
 import { openMemoryBackend } from '../../../test_support/memory_backend';
 import { renderRootStack, stackRoutes } from '../../../test_support/render_stack';
 import { savedTrip } from '../../../test_support/saved_trip_fixtures';
@@ -84,6 +84,83 @@ describe('useOpenScreen', () => {
     fireEvent.press(screen.getByTestId('opener'));
     expect(names()).toEqual(['Home', 'Settings']);
   });
+});
+
+describe('useReturnFrom', () => {
+  const returns: string[] = [];
+  let homeNavigation: RootNavigation;
+
+  function Home() {
+    const screens = useOpenScreen();
+    homeNavigation = useNavigation<RootNavigation>();
+    useReturnFrom('Settings', () => returns.push('from settings'));
+    return (
+      <>
+        <Text testID="open_settings" onPress={() => screens.open('Settings')}>
+          settings
+        </Text>
+        <Text testID="open_feedback" onPress={() => screens.open('Feedback')}>
+          feedback
+        </Text>
+      </>
+    );
+  }
+
+  const Leave = ({ navigation }: { navigation: RootNavigation }) => (
+    <Text testID="leave" onPress={() => navigation.goBack()}>
+      leave
+    </Text>
+  );
+
+  function renderAt(routes: { name: 'Home' | 'Settings' | 'Feedback' }[]) {
+    render(
+      <PaperProvider theme={AppThemeData.lightTheme}>
+        <NavigationContainer initialState={{ index: routes.length - 1, routes } as never}>
+          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+            <RootStack.Screen name="Home" component={Home} />
+            <RootStack.Screen name="Settings" component={Leave} />
+            <RootStack.Screen name="Feedback" component={Leave} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+  }
+
+  async function leave() {
+    fireEvent.press(await screen.findByTestId('leave'));
+    await act(async () => undefined);
+    expect(homeNavigation.getState().routes.map((route) => route.name)).toEqual(['Home']);
+  }
+
+  beforeEach(() => {
+    returns.length = 0;
+  });
+
+  it.each([
+    ['opened from it', 'open_settings', ['from settings']],
+    ['another screen opened from it', 'open_feedback', []],
+  ])('runs on the return from the named screen only: %s', async (_case, button, expected) => {
+    renderAt([{ name: 'Home' }]);
+    fireEvent.press(await screen.findByTestId(button));
+    await leave();
+    expect(returns).toEqual(expected);
+    // Each return counts once: being shown again for another reason runs nothing more.
+    fireEvent.press(screen.getByTestId('open_feedback'));
+    await leave();
+    expect(returns).toEqual(expected);
+  });
+
+  it.each([
+    ['the named screen', 'Settings' as const, ['from settings']],
+    ['another screen', 'Feedback' as const, []],
+  ])(
+    'on a return to a stack built with %s above it, runs only for the named one',
+    async (_case, above, expected) => {
+      renderAt([{ name: 'Home' }, { name: above }]);
+      await leave();
+      expect(returns).toEqual(expected);
+    },
+  );
 });
 
 describe('a second tap opens one screen', () => {

@@ -8,6 +8,7 @@ import {
   buildTripCalendar,
   calendarFileName,
   eventTimes,
+  foldContentLine,
   mapQuery,
   parseTimeSlot,
   type TripSummary,
@@ -199,7 +200,7 @@ describe('buildTripCalendar', () => {
       {
         summary: 'Senso-ji Temple (Tokyo)',
         location: 'Senso-ji Temple (Tokyo), Japan',
-        uid: 'japan-friends-trip-20250329-1-1@roventa-ai',
+        uid: expect.stringMatching(/^japan-friends-trip-20250329-[0-9a-f]{16}-1-1@roventa-ai$/),
         start: new Date(2025, 2, 29, 9, 0).getTime(),
         end: new Date(2025, 2, 29, 11, 30).getTime(),
         allDay: false,
@@ -207,7 +208,7 @@ describe('buildTripCalendar', () => {
       {
         summary: 'Tokyo Skytree (Tokyo)',
         location: 'Tokyo Skytree (Tokyo), Japan',
-        uid: 'japan-friends-trip-20250329-1-2@roventa-ai',
+        uid: expect.stringMatching(/^japan-friends-trip-20250329-[0-9a-f]{16}-1-2@roventa-ai$/),
         start: new Date(2025, 2, 29, 12, 30).getTime(),
         end: new Date(2025, 2, 29, 14, 0).getTime(),
         allDay: false,
@@ -215,7 +216,7 @@ describe('buildTripCalendar', () => {
       {
         summary: 'Dotonbori (Osaka)',
         location: 'Dotonbori (Osaka), Japan',
-        uid: 'japan-friends-trip-20250329-2-1@roventa-ai',
+        uid: expect.stringMatching(/^japan-friends-trip-20250329-[0-9a-f]{16}-2-1@roventa-ai$/),
         // After the change to summer time: 18:00 in Berlin is 16:00 UTC, not 17:00.
         start: Date.UTC(2025, 2, 30, 16, 0),
         end: Date.UTC(2025, 2, 30, 18, 0),
@@ -224,7 +225,7 @@ describe('buildTripCalendar', () => {
       {
         summary: 'Night Market; Osaka, "Kita"',
         location: 'Night Market; Osaka, "Kita", Japan',
-        uid: 'japan-friends-trip-20250329-2-2@roventa-ai',
+        uid: expect.stringMatching(/^japan-friends-trip-20250329-[0-9a-f]{16}-2-2@roventa-ai$/),
         start: new Date(2025, 2, 30).getTime(),
         end: new Date(2025, 2, 31).getTime(),
         allDay: true,
@@ -331,5 +332,114 @@ describe('mapQuery and calendarFileName', () => {
     ['東京', 'trip.ics'],
   ])('%j is saved as %j', (title, file) => {
     expect(calendarFileName({ ...japan, title })).toBe(file);
+  });
+});
+
+describe('calendar event ids and folding', () => {
+  const trip = (destination: string, days = japan.days): TripSummary => ({
+    ...japan,
+    // The title keeps only the letters a-z: for these all three read "solo trip".
+    title: `${destination} Solo Trip`,
+    destination,
+    days,
+  });
+  const uids = (summary: TripSummary) => readCalendar(buildTripCalendar(summary)).map((e) => e.uid);
+  const otherPlaces = [
+    new DayPlan(1, new Date(2025, 2, 29), [place('Elsewhere', '09:00 - 10:00')]),
+    new DayPlan(2, new Date(2025, 2, 30), [place('Dotonbori (Osaka)', '18:00 - 20:00')]),
+  ];
+
+  it.each([
+    ['destinations in other scripts', trip('東京'), trip('Москва'), trip('القاهرة')],
+    ['saved ids', { ...trip('東京'), id: 'a' }, { ...trip('東京'), id: 'b' }, trip('東京')],
+    ['places', trip('東京'), trip('東京', otherPlaces), trip('東京', japan.days.slice(0, 1))],
+  ])('tells trips apart by their %s', (_what, ...trips) => {
+    const all = trips.flatMap(uids);
+    const places = trips.flatMap((t) => t.days.flatMap((day) => day.places));
+    expect(all).toHaveLength(places.length);
+    expect(new Set(all).size).toBe(all.length);
+    for (const uid of all) expect(uid).toMatch(/^[a-z0-9-]+@roventa-ai$/);
+  });
+
+  it('gives the same trip the same ids on every export', () => {
+    const saved = { ...trip('القاهرة'), id: '|2025-03-29|2025-03-30' };
+    const copy: TripSummary = {
+      ...saved,
+      days: saved.days.map(
+        (day) =>
+          new DayPlan(
+            day.dayNumber,
+            new Date(day.date),
+            day.places.map((p) => place(p.name, p.timing, p.price, p.travelToNext)),
+          ),
+      ),
+    };
+    expect(uids(copy)).toEqual(uids(saved));
+    expect(new Set(uids(saved)).size).toBe(4);
+  });
+
+  /** Each physical line of the file, as bytes would be written. */
+  const octetsOfLines = (text: string) =>
+    text.split('\r\n').map((line) => ({
+      line,
+      octets: Buffer.byteLength(line, 'utf8'),
+      sound: line.isWellFormed(),
+    }));
+
+  it.each([
+    ['Arabic', 'مسجد محمد علي في قلعة صلاح الدين الأيوبي ومتحف الفن الإسلامي بالقاهرة'],
+    ['Japanese', '浅草寺と仲見世通りの散策、東京スカイツリーの展望デッキからの夜景'],
+    ['emoji and marks', '🏯🌸🍣🗼🎌 Café Größe ñandú 👨‍👩‍👧‍👦 e\u0301e\u0301e\u0301 '.repeat(3)],
+  ])('folds %s text at 75 octets, never inside a character', (_script, name) => {
+    const summary = trip('東京', [
+      new DayPlan(1, new Date(2025, 2, 29), [place(name, 'Whole Day', '¥ 2,000')]),
+    ]);
+    const text = buildTripCalendar(summary);
+    const lines = octetsOfLines(text);
+    expect(lines.some(({ line }) => line.startsWith(' '))).toBe(true);
+    for (const { octets, sound } of lines) {
+      expect(octets).toBeLessThanOrEqual(75);
+      expect(sound).toBe(true);
+    }
+    const event = new ICAL.Event(
+      new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!,
+    );
+    expect([event.summary, event.location, event.description]).toEqual([
+      name,
+      mapQuery(name, '東京'),
+      `Day 1 of 東京 Solo Trip. ¥ 2,000`,
+    ]);
+  });
+
+  it.each([
+    ['', ['']],
+    ['A'.repeat(75), ['A'.repeat(75)]],
+    ['A'.repeat(76), ['A'.repeat(75), ' A']],
+    // With 22 three-octet characters the line has 74 octets; a 23rd would make 77.
+    ['SUMMARY:' + '東'.repeat(30), ['SUMMARY:' + '東'.repeat(22), ' ' + '東'.repeat(8)]],
+    ['X'.repeat(73) + '😀', ['X'.repeat(73), ' 😀']],
+  ])('folds %j into %j', (line, parts) => {
+    expect(foldContentLine(line)).toBe(parts.join('\r\n'));
+  });
+
+  it('keeps any plan within 75 octets a line, read back to the same texts', () => {
+    const text = fc
+      .string({ minLength: 1, maxLength: 90, unit: 'grapheme' })
+      .filter((t) => t.trim() !== '');
+    fc.assert(
+      fc.property(text, text, (name, destination) => {
+        const summary = trip(destination, [
+          new DayPlan(1, new Date(2025, 2, 29), [place(name, '09:00 - 10:00')]),
+        ]);
+        const written = buildTripCalendar(summary);
+        for (const { octets, sound } of octetsOfLines(written)) {
+          expect(octets).toBeLessThanOrEqual(75);
+          expect(sound).toBe(true);
+        }
+        const [event] = readCalendar(written);
+        expect([event!.summary, event!.location]).toEqual([name, mapQuery(name, destination)]);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

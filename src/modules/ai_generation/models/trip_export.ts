@@ -1,4 +1,6 @@
 /** The plan taken out of the app: a plain-text itinerary and a calendar file of its places. */
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { createEvents, type DateArray, type EventAttributes } from 'ics';
@@ -8,6 +10,8 @@ import { _normalizeLookup, formatDayDate } from './trip_labels';
 
 /** What both trip screens know of a trip. */
 export interface TripSummary {
+  /** The id the trip is saved under (or will be, for a result not saved yet). */
+  id?: string;
   title: string;
   destination: string;
   dateRangeLabel: string;
@@ -105,10 +109,61 @@ export function eventTimes(day: Date, timing: string): { start: Date; end: Date;
   return { start, end: end < start ? start : end, allDay: false };
 }
 
+/**
+ * What the trip's event ids start with: its title and first day for people to read, then a digest
+ * of the trip itself. The title alone loses every letter outside a-z, so trips to 東京 and to
+ * Москва would otherwise share their ids and an import of one would replace the other's events.
+ */
 function uidBase(trip: TripSummary): string {
   const first = trip.days[0]?.date;
   const key = _normalizeLookup(trip.title).replace(/ /g, '-') || 'trip';
-  return first ? `${key}-${format(first, 'yyyyMMdd')}` : key;
+  const content = JSON.stringify([
+    trip.id ?? null,
+    trip.destination.trim(),
+    trip.days.map((day) => [
+      day.dayNumber,
+      format(day.date, 'yyyy-MM-dd'),
+      day.places.map((place) => place.name),
+    ]),
+  ]);
+  const digest = bytesToHex(sha256(utf8ToBytes(content))).slice(0, 16);
+  return first ? `${key}-${format(first, 'yyyyMMdd')}-${digest}` : `${key}-${digest}`;
+}
+
+const utf8Length = (codePoint: number) =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+/**
+ * One content line folded as RFC 5545 asks: at most 75 octets of UTF-8 to a line (the leading
+ * space of a continuation included), and never inside a character.
+ */
+export function foldContentLine(line: string): string {
+  const parts: string[] = [];
+  let part = '';
+  let octets = 0;
+  let limit = 75;
+  for (const character of line) {
+    const size = utf8Length(character.codePointAt(0)!);
+    if (octets + size > limit) {
+      parts.push(part);
+      part = '';
+      octets = 0;
+      limit = 74;
+    }
+    part += character;
+    octets += size;
+  }
+  parts.push(part);
+  return parts.join('\r\n ');
+}
+
+/** The generator folds at 75 characters, which is more than 75 octets past ASCII: fold again. */
+function refold(text: string): string {
+  return text
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .map(foldContentLine)
+    .join('\r\n');
 }
 
 /**
@@ -145,7 +200,7 @@ export function buildTripCalendar(trip: TripSummary): string {
   const { error, value } = createEvents(events);
   if (error || typeof value !== 'string')
     throw error ?? new Error('The calendar cannot be written.');
-  return value;
+  return refold(value);
 }
 
 /** A file name for the trip's calendar, plain letters and digits only. */

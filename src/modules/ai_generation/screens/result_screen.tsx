@@ -281,6 +281,8 @@ export function ResultScreen({
           />
           <TripActions
             trip={() => ({
+              // The id it is saved under: the saved trip's calendar then updates these events.
+              id: SavedItinerary.idForRequest(request),
               title: viewModel.title,
               destination: viewModel.destinationLabel,
               dateRangeLabel: viewModel.dateRangeLabel,

@@ -12,7 +12,7 @@ import {
   type TrendingPlace,
 } from '@modules/trending_places/models/trending_place';
 import { AvatarCircle } from '@modules/settings/widgets/avatar_circle';
-import { useOpenScreen } from '@ui/open_screen';
+import { useOpenScreen, useReturnFrom } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { useStreamState } from '@ui/use_stream_state';
@@ -126,8 +126,10 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
     placesRefresh,
   );
 
-  // The name or picture may have changed there: read again once home is shown again.
-  const _openSettings = () => screens.openThen(() => void loadProfile(), 'Settings');
+  // The name or picture may have changed there: read again once home is shown again, also when
+  // a reloaded address had put settings over home.
+  useReturnFrom('Settings', () => void loadProfile());
+  const _openSettings = () => screens.open('Settings');
   const _openSavedTrips = () => screens.open('SavedTrips');
   const _openNotifications = () => screens.open('Notifications');
   const _openExploreMore = () => screens.open('ExploreMoreDestinations');

@@ -82,6 +82,15 @@ export class SavedItinerary {
     return `${_normalizeLookup(destination)}|${startDate.trim().toLowerCase()}|${endDate.trim().toLowerCase()}`;
   }
 
+  /** The id a plan made for the request is saved under. */
+  static idForRequest(request: ItineraryRequest): string {
+    return SavedItinerary.buildId(
+      _safeDestination(request.destination),
+      request.startDate.trim(),
+      request.endDate.trim(),
+    );
+  }
+
   static fromRequest(
     request: ItineraryRequest,
     dayPlans: readonly DayPlan[],
@@ -93,7 +102,7 @@ export class SavedItinerary {
     const startDate = request.startDate.trim();
     const endDate = request.endDate.trim();
     return new SavedItinerary(
-      SavedItinerary.buildId(destination, startDate, endDate),
+      SavedItinerary.idForRequest(request),
       destination,
       startDate,
       endDate,
@@ -124,6 +133,7 @@ export class SavedItinerary {
   /** The trip as it is shared, printed and added to a calendar, titled as the result screen titles it. */
   get summary(): TripSummary {
     return {
+      id: this.id,
       title: `${this.destination} ${this.companion} Trip`,
       destination: this.destination,
       dateRangeLabel: this.dateRangeLabel,

@@ -49,6 +49,9 @@ export function ManageAccountScreen() {
   const savedUsername = useRef<string | null>(null);
   const [avatarPath, setAvatarPath] = useState<string | null>(null);
   const avatarPathRef = useRef(avatarPath);
+  // Once the person has typed a name, a profile read that arrives late (a slow first connection
+  // after a reload) must not put the stored one back: the next save would write it again.
+  const typed = useRef(false);
   useLayoutEffect(() => {
     usernameField.current = username;
     avatarPathRef.current = avatarPath;
@@ -65,11 +68,12 @@ export function ManageAccountScreen() {
       if (!mounted.current) return;
       const name = optionalText(snapshot.data.name)?.trim() ?? '';
       const avatar = optionalText(snapshot.data.avatarPath)?.trim() ?? '';
-      if (name !== '') {
+      if (name !== '' && !typed.current) {
         savedUsername.current = name;
         setUsername(name);
       }
-      if (avatar !== '') setAvatarPath(avatar);
+      // Nor does it take back a picture chosen meanwhile.
+      if (avatar !== '') setAvatarPath((current) => current ?? avatar);
     } catch {
       // The field stays empty and the person icon stays.
     }
@@ -239,7 +243,10 @@ export function ManageAccountScreen() {
           label="Username"
           placeholder="Enter your username"
           value={username}
-          onChangeText={setUsername}
+          onChangeText={(text) => {
+            typed.current = true;
+            setUsername(text);
+          }}
           // The stored name's own limit: nothing typed is cut away unseen on save.
           maxLength={MAX_DISPLAY_NAME_LENGTH}
           onSubmitEditing={_updateUsername}

@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 
 import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { KeyValuePreferences } from '@platform/preferences';
+import * as ShareSheet from '@platform/share_sheet';
 import type { Backend } from '@cloud/backend';
 import { COLLECTIONS } from '@cloud/document_store';
 import { ImageService } from '@modules/external_api/image_service';
@@ -27,6 +28,7 @@ import {
   type RecordedRequest,
 } from '../../../../../test_support/loopback_server';
 import type { ItineraryRequest } from '../../models/itinerary_request';
+import { buildTripCalendar } from '../../models/trip_export';
 import type { PhotoClient } from '../result_screen';
 
 const PEXELS_KEY = 'P'.repeat(56);
@@ -347,6 +349,24 @@ describe('ResultScreen', () => {
       generationCount: 1,
       savedCount: 1,
     });
+  });
+
+  it('adds the plan to a calendar with the event ids its saved trip gives', async () => {
+    const shareFile = jest.spyOn(ShareSheet, 'shareFile').mockResolvedValue('shared');
+    pexelsServes();
+    const { store } = openResult();
+    await screen.findByText('Save to My Items');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
+    });
+    const [{ text }] = shareFile.mock.calls[0]!;
+    fireEvent.press(saveButton());
+    await screen.findByTestId('saved_trips_stub');
+    const [trip] = await store.loadSavedItineraries();
+    const uids = (calendar: string) => calendar.match(/^UID:.*$/gm);
+    expect(uids(text)).toHaveLength(JAPAN_DAYS.flat().length);
+    expect(uids(text)).toEqual(uids(buildTripCalendar(trip!.summary)));
+    shareFile.mockRestore();
   });
 
   it('opens My Items while the statistics write is still waiting for the cloud', async () => {

@@ -215,6 +215,50 @@ describe('ManageAccountScreen', () => {
     });
   });
 
+  it.each([
+    ['between the name and the picture', false],
+    ['after both', true],
+  ])(
+    'keeps what was typed and chosen when the stored profile arrives late, %s',
+    async (_when, pictureFirst) => {
+      const old = await saveAvatar(backend.fileSystem, uid, Uint8Array.of(1), 'image/jpeg', 5);
+      await backend.documentStore.set(
+        { collection: COLLECTIONS.users, id: uid },
+        { name: 'Old Name', avatarPath: old },
+        { merge: true },
+      );
+      // The screen's read of the profile is answered as the store stood, but only when let go.
+      let letGo: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      const read = backend.documentStore.get.bind(backend.documentStore);
+      jest.spyOn(backend.documentStore, 'get').mockImplementationOnce(async (path) => {
+        const snapshot = await read(path);
+        await held;
+        return snapshot;
+      });
+      renderRootStack(backend, [{ name: 'ManageAccount' }]);
+      await screen.findByTestId('manage_account_screen');
+      fireEvent.changeText(screen.getByTestId('manage_account_username_input'), 'New Name');
+      press('manage_account_save_username_button');
+      expect(await screen.findByText('Username updated.')).toBeTruthy();
+      const choose = async () => {
+        pickImage.mockResolvedValueOnce(picture([...PNG_START, 9]));
+        await act(async () => press('manage_account_change_picture_button'));
+        expect(await screen.findByText('Profile picture updated.')).toBeTruthy();
+      };
+      if (pictureFirst) await choose();
+      await act(async () => letGo());
+      if (!pictureFirst) await choose();
+
+      expect(screen.getByTestId('manage_account_username_input').props.value).toBe('New Name');
+      const chosen = (await backend.fileSystem.listFiles(AVATARS_FOLDER)).find((f) => f !== old);
+      expect(await userDoc()).toMatchObject({ name: 'New Name', avatarPath: chosen });
+      expect((await screen.findByTestId('manage_account_avatar_picture')).props.source).toEqual({
+        uri: chosen,
+      });
+    },
+  );
+
   const NOT_A_PICTURE = 'Selected file is not a PNG, JPEG, WebP or GIF picture';
   it.each([
     ['a text file named .png', '.png', 'image/png', 'not a picture at all', NOT_A_PICTURE],

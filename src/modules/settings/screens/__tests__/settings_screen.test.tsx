@@ -7,6 +7,7 @@ import { AppThemeController } from '@theme/app_theme_controller';
 import { AuthService } from '@modules/user/services/auth_service';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
+import { androidLinking } from '../../../../../test_support/phone_linking';
 import { renderScreen } from '../../../../../test_support/render_screen';
 import { renderRootStack, stackRoutes } from '../../../../../test_support/render_stack';
 import {
@@ -202,6 +203,31 @@ describe('SettingsScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('settings_help_support_tile')));
     expect(await screen.findByText('Unable to open your email app.')).toBeTruthy();
   });
+
+  it.each([
+    ['a mail app takes it', () => undefined, false],
+    [
+      'no mail app takes it',
+      () => {
+        throw new Error('No Activity found to handle Intent');
+      },
+      true,
+    ],
+  ])(
+    'opens the mail link though the phone will not say it can, and tells when %s',
+    async (_case, opening, fails) => {
+      const linking = androidLinking(async () => opening());
+      try {
+        await renderScreen(<SettingsScreen />);
+        await act(async () => fireEvent.press(screen.getByTestId('settings_help_support_tile')));
+        expect(linking.opened).toEqual([supportMailLink('support@roventa.test')]);
+        if (fails) expect(await screen.findByText('Unable to open your email app.')).toBeTruthy();
+        else expect(screen.queryByText('Unable to open your email app.')).toBeNull();
+      } finally {
+        linking.restore();
+      }
+    },
+  );
 
   it('opens account management and feedback over itself', async () => {
     const navigation = renderRootStack(await signedIn(), [{ name: 'Home' }, { name: 'Settings' }]);
