@@ -28,13 +28,26 @@ const TEXT_LIMITS: Readonly<Record<string, Readonly<Record<string, number>>>> = 
   [COLLECTIONS.generatedPlaces]: { placeName: MAX_PLACE_RECORD_NAME_LENGTH },
 };
 
+/**
+ * A picture uploaded to this device's own storage: its download address carries the picture
+ * itself (src/platform/local_file_storage.ts), so no address limit applies to it. The cloud's
+ * addresses are short, and only those reach its rules.
+ */
+function isLocalUpload(collection: string, field: string, value: string): boolean {
+  return (
+    collection === COLLECTIONS.trendingPlaces && field === 'imageUrl' && value.startsWith('data:')
+  );
+}
+
 /** Whether every text of the document is within its collection's limit. */
 function withinTextLimits(collection: string, next: DocumentData): boolean {
   const limits = TEXT_LIMITS[collection];
   if (limits === undefined) return true;
   return Object.entries(limits).every(([field, max]) => {
     const value = next[field];
-    return typeof value !== 'string' || value.length <= max;
+    return (
+      typeof value !== 'string' || value.length <= max || isLocalUpload(collection, field, value)
+    );
   });
 }
 

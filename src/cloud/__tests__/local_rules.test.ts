@@ -124,3 +124,18 @@ describe('the local backend keeps no text longer than the cloud does', () => {
     expect((await store.get(fresh)).exists).toBe(false);
   });
 });
+
+describe('the local backend and its own uploads', () => {
+  it("keeps a place's picture address that carries a picture uploaded to this device", async () => {
+    const { documentStore: store, fileStorage } = await openMemoryBackend();
+    const address = await fileStorage.upload(
+      'trending_places/p1.png',
+      new Uint8Array(4096).fill(7),
+      'image/png',
+    );
+    expect(address.length).toBeGreaterThan(PLACE_FIELD_LIMITS.imageUrl);
+    const path = { collection: COLLECTIONS.trendingPlaces, id: 'p1' };
+    await store.set(path, { placeName: 'Kyoto', imageUrl: address });
+    expect((await store.get(path)).data.imageUrl).toBe(address);
+  });
+});
