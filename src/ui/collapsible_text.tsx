@@ -1,5 +1,6 @@
 import { useState, type ComponentProps } from 'react';
 import {
+  PixelRatio,
   Pressable,
   StyleSheet,
   View,
@@ -68,10 +69,11 @@ function CollapsibleBody({
   // null until the whole text has been measured.
   const [long, setLong] = useState<boolean | null>(null);
   const [expanded, setExpanded] = useState(false);
+  // Lines grow with the device's text size, as the text does.
   const lineHeight =
-    StyleSheet.flatten(style)?.lineHeight ??
-    (theme.fonts[variant] as { lineHeight?: number }).lineHeight ??
-    20;
+    (StyleSheet.flatten(style)?.lineHeight ??
+      (theme.fonts[variant] as { lineHeight?: number }).lineHeight ??
+      20) * PixelRatio.getFontScale();
 
   const measure = (event: LayoutChangeEvent) => {
     if (long !== null) return;
