@@ -32,15 +32,15 @@ export const MAX_DESTINATION_LENGTH = 100;
 export const MAX_PLACE_RECORD_NAME_LENGTH = 500;
 /** Where a profile picture is kept in storage, as the profile names it. */
 export const MAX_AVATAR_PATH_LENGTH = 1024;
-/** A search matches names and addresses, so nothing longer than an address can match. */
-export const MAX_SEARCH_LENGTH = MAX_EMAIL_LENGTH;
+/** A search matches names and addresses: nothing longer than an address (254) can match. */
+export const MAX_SEARCH_LENGTH = 254;
 /** The budget in whole rupees: a signed 64-bit integer has at most 19 digits. */
 export const MAX_BUDGET_DIGITS = 19;
 /** The word the account deletion asks for, with room for a slip of the keyboard. */
 export const MAX_CONFIRMATION_WORD_LENGTH = 20;
 
 /** From how much of its limit on a field shows how many characters it holds. */
-export const COUNTER_SHARE = 0.8;
+const COUNTER_SHARE = 0.8;
 
 /** Whether a field holding `length` of its `max` characters shows its counter. */
 export function showsCounter(length: number, max: number): boolean {

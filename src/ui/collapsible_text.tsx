@@ -46,7 +46,7 @@ export function CollapsibleText({
   );
 }
 
-export interface CollapsibleTextProps {
+interface CollapsibleTextProps {
   text: string;
   /** The lines shown while folded. */
   lines: number;
