@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { FirebaseConsoleSettings } from './pages/console_page';
 import {
@@ -19,6 +19,12 @@ const ports = require('./support/emulator_ports') as { auth: number; firestore: 
 const PHONE_SIZE = { width: 390, height: 844 };
 const FEEDBACK = 'The day plans were spot on, thank you!';
 const REPLY = 'Thanks for travelling with us, more cities soon.';
+const LONG_TEXTS_FEEDBACK = 'Could the plans say more about the evenings?';
+// At the broadcast's limit, and one word: it can only wrap inside the word.
+const LONG_TITLE = 'Kyoto'.repeat(20);
+const LONG_REPLY = 'We read every word and will add evening plans to every city soon. '
+  .repeat(25)
+  .trim();
 
 let browser: Browser;
 let consoleScript: string;
@@ -80,6 +86,16 @@ const unreadDots = (page: Page) => page.locator('[data-testid^="notification_unr
 /** Runs one of the console's writes, e.g. `reply("…", "…")`. */
 const consoleCall = (page: Page, call: string) =>
   page.evaluate(`globalThis.journeyConsole.${call}`);
+
+/** Where the element is drawn; it must be drawn. */
+async function boxOf(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+}
 
 async function shoot(page: Page, name: string): Promise<void> {
   // Once the message of the last action has gone.
@@ -220,6 +236,74 @@ describe.each(BACKENDS)('feedback and notifications on the %s backend', (name) =
     await page.getByTestId('home_screen').waitFor();
     await openFeedback(page);
     await page.getByTestId('feedback_history_list').getByText(REPLY).waitFor();
+    expect(errors).toEqual([]);
+    await console_.close();
+    await context.close();
+  });
+
+  it('keeps a long title inside its card at phone size and folds a long reply behind “more”', async () => {
+    const { context, page } = await backend.newDevice(browser, PHONE_SIZE);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(backend.url);
+    await signUp(page, `long.texts${suffix()}@example.com`);
+    await page.getByTestId('home_screen').waitFor();
+    await openFeedback(page);
+    await page.getByRole('button', { name: '5 star' }).click();
+    await fill(page, 'feedback_message_field', LONG_TEXTS_FEEDBACK);
+    await page.getByTestId('feedback_submit_button').click();
+    await page.getByText('Feedback submitted.').waitFor();
+    await leaveFeedback(page);
+
+    const console_ = await openConsole(context, backend);
+    const feedbackId = (await consoleCall(
+      console_,
+      `reply(${JSON.stringify(LONG_TEXTS_FEEDBACK)}, ${JSON.stringify(LONG_REPLY)})`,
+    )) as string;
+    const broadcastId = (await consoleCall(
+      console_,
+      `broadcast(${JSON.stringify(LONG_TITLE)}, "Short break tonight at 23:00.")`,
+    )) as string;
+    await page.getByTestId('home_unread_badge').getByText('2', { exact: true }).waitFor();
+    await page.getByTestId('home_notifications_nav').click();
+    await page.getByTestId('notifications_screen').waitFor();
+
+    // The card of the 100-character title: its title wraps, its delete button is on the screen.
+    const announcement = `announcement:${broadcastId}`;
+    const card = await boxOf(page.getByTestId(`notification_card_${announcement}`));
+    const title = await boxOf(page.getByText(LONG_TITLE, { exact: true }));
+    const remove = await boxOf(page.getByTestId(`notification_delete_button_${announcement}`));
+    expect(title.x + title.width).toBeLessThanOrEqual(remove.x);
+    expect(remove.x).toBeGreaterThanOrEqual(card.x);
+    expect(remove.x + remove.width).toBeLessThanOrEqual(card.x + card.width);
+    expect(card.x + card.width).toBeLessThanOrEqual(PHONE_SIZE.width);
+    expect(remove.x).toBeGreaterThanOrEqual(0);
+    expect(title.height).toBeGreaterThan(remove.height);
+
+    // The reply shows four lines and "more"; "more" shows it whole, "less" folds it again.
+    const reply = page.getByTestId(`notification_message_feedback:${feedbackId}`);
+    const more = page.getByTestId(`notification_message_feedback:${feedbackId}_more`);
+    await more.getByText('more', { exact: true }).waitFor();
+    const folded = await boxOf(reply);
+    await shoot(page, `notifications-long-texts${suffix()}`);
+    await more.click();
+    await more.getByText('less', { exact: true }).waitFor();
+    const open = await boxOf(reply);
+    expect(open.height).toBeGreaterThan(folded.height * 2);
+    expect(open.x + open.width).toBeLessThanOrEqual(PHONE_SIZE.width);
+    await shoot(page, `notifications-long-reply-open${suffix()}`);
+    await more.click();
+    await more.getByText('more', { exact: true }).waitFor();
+    expect((await boxOf(reply)).height).toBe(folded.height);
+
+    // The history folds the same reply too.
+    await back(page);
+    await page.getByTestId('home_screen').waitFor();
+    await openFeedback(page);
+    const historyMore = page.getByTestId(`feedback_reply_text_${feedbackId}_more`);
+    await historyMore.getByText('more', { exact: true }).waitFor();
+    await historyMore.click();
+    await historyMore.getByText('less', { exact: true }).waitFor();
     expect(errors).toEqual([]);
     await console_.close();
     await context.close();

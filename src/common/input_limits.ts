@@ -22,6 +22,30 @@ export const PLACE_FIELD_LIMITS = {
   budget: 100,
   category: 50,
 } as const;
+/** The trip's destination, as typed on the wizard's first step. */
+export const MAX_DESTINATION_LENGTH = 100;
+/**
+ * The name a destination's statistics record keeps: the typed destination after NFKC, which may
+ * spell a single character with several. Its id, no longer than the name, then stays within
+ * Firestore's 1,500 bytes: a UTF-16 unit takes at most three bytes of UTF-8.
+ */
+export const MAX_PLACE_RECORD_NAME_LENGTH = 500;
+/** Where a profile picture is kept in storage, as the profile names it. */
+export const MAX_AVATAR_PATH_LENGTH = 1024;
+/** A search matches names and addresses: nothing longer than an address (254) can match. */
+export const MAX_SEARCH_LENGTH = 254;
+/** The budget in whole rupees: a signed 64-bit integer has at most 19 digits. */
+export const MAX_BUDGET_DIGITS = 19;
+/** The word the account deletion asks for, with room for a slip of the keyboard. */
+export const MAX_CONFIRMATION_WORD_LENGTH = 20;
+
+/** From how much of its limit on a field shows how many characters it holds. */
+const COUNTER_SHARE = 0.8;
+
+/** Whether a field holding `length` of its `max` characters shows its counter. */
+export function showsCounter(length: number, max: number): boolean {
+  return length >= Math.ceil(max * COUNTER_SHARE);
+}
 
 /** The text cut to at most `max` UTF-16 units, never inside a surrogate pair. */
 export function capLength(text: string, max: number): string {

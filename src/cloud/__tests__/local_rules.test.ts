@@ -1,3 +1,14 @@
+import {
+  MAX_ANNOUNCEMENT_MESSAGE_LENGTH,
+  MAX_ANNOUNCEMENT_TITLE_LENGTH,
+  MAX_AVATAR_PATH_LENGTH,
+  MAX_DISPLAY_NAME_LENGTH,
+  MAX_FEEDBACK_MESSAGE_LENGTH,
+  MAX_PLACE_RECORD_NAME_LENGTH,
+  MAX_REPLY_LENGTH,
+  PLACE_FIELD_LIMITS,
+} from '@common/input_limits';
+
 import { openMemoryBackend } from '../../../test_support/memory_backend';
 import {
   COLLECTIONS,
@@ -74,4 +85,57 @@ describe('the local backend holds writes under users to the rules', () => {
       }
     },
   );
+});
+
+/** Each text the cloud's rules bound, at its limit and one character over it. */
+const texts: [collection: string, id: string, field: string, max: number][] = [
+  [COLLECTIONS.users, UID, 'name', MAX_DISPLAY_NAME_LENGTH],
+  [COLLECTIONS.users, UID, 'avatarPath', MAX_AVATAR_PATH_LENGTH],
+  [COLLECTIONS.feedback, 'f1', 'user_name', MAX_DISPLAY_NAME_LENGTH],
+  [COLLECTIONS.feedback, 'f1', 'message', MAX_FEEDBACK_MESSAGE_LENGTH],
+  [COLLECTIONS.feedback, 'f1', 'admin_reply', MAX_REPLY_LENGTH],
+  [COLLECTIONS.announcements, 'a1', 'title', MAX_ANNOUNCEMENT_TITLE_LENGTH],
+  [COLLECTIONS.announcements, 'a1', 'message', MAX_ANNOUNCEMENT_MESSAGE_LENGTH],
+  ...Object.entries(PLACE_FIELD_LIMITS).map(([field, max]): [string, string, string, number] => [
+    COLLECTIONS.trendingPlaces,
+    'p1',
+    field,
+    max,
+  ]),
+  [COLLECTIONS.generatedPlaces, 'rome', 'placeName', MAX_PLACE_RECORD_NAME_LENGTH],
+];
+
+describe('the local backend keeps no text longer than the cloud does', () => {
+  it.each(texts)('%s %s: %s of at most %i characters', async (collection, id, field, max) => {
+    const { documentStore: store } = await openMemoryBackend();
+    const path = { collection, id };
+    await store.set(path, { [field]: 'a'.repeat(max), other: 'kept' });
+    await expect(store.get(path)).resolves.toMatchObject({ exists: true });
+
+    await expect(
+      store.set(path, { [field]: 'a'.repeat(max + 1) }, { merge: true }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await store.get(path)).data[field]).toHaveLength(max);
+    // Not in a new document either.
+    const fresh = { collection, id: `${id}-2` };
+    await expect(store.set(fresh, { [field]: 'a'.repeat(max + 1) })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await store.get(fresh)).exists).toBe(false);
+  });
+});
+
+describe('the local backend and its own uploads', () => {
+  it("keeps a place's picture address that carries a picture uploaded to this device", async () => {
+    const { documentStore: store, fileStorage } = await openMemoryBackend();
+    const address = await fileStorage.upload(
+      'trending_places/p1.png',
+      new Uint8Array(4096).fill(7),
+      'image/png',
+    );
+    expect(address.length).toBeGreaterThan(PLACE_FIELD_LIMITS.imageUrl);
+    const path = { collection: COLLECTIONS.trendingPlaces, id: 'p1' };
+    await store.set(path, { placeName: 'Kyoto', imageUrl: address });
+    expect((await store.get(path)).data.imageUrl).toBe(address);
+  });
 });

@@ -1,3 +1,4 @@
+import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
 import { takeValues } from '@common/stream';
 import { FeedbackFields as F } from '@modules/feedback/models/feedback_entry';
 import { FeedbackService } from '@modules/feedback/services/feedback_service';
@@ -192,6 +193,24 @@ const rows: RuleRow[] = [
     allowed: false,
     seed: sent,
     run: (s) => s.update(path, changes),
+  })),
+  ...([MAX_DISPLAY_NAME_LENGTH, MAX_DISPLAY_NAME_LENGTH + 1] as const).map((length): RuleRow => ({
+    does: `send feedback under a name of ${length} characters`,
+    as: 'traveller',
+    allowed: length <= MAX_DISPLAY_NAME_LENGTH,
+    run: (s) =>
+      s.set(path, {
+        [F.feedbackId]: 'f1',
+        [F.userId]: PEOPLE.traveller.uid,
+        [F.userName]: 'a'.repeat(length),
+        [F.message]: 'Lovely trip',
+        [F.rating]: 4,
+        [F.createdAt]: serverTimestamp(),
+        [F.adminReply]: '',
+        [F.replyTime]: null,
+        [F.isReplied]: false,
+        [F.isRead]: false,
+      }),
   })),
   ...(
     [

@@ -1,3 +1,4 @@
+import { MAX_SEARCH_LENGTH } from '@common/input_limits';
 import type { DocumentData } from '@cloud/document_store';
 
 import {
@@ -105,6 +106,15 @@ describe('_filterUsers', () => {
     ['zzz', []],
   ])('query %j keeps %j', (text, ids) => {
     expect(_filterUsers(index, _normalizeQuery(text)).map((p) => p.uid)).toEqual(ids);
+  });
+});
+
+describe('_normalizeQuery', () => {
+  it('compares no more of a pasted text than an address can hold', () => {
+    const query = _normalizeQuery(` ${'Asha@Example.com'.repeat(50_000)} `);
+    expect(query).toHaveLength(MAX_SEARCH_LENGTH);
+    expect(query.startsWith('asha@example.com')).toBe(true);
+    expect(_normalizeQuery('  Asha ')).toBe('asha');
   });
 });
 

@@ -1,3 +1,4 @@
+import { MAX_SEARCH_LENGTH, capLength } from '@common/input_limits';
 import { _readDate, _readString } from '@common/value_readers';
 import type { DocumentData } from '@cloud/document_store';
 
@@ -59,7 +60,8 @@ export function _sortProfiles(profiles: AdminUserProfile[]): AdminUserProfile[] 
 
 /** The search field's text as the filter compares it. */
 export function _normalizeQuery(text: string): string {
-  return text.trim().toLowerCase();
+  // Nothing longer than an address can match, so no longer text is compared.
+  return capLength(text.trim(), MAX_SEARCH_LENGTH).toLowerCase();
 }
 
 /** A list's lower-cased search texts, made once per delivered list so a keystroke only compares. */

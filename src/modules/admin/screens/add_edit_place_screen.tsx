@@ -6,7 +6,7 @@ import {
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, useTheme } from 'react-native-paper';
 
 import { CloudError } from '@common/cloud_error';
 import { useMountedRef } from '@common/hooks';
@@ -21,6 +21,7 @@ import type { TrendingPlacesService } from '@modules/trending_places/services/tr
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
+import { LimitedTextInput } from '@ui/character_counter';
 import { NetworkPicture } from '@ui/fill_picture';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 
@@ -42,7 +43,7 @@ interface FieldSpec {
   hint: string;
   keyboard?: KeyboardTypeOptions;
   multiline?: boolean;
-  maxLength?: number;
+  maxLength: number;
 }
 
 const FIELDS: readonly FieldSpec[] = [
@@ -299,7 +300,8 @@ export function AddEditPlaceScreen({
             <Text variant="labelLarge" style={[styles.label, { color: theme.colors.onSurface }]}>
               {field.label}
             </Text>
-            <TextInput
+            <LimitedTextInput
+              limit={field.maxLength}
               ref={(input: NativeTextInput | null) => {
                 inputs.current[field.name] = input;
               }}
@@ -311,7 +313,6 @@ export function AddEditPlaceScreen({
               disabled={saving}
               error={error !== undefined}
               keyboardType={field.keyboard ?? 'default'}
-              maxLength={field.maxLength}
               autoCapitalize={field.keyboard === 'url' ? 'none' : 'sentences'}
               autoCorrect={field.keyboard === undefined}
               multiline={field.multiline}

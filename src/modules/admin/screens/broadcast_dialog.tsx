@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, useTheme } from 'react-native-paper';
 
 import {
   MAX_ANNOUNCEMENT_MESSAGE_LENGTH,
@@ -11,6 +11,7 @@ import type { AppTheme } from '@theme/app_theme_data';
 import type { BroadcastDraft } from '@modules/admin/services/broadcast_service';
 import { AppDialog } from '@ui/app_dialog';
 import { AppSnackBar } from '@ui/app_snack_bar';
+import { LimitedTextInput } from '@ui/character_counter';
 
 const LINE_HEIGHT = 22;
 
@@ -49,12 +50,12 @@ export function BroadcastDialog({
       testID="broadcast_dialog"
     >
       <Dialog.Content style={styles.content}>
-        <TextInput
+        <LimitedTextInput
+          limit={MAX_ANNOUNCEMENT_TITLE_LENGTH}
           mode="outlined"
           label="Title"
           value={title}
           onChangeText={setTitle}
-          maxLength={MAX_ANNOUNCEMENT_TITLE_LENGTH}
           autoFocus
           returnKeyType="next"
           onSubmitEditing={() => messageField.current?.focus()}
@@ -62,13 +63,13 @@ export function BroadcastDialog({
           style={{ backgroundColor: theme.roles.card }}
           testID="broadcast_title_field"
         />
-        <TextInput
+        <LimitedTextInput
+          limit={MAX_ANNOUNCEMENT_MESSAGE_LENGTH}
           ref={messageField}
           mode="outlined"
           label="Message"
           value={message}
           onChangeText={setMessage}
-          maxLength={MAX_ANNOUNCEMENT_MESSAGE_LENGTH}
           multiline
           numberOfLines={3}
           style={[styles.message, { backgroundColor: theme.roles.card }]}

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, useTheme } from 'react-native-paper';
 
 import { MAX_REPLY_LENGTH } from '@common/input_limits';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppDialog } from '@ui/app_dialog';
 import { AppSnackBar } from '@ui/app_snack_bar';
+import { LimitedTextInput } from '@ui/character_counter';
 
 const LINE_HEIGHT = 22;
 
@@ -41,13 +42,13 @@ export function FeedbackReplyDialog({
       testID="feedback_reply_dialog"
     >
       <Dialog.Content>
-        <TextInput
+        <LimitedTextInput
+          limit={MAX_REPLY_LENGTH}
           mode="outlined"
           placeholder="Write admin reply"
           accessibilityLabel="Write admin reply"
           value={reply}
           onChangeText={setReply}
-          maxLength={MAX_REPLY_LENGTH}
           multiline
           numberOfLines={4}
           autoFocus

@@ -12,6 +12,7 @@ import { FeedbackService } from '@modules/feedback/services/feedback_service';
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
+import { CollapsibleText } from '@ui/collapsible_text';
 import { confirmDialog } from '@ui/confirm_dialog';
 import { ListScreen, ListStateCard, RefreshableList, useEntryTask } from '@ui/list_state';
 import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
@@ -20,6 +21,8 @@ import { FeedbackReplyDialog } from './feedback_reply_dialog';
 import { useDialogAnswer } from './use_dialog_answer';
 
 const STARS = [1, 2, 3, 4, 5] as const;
+// A longer message or reply folds behind “more”.
+const TEXT_LINES = 4;
 
 export function _formatDateTime(date: Date | null): string {
   return date ? formatDateTimeText(date) : 'Time not available';
@@ -72,11 +75,7 @@ function FeedbackCard({
       testID={`admin_feedback_card_${entry.id}`}
     >
       <View style={styles.header}>
-        <Text
-          variant="titleMedium"
-          numberOfLines={1}
-          style={[styles.name, { color: theme.colors.onSurface }]}
-        >
+        <Text variant="titleMedium" style={[styles.name, { color: theme.colors.onSurface }]}>
           {_senderName(entry)}
         </Text>
         <RatingStars rating={entry.rating} testID={`admin_feedback_stars_${entry.id}`} />
@@ -84,9 +83,12 @@ function FeedbackCard({
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {_formatDateTime(entry.createdAt)}
       </Text>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
-        {entry.message}
-      </Text>
+      <CollapsibleText
+        text={entry.message}
+        lines={TEXT_LINES}
+        style={{ color: theme.colors.onSurface }}
+        testID={`admin_feedback_message_${entry.id}`}
+      />
       {entry.isReplied ? (
         <View
           style={[styles.replyBox, { backgroundColor: theme.colors.secondaryContainer }]}
@@ -98,9 +100,12 @@ function FeedbackCard({
           >
             Admin Reply
           </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSecondaryContainer }}>
-            {entry.adminReply}
-          </Text>
+          <CollapsibleText
+            text={entry.adminReply}
+            lines={TEXT_LINES}
+            style={{ color: theme.colors.onSecondaryContainer }}
+            testID={`admin_feedback_reply_text_${entry.id}`}
+          />
         </View>
       ) : null}
       <View style={styles.actions}>
@@ -232,9 +237,16 @@ export function ManageFeedbackScreen() {
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  name: { flex: 1, fontWeight: '700' },
+  // Wraps, even inside a word, rather than push the stars out of the card.
+  name: { flex: 1, minWidth: 0, fontWeight: '700' },
   bold: { fontWeight: '700' },
   stars: { flexDirection: 'row', gap: 1 },
   replyBox: { borderRadius: 12, padding: 12, gap: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 4,
+  },
 });

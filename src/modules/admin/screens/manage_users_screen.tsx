@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Avatar, Chip, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
+import { MAX_SEARCH_LENGTH } from '@common/input_limits';
 import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import {
@@ -14,6 +15,7 @@ import {
 import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
+import { LimitedTextInput } from '@ui/character_counter';
 import { ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
@@ -23,7 +25,8 @@ function AdminSearchField({ onChange }: { onChange: (text: string) => void }) {
   const theme = useTheme<AppTheme>();
   const [text, setText] = useState('');
   return (
-    <TextInput
+    <LimitedTextInput
+      limit={MAX_SEARCH_LENGTH}
       mode="outlined"
       placeholder="Search users"
       accessibilityLabel="Search users"

@@ -9,8 +9,12 @@ import type { AppTheme } from '@theme/app_theme_data';
 import { BroadcastService, type SentBroadcast } from '@modules/admin/services/broadcast_service';
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
+import { CollapsibleText } from '@ui/collapsible_text';
 import { ListScreen, ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
 import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
+
+// A longer message folds behind “more”.
+const MESSAGE_LINES = 4;
 
 function BroadcastCard({
   broadcast,
@@ -42,9 +46,12 @@ function BroadcastCard({
           />
         </Tooltip>
       </View>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
-        {broadcast.message}
-      </Text>
+      <CollapsibleText
+        text={broadcast.message}
+        lines={MESSAGE_LINES}
+        style={{ color: theme.colors.onSurface }}
+        testID={`sent_broadcast_message_${broadcast.id}`}
+      />
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {broadcast.sentAt ? `Sent ${formatDateTimeText(broadcast.sentAt)}` : 'Sending...'}
       </Text>
@@ -124,5 +131,6 @@ export function SentBroadcastsScreen() {
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontWeight: '700' },
+  // Wraps, even inside a word, rather than push the withdraw button out of the card.
+  title: { flex: 1, minWidth: 0, fontWeight: '700' },
 });

@@ -1,3 +1,5 @@
+import { MAX_DESTINATION_LENGTH } from '@common/input_limits';
+
 import { DateTarget } from '../models/date_target';
 import { INTEREST_OPTION_LABELS, InterestOption } from '../models/interest_option';
 import { ItineraryRequest, createItineraryRequest } from '../models/itinerary_request';
@@ -35,6 +37,21 @@ describe('step 1 and the request', () => {
       });
     },
   );
+
+  it.each([
+    ['at the limit', MAX_DESTINATION_LENGTH, true],
+    ['at the limit, with blanks around it', MAX_DESTINATION_LENGTH, true],
+    ['one character over it', MAX_DESTINATION_LENGTH + 1, false],
+    ['of 900,000 characters', 900_000, false],
+  ])('takes a destination %s only when it is no longer', (what, length, taken) => {
+    const typed = 'k'.repeat(length);
+    const created = createItineraryRequest(what.includes('blanks') ? `  ${typed}  ` : typed);
+    expect(created).toEqual(
+      taken
+        ? expect.objectContaining({ destination: typed })
+        : { error: `The destination may have at most ${MAX_DESTINATION_LENGTH} characters.` },
+    );
+  });
 
   it('labels the choices as the traveller sees them', () => {
     expect(Object.values(TRAVEL_COMPANION_LABELS)).toEqual(['Solo', 'Friends', 'Family']);

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { MAX_DESTINATION_LENGTH } from '@common/input_limits';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { useOpenScreen } from '@ui/open_screen';
@@ -38,6 +39,7 @@ export function ItineraryOne() {
       onNext={_goToStepTwo}
       field={{
         value: destination,
+        maxLength: MAX_DESTINATION_LENGTH,
         onChangeText: setDestination,
         hint: DESTINATION_HINT,
         accessibilityLabel: 'Destination',

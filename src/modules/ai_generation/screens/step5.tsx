@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { MAX_BUDGET_DIGITS } from '@common/input_limits';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { useOpenScreen } from '@ui/open_screen';
@@ -50,6 +51,7 @@ export function ItineraryFive({ request }: { request: ItineraryRequest }) {
       onNext={submit}
       field={{
         value: budget,
+        maxLength: MAX_BUDGET_DIGITS,
         onChangeText: (text) => setBudget(_digitsOnly(text)),
         hint: BUDGET_HINT,
         accessibilityLabel: 'Budget in rupees',

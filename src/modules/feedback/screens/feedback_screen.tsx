@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Card, Icon, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { CloudError } from '@common/cloud_error';
 import { formatDateTimeText } from '@common/date_time_text';
@@ -15,6 +15,8 @@ import type { AuthServiceBase } from '@modules/user/services/auth_service';
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
+import { LimitedTextInput } from '@ui/character_counter';
+import { CollapsibleText } from '@ui/collapsible_text';
 import { ListStateCard, useEntryDeletion } from '@ui/list_state';
 import { PULL_TO_REFRESH_MS, useStreamState } from '@ui/use_stream_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
@@ -28,6 +30,8 @@ const STARS = [1, 2, 3, 4, 5] as const;
 export const QUEUED_FEEDBACK_MESSAGE =
   'No connection: your feedback is kept on this device and will be sent when you are back online.';
 const LINE_HEIGHT = 22;
+// A longer reply folds behind “more”.
+const REPLY_LINES = 4;
 
 export function _formatDateTime(date: Date | null): string {
   return date ? formatDateTimeText(date) : 'Not available';
@@ -71,14 +75,14 @@ function UserFeedbackCard({
     >
       <Card.Content style={styles.entryContent}>
         <View style={styles.entryHeader}>
-          <Text
+          <CollapsibleText
+            text={entry.message}
+            lines={2}
             variant="bodyLarge"
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={[styles.entryMessage, { color: theme.colors.onSurface }]}
-          >
-            {entry.message}
-          </Text>
+            style={{ color: theme.colors.onSurface }}
+            containerStyle={styles.entryMessage}
+            testID={`feedback_history_message_${entry.id}`}
+          />
           <RatingStars rating={entry.rating} />
         </View>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -89,9 +93,12 @@ function UserFeedbackCard({
             style={[styles.replyBox, { backgroundColor: theme.colors.secondaryContainer }]}
             testID={`feedback_reply_${entry.id}`}
           >
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSecondaryContainer }}>
-              {entry.adminReply}
-            </Text>
+            <CollapsibleText
+              text={entry.adminReply}
+              lines={REPLY_LINES}
+              style={{ color: theme.colors.onSecondaryContainer }}
+              testID={`feedback_reply_text_${entry.id}`}
+            />
           </View>
         ) : null}
         <View style={styles.entryActions}>
@@ -309,7 +316,9 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
               </Tooltip>
             ))}
           </View>
-          <TextInput
+          <LimitedTextInput
+            limit={MAX_FEEDBACK_MESSAGE_LENGTH}
+            counted={message.trimStart().length}
             mode="outlined"
             placeholder="Share your feedback"
             accessibilityLabel="Share your feedback"

@@ -10,6 +10,7 @@ import { streamFromPromise, type Stream } from '@common/stream';
 import type { AppTheme } from '@theme/app_theme_data';
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
+import { CollapsibleText } from '@ui/collapsible_text';
 import { ListScreen, ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
@@ -18,6 +19,10 @@ import { PULL_TO_REFRESH_MS, useStreamState } from '@ui/use_stream_state';
 import { UserNotificationType, type UserNotificationEntry } from '../models/user_notification';
 import type { FeedbackServiceBase } from '../services/feedback_service';
 import type { UserNotificationServiceBase } from '../services/user_notification_service';
+
+// Longer texts fold behind “more”.
+const MESSAGE_LINES = 4;
+const DETAIL_LINES = 2;
 
 function notificationIcon(entry: UserNotificationEntry): string {
   if (entry.type === UserNotificationType.announcement) return 'bullhorn-outline';
@@ -52,11 +57,7 @@ function NotificationCard({
       <Card.Content style={styles.entryContent}>
         <View style={styles.header}>
           <Icon source={notificationIcon(entry)} size={22} color={theme.colors.primary} />
-          <Text
-            variant="titleMedium"
-            numberOfLines={2}
-            style={[styles.title, { color: theme.colors.onSurface }]}
-          >
+          <Text variant="titleMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
             {entry.title}
           </Text>
           {unread ? (
@@ -83,13 +84,20 @@ function NotificationCard({
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {entry.createdAt ? formatDateTimeText(entry.createdAt) : 'Time not available'}
         </Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
-          {entry.message}
-        </Text>
+        <CollapsibleText
+          text={entry.message}
+          lines={MESSAGE_LINES}
+          style={{ color: theme.colors.onSurface }}
+          testID={`notification_message_${entry.id}`}
+        />
         {entry.detail !== null ? (
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {entry.detail}
-          </Text>
+          <CollapsibleText
+            text={entry.detail}
+            lines={DETAIL_LINES}
+            variant="bodySmall"
+            style={{ color: theme.colors.onSurfaceVariant }}
+            testID={`notification_detail_${entry.id}`}
+          />
         ) : null}
         {entry.rating !== null ? (
           <View style={styles.rating} testID={`notification_rating_${entry.id}`}>
@@ -249,7 +257,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18 },
   entryContent: { gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontWeight: '700' },
+  // No narrower than its longest word would be wider than the card: it wraps, even inside a word.
+  title: { flex: 1, minWidth: 0, fontWeight: '700' },
   dot: { width: 9, height: 9, borderRadius: 5 },
   deleteButton: { margin: 0, marginRight: -8 },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },

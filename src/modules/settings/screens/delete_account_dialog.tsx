@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { MAX_CONFIRMATION_WORD_LENGTH } from '@common/input_limits';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppDialog } from '@ui/app_dialog';
 
@@ -63,6 +64,7 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
           accessibilityLabel="Type DELETE"
           value={text}
           onChangeText={onChange}
+          maxLength={MAX_CONFIRMATION_WORD_LENGTH}
           onSubmitEditing={confirm}
           submitBehavior="submit"
           autoCapitalize="characters"

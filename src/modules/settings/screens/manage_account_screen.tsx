@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '@common/hooks';
 import { MAX_DISPLAY_NAME_LENGTH } from '@common/input_limits';
@@ -13,6 +13,7 @@ import { DeleteAccountStatus } from '@modules/user/models/delete_account_result'
 import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
+import { LimitedTextInput } from '@ui/character_counter';
 import { confirmDialog } from '@ui/confirm_dialog';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
@@ -238,7 +239,9 @@ export function ManageAccountScreen() {
             testID="manage_account_change_picture_button"
           />
         </View>
-        <TextInput
+        <LimitedTextInput
+          // The stored name's own limit: nothing typed is cut away unseen on save.
+          limit={MAX_DISPLAY_NAME_LENGTH}
           mode="outlined"
           label="Username"
           placeholder="Enter your username"
@@ -247,8 +250,6 @@ export function ManageAccountScreen() {
             typed.current = true;
             setUsername(text);
           }}
-          // The stored name's own limit: nothing typed is cut away unseen on save.
-          maxLength={MAX_DISPLAY_NAME_LENGTH}
           onSubmitEditing={_updateUsername}
           disabled={saveUsername.busy}
           autoCorrect={false}

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CloudError } from '@common/cloud_error';
+import { PLACE_FIELD_LIMITS } from '@common/input_limits';
 import { pickImageFromGallery } from '@platform/image_picker';
 import type { PickedImage } from '@platform/picked_image';
 import { COLLECTIONS } from '@cloud/document_store';
@@ -118,6 +119,24 @@ describe('AddEditPlaceScreen', () => {
     expect(screen.getByText('Image preview')).toBeTruthy();
     expect(screen.getByText('Save')).toBeTruthy();
     expect(screen.queryByTestId('use_url_button')).toBeNull();
+  });
+
+  it.each([
+    ['name', PLACE_FIELD_LIMITS.placeName],
+    ['location', PLACE_FIELD_LIMITS.country],
+    ['description', PLACE_FIELD_LIMITS.description],
+    ['imageUrl', PLACE_FIELD_LIMITS.imageUrl],
+    ['bestTime', PLACE_FIELD_LIMITS.bestTime],
+    ['budget', PLACE_FIELD_LIMITS.budget],
+    ['category', PLACE_FIELD_LIMITS.category],
+  ])('holds the field %s to %i characters, counting from 80 %% of them', async (field, max) => {
+    await openForm();
+    expect(screen.getByTestId(`place_field_${field}`).props.maxLength).toBe(max);
+    const counter = () => screen.queryByTestId(`place_field_${field}_counter`);
+    type(field, 'a'.repeat(Math.ceil(max * 0.8) - 1));
+    expect(counter()).toBeNull();
+    type(field, 'a'.repeat(max));
+    expect(counter()).toHaveTextContent(`${max}/${max}`);
   });
 
   it('validates only on save, under each field, and saves nothing', async () => {

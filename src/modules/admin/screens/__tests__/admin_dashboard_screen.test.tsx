@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CloudError } from '@common/cloud_error';
+import {
+  MAX_ANNOUNCEMENT_MESSAGE_LENGTH,
+  MAX_ANNOUNCEMENT_TITLE_LENGTH,
+} from '@common/input_limits';
 import { COLLECTIONS } from '@cloud/document_store';
 
 import { openConsoleBackend, openMemoryBackend } from '../../../../../test_support/memory_backend';
@@ -87,6 +91,27 @@ describe('AdminDashboardScreen', () => {
       is_active: true,
     });
     expect(announcement?.data.createdAt).toBeInstanceOf(Date);
+  });
+
+  it('holds title and message to their limits, each counting near its own', async () => {
+    await renderScreen(<AdminDashboardScreen />);
+    await openDialog();
+    expect(screen.getByTestId('broadcast_title_field').props.maxLength).toBe(
+      MAX_ANNOUNCEMENT_TITLE_LENGTH,
+    );
+    expect(screen.getByTestId('broadcast_message_field').props.maxLength).toBe(
+      MAX_ANNOUNCEMENT_MESSAGE_LENGTH,
+    );
+    typeDraft('New places', 'm'.repeat(MAX_ANNOUNCEMENT_MESSAGE_LENGTH * 0.8));
+    expect(screen.queryByTestId('broadcast_title_field_counter')).toBeNull();
+    expect(screen.getByTestId('broadcast_message_field_counter')).toHaveTextContent(
+      `${MAX_ANNOUNCEMENT_MESSAGE_LENGTH * 0.8}/${MAX_ANNOUNCEMENT_MESSAGE_LENGTH}`,
+    );
+    typeDraft('t'.repeat(MAX_ANNOUNCEMENT_TITLE_LENGTH), 'Short');
+    expect(screen.getByTestId('broadcast_title_field_counter')).toHaveTextContent(
+      `${MAX_ANNOUNCEMENT_TITLE_LENGTH}/${MAX_ANNOUNCEMENT_TITLE_LENGTH}`,
+    );
+    expect(screen.queryByTestId('broadcast_message_field_counter')).toBeNull();
   });
 
   it('writes nothing and says nothing when the dialog is cancelled', async () => {

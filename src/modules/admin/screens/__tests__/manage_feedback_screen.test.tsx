@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CloudError } from '@common/cloud_error';
+import { MAX_REPLY_LENGTH } from '@common/input_limits';
 import { createStream } from '@common/stream';
 import type { Backend } from '@cloud/backend';
 import { COLLECTIONS, type DocumentData } from '@cloud/document_store';
@@ -8,6 +9,7 @@ import { FeedbackService } from '@modules/feedback/services/feedback_service';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderScreen } from '../../../../../test_support/render_screen';
+import { layOut, linesOf } from '../../../../../test_support/text_layout';
 import { ManageFeedbackScreen } from '../manage_feedback_screen';
 
 function feedbackDoc(id: string, fields: DocumentData): DocumentData {
@@ -141,6 +143,43 @@ describe('ManageFeedbackScreen reply', () => {
       is_read: false,
     });
     expect(await card('f1').findByText('Glad you liked it')).toBeTruthy();
+  });
+
+  it('holds the reply to its limit and counts its characters near it', async () => {
+    await withFeedback({ f1: { admin_reply: 'Old reply', is_replied: true, is_read: true } });
+    fireEvent.press(screen.getByTestId('admin_feedback_reply_button_f1'));
+    const field = await screen.findByTestId('feedback_reply_field');
+    expect(field.props.maxLength).toBe(MAX_REPLY_LENGTH);
+    expect(screen.queryByTestId('feedback_reply_field_counter')).toBeNull();
+    fireEvent.changeText(field, 'y'.repeat(MAX_REPLY_LENGTH - 1));
+    expect(screen.getByTestId('feedback_reply_field_counter')).toHaveTextContent(
+      `${MAX_REPLY_LENGTH - 1}/${MAX_REPLY_LENGTH}`,
+    );
+  });
+
+  it('wraps a long name and folds a long message and reply behind “more”', async () => {
+    const name = 'Annabell'.repeat(12);
+    await withFeedback({
+      long: {
+        user_name: name,
+        message: 'The evenings were empty in every plan I made. '.repeat(30),
+        admin_reply: 'Thank you, evening plans are on their way. '.repeat(30),
+        is_replied: true,
+      },
+      short: { message: 'Great', admin_reply: 'Thanks!', is_replied: true },
+    });
+    expect(card('long').getByText(name).props.numberOfLines).toBeUndefined();
+    layOut('admin_feedback_message_long', 20 * 12);
+    layOut('admin_feedback_reply_text_long', 20 * 12);
+    layOut('admin_feedback_message_short', 20);
+    layOut('admin_feedback_reply_text_short', 20);
+    expect(linesOf('admin_feedback_message_long')).toBe(4);
+    expect(linesOf('admin_feedback_reply_text_long')).toBe(4);
+    expect(linesOf('admin_feedback_message_short')).toBeUndefined();
+    expect(screen.queryByTestId('admin_feedback_reply_text_short_more')).toBeNull();
+    fireEvent.press(screen.getByTestId('admin_feedback_reply_text_long_more'));
+    expect(linesOf('admin_feedback_reply_text_long')).toBeUndefined();
+    expect(linesOf('admin_feedback_message_long')).toBe(4);
   });
 
   it('writes nothing when the dialog is cancelled', async () => {

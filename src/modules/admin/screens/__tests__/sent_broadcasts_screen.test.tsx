@@ -4,6 +4,7 @@ import { COLLECTIONS } from '@cloud/document_store';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderScreen } from '../../../../../test_support/render_screen';
+import { layOut, linesOf } from '../../../../../test_support/text_layout';
 import { SentBroadcastsScreen } from '../sent_broadcasts_screen';
 
 async function withBroadcasts() {
@@ -49,6 +50,36 @@ describe('SentBroadcastsScreen', () => {
     expect(await screen.findByText('Broadcast withdrawn.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('sent_broadcast_card_old')).toBeNull());
     expect((await stored()).map((doc) => doc.id)).toEqual(['new']);
+  });
+
+  it('wraps a long title and folds a long message behind “more”, a short one not', async () => {
+    const backend = await openMemoryBackend();
+    const title = 'Kyoto'.repeat(20);
+    const message = 'Evening plans are now part of every city. '.repeat(40);
+    const at = new Date(2026, 11, 1, 9, 0);
+    await backend.documentStore.set(
+      { collection: COLLECTIONS.announcements, id: 'long' },
+      { title, message, created_at: at, createdAt: at, is_active: true },
+    );
+    await backend.documentStore.set(
+      { collection: COLLECTIONS.announcements, id: 'short' },
+      { title: 'Sale', message: 'Ends today.', created_at: at, createdAt: at, is_active: true },
+    );
+    await renderScreen(<SentBroadcastsScreen />, { backend });
+    await screen.findByTestId('sent_broadcast_card_long');
+    expect(screen.getByText(title).props.numberOfLines).toBeUndefined();
+    layOut('sent_broadcast_message_long', 20 * 15);
+    layOut('sent_broadcast_message_short', 20);
+    expect(linesOf('sent_broadcast_message_long')).toBe(4);
+    expect(screen.queryByTestId('sent_broadcast_message_short_more')).toBeNull();
+    fireEvent.press(screen.getByTestId('sent_broadcast_message_long_more'));
+    expect(linesOf('sent_broadcast_message_long')).toBeUndefined();
+    // The withdraw button stays with the card.
+    expect(
+      within(screen.getByTestId('sent_broadcast_card_long')).getByTestId(
+        'sent_broadcast_withdraw_long',
+      ),
+    ).toBeTruthy();
   });
 
   it('says so when there is none', async () => {

@@ -114,6 +114,13 @@ describe('trip wizard messages', () => {
       'one',
       'Please enter destination before continuing.',
     ],
+    [
+      // Typed past the field's own limit, as a paste on some keyboards can.
+      'a destination of 101 characters',
+      async () => type('itinerary_destination_field', 'k'.repeat(101)),
+      'one',
+      'The destination may have at most 100 characters.',
+    ],
     ['no dates', toStepTwo, 'two', 'Please select both from and to dates.'],
     [
       'only a first day',
@@ -185,6 +192,18 @@ describe('trip wizard messages', () => {
     const following = { one: 'two', two: 'three', four: 'five', five: 'x' }[step];
     expect(screen.queryByTestId(`itinerary_${following}_screen`)).toBeNull();
     expect(screen.queryByTestId('loading_screen')).toBeNull();
+  });
+
+  it('holds the destination and the budget to their limits, counting near the limit', async () => {
+    await openWizard();
+    const field = () => screen.getByTestId('itinerary_destination_field');
+    expect(field().props.maxLength).toBe(100);
+    type('itinerary_destination_field', 'Lisbon');
+    expect(screen.queryByTestId('itinerary_destination_field_counter')).toBeNull();
+    type('itinerary_destination_field', 'Lisbon '.repeat(12));
+    expect(screen.getByTestId('itinerary_destination_field_counter')).toHaveTextContent('84/100');
+    await toStepFive();
+    expect(screen.getByTestId('itinerary_budget_field').props.maxLength).toBe(19);
   });
 
   it("floats a message above the shown step's button, not above a step behind it", async () => {

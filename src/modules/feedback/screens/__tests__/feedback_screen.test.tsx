@@ -8,6 +8,7 @@ import { AuthService } from '@modules/user/services/auth_service';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderScreen } from '../../../../../test_support/render_screen';
+import { layOut, linesOf } from '../../../../../test_support/text_layout';
 import { FeedbackService } from '../../services/feedback_service';
 import { FeedbackScreen, QUEUED_FEEDBACK_MESSAGE } from '../feedback_screen';
 
@@ -182,6 +183,20 @@ describe('FeedbackScreen submission', () => {
     expect(screen.getByTestId('feedback_message_field').props.value).toHaveLength(2000);
   });
 
+  it.each([
+    ['an ordinary message', 'Lovely trip', null],
+    ['a message just short of 80 % of the limit', 'x'.repeat(1599), null],
+    ['a message at 80 % of the limit', 'x'.repeat(1600), '1600/2000'],
+    ['leading blanks, which take none of the length', `  \n${'x'.repeat(1700)}`, '1700/2000'],
+    ['a pasted text over the limit', 'x'.repeat(2500), '2000/2000'],
+  ])('counts the characters near the limit: %s', async (_what, text, counter) => {
+    const { backend } = await traveller();
+    await openScreen(backend);
+    type(text);
+    if (counter === null) expect(screen.queryByTestId('feedback_message_field_counter')).toBeNull();
+    else expect(screen.getByTestId('feedback_message_field_counter')).toHaveTextContent(counter);
+  });
+
   it('gives leading blanks none of that length: the whole message is sent', async () => {
     const { backend } = await traveller();
     const { feedbackService } = await openScreen(backend);
@@ -232,6 +247,50 @@ describe('FeedbackScreen history', () => {
     expect(pending.getByText('Not available')).toBeTruthy();
     expect(pending.queryByText('Not sent yet')).toBeNull();
     expect(screen.queryByText('Not mine')).toBeNull();
+  });
+
+  it('folds a long message and a long reply behind “more”, and shows short ones whole', async () => {
+    const { backend, uid } = await traveller();
+    const longReply = 'Thank you, we have added your ideas to the list. '.repeat(40);
+    const longMessage = 'The plans were good and the photos were lovely. '.repeat(20);
+    await backend.documentStore.set(
+      { collection: 'feedback', id: 'long' },
+      feedbackDoc(uid, 'long', {
+        message: longMessage,
+        admin_reply: longReply,
+        is_replied: true,
+        reply_time: new Date(2024, 2, 6, 8, 0),
+      }),
+    );
+    await backend.documentStore.set(
+      { collection: 'feedback', id: 'short' },
+      feedbackDoc(uid, 'short', {
+        message: 'Short',
+        admin_reply: 'Thanks!',
+        is_replied: true,
+        reply_time: new Date(2024, 2, 5, 8, 0),
+      }),
+    );
+    await openScreen(backend);
+    await screen.findByTestId('feedback_history_card_long');
+    // As the device measures them: bodyLarge lines of 24, bodyMedium lines of 20.
+    layOut('feedback_history_message_long', 24 * 9);
+    layOut('feedback_reply_text_long', 20 * 14);
+    layOut('feedback_history_message_short', 24);
+    layOut('feedback_reply_text_short', 20);
+    expect(linesOf('feedback_history_message_long')).toBe(2);
+    expect(linesOf('feedback_reply_text_long')).toBe(4);
+    expect(linesOf('feedback_history_message_short')).toBeUndefined();
+    expect(linesOf('feedback_reply_text_short')).toBeUndefined();
+    expect(screen.queryByTestId('feedback_reply_text_short_more')).toBeNull();
+
+    press('feedback_reply_text_long_more');
+    expect(linesOf('feedback_reply_text_long')).toBeUndefined();
+    expect(linesOf('feedback_history_message_long')).toBe(2);
+    press('feedback_history_message_long_more');
+    expect(linesOf('feedback_history_message_long')).toBeUndefined();
+    press('feedback_reply_text_long_more');
+    expect(linesOf('feedback_reply_text_long')).toBe(4);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { AuthService } from '@modules/user/services/auth_service';
 
 import { openMemoryBackend } from '../../../../../test_support/memory_backend';
 import { renderScreen } from '../../../../../test_support/render_screen';
+import { layOut, linesOf } from '../../../../../test_support/text_layout';
 import type { UserNotificationEntry } from '../../models/user_notification';
 import { FeedbackService } from '../../services/feedback_service';
 import { FirestoreUserNotificationService } from '../../services/user_notification_service';
@@ -64,6 +65,9 @@ function renderNotifications(backend: Backend, services = servicesOf(backend)) {
   return renderScreen(<NotificationsScreen {...services} />, { backend });
 }
 
+// The line height of the cards' body text.
+const LINE = 20;
+
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const idsOf = (entries: readonly UserNotificationEntry[]) => entries.map((entry) => entry.id);
 
@@ -114,6 +118,35 @@ describe('NotificationsScreen', () => {
     ).toBeTruthy();
     expect(screen.getByTestId('notification_unread_feedback:f1')).toBeTruthy();
     expect(screen.getAllByLabelText('Delete notification')).toHaveLength(3);
+  });
+
+  it('shows a long title whole and folds a long reply behind "more", a short one not', async () => {
+    const { backend, uid } = await traveller();
+    const longReply = 'We read every word and will add more cities. '.repeat(40);
+    const title = 'Kyoto, Lisbon and Porto are in '.repeat(3).trim();
+    await reply(backend, uid, 'f1', { admin_reply: longReply });
+    await announce(backend, 'a1', { title, message: 'Kyoto is in', created_at: later(5) });
+    const services = servicesOf(backend);
+    jest.spyOn(services.notificationService, 'markNotificationsRead').mockResolvedValue();
+    await renderNotifications(backend, services);
+    await screen.findByTestId('notification_card_feedback:f1');
+
+    // The title wraps: no line of it is cut away.
+    expect(screen.getByText(title).props.numberOfLines).toBeUndefined();
+    // Both texts as the device measures them: the reply twelve lines, the message one.
+    layOut('notification_message_feedback:f1', LINE * 12);
+    layOut('notification_message_announcement:a1', LINE);
+    expect(linesOf('notification_message_feedback:f1')).toBe(4);
+    expect(linesOf('notification_message_announcement:a1')).toBeUndefined();
+    expect(screen.queryByTestId('notification_message_announcement:a1_more')).toBeNull();
+
+    press('notification_message_feedback:f1_more');
+    expect(linesOf('notification_message_feedback:f1')).toBeUndefined();
+    expect(
+      within(screen.getByTestId('notification_card_feedback:f1')).getByText('less'),
+    ).toBeTruthy();
+    press('notification_message_feedback:f1_more');
+    expect(linesOf('notification_message_feedback:f1')).toBe(4);
   });
 
   it('sends each set of unread ids once, and a new unread entry sends the new set', async () => {

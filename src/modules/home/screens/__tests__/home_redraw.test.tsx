@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import { COLLECTIONS, type DocumentQuery } from '@cloud/document_store';
+import { LocalDocumentStore } from '@cloud/local_document_store';
 import { AppThemeController } from '@theme/app_theme_controller';
 import { AuthService } from '@modules/user/services/auth_service';
 
@@ -26,14 +28,17 @@ describe('HomeScreen redraws', () => {
   });
 
   it('keeps its one subscription to the places on a theme switch, and asks for no raw Base64', async () => {
-    const backend = await openMemoryBackend();
-    const auth = new AuthService(backend.authClient, backend.documentStore);
-    expect((await auth.signUpWithEmail('redraw@example.com', 'secret-pass')).success).toBe(true);
-    const id = await backend.documentStore.add(COLLECTIONS.trendingPlaces, {
+    const database = new MemoryKeyValueDatabase();
+    // Stored before the rules held a picture's address to 2,048 characters, as this backend does.
+    const earlier = await LocalDocumentStore.open(database);
+    const id = await earlier.add(COLLECTIONS.trendingPlaces, {
       placeName: 'Kyoto',
       imageUrl: RAW_BASE64,
       rating: 4,
     });
+    const backend = await openMemoryBackend(database);
+    const auth = new AuthService(backend.authClient, backend.documentStore);
+    expect((await auth.signUpWithEmail('redraw@example.com', 'secret-pass')).success).toBe(true);
     const watch = jest.spyOn(backend.documentStore, 'watchQuery');
     const placeWatches = () =>
       watch.mock.calls.filter(
