@@ -52,6 +52,8 @@ export function BroadcastDialog({
         <TextInput
           mode="outlined"
           label="Title"
+          // Paper's floating label is not tied to the field on the web.
+          accessibilityLabel="Title"
           value={title}
           onChangeText={setTitle}
           maxLength={MAX_ANNOUNCEMENT_TITLE_LENGTH}
@@ -66,6 +68,7 @@ export function BroadcastDialog({
           ref={messageField}
           mode="outlined"
           label="Message"
+          accessibilityLabel="Message"
           value={message}
           onChangeText={setMessage}
           maxLength={MAX_ANNOUNCEMENT_MESSAGE_LENGTH}

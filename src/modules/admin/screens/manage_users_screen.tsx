@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Avatar, Chip, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
@@ -13,6 +13,7 @@ import {
 } from '@modules/admin/models/admin_user_profile';
 import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
 import { useRootNavigation } from '@navigation/root_stack';
+import { AppTooltip } from '@ui/app_tooltip';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
@@ -102,7 +103,7 @@ function UserCard({
           Admin
         </Chip>
       ) : (
-        <Tooltip title="Delete user">
+        <AppTooltip title="Delete user">
           <IconButton
             icon="delete"
             iconColor={theme.roles.destructive}
@@ -113,7 +114,7 @@ function UserCard({
             onPress={() => onDelete(profile)}
             testID={`admin_user_delete_${profile.uid}`}
           />
-        </Tooltip>
+        </AppTooltip>
       )}
     </View>
   );

@@ -237,6 +237,7 @@ export function ManageAccountScreen() {
         <TextInput
           mode="outlined"
           label="Username"
+          accessibilityLabel="Username"
           placeholder="Enter your username"
           value={username}
           onChangeText={setUsername}
