@@ -69,6 +69,7 @@ describe('names, tooltips and focus', () => {
     await tooltip(page, 'Settings').waitFor({ state: 'detached' });
     await page.getByTestId('admin_settings_button').hover();
     await tooltip(page, 'Settings').waitFor();
+    await screenshot(page, 'names-settings-tooltip');
     await page.mouse.move(0, 400);
     await tooltip(page, 'Settings').waitFor({ state: 'detached' });
 
@@ -95,6 +96,7 @@ describe('names, tooltips and focus', () => {
     await page.getByTestId(actions).waitFor();
     await page.getByTestId(actions).hover();
     await tooltip(page, 'Place actions').waitFor();
+    await screenshot(page, 'names-place-actions-tooltip');
     await page.mouse.move(0, 400);
     await tabTo(page, actions);
     expect(await focusedNode(page)).toBe('- button "Place actions"');
@@ -107,7 +109,6 @@ describe('names, tooltips and focus', () => {
     const menu = page.getByRole('menu', { name: 'Place actions' });
     await menu.waitFor();
     await expectFocus(page, `place_edit_${place}`);
-    await screenshot(page, 'names-place-menu');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     await expectFocus(page, actions);

@@ -65,6 +65,8 @@ export function AppTooltip({
   const window = useWindowDimensions();
   const anchor = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [shown, setShown] = useState(false);
+  // Where the control sits; until it is known the tooltip is drawn unseen.
   const [frame, setFrame] = useState<Frame | null>(null);
   const [bubbleWidth, setBubbleWidth] = useState(0);
   const isWeb = Platform.OS === 'web';
@@ -74,10 +76,12 @@ export function AppTooltip({
     timer.current = null;
   }, []);
   const show = useCallback(() => {
+    setShown(true);
     anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
   }, []);
   const hide = useCallback(() => {
     clearTimer();
+    setShown(false);
     setFrame(null);
     setBubbleWidth(0);
   }, [clearTimer]);
@@ -150,7 +154,7 @@ export function AppTooltip({
       >
         {control}
       </View>
-      {frame !== null ? (
+      {shown ? (
         <Portal>
           <View
             pointerEvents="none"
@@ -165,7 +169,7 @@ export function AppTooltip({
                 left,
                 backgroundColor: theme.colors.onSurface,
                 borderRadius: theme.roundness,
-                opacity: bubbleWidth > 0 ? 1 : 0,
+                opacity: frame !== null && bubbleWidth > 0 ? 1 : 0,
               },
             ]}
             testID="app_tooltip"
