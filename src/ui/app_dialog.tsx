@@ -1,7 +1,8 @@
 /**
  * The kit's dialog: Paper's Dialog in a Portal, above the screen and below the messages, on the
- * theme's card surface and at most `maxWidth` wide. It takes focus when shown (unless a field of
- * it already has it) and Esc dismisses it on the web; dismissing means the same as cancelling.
+ * theme's card surface and at most `maxWidth` wide, named by its title. It takes focus when shown
+ * (unless a field of it already has it) and Esc dismisses it on the web; dismissing means the same
+ * as cancelling.
  */
 import type { ReactNode } from 'react';
 import { useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
@@ -45,7 +46,7 @@ export function AppDialog({
   const theme = useTheme<AppTheme>();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  useDialogKeys(visible, testID, dismissable ? onDismiss : undefined);
+  useDialogKeys(visible, testID, dismissable ? onDismiss : undefined, 'dialog', title);
   // A dialog that cannot be dismissed still keeps the back press from the screen below.
   useBackPressClose(visible, dismissable ? onDismiss : undefined);
   const margin = Math.max(insets.left, insets.right, SIDE_MARGIN);

@@ -1,7 +1,7 @@
 /**
  * The kit's menu: Paper's Menu on the theme's card surface, with the keyboard of a menu on the web
  * (the first item takes focus, arrows, Home and End move, Tab stays inside, Esc closes, focus goes
- * back to the button that opened it), which the system back button also closes without letting
+ * back to the button that opened it), named as its button is, which the system back button also closes without letting
  * the press reach the screen below (Paper's own listener closes it but passes the press on).
  */
 import type { ComponentProps, ReactNode } from 'react';
@@ -17,6 +17,8 @@ export interface AppMenuProps {
   onDismiss: () => void;
   anchor: ComponentProps<typeof Menu>['anchor'];
   anchorPosition?: 'top' | 'bottom';
+  /** Its accessible name: the opening button's. */
+  label: string;
   /** `Menu.Item` elements. */
   children: ReactNode;
   testID: string;
@@ -27,11 +29,12 @@ export function AppMenu({
   onDismiss,
   anchor,
   anchorPosition,
+  label,
   children,
   testID,
 }: AppMenuProps) {
   const theme = useTheme<AppTheme>();
-  useDialogKeys(visible, testID, onDismiss, 'menu');
+  useDialogKeys(visible, testID, onDismiss, 'menu', label);
   useBackPressClose(visible, onDismiss);
   return (
     <Menu

@@ -2,7 +2,8 @@
  * Keyboard behaviour of dialogs, sheets and menus on the web: the open one takes focus (unless
  * something inside it already has it), Tab and Shift+Tab stay inside the topmost one, Esc dismisses
  * it, and focus returns where it was when it closes. A menu also answers the arrow keys, Home and
- * End. The full-screen backdrop behind them is never a Tab stop. (Phones: `dialog_keys.native.ts`.)
+ * End. Each is named for assistive technology. The full-screen backdrop behind them is never a Tab
+ * stop. (Phones: `dialog_keys.native.ts`.)
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
@@ -15,7 +16,45 @@ interface OpenOverlay {
   kind: OverlayKind;
   dismiss: () => void;
   /** Where the focus returns: what had it on opening, else what opened the overlay it was in. */
-  returnTo: (HTMLElement | null)[];
+  returnTo: ReturnPoint[];
+}
+
+/**
+ * An element that had the focus, and its test id: a screen may draw that control anew while the
+ * overlay is open (a menu's button moves into the menu's anchor), and the new one stands in.
+ */
+interface ReturnPoint {
+  element: HTMLElement | null;
+  testID: string | null;
+}
+
+function returnPoint(element: HTMLElement | null): ReturnPoint {
+  const testID = element && element !== document.body ? element.getAttribute('data-testid') : null;
+  return { element, testID };
+}
+
+function returnTarget(points: ReturnPoint[]): HTMLElement | null {
+  for (const { element, testID } of points) {
+    if (element && element !== document.body && document.contains(element)) return element;
+    const again = testID
+      ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testID)}"]`)
+      : null;
+    if (again) return again;
+  }
+  return null;
+}
+
+// What last took the focus: a control that opens an overlay may be drawn anew on opening, so the
+// page's focus has fallen to the body by the time the overlay is wired.
+let lastFocused: ReturnPoint | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      lastFocused = returnPoint(event.target as HTMLElement | null);
+    },
+    true,
+  );
 }
 
 // The open overlays, newest last: only the topmost one answers the keys.
@@ -94,28 +133,36 @@ function onFocusIn(event: FocusEvent): void {
 
 /**
  * Wires the overlay whose surface carries the test id `${testID}-surface` while `visible`;
- * `onEscape` is its dismissal.
+ * `onEscape` is its dismissal and `label` its accessible name.
  */
 export function useDialogKeys(
   visible: boolean,
   testID: string,
   onEscape?: () => void,
   kind: OverlayKind = 'dialog',
+  label?: string,
 ): void {
   const latest = useRef(onEscape);
+  const name = useRef(label);
   useLayoutEffect(() => {
     latest.current = onEscape;
+    name.current = label;
   });
   useEffect(() => {
     if (!visible || typeof document === 'undefined') return;
-    const previous = document.activeElement as HTMLElement | null;
+    const active = document.activeElement as HTMLElement | null;
+    const fallen = !active || active === document.body;
+    const previous = fallen ? (lastFocused?.element ?? null) : active;
     // Opened from a menu item: the item goes with its menu, so the menu's opener stands in.
     const opener = openOverlays.find((open) => surfaceOf(open)?.contains(previous));
     const entry: OpenOverlay = {
       testID,
       kind,
       dismiss: () => latest.current?.(),
-      returnTo: [previous, ...(opener?.returnTo ?? [])],
+      returnTo: [
+        fallen && lastFocused ? lastFocused : returnPoint(previous),
+        ...(opener?.returnTo ?? []),
+      ],
     };
     openOverlays.push(entry);
     if (openOverlays.length === 1) {
@@ -131,6 +178,7 @@ export function useDialogKeys(
         return;
       }
       surface.setAttribute('role', kind);
+      if (name.current) surface.setAttribute('aria-label', name.current);
       if (kind === 'dialog') surface.setAttribute('aria-modal', 'true');
       if (!surface.hasAttribute('tabindex')) surface.setAttribute('tabindex', '-1');
       // The backdrop closes by pointer; the keyboard closes with Esc.
@@ -155,8 +203,7 @@ export function useDialogKeys(
       surface?.removeAttribute('aria-modal');
       const active = document.activeElement;
       const lost = !active || active === document.body || surface?.contains(active) === true;
-      const back = entry.returnTo.find((element) => element && document.contains(element));
-      if (lost) back?.focus({ preventScroll: true });
+      if (lost) returnTarget(entry.returnTo)?.focus({ preventScroll: true });
     };
   }, [visible, testID, kind]);
 }

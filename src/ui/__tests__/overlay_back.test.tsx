@@ -12,7 +12,13 @@ import { OverlayHost } from '../overlay_host';
 function MenuScreen({ open, onDismiss }: { open: boolean; onDismiss: () => void }) {
   return (
     <View>
-      <AppMenu visible={open} onDismiss={onDismiss} anchor={<Button>More</Button>} testID="menu">
+      <AppMenu
+        visible={open}
+        onDismiss={onDismiss}
+        anchor={<Button>More</Button>}
+        label="More"
+        testID="menu"
+      >
         <Menu.Item title="Delete" onPress={onDismiss} testID="menu_delete" />
       </AppMenu>
     </View>

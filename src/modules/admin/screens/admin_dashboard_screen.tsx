@@ -16,6 +16,7 @@ import type { AppTheme } from '@theme/app_theme_data';
 import { BroadcastService, type BroadcastDraft } from '@modules/admin/services/broadcast_service';
 import type { RootRoute } from '@navigation/root_stack';
 import { AppSnackBar } from '@ui/app_snack_bar';
+import { AppTooltip } from '@ui/app_tooltip';
 import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
@@ -187,12 +188,14 @@ export function AdminDashboardScreen() {
       testID="admin_dashboard_screen"
       title="Admin Dashboard"
       actions={
-        <Appbar.Action
-          icon="cog"
-          onPress={() => screens.open('AdminSettings')}
-          accessibilityLabel="Settings"
-          testID="admin_settings_button"
-        />
+        <AppTooltip title="Settings">
+          <Appbar.Action
+            icon="cog"
+            onPress={() => screens.open('AdminSettings')}
+            accessibilityLabel="Settings"
+            testID="admin_settings_button"
+          />
+        </AppTooltip>
       }
       refreshing={refreshing}
       onRefresh={() => void _refreshDashboard()}

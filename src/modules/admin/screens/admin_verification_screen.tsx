@@ -1,12 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Appbar, Card, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '@common/hooks';
 import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { BrandColors } from '@theme/app_theme_data';
 import { replaceStackWith, useRootNavigation } from '@navigation/root_stack';
+import { AppTooltip } from '@ui/app_tooltip';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { ScreenScaffold } from '@ui/screen_scaffold';
@@ -181,14 +182,14 @@ export function AdminVerificationScreen() {
         returnToLogin.busy ? (
           <ActivityIndicator style={styles.barSpinner} testID="admin_return_spinner" />
         ) : (
-          <Tooltip title="Return to login">
+          <AppTooltip title="Return to login">
             <Appbar.Action
               icon="logout"
               onPress={() => void returnToLogin.run()}
               accessibilityLabel="Return to login"
               testID="admin_return_to_login"
             />
-          </Tooltip>
+          </AppTooltip>
         )
       }
     >

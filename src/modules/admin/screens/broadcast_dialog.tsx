@@ -54,6 +54,8 @@ export function BroadcastDialog({
           limit={MAX_ANNOUNCEMENT_TITLE_LENGTH}
           mode="outlined"
           label="Title"
+          // Paper's floating label is not tied to the field on the web.
+          accessibilityLabel="Title"
           value={title}
           onChangeText={setTitle}
           autoFocus
@@ -68,6 +70,7 @@ export function BroadcastDialog({
           ref={messageField}
           mode="outlined"
           label="Message"
+          accessibilityLabel="Message"
           value={message}
           onChangeText={setMessage}
           multiline

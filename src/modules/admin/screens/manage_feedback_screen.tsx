@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { CloudError } from '@common/cloud_error';
 import { formatDateTimeText } from '@common/date_time_text';
@@ -10,17 +10,18 @@ import type { AppTheme } from '@theme/app_theme_data';
 import type { FeedbackEntry } from '@modules/feedback/models/feedback_entry';
 import { FeedbackService } from '@modules/feedback/services/feedback_service';
 import { useRootNavigation } from '@navigation/root_stack';
+import { AppTooltip } from '@ui/app_tooltip';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { CollapsibleText } from '@ui/collapsible_text';
 import { confirmDialog } from '@ui/confirm_dialog';
 import { ListScreen, ListStateCard, RefreshableList, useEntryTask } from '@ui/list_state';
+import { RatingStars } from '@ui/rating_stars';
 import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
 
 import { FeedbackReplyDialog } from './feedback_reply_dialog';
 import { useDialogAnswer } from './use_dialog_answer';
 
-const STARS = [1, 2, 3, 4, 5] as const;
 // A longer message or reply folds behind “more”.
 const TEXT_LINES = 4;
 
@@ -31,29 +32,6 @@ export function _formatDateTime(date: Date | null): string {
 /** The sender as the card shows it. */
 export function _senderName(entry: FeedbackEntry): string {
   return entry.userName !== '' ? entry.userName : 'Unknown User';
-}
-
-/** `_RatingStars`: the first `rating` filled, the rest outlined. */
-function RatingStars({ rating, testID }: { rating: number; testID: string }) {
-  const theme = useTheme<AppTheme>();
-  const filled = Math.max(0, Math.min(5, rating));
-  return (
-    <View
-      style={styles.stars}
-      accessible
-      accessibilityLabel={`${filled} of 5 stars`}
-      testID={testID}
-    >
-      {STARS.map((n) => (
-        <Icon
-          key={n}
-          source={n <= filled ? 'star' : 'star-outline'}
-          size={18}
-          color={theme.colors.primary}
-        />
-      ))}
-    </View>
-  );
 }
 
 /** `_FeedbackCard`. */
@@ -78,7 +56,7 @@ function FeedbackCard({
         <Text variant="titleMedium" style={[styles.name, { color: theme.colors.onSurface }]}>
           {_senderName(entry)}
         </Text>
-        <RatingStars rating={entry.rating} testID={`admin_feedback_stars_${entry.id}`} />
+        <RatingStars rating={entry.rating} size={18} testID={`admin_feedback_stars_${entry.id}`} />
       </View>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {_formatDateTime(entry.createdAt)}
@@ -109,7 +87,7 @@ function FeedbackCard({
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Tooltip title="Delete feedback">
+        <AppTooltip title="Delete feedback">
           <IconButton
             icon="delete"
             iconColor={theme.roles.destructive}
@@ -117,7 +95,7 @@ function FeedbackCard({
             onPress={() => onDelete(entry)}
             testID={`admin_feedback_delete_${entry.id}`}
           />
-        </Tooltip>
+        </AppTooltip>
         <BusyButton
           mode="contained-tonal"
           icon="reply"
@@ -240,7 +218,6 @@ const styles = StyleSheet.create({
   // Wraps, even inside a word, rather than push the stars out of the card.
   name: { flex: 1, minWidth: 0, fontWeight: '700' },
   bold: { fontWeight: '700' },
-  stars: { flexDirection: 'row', gap: 1 },
   replyBox: { borderRadius: 12, padding: 12, gap: 4 },
   actions: {
     flexDirection: 'row',

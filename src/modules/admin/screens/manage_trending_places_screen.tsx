@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FAB, Icon, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { FAB, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
 import { CloudError } from '@common/cloud_error';
 import { useBackend } from '@cloud/backend_context';
@@ -8,6 +8,7 @@ import type { AppTheme } from '@theme/app_theme_data';
 import type { TrendingPlace } from '@modules/trending_places/models/trending_place';
 import { StorageService } from '@modules/storage/services/storage_service';
 import { useRootNavigation } from '@navigation/root_stack';
+import { AppTooltip } from '@ui/app_tooltip';
 import { AppMenu } from '@ui/app_menu';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { CellGrid, useLayoutWidth } from '@ui/cell_grid';
@@ -84,15 +85,17 @@ function PlaceGridCard({
   // The menu is mounted only while open: one mounted closed runs Paper's closing animation,
   // and an opening during it closes itself again (a list cell drawn anew mounts it closed).
   const menuButton = (
-    <IconButton
-      icon="dots-vertical"
-      size={20}
-      iconColor={ON_PICTURE_ICON}
-      containerColor={ON_PICTURE_BUTTON}
-      onPress={() => setMenuOpen(true)}
-      accessibilityLabel="Place actions"
-      testID={`place_actions_${id}`}
-    />
+    <AppTooltip title="Place actions">
+      <IconButton
+        icon="dots-vertical"
+        size={20}
+        iconColor={ON_PICTURE_ICON}
+        containerColor={ON_PICTURE_BUTTON}
+        onPress={() => setMenuOpen(true)}
+        accessibilityLabel="Place actions"
+        testID={`place_actions_${id}`}
+      />
+    </AppTooltip>
   );
   const choose = (action: () => void) => {
     setMenuOpen(false);
@@ -123,6 +126,7 @@ function PlaceGridCard({
               visible={menuOpen}
               onDismiss={() => setMenuOpen(false)}
               anchor={menuButton}
+              label="Place actions"
               testID={`place_menu_list_${id}`}
             >
               <Menu.Item
@@ -290,7 +294,7 @@ export function ManageTrendingPlacesScreen() {
       <View style={styles.fill} onLayout={area.onLayout}>
         {area.width > 0 ? body(area.width) : null}
       </View>
-      <Tooltip title="Add place">
+      <AppTooltip title="Add place">
         <FAB
           icon="plus"
           onPress={() => openForm(null)}
@@ -300,7 +304,7 @@ export function ManageTrendingPlacesScreen() {
           customSize={56}
           testID="add_place_button"
         />
-      </Tooltip>
+      </AppTooltip>
     </ScreenScaffold>
   );
 }

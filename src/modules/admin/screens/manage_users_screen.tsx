@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Avatar, Chip, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { MAX_SEARCH_LENGTH } from '@common/input_limits';
 import { useBackend } from '@cloud/backend_context';
@@ -14,6 +14,7 @@ import {
 } from '@modules/admin/models/admin_user_profile';
 import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
 import { useRootNavigation } from '@navigation/root_stack';
+import { AppTooltip } from '@ui/app_tooltip';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { LimitedTextInput } from '@ui/character_counter';
 import { ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
@@ -105,7 +106,7 @@ function UserCard({
           Admin
         </Chip>
       ) : (
-        <Tooltip title="Delete user">
+        <AppTooltip title="Delete user">
           <IconButton
             icon="delete"
             iconColor={theme.roles.destructive}
@@ -116,7 +117,7 @@ function UserCard({
             onPress={() => onDelete(profile)}
             testID={`admin_user_delete_${profile.uid}`}
           />
-        </Tooltip>
+        </AppTooltip>
       )}
     </View>
   );

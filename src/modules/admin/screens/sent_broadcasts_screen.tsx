@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { CloudError } from '@common/cloud_error';
 import { formatDateTimeText } from '@common/date_time_text';
@@ -8,6 +8,7 @@ import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { BroadcastService, type SentBroadcast } from '@modules/admin/services/broadcast_service';
 import { useRootNavigation } from '@navigation/root_stack';
+import { AppTooltip } from '@ui/app_tooltip';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { CollapsibleText } from '@ui/collapsible_text';
 import { ListScreen, ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
@@ -35,7 +36,7 @@ function BroadcastCard({
         <Text variant="titleMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
           {broadcast.title}
         </Text>
-        <Tooltip title="Withdraw broadcast">
+        <AppTooltip title="Withdraw broadcast">
           <IconButton
             icon="delete-outline"
             iconColor={theme.roles.destructive}
@@ -44,7 +45,7 @@ function BroadcastCard({
             onPress={() => onWithdraw(broadcast)}
             testID={`sent_broadcast_withdraw_${broadcast.id}`}
           />
-        </Tooltip>
+        </AppTooltip>
       </View>
       <CollapsibleText
         text={broadcast.message}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { CloudError } from '@common/cloud_error';
 import { formatDateTimeText } from '@common/date_time_text';
@@ -13,12 +13,14 @@ import type { AppTheme } from '@theme/app_theme_data';
 import { formatHomeUsername } from '@modules/home/common/home_username_formatter';
 import type { AuthServiceBase } from '@modules/user/services/auth_service';
 import { useRootNavigation } from '@navigation/root_stack';
+import { AppTooltip } from '@ui/app_tooltip';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { BusyButton } from '@ui/busy_button';
 import { LimitedTextInput } from '@ui/character_counter';
 import { CollapsibleText } from '@ui/collapsible_text';
 import { ListStateCard, useEntryDeletion } from '@ui/list_state';
 import { PULL_TO_REFRESH_MS, useStreamState } from '@ui/use_stream_state';
+import { RatingStars } from '@ui/rating_stars';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { useBusyAction } from '@ui/use_busy_action';
@@ -35,26 +37,6 @@ const REPLY_LINES = 4;
 
 export function _formatDateTime(date: Date | null): string {
   return date ? formatDateTimeText(date) : 'Not available';
-}
-
-function RatingStars({ rating }: { rating: number }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <View
-      style={styles.stars}
-      accessible
-      accessibilityLabel={`${Math.max(0, Math.min(5, rating))} of 5 stars`}
-    >
-      {STARS.map((n) => (
-        <Icon
-          key={n}
-          source={n <= rating ? 'star' : 'star-outline'}
-          size={16}
-          color={theme.colors.primary}
-        />
-      ))}
-    </View>
-  );
 }
 
 function UserFeedbackCard({
@@ -83,7 +65,7 @@ function UserFeedbackCard({
             containerStyle={styles.entryMessage}
             testID={`feedback_history_message_${entry.id}`}
           />
-          <RatingStars rating={entry.rating} />
+          <RatingStars rating={entry.rating} size={16} style={styles.stars} />
         </View>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {_formatDateTime(entry.createdAt)}
@@ -302,7 +284,7 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
           </Text>
           <View style={styles.starRow}>
             {STARS.map((n) => (
-              <Tooltip key={n} title={`${n} star`}>
+              <AppTooltip key={n} title={`${n} star`}>
                 <IconButton
                   icon={n <= selectedRating ? 'star' : 'star-outline'}
                   iconColor={theme.colors.primary}
@@ -313,7 +295,7 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
                   accessibilityState={{ disabled: isSubmitting, selected: n <= selectedRating }}
                   testID={`feedback_star_${n}`}
                 />
-              </Tooltip>
+              </AppTooltip>
             ))}
           </View>
           <LimitedTextInput
@@ -370,7 +352,7 @@ const styles = StyleSheet.create({
   submitContent: { paddingVertical: 6 },
   history: { gap: 12 },
   waiting: { marginVertical: 24 },
-  stars: { flexDirection: 'row', gap: 1, paddingTop: 3 },
+  stars: { paddingTop: 3 },
   entryContent: { gap: 8 },
   entryHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   entryMessage: { flex: 1 },

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { CloudError } from '@common/cloud_error';
 import { debugLog } from '@common/debug_log';
@@ -9,6 +9,7 @@ import { useMountedRef } from '@common/hooks';
 import { streamFromPromise, type Stream } from '@common/stream';
 import type { AppTheme } from '@theme/app_theme_data';
 import { useRootNavigation } from '@navigation/root_stack';
+import { AppTooltip } from '@ui/app_tooltip';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { CollapsibleText } from '@ui/collapsible_text';
 import { ListScreen, ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
@@ -66,7 +67,7 @@ function NotificationCard({
               testID={`notification_unread_${entry.id}`}
             />
           ) : null}
-          <Tooltip title="Delete notification">
+          <AppTooltip title="Delete notification">
             <IconButton
               icon="delete"
               loading={deleting}
@@ -79,7 +80,7 @@ function NotificationCard({
               style={styles.deleteButton}
               testID={`notification_delete_button_${entry.id}`}
             />
-          </Tooltip>
+          </AppTooltip>
         </View>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {entry.createdAt ? formatDateTimeText(entry.createdAt) : 'Time not available'}

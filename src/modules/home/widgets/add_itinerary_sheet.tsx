@@ -83,7 +83,13 @@ export function AddItinerarySheet({ transition }: { transition: PopupTransition 
   const { shown, progress } = transition;
   const onClose = shown?.onClose;
   // While it slides away the next screen may already take the focus.
-  useDialogKeys(transition.active, 'add_itinerary_sheet', onClose);
+  useDialogKeys(
+    transition.active,
+    'add_itinerary_sheet',
+    onClose,
+    'dialog',
+    'Create Your Itinerary',
+  );
   useBackPressClose(shown !== null, onClose);
   const [drag] = useState(() => new Animated.Value(0));
   const [pan] = useState(() =>

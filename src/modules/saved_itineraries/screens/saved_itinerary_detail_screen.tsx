@@ -205,6 +205,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
               onDismiss={() => setMenuOpen(false)}
               anchorPosition="bottom"
               anchor={menuButton}
+              label="More options"
               testID="saved_itinerary_detail_menu_list"
             >
               <Menu.Item

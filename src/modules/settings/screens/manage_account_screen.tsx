@@ -244,6 +244,7 @@ export function ManageAccountScreen() {
           limit={MAX_DISPLAY_NAME_LENGTH}
           mode="outlined"
           label="Username"
+          accessibilityLabel="Username"
           placeholder="Enter your username"
           value={username}
           onChangeText={(text) => {

@@ -70,6 +70,7 @@ export function ResetPasswordDialog({ visible, initialEmail, onClose }: ResetPas
         <TextInput
           mode="outlined"
           label="Email"
+          accessibilityLabel="Email"
           placeholder={EMAIL_HINT}
           keyboardType="email-address"
           autoCapitalize="none"
