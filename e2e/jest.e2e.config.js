@@ -8,6 +8,8 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+  // The app's hashing package ships as ES modules only.
+  transformIgnorePatterns: ['node_modules/(?!(@noble/hashes)/)'],
   // Journeys build records with the app's own code, which imports by the layer aliases.
   moduleNameMapper: {
     '^@(config|platform|cloud|common|theme|ui|modules|navigation|shell)/(.*)$':

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { pageScript } from './support/page_scripts';
+import { pageScript, runInPage } from './support/page_scripts';
 import { savedTrip } from '../test_support/saved_trip_fixtures';
 import { DESKTOP, buildUrl, launchBrowser, newDevice, screenshot } from './support/browser';
 import { adminLogsIn } from './support/console';
@@ -52,7 +52,7 @@ describe('names, tooltips and focus', () => {
   it('the console names its dialogs and menu, shows its tooltips and gives the focus back to the opener', async () => {
     const { context, page } = await newDevice(browser, DESKTOP);
     await page.goto(buildUrl('services'));
-    await page.addScriptTag({ content: publisherScript });
+    await runInPage(page, publisherScript);
     const place = (await page.evaluate(
       'window.publisher.publish(' +
         JSON.stringify({ placeName: 'Hampi', country: 'India', rating: 4.6 }) +
