@@ -79,6 +79,7 @@ export class ControlledFeedSources {
     add: unused('add'),
     delete: unused('delete'),
     query: unused('query'),
+    count: unused('count'),
     commitBatch: unused('commitBatch'),
     watch: (path: DocumentPath) => {
       if (path.collection === 'users' && path.id === this.userId) return this.user.stream;
