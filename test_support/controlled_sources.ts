@@ -86,8 +86,9 @@ export class ControlledFeedSources {
       throw new Error(`unexpected watch of ${path.collection}/${path.id}`);
     },
     watchQuery: (query: DocumentQuery) => {
-      if ((query.where ?? []).length > 0 || query.limit !== undefined)
-        throw new Error('the feed watches whole collections');
+      // Each source is a window of the newest entries (while a collection is small, all of it).
+      if ((query.where ?? []).length > 0 || query.limit === undefined)
+        throw new Error('the feed watches the newest of each collection');
       switch (query.collection) {
         case 'announcements':
           return this.announcements.stream;

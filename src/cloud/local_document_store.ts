@@ -213,7 +213,7 @@ interface Watcher {
   deliver(changes: Changes): void;
 }
 
-/** Where `item` sits, or would sit, in `items` sorted by `compare`. */
+/** Where `item` sits, or would sit, in `items` as ordered by the comparison. */
 function sortedIndex<T>(items: readonly T[], item: T, compare: (a: T, b: T) => number): number {
   let low = 0;
   let high = items.length;
