@@ -1,6 +1,6 @@
 import { CloudError } from '@common/cloud_error';
 import type { Stream } from '@common/stream';
-import type { DocumentData, DocumentStore } from '@cloud/document_store';
+import type { BatchWrite, DocumentData, DocumentStore } from '@cloud/document_store';
 
 import {
   storeBackends,
@@ -107,7 +107,7 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
 
   it('holds the newest announcements only, with their read marks, after a long history', async () => {
     const count = FEED_WINDOW + 12;
-    const writes = Array.from({ length: count }, (_, i) => [
+    const writes: BatchWrite[] = Array.from({ length: count }, (_, i) => [
       {
         path: { collection: 'announcements', id: `a${i}` },
         data: { title: `A${i}`, message: 'm', created_at: seconds(10 + i), is_active: true },
