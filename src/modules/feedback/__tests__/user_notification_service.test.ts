@@ -107,21 +107,19 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
 
   it('holds the newest announcements only, with their read marks, after a long history', async () => {
     const count = FEED_WINDOW + 12;
-    const writes: BatchWrite[] = Array.from({ length: count }, (_, i) => [
-      {
+    const writes: BatchWrite[] = [];
+    for (let i = 0; i < count; i++) {
+      writes.push({
         path: { collection: 'announcements', id: `a${i}` },
         data: { title: `A${i}`, message: 'm', created_at: seconds(10 + i), is_active: true },
-      },
+      });
       // Every one was read, but for the newest two.
-      ...(i < count - 2
-        ? [
-            {
-              path: { collection: `users/${USER}/announcement_reads`, id: `a${i}` },
-              data: { announcement_id: `a${i}`, read_at: seconds(20 + i) },
-            },
-          ]
-        : []),
-    ]).flat();
+      if (i < count - 2)
+        writes.push({
+          path: { collection: `users/${USER}/announcement_reads`, id: `a${i}` },
+          data: { announcement_id: `a${i}`, read_at: seconds(20 + i) },
+        });
+    }
     for (let at = 0; at < writes.length; at += 100)
       await store.commitBatch(writes.slice(at, at + 100));
     const feed = watch(service.watchNotifications(USER));
