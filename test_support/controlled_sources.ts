@@ -89,6 +89,10 @@ export class ControlledFeedSources {
       // Each source is a window of the newest entries (while a collection is small, all of it).
       if ((query.where ?? []).length > 0 || query.limit === undefined)
         throw new Error('the feed watches the newest of each collection');
+      // The announcements' window watches the collection whole while it is small, as it is in
+      // these feeds: that watch is the source; the ordered one never answers.
+      if (query.collection === 'announcements' && query.orderBy)
+        return createStream(() => undefined);
       switch (query.collection) {
         case 'announcements':
           return this.announcements.stream;

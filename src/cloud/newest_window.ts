@@ -1,4 +1,4 @@
-import { createStream, type Stream, type StreamSubscription } from '@common/stream';
+import { createStream, type Stream } from '@common/stream';
 
 import type { DocumentQuery, DocumentStore, QueryDocument } from './document_store';
 
@@ -8,44 +8,38 @@ export type WindowQuery = DocumentQuery & Required<Pick<DocumentQuery, 'orderBy'
 /**
  * The whole query while it holds no more than `limit` documents, and the first `limit` in its
  * order once it holds more. A small collection is handed over whole, with the documents an order
- * would leave out (those without the field, as older records can be); a large one costs a window's
- * reads however long its history.
+ * would leave out (those without the field, as older records can be); a large one costs two
+ * windows' reads however long its history. Both watches run from the start, so a collection that
+ * grows past the limit changes over without a wait.
  */
 export function watchWindow(store: DocumentStore, query: WindowQuery): Stream<QueryDocument[]> {
   return createStream<QueryDocument[]>((sink) => {
     const { orderBy: _order, limit, ...unordered } = query;
-    // The running ordered watch, and a token of it, so a cancelled one's late answers are dropped.
-    let ordered: StreamSubscription | null = null;
-    let current: object | null = null;
-    const stopOrdered = () => {
-      const running = ordered;
-      ordered = null;
-      current = null;
-      return running?.cancel();
+    let whole: QueryDocument[] | null = null;
+    let window: QueryDocument[] | null = null;
+    const show = () => {
+      if (whole === null) return;
+      if (whole.length <= limit) sink.add(whole);
+      else if (window !== null) sink.add(window);
     };
-    const whole = store.watchQuery({ ...unordered, limit: limit + 1 }).listen(
+    const wholeSub = store.watchQuery({ ...unordered, limit: limit + 1 }).listen(
       (docs) => {
-        if (docs.length <= limit) {
-          void stopOrdered();
-          sink.add(docs);
-        } else if (!ordered) {
-          const mine = {};
-          current = mine;
-          ordered = store.watchQuery(query).listen(
-            (window) => {
-              if (current === mine) sink.add(window);
-            },
-            (error) => {
-              if (current === mine) sink.addError(error);
-            },
-          );
-        }
+        whole = docs;
+        show();
+      },
+      (error) => sink.addError(error),
+    );
+    const windowSub = store.watchQuery(query).listen(
+      (docs) => {
+        window = docs;
+        // A change of the window alone shows only when the window is what is shown.
+        if (whole !== null && whole.length > limit) show();
       },
       (error) => sink.addError(error),
     );
     return async () => {
-      await whole.cancel();
-      await stopOrdered();
+      await wholeSub.cancel();
+      await windowSub.cancel();
     };
   });
 }

@@ -156,7 +156,9 @@ export function ManageUsersScreen() {
     const kept = _filterUsers(index, query);
     if (!byAddress) return kept;
     const seen = new Set(kept.map((profile) => profile.uid));
-    return _sortProfiles([...kept, ...byAddress.filter((profile) => !seen.has(profile.uid))]);
+    // The same filter as the loaded list's: the administrator is never listed for a query.
+    const more = _filterUsers(_indexUsers(byAddress), query);
+    return _sortProfiles([...kept, ...more.filter((profile) => !seen.has(profile.uid))]);
   }, [index, query, byAddress]);
 
   const { deletingIds, deleteEntry } = useEntryDeletion<AdminUserProfile>({

@@ -35,9 +35,11 @@ describe('HomeScreen redraws', () => {
       rating: 4,
     });
     const watch = jest.spyOn(backend.documentStore, 'watchQuery');
+    // The places' window is one ordered watch (beside its watch of a small collection whole).
     const placeWatches = () =>
       watch.mock.calls.filter(
-        ([query]: [DocumentQuery]) => query.collection === COLLECTIONS.trendingPlaces,
+        ([query]: [DocumentQuery]) =>
+          query.collection === COLLECTIONS.trendingPlaces && query.orderBy !== undefined,
       ).length;
 
     await renderApp(backend);
