@@ -156,6 +156,7 @@ function seed(n: number): BatchWrite[] {
         lastUserId: `u${i}`,
         createdAt: at,
         lastGeneratedAt: at,
+        updatedAt: at,
       });
     }
     put('trending_places', `p${i}`, {
