@@ -268,3 +268,21 @@ export function printReadFigures(figures: ReadFigure[]): void {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));
 }
+
+/** Firestore's price of document reads in the common regions, as published on the Firebase pricing page (read 2026). */
+const USD_PER_100K_READS = 0.06;
+
+/** The measured reads worked out for a day of travellers, one start each. */
+export function printReadScale(figures: ReadFigure[]): void {
+  const start = figures.find((f) => f.screen.startsWith("a traveller's start"));
+  if (!start) return;
+  console.log(
+    `\nReads a day, one start per traveller (${start.large} a start, at $${USD_PER_100K_READS} per 100,000)`,
+  );
+  for (const travellers of [10_000, 1_000_000]) {
+    const reads = travellers * start.large;
+    console.log(
+      `  ${travellers.toLocaleString('en')} travellers: ${reads.toLocaleString('en')} reads, $${((reads / 100_000) * USD_PER_100K_READS).toFixed(2)} a day`,
+    );
+  }
+}
