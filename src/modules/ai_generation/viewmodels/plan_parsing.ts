@@ -76,7 +76,12 @@ export function _decodeJsonMap(reply: string): JsonMap | null {
   let text = reply.trim();
   if (text === '') return null;
   text = text.split('```json').join('').split('```').join('').trim();
-  const whole = _decodeAsMap(text);
+  // Only a text that opens and closes as an object or a list can be one whole: a reply with
+  // prose around its JSON is not parsed twice.
+  const first = text[0];
+  const last = text[text.length - 1];
+  const whole =
+    (first === '{' && last === '}') || (first === '[' && last === ']') ? _decodeAsMap(text) : null;
   if (whole) return whole;
   const open = text.indexOf('{');
   const close = text.lastIndexOf('}');
