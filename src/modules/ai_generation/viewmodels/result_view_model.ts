@@ -155,7 +155,6 @@ export function _buildFallbackDayPlans(
   const end = _parseDate(request.endDate) ?? start;
   const span = Math.max(0, calendarDaysBetween(start, end));
   const pool = _fallbackPlacePoolForDestination(destination);
-  const keys = keysOf(pool);
   const n = pool.length;
   const days: DayPlan[] = [];
   for (let i = 0; i <= span; i++) {
