@@ -1,4 +1,5 @@
 import { benchBrowserCapacity } from './browser_capacity.bench';
+import { benchCloudReads, printReadFigures, printReadScale } from './cloud_reads.bench';
 import { benchFirstScreen } from './first_screen.bench';
 import { benchGenerationLatency } from './generation_latency.bench';
 import { benchGeneratedPlacesReview } from './generated_places_review.bench';
@@ -23,6 +24,14 @@ async function main() {
       'Saved trips (preferences over IndexedDB, in-memory implementation)',
       await benchSavedTrips(),
     );
+  if (runs('cloud-reads')) {
+    const reads = await benchCloudReads();
+    if (typeof reads === 'string') console.log(`\n(The cloud-reads run was skipped: ${reads}.)`);
+    else {
+      printReadFigures(reads);
+      printReadScale(reads);
+    }
+  }
   if (runs('local-store')) printTable('Embedded document store', await benchLocalStore());
   if (runs('hostile-input')) printTable('Hostile input', await benchHostileInput());
   if (runs('notification-feed')) printTable('Notification feed', await benchNotificationFeed());

@@ -42,6 +42,59 @@ function stats(name: string, times: number[], note: string): BenchResult {
   };
 }
 
+type BenchApp = NonNullable<Awaited<ReturnType<typeof openBenchApp>>>;
+const COUNT_ROUNDS = 3;
+
+/** The median open of My Items over a fresh traveller's `count` saved trips. */
+async function opensWith(app: BenchApp, count: number): Promise<BenchResult> {
+  const page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await page.goto(app.url);
+    await signUp(page, `bench.${count}.trips@example.com`);
+    await page.getByTestId('home_screen').waitFor();
+    await page.addScriptTag({ content: await savedTripsPageScript() });
+    await page.evaluate(
+      (args) =>
+        (
+          globalThis as unknown as {
+            savedTripsPage: { fill(n: number, cover: string): Promise<number> };
+          }
+        ).savedTripsPage.fill(args.count, args.cover),
+      { count, cover: jpegCover(COVER_BYTES) },
+    );
+    const opens: number[] = [];
+    for (let round = 0; round < COUNT_ROUNDS; round++) {
+      await page.goto(app.url);
+      await page.getByTestId('home_screen').waitFor();
+      opens.push(await page.evaluate<number>(OPEN_MY_ITEMS));
+    }
+    return {
+      ...stats(`open My Items with ${count} trips`, opens, 'median in the mean column'),
+      meanMs: median(opens),
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Opening My Items with 10 and with 1,000 saved trips, each for a traveller of its own. */
+async function byTripCount(app: BenchApp): Promise<BenchResult[]> {
+  const few = await opensWith(app, 10);
+  const many = await opensWith(app, 1000);
+  const ratio = many.meanMs / few.meanMs;
+  return [
+    few,
+    many,
+    {
+      name: 'ratio My Items at 1,000 trips / at 10',
+      iterations: COUNT_ROUNDS,
+      meanMs: ratio,
+      p95Ms: ratio,
+      note: `medians; a ratio, not ms; goal at most 1.2: ${ratio <= 1.2 ? 'met' : 'NOT met'}`,
+    },
+  ];
+}
+
 /**
  * Opening My Items in the exported web build with 200 saved trips (150 KB covers each), after a
  * reload: from the press on home until the first cards are drawn, against reading and parsing the
@@ -108,8 +161,9 @@ export async function benchMyItemsOpen({ buildReady = false }: SharedExportOptio
         iterations: ratios.length,
         meanMs: median(ratios),
         p95Ms: Math.max(...ratios),
-        note: 'median (mean column) and worst (p95 column); a ratio, not ms',
+        note: `median (mean column) and worst (p95 column); a ratio, not ms; goal at most 1.2 in every round: ${Math.max(...ratios) <= 1.2 ? 'met' : 'NOT met'}`,
       },
+      ...(await byTripCount(app)),
     ];
   } finally {
     await app.close();

@@ -17,7 +17,7 @@ export async function benchResultViewModel(): Promise<BenchResult[]> {
     500,
     () => new ResultViewModel(reply, request),
   );
-  build.note = `${(build.meanMs / parse.meanMs).toFixed(1)}x JSON.parse`;
+  build.note = `${(build.meanMs / parse.meanMs).toFixed(1)}x JSON.parse (goal ≤ 5x)`;
   return [build, parse];
 }
 

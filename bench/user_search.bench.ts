@@ -54,7 +54,7 @@ export async function benchUserSearch(): Promise<BenchResult[]> {
     () => keystroke(large),
     `${keystroke(large).length} kept`,
   );
-  tenfold.note += `; ${(tenfold.meanMs / base.meanMs).toFixed(1)}× the time for 10× the input`;
+  tenfold.note += `; ${(tenfold.meanMs / base.meanMs).toFixed(1)}× the time for 10× the input (goal ≤ 12×)`;
   const list = profiles(10_000);
   const indexing = await measure(
     'index a delivered list of 10,000 profiles (once per list, not per keystroke)',

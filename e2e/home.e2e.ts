@@ -136,9 +136,14 @@ describe('home', () => {
 
     const area = page.getByTestId('home_screen_area');
     // The scroll view's node answers scrollTo with its own signature: set the offset itself.
-    await area.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
+    const toEnd = () =>
+      area.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+    // The grid holds a page of 40 places; at its end the next page joins, beginning with the 41st.
+    await toEnd();
+    await page.getByText('Place 19, Land').waitFor();
+    await toEnd();
     await page.getByText('Place 0, Land').waitFor();
     await page.getByTestId('home_explore_more_button').waitFor();
     await expect(page.getByText('Place 59, Land').count()).resolves.toBe(0);

@@ -79,14 +79,20 @@ export class ControlledFeedSources {
     add: unused('add'),
     delete: unused('delete'),
     query: unused('query'),
+    count: unused('count'),
     commitBatch: unused('commitBatch'),
     watch: (path: DocumentPath) => {
       if (path.collection === 'users' && path.id === this.userId) return this.user.stream;
       throw new Error(`unexpected watch of ${path.collection}/${path.id}`);
     },
     watchQuery: (query: DocumentQuery) => {
-      if ((query.where ?? []).length > 0 || query.limit !== undefined)
-        throw new Error('the feed watches whole collections');
+      // Each source is a window of the newest entries (while a collection is small, all of it).
+      if ((query.where ?? []).length > 0 || query.limit === undefined)
+        throw new Error('the feed watches the newest of each collection');
+      // The announcements' window watches the collection whole while it is small, as it is in
+      // these feeds: that watch is the source; the ordered one never answers.
+      if (query.collection === 'announcements' && query.orderBy)
+        return createStream(() => undefined);
       switch (query.collection) {
         case 'announcements':
           return this.announcements.stream;

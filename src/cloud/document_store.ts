@@ -70,11 +70,33 @@ export interface EqualityFilter {
   value: string | number | boolean | null;
 }
 
+/** The values a range or a cursor may name. */
+export type OrderValue = string | number | Date;
+
+export interface QueryOrder {
+  field: string;
+  direction?: 'asc' | 'desc';
+}
+
 export interface DocumentQuery {
   collection: string;
   /** At most two; all must hold. */
   where?: EqualityFilter[];
+  /**
+   * By one field, then by id in the same direction. A document without the field is left out, as
+   * Firestore leaves it out of an ordered query.
+   */
+  orderBy?: QueryOrder;
+  /** Only values of the ordered field from `atLeast` and below `below` (a prefix: see prefixRange). */
+  range?: { atLeast?: OrderValue; below?: OrderValue };
+  /** The page after this document: the previous page's last one, by its ordered value and id. */
+  startAfter?: { value: DocumentValue; id: string };
   limit?: number;
+}
+
+/** The range of every text that begins with `prefix`. */
+export function prefixRange(prefix: string): { atLeast: string; below: string } {
+  return { atLeast: prefix, below: `${prefix}\uf8ff` };
 }
 
 export interface BatchWrite {
@@ -116,6 +138,8 @@ export interface DocumentStore {
   delete(path: DocumentPath): Promise<void>;
   query(query: DocumentQuery): Promise<QueryDocument[]>;
   watchQuery(query: DocumentQuery): Stream<QueryDocument[]>;
+  /** How many documents the query matches (up to its limit), counted by the server. */
+  count(query: DocumentQuery): Promise<number>;
   /** Several merge-sets committed together, all or none. */
   commitBatch(writes: BatchWrite[]): Promise<void>;
 }
@@ -168,6 +192,12 @@ export function validateQuery(query: DocumentQuery): void {
     if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(filter.field)) {
       throw new CloudError('invalid-argument', `Invalid filter field "${filter.field}".`);
     }
+  }
+  if (query.orderBy && !/^[A-Za-z_][A-Za-z0-9_]*$/.test(query.orderBy.field)) {
+    throw new CloudError('invalid-argument', `Invalid order field "${query.orderBy.field}".`);
+  }
+  if ((query.range || query.startAfter) && !query.orderBy) {
+    throw new CloudError('invalid-argument', 'A range or a cursor needs an order.');
   }
   if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
     throw new CloudError('invalid-argument', 'The limit must be a positive whole number.');

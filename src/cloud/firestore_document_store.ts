@@ -8,15 +8,19 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
+  getCountFromServer,
   getDoc,
   getDocs,
   increment as firestoreIncrement,
   limit,
   onSnapshot,
+  orderBy,
   query as firestoreQuery,
   runTransaction,
   serverTimestamp as firestoreServerTimestamp,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   writeBatch,
@@ -138,6 +142,19 @@ export class FirestoreDocumentStore implements DocumentStore {
     const constraints: QueryConstraint[] = (query.where ?? []).map((filter) =>
       where(filter.field, '==', filter.value),
     );
+    const order = query.orderBy;
+    if (order) {
+      const direction = order.direction ?? 'asc';
+      const { atLeast, below } = query.range ?? {};
+      if (atLeast !== undefined) constraints.push(where(order.field, '>=', atLeast));
+      if (below !== undefined) constraints.push(where(order.field, '<', below));
+      constraints.push(orderBy(order.field, direction));
+      // The id is the order's own last key; named only where a cursor needs it.
+      if (query.startAfter) {
+        constraints.push(orderBy(documentId(), direction));
+        constraints.push(startAfter(query.startAfter.value, query.startAfter.id));
+      }
+    }
     if (query.limit !== undefined) constraints.push(limit(query.limit));
     return firestoreQuery(collection(this.firestore, query.collection), ...constraints);
   }
@@ -242,6 +259,13 @@ export class FirestoreDocumentStore implements DocumentStore {
       } catch (error) {
         sink.addError(toCloudError(error));
       }
+    });
+  }
+
+  count(query: DocumentQuery): Promise<number> {
+    return guarded(async () => {
+      const snapshot = await getCountFromServer(this.buildQuery(query));
+      return snapshot.data().count;
     });
   }
 

@@ -94,10 +94,76 @@ function mergeInto(target: DocumentData, source: DocumentData): void {
   }
 }
 
-function matches(data: DocumentData, query: DocumentQuery): boolean {
-  return (query.where ?? []).every(
+/** Firestore's order of kinds: null, booleans, numbers, timestamps, texts, then lists and maps. */
+function kindRank(value: DocumentValue): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof Date) return 3;
+  if (typeof value === 'string') return 4;
+  return Array.isArray(value) ? 5 : 6;
+}
+
+function compareValues(a: DocumentValue, b: DocumentValue): number {
+  const rank = kindRank(a) - kindRank(b);
+  if (rank !== 0) return rank;
+  if (typeof a === 'number' && typeof b === 'number') {
+    if (Number.isNaN(a) || Number.isNaN(b))
+      return Number(!Number.isNaN(a)) - Number(!Number.isNaN(b));
+    return a - b;
+  }
+  if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) {
+      const item = compareValues(a[i], b[i]);
+      if (item !== 0) return item;
+    }
+    return a.length - b.length;
+  }
+  return 0;
+}
+
+const compareIds = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The query's order over (ordered value, id); by id alone when it names none. */
+function queryOrder(query: DocumentQuery): (a: QueryDocument, b: QueryDocument) => number {
+  const order = query.orderBy;
+  if (!order) return (a, b) => compareIds(a.id, b.id);
+  const sign = order.direction === 'desc' ? -1 : 1;
+  return (a, b) =>
+    sign * (compareValues(a.data[order.field], b.data[order.field]) || compareIds(a.id, b.id));
+}
+
+/** A range holds only values of its bound's kind, as Firestore's inequalities do. */
+function inRange(value: DocumentValue, range: DocumentQuery['range']): boolean {
+  const { atLeast, below } = range ?? {};
+  if (
+    atLeast !== undefined &&
+    (kindRank(value) !== kindRank(atLeast) || compareValues(value, atLeast) < 0)
+  )
+    return false;
+  if (
+    below !== undefined &&
+    (kindRank(value) !== kindRank(below) || compareValues(value, below) >= 0)
+  )
+    return false;
+  return true;
+}
+
+function matches(doc: QueryDocument, query: DocumentQuery): boolean {
+  const { data } = doc;
+  const equal = (query.where ?? []).every(
     (filter) => filter.field in data && valuesEqual(data[filter.field], filter.value),
   );
+  if (!equal) return false;
+  const order = query.orderBy;
+  if (!order) return true;
+  if (!(order.field in data) || !inRange(data[order.field], query.range)) return false;
+  const cursor = query.startAfter;
+  if (!cursor) return true;
+  return queryOrder(query)(doc, { id: cursor.id, data: { [order.field]: cursor.value } }) > 0;
 }
 
 /** One write applied to the stored document (null when there is none), as Firestore does. */
@@ -147,13 +213,13 @@ interface Watcher {
   deliver(changes: Changes): void;
 }
 
-/** Where `key` sits, or would sit, in the ascending `keys`. */
-function sortedIndex(keys: readonly string[], key: string): number {
+/** Where `item` sits, or would sit, in `items` as ordered by the comparison. */
+function sortedIndex<T>(items: readonly T[], item: T, compare: (a: T, b: T) => number): number {
   let low = 0;
-  let high = keys.length;
+  let high = items.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (keys[middle] < key) low = middle + 1;
+    if (compare(items[middle], item) < 0) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -264,6 +330,12 @@ export class LocalDocumentStore implements DocumentStore {
     return (await this.run(query)).map(([, doc]) => doc);
   }
 
+  async count(query: DocumentQuery): Promise<number> {
+    validateQuery(query);
+    await this.settled();
+    return (await this.run(query)).length;
+  }
+
   watchQuery(query: DocumentQuery): Stream<QueryDocument[]> {
     return createStream((sink) => {
       try {
@@ -273,31 +345,45 @@ export class LocalDocumentStore implements DocumentStore {
         return;
       }
       const prefix = collectionPrefix(query.collection);
+      const compare = queryOrder(query);
       // Every matching document by key (the limit applies to what is shown), kept up to date
       // from each change, so no change reads the collection again.
       const matching = new Map<string, { text: string; doc: QueryDocument }>();
-      let keys: string[] = [];
-      const shown = (key: string) =>
-        matching.has(key) && (query.limit === undefined || sortedIndex(keys, key) < query.limit);
+      let ordered: QueryDocument[] = [];
+      const position = (key: string) => {
+        const entry = matching.get(key);
+        return entry ? sortedIndex(ordered, entry.doc, compare) : -1;
+      };
+      const shown = (key: string) => {
+        const at = position(key);
+        return at >= 0 && (query.limit === undefined || at < query.limit);
+      };
       const show = () => {
-        const visible = query.limit === undefined ? keys : keys.slice(0, query.limit);
-        sink.add(visible.map((key) => matching.get(key)!.doc));
+        sink.add(query.limit === undefined ? [...ordered] : ordered.slice(0, query.limit));
       };
       const take = (key: string, text: string | null) => {
+        const at = position(key);
+        if (at >= 0) {
+          ordered.splice(at, 1);
+          matching.delete(key);
+        }
         const data = decodeStored(text);
-        if (text !== null && data && matches(data, query)) {
-          if (!matching.has(key)) keys.splice(sortedIndex(keys, key), 0, key);
-          matching.set(key, { text, doc: { id: pathOf(key).id, data } });
-        } else if (matching.delete(key)) {
-          keys.splice(sortedIndex(keys, key), 1);
+        const doc = data && { id: pathOf(key).id, data };
+        if (text !== null && doc && matches(doc, query)) {
+          matching.set(key, { text, doc });
+          ordered.splice(sortedIndex(ordered, doc, compare), 0, doc);
         }
       };
       return this.addWatcher({
         interest: (changed) => changed.startsWith(prefix),
         load: async () => {
           const stored = await this.database.readPrefix('documents', prefix);
-          for (const [key, text] of stored) take(key, text);
-          keys = [...matching.keys()].sort();
+          for (const [key, text] of stored) {
+            const data = decodeStored(text);
+            const doc = data && { id: pathOf(key).id, data };
+            if (text !== null && doc && matches(doc, query)) matching.set(key, { text, doc });
+          }
+          ordered = [...matching.values()].map((entry) => entry.doc).sort(compare);
           show();
         },
         apply: (changes) => {
@@ -400,18 +486,22 @@ export class LocalDocumentStore implements DocumentStore {
     return { exists: data !== null, id: path.id, data: data ?? {} };
   }
 
-  /** The matching documents in id order, each with its stored text. */
+  /** The matching documents in the query's order, each with its stored text. */
   private async run(query: DocumentQuery): Promise<[string, QueryDocument][]> {
     const stored = await this.database.readPrefix('documents', collectionPrefix(query.collection));
     const results: [string, QueryDocument][] = [];
-    for (const key of [...stored.keys()].sort()) {
+    // In id order the keys' own order is the answer's, and decoding stops at the limit.
+    const byId = !query.orderBy;
+    for (const key of byId ? [...stored.keys()].sort() : stored.keys()) {
       const text = stored.get(key)!;
       const data = decodeStored(text);
-      if (!data || !matches(data, query)) continue;
-      results.push([text, { id: pathOf(key).id, data }]);
-      if (query.limit !== undefined && results.length >= query.limit) break;
+      const doc = data && { id: pathOf(key).id, data };
+      if (doc && matches(doc, query)) results.push([text, doc]);
+      if (byId && query.limit !== undefined && results.length >= query.limit) break;
     }
-    return results;
+    const compare = queryOrder(query);
+    results.sort((a, b) => compare(a[1], b[1]));
+    return query.limit === undefined ? results : results.slice(0, query.limit);
   }
 
   /** Strictly after every time handed out before, in this tab or another, and not before now. */

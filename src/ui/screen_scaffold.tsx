@@ -58,6 +58,8 @@ export interface ScreenScaffoldProps {
   /** Pull-to-refresh of a scrolling screen. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** A scrolling screen was scrolled to within a screen's height of its end. */
+  onEndReached?: () => void;
   /**
    * The screen's main button(s), pinned below the content at the bottom edge; messages float
    * above this area while the screen is shown.
@@ -80,6 +82,7 @@ export function ScreenScaffold({
   contentStyle,
   refreshing,
   onRefresh,
+  onEndReached,
   footer,
   children,
 }: ScreenScaffoldProps) {
@@ -134,7 +137,15 @@ export function ScreenScaffold({
         <ScrollView
           style={styles.fill}
           onLayout={(event) => viewport.update({ height: event.nativeEvent.layout.height })}
-          onScroll={(event) => viewport.update({ top: event.nativeEvent.contentOffset.y })}
+          onScroll={(event) => {
+            const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+            viewport.update({ top: contentOffset.y });
+            if (
+              layoutMeasurement &&
+              contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height
+            )
+              onEndReached?.();
+          }}
           scrollEventThrottle={16}
           contentContainerStyle={[styles.grow, centered && styles.centered, area]}
           keyboardShouldPersistTaps="handled"

@@ -24,7 +24,7 @@ export const PULL_TO_REFRESH_MS = 150;
  */
 export function useStreamState<T>(
   open: () => Stream<readonly T[]>,
-  refresh: number = 0,
+  refresh: number | string = 0,
 ): StreamState<T> {
   const [state, setState] = useState<StreamState<T>>({ status: 'waiting' });
   const latestOpen = useRef(open);
@@ -86,4 +86,27 @@ export function usePullToRefresh(): PullToRefresh {
     }, PULL_TO_REFRESH_MS);
   }, [mounted]);
   return { refresh, refreshing, onRefresh };
+}
+
+export interface Pages {
+  /** How many entries to ask for: whole pages. */
+  limit: number;
+  /** Pass to `useStreamState` with the refresh counter: a new page subscribes anew. */
+  key(refresh: number): string;
+  /** The list's end was reached with `shown` entries: one more page when the last one was full. */
+  more(shown: number): void;
+}
+
+/** A live list that grows by a page as it scrolls to its end. */
+export function usePages(pageSize: number): Pages {
+  const [pages, setPages] = useState(1);
+  const limit = pages * pageSize;
+  const more = useCallback(
+    (shown: number) => {
+      if (shown >= limit)
+        setPages((current) => (current * pageSize === limit ? current + 1 : current));
+    },
+    [limit, pageSize],
+  );
+  return { limit, key: (refresh) => `${refresh}:${limit}`, more };
 }

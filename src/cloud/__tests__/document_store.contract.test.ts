@@ -2,7 +2,7 @@ import { disableNetwork, enableNetwork } from 'firebase/firestore';
 
 import { CloudError } from '@common/cloud_error';
 
-import { increment, serverTimestamp, type DocumentStore } from '../document_store';
+import { increment, prefixRange, serverTimestamp, type DocumentStore } from '../document_store';
 import { storeBackends, type StoreUnderTest } from '../../../test_support/document_store_backends';
 
 jest.setTimeout(20000);
@@ -248,6 +248,130 @@ describe.each(storeBackends())('DocumentStore contract: %s', (_name, openStore) 
     });
     await done;
     expect(sets).toEqual([['a1:One'], ['a1:One', 'a2:Two'], ['a2:Two']]);
+  });
+
+  describe('ordered queries, ranges, cursors and counts', () => {
+    const at = (day: number) => new Date(Date.UTC(2024, 0, day));
+    // Two share a time, so the id decides between them; one has no time and no ordered query
+    // holds it; one holds a text where the others hold times.
+    const rows: [string, Record<string, string | number | Date | null>][] = [
+      ['m1', { user: 'u', name: 'anna', at: at(1) }],
+      ['m2', { user: 'u', name: 'anne', at: at(3) }],
+      ['m3', { user: 'v', name: 'bert', at: at(3) }],
+      ['m4', { user: 'u', name: 'ann', at: at(2) }],
+      ['m5', { user: 'u', name: 'carl' }],
+      ['m6', { user: 'u', name: 'Anna', at: 'soon' }],
+      ['m7', { user: 'u', name: 'annz', at: null }],
+    ];
+    beforeEach(async () => {
+      await store.commitBatch(
+        rows.map(([id, data]) => ({ path: { collection: 'members', id }, data })),
+      );
+    });
+
+    it.each<[string, Omit<Parameters<DocumentStore['query']>[0], 'collection'>, string[]]>([
+      [
+        'by a field, ascending; kinds in order',
+        { orderBy: { field: 'at' } },
+        ['m7', 'm1', 'm4', 'm2', 'm3', 'm6'],
+      ],
+      [
+        'descending, ties by id descending',
+        { orderBy: { field: 'at', direction: 'desc' } },
+        ['m6', 'm3', 'm2', 'm4', 'm1', 'm7'],
+      ],
+      ['newest two', { orderBy: { field: 'at', direction: 'desc' }, limit: 2 }, ['m6', 'm3']],
+      [
+        'with an equality',
+        {
+          where: [{ field: 'user', value: 'u' }],
+          orderBy: { field: 'at', direction: 'desc' },
+          limit: 3,
+        },
+        ['m6', 'm2', 'm4'],
+      ],
+      [
+        'after a cursor of a tie',
+        {
+          orderBy: { field: 'at', direction: 'desc' },
+          startAfter: { value: at(3), id: 'm3' },
+          limit: 2,
+        },
+        ['m2', 'm4'],
+      ],
+      [
+        'after a cursor, ascending',
+        { orderBy: { field: 'at' }, startAfter: { value: at(2), id: 'm4' } },
+        ['m2', 'm3', 'm6'],
+      ],
+      [
+        'a time range',
+        { orderBy: { field: 'at' }, range: { atLeast: at(2), below: at(3) } },
+        ['m4'],
+      ],
+      [
+        'a prefix, case kept',
+        { orderBy: { field: 'name' }, range: prefixRange('ann') },
+        ['m4', 'm1', 'm2', 'm7'],
+      ],
+      [
+        'a prefix, a page after a cursor',
+        {
+          orderBy: { field: 'name' },
+          range: prefixRange('ann'),
+          startAfter: { value: 'anna', id: 'm1' },
+          limit: 1,
+        },
+        ['m2'],
+      ],
+    ])('%s', async (_label, shape, ids) => {
+      const query = { collection: 'members', ...shape };
+      expect((await store.query(query)).map((doc) => doc.id)).toEqual(ids);
+      expect(await store.count(query)).toBe(ids.length);
+    });
+
+    it('counts a whole collection and a filtered one', async () => {
+      expect(await store.count({ collection: 'members' })).toBe(rows.length);
+      expect(
+        await store.count({ collection: 'members', where: [{ field: 'user', value: 'v' }] }),
+      ).toBe(1);
+      expect(await store.count({ collection: 'nothing_here' })).toBe(0);
+    });
+
+    it('keeps a watched window to the newest, as documents come and go', async () => {
+      const window = {
+        collection: 'members',
+        orderBy: { field: 'at', direction: 'desc' as const },
+        where: [{ field: 'user', value: 'u' }],
+        limit: 2,
+      };
+      const sets: string[][] = [];
+      const done = new Promise<void>((resolve) => {
+        const sub = store.watchQuery(window).listen((docs) => {
+          sets.push(docs.map((doc) => doc.id));
+          if (sets.length === 1)
+            void store.set(
+              { collection: 'members', id: 'm8' },
+              { user: 'u', name: 'dora', at: 'zzz' },
+            );
+          if (sets.length === 2) void store.delete({ collection: 'members', id: 'm6' });
+          if (sets.length === 3) void sub.cancel().then(resolve);
+        });
+      });
+      await done;
+      expect(sets).toEqual([
+        ['m6', 'm2'],
+        ['m8', 'm6'],
+        ['m8', 'm2'],
+      ]);
+    });
+
+    it('refuses a range or a cursor without an order', async () => {
+      const failure = await store
+        .query({ collection: 'members', range: prefixRange('a') })
+        .catch((error: unknown) => error);
+      expect((failure as CloudError).code).toBe('invalid-argument');
+    });
   });
 
   it('commits a batch of merge writes all together, or none when one is invalid', async () => {

@@ -154,6 +154,10 @@ const first = <T>(stream: Stream<T>) => takeValues(stream, 1, 20_000);
 /** Every way the app queries the store, each run through the service that does it. */
 const APP_CODE_PATHS: [string, (store: DocumentStore) => Promise<unknown>][] = [
   ["the console's user list", (store) => first(new AdminFirestoreService(store).watchUsers())],
+  [
+    "the console's user search by address",
+    (store) => first(new AdminFirestoreService(store).watchUsersByEmailPrefix('ann')),
+  ],
   ['the generated places review', (store) => first(_watchGeneratedPlaces(store))],
   [
     'the published destinations',
@@ -191,25 +195,33 @@ const APP_CODE_PATHS: [string, (store: DocumentStore) => Promise<unknown>][] = [
 
 /**
  * The app's query shapes: a new one shows here first, with the index it needs (or why none).
- * All are equality filters with at most a limit, which Firestore serves by merging its automatic
- * single-field indexes.
+ * Equality filters alone are served by merging Firestore's automatic single-field indexes; an
+ * equality with an order needs a composite index, deployed in firestore.indexes.json.
  */
 const APP_QUERY_SHAPES = [
-  'announcements',
+  'announcement_reads orderBy read_at DESCENDING limit',
+  'announcements limit',
+  'announcements orderBy created_at DESCENDING limit',
   'announcement_reads',
-  'feedback',
   'feedback limit',
-  'feedback where is_replied, user_id',
+  'feedback orderBy created_at DESCENDING limit',
+  'feedback where is_replied, user_id limit',
+  'feedback where is_replied, user_id orderBy reply_time DESCENDING limit',
   'feedback where user_id',
-  'generatedPlaces',
-  'generated_places',
+  'feedback where user_id limit',
+  'feedback where user_id orderBy created_at DESCENDING limit',
+  'generatedPlaces limit',
+  'generatedPlaces orderBy updatedAt DESCENDING limit',
   'generated_places limit',
+  'generated_places orderBy updatedAt DESCENDING limit',
   'generated_places where lastUserId',
   'notification_dismissals',
-  'trending_places',
+  'notification_dismissals orderBy dismissed_at DESCENDING limit',
   'trending_places limit',
-  'users',
+  'trending_places orderBy updatedAt DESCENDING limit',
   'users limit',
+  'users orderBy createdAt DESCENDING limit',
+  'users where email, email orderBy email ASCENDING limit',
 ];
 
 function describeShape(built: unknown): string {

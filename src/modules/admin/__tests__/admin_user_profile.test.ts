@@ -104,6 +104,12 @@ describe('_filterUsers', () => {
     ['admin', []],
     ['roventa', []],
     ['zzz', []],
+    // In a name and in the address of one profile: kept once.
+    ['a', ['asha', 'ravi', 'nobody']],
+    // A name's end and its address's start together are no match, typed with a break or not.
+    ['rao asha', []],
+    ['rao\nasha', []],
+    ['raoasha', []],
   ])('query %j keeps %j', (text, ids) => {
     expect(_filterUsers(index, _normalizeQuery(text)).map((p) => p.uid)).toEqual(ids);
   });

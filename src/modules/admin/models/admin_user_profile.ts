@@ -70,15 +70,51 @@ export interface UserSearchIndex {
   readonly names: readonly string[];
   readonly emails: readonly string[];
   readonly admins: readonly boolean[];
+  /**
+   * Every profile's name and address in one text, each profile's part ending in a line break, so a
+   * keystroke is one native search through it instead of two per profile.
+   */
+  readonly text: string;
+  /** Where each profile's part of `text` begins. */
+  readonly starts: Int32Array;
 }
 
+/** Between a name and its address, and after each profile: no query is trimmed to either. */
+const FIELD_BREAK = '\n';
+const PROFILE_BREAK = '\n\n';
+
 export function _indexUsers(profiles: readonly AdminUserProfile[]): UserSearchIndex {
+  const names = profiles.map((profile) => profile.displayName.toLowerCase());
+  const emails = profiles.map((profile) => profile.email.toLowerCase());
+  const starts = new Int32Array(profiles.length);
+  const parts: string[] = [];
+  let at = 0;
+  for (let i = 0; i < profiles.length; i++) {
+    starts[i] = at;
+    const part = names[i] + FIELD_BREAK + emails[i] + PROFILE_BREAK;
+    parts.push(part);
+    at += part.length;
+  }
   return {
     profiles,
-    names: profiles.map((profile) => profile.displayName.toLowerCase()),
-    emails: profiles.map((profile) => profile.email.toLowerCase()),
+    names,
+    emails,
     admins: profiles.map((profile) => profile.isAdmin),
+    text: parts.join(''),
+    starts,
   };
+}
+
+/** The profile whose part of the index's text holds `position`. */
+function profileAt(starts: Int32Array, position: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >>> 1;
+    if (starts[middle] <= position) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 /**
@@ -88,11 +124,26 @@ export function _indexUsers(profiles: readonly AdminUserProfile[]): UserSearchIn
 export function _filterUsers(index: UserSearchIndex, query: string): readonly AdminUserProfile[] {
   if (query === '') return index.profiles;
   const kept: AdminUserProfile[] = [];
-  for (let i = 0; i < index.profiles.length; i++) {
-    if (index.admins[i]) continue;
-    if (index.names[i].includes(query) || index.emails[i].includes(query)) {
-      kept.push(index.profiles[i]);
+  if (query.includes(FIELD_BREAK)) {
+    for (let i = 0; i < index.profiles.length; i++) {
+      if (index.admins[i]) continue;
+      if (index.names[i].includes(query) || index.emails[i].includes(query)) {
+        kept.push(index.profiles[i]);
+      }
     }
+    return kept;
+  }
+  // A query without a line break matches within one field of one profile: each match found is
+  // that profile's, and the search goes on from the next profile.
+  const { text, starts } = index;
+  let from = 0;
+  for (;;) {
+    const found = text.indexOf(query, from);
+    if (found < 0) break;
+    const i = profileAt(starts, found);
+    if (!index.admins[i]) kept.push(index.profiles[i]);
+    if (i + 1 >= starts.length) break;
+    from = starts[i + 1];
   }
   return kept;
 }

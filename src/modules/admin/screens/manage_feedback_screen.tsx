@@ -8,7 +8,7 @@ import { useMountedRef } from '@common/hooks';
 import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import type { FeedbackEntry } from '@modules/feedback/models/feedback_entry';
-import { FeedbackService } from '@modules/feedback/services/feedback_service';
+import { FEEDBACK_PAGE, FeedbackService } from '@modules/feedback/services/feedback_service';
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppTooltip } from '@ui/app_tooltip';
 import { AppSnackBar } from '@ui/app_snack_bar';
@@ -17,7 +17,7 @@ import { CollapsibleText } from '@ui/collapsible_text';
 import { confirmDialog } from '@ui/confirm_dialog';
 import { ListScreen, ListStateCard, RefreshableList, useEntryTask } from '@ui/list_state';
 import { RatingStars } from '@ui/rating_stars';
-import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
+import { usePages, usePullToRefresh, useStreamState } from '@ui/use_stream_state';
 
 import { FeedbackReplyDialog } from './feedback_reply_dialog';
 import { useDialogAnswer } from './use_dialog_answer';
@@ -119,7 +119,11 @@ export function ManageFeedbackScreen() {
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   const mounted = useMountedRef();
   const { refresh, refreshing, onRefresh } = usePullToRefresh();
-  const state = useStreamState(() => _feedbackService.watchAllFeedback(), refresh);
+  const pages = usePages(FEEDBACK_PAGE);
+  const state = useStreamState(
+    () => _feedbackService.watchAllFeedback(pages.limit),
+    pages.key(refresh),
+  );
   const dialog = useDialogAnswer<string, string>();
 
   const { runningIds: replyingIds, start: _replyToFeedback } = useEntryTask<FeedbackEntry, string>({
@@ -174,6 +178,7 @@ export function ManageFeedbackScreen() {
     >
       <RefreshableList
         data={state.status === 'items' ? state.items : []}
+        onEndReached={() => pages.more(state.status === 'items' ? state.items.length : 0)}
         keyExtractor={(entry) => entry.id}
         renderItem={({ item }) => (
           <FeedbackCard

@@ -7,7 +7,7 @@ import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import { useRootNavigation } from '@navigation/root_stack';
 import { ScreenScaffold } from '@ui/screen_scaffold';
-import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
+import { usePages, usePullToRefresh, useStreamState } from '@ui/use_stream_state';
 
 import {
   _sortGeneratedPlaces,
@@ -15,7 +15,7 @@ import {
   type GeneratedPlacesSort,
   type _GeneratedPlaceSummary,
 } from '../models/generated_place_summary';
-import { _watchGeneratedPlaces } from '../services/generated_places_review';
+import { GENERATED_PLACES_PAGE, _watchGeneratedPlaces } from '../services/generated_places_review';
 
 function SortChip({
   label,
@@ -92,12 +92,13 @@ export function ManageGeneratedPlacesScreen() {
   // One number per mode and counter ("newest-0", "mostGenerated-0", ...): a change of either
   // subscribes anew.
   const listNumber = refresh * 2 + (mode === 'newest' ? 0 : 1);
+  const pages = usePages(GENERATED_PLACES_PAGE);
   const state = useStreamState<_GeneratedPlaceSummary>(
     () =>
-      mapStream(_watchGeneratedPlaces(backend.documentStore), (list) =>
+      mapStream(_watchGeneratedPlaces(backend.documentStore, mode, pages.limit), (list) =>
         _sortGeneratedPlaces(list, mode),
       ),
-    listNumber,
+    pages.key(listNumber),
   );
 
   let body;
@@ -111,6 +112,7 @@ export function ManageGeneratedPlacesScreen() {
     body = (
       <FlatList
         data={state.status === 'items' ? state.items : []}
+        onEndReached={() => pages.more(state.status === 'items' ? state.items.length : 0)}
         keyExtractor={(summary) => summary.name.trim().toLowerCase()}
         renderItem={({ item, index }) => <GeneratedPlaceRow summary={item} index={index} />}
         contentContainerStyle={[styles.list, state.status === 'empty' && styles.grow]}

@@ -7,6 +7,7 @@ import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import type { TrendingPlace } from '@modules/trending_places/models/trending_place';
 import { StorageService } from '@modules/storage/services/storage_service';
+import { PLACE_PAGE } from '@modules/trending_places/services/trending_places_service';
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppTooltip } from '@ui/app_tooltip';
 import { AppMenu } from '@ui/app_menu';
@@ -17,7 +18,7 @@ import { NetworkPicture } from '@ui/fill_picture';
 import { useOpenScreen } from '@ui/open_screen';
 import { useDownloadAddress } from '@ui/download_address';
 import { ScreenScaffold } from '@ui/screen_scaffold';
-import { useStreamState } from '@ui/use_stream_state';
+import { usePages, useStreamState } from '@ui/use_stream_state';
 
 import { PLACE_GRID_GAP, placeCardAspect, placeGridColumns } from '../common/place_form';
 import { consolePlacesService } from '../services/console_services';
@@ -202,7 +203,11 @@ export function ManageTrendingPlacesScreen() {
   const navigation = useRootNavigation();
   const screens = useOpenScreen();
   const [_placesService] = useState(() => consolePlacesService(backend));
-  const state = useStreamState<TrendingPlace>(() => _placesService.watchTrendingPlaces());
+  const pages = usePages(PLACE_PAGE);
+  const state = useStreamState<TrendingPlace>(
+    () => _placesService.watchTrendingPlaces(pages.limit),
+    pages.key(0),
+  );
   const area = useLayoutWidth();
   const [menuFor, setMenuFor] = useState<string | null>(null);
 
@@ -261,6 +266,7 @@ export function ManageTrendingPlacesScreen() {
     return (
       <CellGrid
         data={state.items}
+        onEndReached={() => pages.more(state.items.length)}
         columns={columns}
         cell={{ width: cellWidth, height: cellWidth / placeCardAspect(width) }}
         gap={PLACE_GRID_GAP}

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Avatar, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { MAX_SEARCH_LENGTH } from '@common/input_limits';
+import { createStream } from '@common/stream';
 import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
 import {
@@ -10,16 +11,17 @@ import {
   _formatDate,
   _indexUsers,
   _normalizeQuery,
+  _sortProfiles,
   type AdminUserProfile,
 } from '@modules/admin/models/admin_user_profile';
-import { AdminFirestoreService } from '@modules/admin/services/admin_firestore_service';
+import { AdminFirestoreService, USER_PAGE } from '@modules/admin/services/admin_firestore_service';
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppTooltip } from '@ui/app_tooltip';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { LimitedTextInput } from '@ui/character_counter';
 import { ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
-import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
+import { usePages, usePullToRefresh, useStreamState } from '@ui/use_stream_state';
 
 /** `_AdminSearchField`. */
 function AdminSearchField({ onChange }: { onChange: (text: string) => void }) {
@@ -131,7 +133,19 @@ export function ManageUsersScreen() {
   const theme = useTheme<AppTheme>();
   const [query, setQuery] = useState('');
   const { refresh, refreshing, onRefresh } = usePullToRefresh();
-  const state = useStreamState(() => _firestoreService.watchUsers(), refresh);
+  const pages = usePages(USER_PAGE);
+  const state = useStreamState(() => _firestoreService.watchUsers(pages.limit), pages.key(refresh));
+  // Beyond the loaded pages, a typed address is looked up among all users.
+  const found = useStreamState(
+    () =>
+      query === '' || state.status !== 'items'
+        ? createStream<AdminUserProfile[]>((sink) => {
+            sink.add([]);
+            sink.close();
+          })
+        : _firestoreService.watchUsersByEmailPrefix(query),
+    `${refresh}:${query}:${state.status}`,
+  );
 
   const _handleSearchChanged = (text: string) => {
     const next = _normalizeQuery(text);
@@ -141,7 +155,15 @@ export function ManageUsersScreen() {
   // The lower-cased texts are made once per delivered list; a keystroke only compares.
   const items = state.status === 'items' ? state.items : null;
   const index = useMemo(() => _indexUsers(items ?? []), [items]);
-  const shown = useMemo(() => _filterUsers(index, query), [index, query]);
+  const byAddress = query !== '' && found.status === 'items' ? found.items : null;
+  const shown = useMemo(() => {
+    const kept = _filterUsers(index, query);
+    if (!byAddress) return kept;
+    const seen = new Set(kept.map((profile) => profile.uid));
+    // The same filter as the loaded list's: the administrator is never listed for a query.
+    const more = _filterUsers(_indexUsers(byAddress), query);
+    return _sortProfiles([...kept, ...more.filter((profile) => !seen.has(profile.uid))]);
+  }, [index, query, byAddress]);
 
   const { deletingIds, deleteEntry } = useEntryDeletion<AdminUserProfile>({
     idOf: (profile) => profile.uid,
@@ -211,7 +233,7 @@ export function ManageUsersScreen() {
       padding={0}
     >
       <RefreshableList
-        data={state.status === 'items' ? shown : []}
+        data={state.status === 'items' || byAddress ? shown : []}
         keyExtractor={(profile) => profile.uid}
         renderItem={({ item }) => (
           <UserCard
@@ -228,6 +250,9 @@ export function ManageUsersScreen() {
         // Thousands of users: only the rows near the screen are drawn.
         initialNumToRender={12}
         windowSize={7}
+        onEndReached={() => {
+          if (query === '') pages.more(items?.length ?? 0);
+        }}
         keyboardShouldPersistTaps="handled"
         refreshing={refreshing}
         onRefresh={onRefresh}

@@ -6,13 +6,17 @@ import { CloudError } from '@common/cloud_error';
 import { formatDateTimeText } from '@common/date_time_text';
 import { useBackend } from '@cloud/backend_context';
 import type { AppTheme } from '@theme/app_theme_data';
-import { BroadcastService, type SentBroadcast } from '@modules/admin/services/broadcast_service';
+import {
+  BROADCAST_PAGE,
+  BroadcastService,
+  type SentBroadcast,
+} from '@modules/admin/services/broadcast_service';
 import { useRootNavigation } from '@navigation/root_stack';
 import { AppTooltip } from '@ui/app_tooltip';
 import { AppSnackBar } from '@ui/app_snack_bar';
 import { CollapsibleText } from '@ui/collapsible_text';
 import { ListScreen, ListStateCard, RefreshableList, useEntryDeletion } from '@ui/list_state';
-import { usePullToRefresh, useStreamState } from '@ui/use_stream_state';
+import { usePullToRefresh, usePages, useStreamState } from '@ui/use_stream_state';
 
 // A longer message folds behind “more”.
 const MESSAGE_LINES = 4;
@@ -67,7 +71,11 @@ export function SentBroadcastsScreen() {
   const navigation = useRootNavigation();
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   const { refresh, refreshing, onRefresh } = usePullToRefresh();
-  const state = useStreamState(() => broadcasts.watchSentBroadcasts(), refresh);
+  const pages = usePages(BROADCAST_PAGE);
+  const state = useStreamState(
+    () => broadcasts.watchSentBroadcasts(pages.limit),
+    pages.key(refresh),
+  );
   const { deletingIds, deleteEntry } = useEntryDeletion<SentBroadcast>({
     confirm: (broadcast) => ({
       title: 'Withdraw broadcast?',
@@ -93,6 +101,7 @@ export function SentBroadcastsScreen() {
     >
       <RefreshableList
         data={state.status === 'items' ? state.items : []}
+        onEndReached={() => pages.more(state.status === 'items' ? state.items.length : 0)}
         keyExtractor={(broadcast) => broadcast.id}
         renderItem={({ item }) => (
           <BroadcastCard

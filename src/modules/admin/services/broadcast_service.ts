@@ -12,6 +12,7 @@ import {
   type DocumentStore,
   type WriteData,
 } from '@cloud/document_store';
+import { watchWindow } from '@cloud/newest_window';
 
 /** `_BroadcastDraft`: the announcement's title and message, both trimmed and not empty. */
 export interface BroadcastDraft {
@@ -74,6 +75,9 @@ export function announcementDocument(
   };
 }
 
+/** The console's list of sent broadcasts loads this many at a time. */
+export const BROADCAST_PAGE = 50;
+
 /** The collections the dashboard's refresh touches, one document each. */
 export const DASHBOARD_COLLECTIONS = [
   COLLECTIONS.users,
@@ -93,9 +97,14 @@ export class BroadcastService {
     return this.store.add(COLLECTIONS.announcements, announcementDocument(draft, author));
   }
 
-  /** The broadcasts sent so far, newest first, as the console lists them to withdraw one. */
-  watchSentBroadcasts(): Stream<SentBroadcast[]> {
-    return mapStream(this.store.watchQuery({ collection: COLLECTIONS.announcements }), (docs) =>
+  /** The newest `limit` broadcasts sent, as the console lists them to withdraw one. */
+  watchSentBroadcasts(limit = BROADCAST_PAGE): Stream<SentBroadcast[]> {
+    const query = {
+      collection: COLLECTIONS.announcements,
+      orderBy: { field: AnnouncementFields.createdAt, direction: 'desc' },
+      limit,
+    } as const;
+    return mapStream(watchWindow(this.store, query), (docs) =>
       docs
         .map((doc): SentBroadcast => ({
           id: doc.id,

@@ -3,6 +3,7 @@ import { PlacePlan } from '../models/place_plan';
 import {
   TRAVEL_TIME_TEXTS,
   _decodeJsonMap,
+  cleanPlaceName,
   _isLowQualityPlaceName,
   _normalizeLookup,
   _normalizePrice,
@@ -236,6 +237,19 @@ describe('normalisers', () => {
   });
 
   it.each([
+    ['Senso-ji Temple', 'Senso-ji Temple'],
+    ['  Senso-ji  Temple ', 'Senso-ji Temple'],
+    ['- * Gion', 'Gion'],
+    ['3) Nara Park', 'Nara Park'],
+    ['12. Fushimi Inari', 'Fushimi Inari'],
+    ['7-Eleven Ginza', 'Eleven Ginza'],
+    ['Kyoto\tTower\nView', 'Kyoto Tower View'],
+    ['Shibuya\u00a0Crossing', 'Shibuya Crossing'],
+  ])('cleans the place name %j to %j', (name, expected) => {
+    expect(cleanPlaceName(name)).toBe(expected);
+  });
+
+  it.each([
     [null, 'Free'],
     ['  ', 'Free'],
     ['$20', '₹20'],
@@ -251,6 +265,9 @@ describe('normalisers', () => {
     ['1 dollar', '₹ 1'],
     ['1 Rupee', '₹ 1'],
     ['varies', '₹ varies'],
+    ['  ₹ 300  ', '₹ 300'],
+    ['₹  300\tto 400', '₹ 300 to 400'],
+    ['₹\u00a0450', '₹ 450'],
   ])('price %j gives %j', (value, expected) => {
     expect(_normalizePrice(value)).toBe(expected);
   });

@@ -271,6 +271,24 @@ describe('ResultViewModel plans', () => {
     expect(_placeIdentityKey('Nara (Old) Park')).toBe('nara park');
   });
 
+  it.each([
+    ['  Tōkyō\tTower\u00a0(Night)  '],
+    ['KYOTO—Gion,  Corner!!'],
+    ['İstanbul (Old) (City) Walk'],
+    ['Park (no close'],
+    ['line\nbreak (a\nb) end'],
+    ['...'],
+    ['café 24/7'],
+  ])('keys %j as lower case, brackets out, every other run of signs one space', (name) => {
+    const spelled = name
+      .toLowerCase()
+      .replace(/\(.*?\)/g, ' ')
+      .replace(/[^a-z0-9\s]/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+    expect(_placeIdentityKey(name)).toBe(spelled);
+  });
+
   it("keeps a day's own places when neither they nor the pool has one the trip lacks", () => {
     const vm = new ResultViewModel(
       reply([

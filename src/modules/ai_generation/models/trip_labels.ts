@@ -42,10 +42,23 @@ export function formatDayDate(date: Date): string {
   return format(date, 'dd/MM/yyyy');
 }
 
+/**
+ * Lower case, each run of characters other than a-z and 0-9 one space, none at the ends: one pass,
+ * as it runs for every place of a reply.
+ */
 export function _normalizeLookup(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[^a-z0-9\s]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const lower = text.toLowerCase();
+  let result = '';
+  let gap = false;
+  for (let i = 0; i < lower.length; i++) {
+    const code = lower.charCodeAt(i);
+    if ((code >= 97 && code <= 122) || (code >= 48 && code <= 57)) {
+      if (gap && result !== '') result += ' ';
+      gap = false;
+      result += lower[i];
+    } else {
+      gap = true;
+    }
+  }
+  return result;
 }

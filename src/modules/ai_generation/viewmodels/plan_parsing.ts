@@ -76,7 +76,12 @@ export function _decodeJsonMap(reply: string): JsonMap | null {
   let text = reply.trim();
   if (text === '') return null;
   text = text.split('```json').join('').split('```').join('').trim();
-  const whole = _decodeAsMap(text);
+  // Only a text that opens and closes as an object or a list can be one whole: a reply with
+  // prose around its JSON is not parsed twice.
+  const first = text[0];
+  const last = text[text.length - 1];
+  const whole =
+    (first === '{' && last === '}') || (first === '[' && last === ']') ? _decodeAsMap(text) : null;
   if (whole) return whole;
   const open = text.indexOf('{');
   const close = text.lastIndexOf('}');
@@ -135,8 +140,13 @@ function asText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** A bullet, number or blank at the start, a blank at the end, or blanks other than one space. */
+const NEEDS_CLEANING = /^[-*\s\d]|\s$|\s\s|[^\S ]/;
+
 /** Trim; drop leading bullets and list numbers; collapse white space. */
 export function cleanPlaceName(name: string): string {
+  // Most names are clean already: one test instead of four rewrites.
+  if (!NEEDS_CLEANING.test(name)) return name;
   return name
     .trim()
     .replace(/^[-*\s]+/, '')
@@ -170,17 +180,21 @@ export function _normalizeRating(value: unknown): string {
 }
 
 const AMOUNT = /\d[\d,]*\.?\d*/;
+/** What the price's rewrites change: without any of it, the trimmed text is the price's text. */
+const PRICE_REWRITES = /\$|usd|dollar|rupee|\s\s|[^\S ]/i;
 
 export function _normalizePrice(value: string | null | undefined): string {
   if (value === undefined || value === null || value.trim() === '') return 'Free';
-  const text = value
-    .trim()
-    .replace(/\$/g, '₹')
-    .replace(/usd/gi, '₹')
-    .replace(/dollars?/gi, '')
-    .replace(/rupees?/gi, '')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const trimmed = value.trim();
+  const text = !PRICE_REWRITES.test(trimmed)
+    ? trimmed
+    : trimmed
+        .replace(/\$/g, '₹')
+        .replace(/usd/gi, '₹')
+        .replace(/dollars?/gi, '')
+        .replace(/rupees?/gi, '')
+        .replace(/\s+/g, ' ')
+        .trim();
   const amount = AMOUNT.exec(text);
   if (amount && Number(amount[0].replace(/,/g, '')) === 0) return 'Free';
   if (text.toLowerCase().includes('free')) return 'Free';

@@ -63,12 +63,19 @@ export function _defaultTravelToNext(index: number, name: string): string {
 }
 
 export function _placeIdentityKey(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/\(.*?\)/g, ' ')
-    .replace(/[^a-z0-9\s]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const lower = name.toLowerCase();
+  return _normalizeLookup(lower.includes('(') ? lower.replace(/\(.*?\)/g, ' ') : lower);
+}
+
+/** The pools are fixed: each one's keys are worked out once. */
+const poolKeys = new WeakMap<readonly PlacePlan[], readonly string[]>();
+function keysOf(pool: readonly PlacePlan[]): readonly string[] {
+  let keys = poolKeys.get(pool);
+  if (!keys) {
+    keys = pool.map((place) => _placeIdentityKey(place.name));
+    poolKeys.set(pool, keys);
+  }
+  return keys;
 }
 
 export function _ensureUniquePlacesAcrossTrip(
@@ -85,6 +92,7 @@ function uniquePlacesAcrossTrip(
   replyDays: ReadonlySet<DayPlan>,
 ): { days: DayPlan[]; replyPlaces: number } {
   const pool = _fallbackPlacePoolForDestination(destination);
+  const keys = keysOf(pool);
   const n = pool.length;
   const usedInTrip = new Set<string>();
   let cursor = 0;
@@ -107,8 +115,8 @@ function uniquePlacesAcrossTrip(
     let own = kept.length;
     for (let attempt = 0; attempt < n && kept.length < target; attempt++) {
       const candidate = pool[cursor % n];
+      const key = keys[cursor % n];
       cursor++;
-      const key = _placeIdentityKey(candidate.name);
       if (key === '' || usedInDay.has(key) || usedInTrip.has(key)) continue;
       kept.push(candidate);
       usedInDay.add(key);

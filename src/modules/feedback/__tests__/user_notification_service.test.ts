@@ -1,6 +1,6 @@
 import { CloudError } from '@common/cloud_error';
 import type { Stream } from '@common/stream';
-import type { DocumentData, DocumentStore } from '@cloud/document_store';
+import type { BatchWrite, DocumentData, DocumentStore } from '@cloud/document_store';
 
 import {
   storeBackends,
@@ -10,6 +10,7 @@ import { StreamProbe } from '../../../../test_support/stream_probe';
 import type { UserNotificationEntry } from '../models/user_notification';
 import { FeedbackService } from '../services/feedback_service';
 import {
+  FEED_WINDOW,
   FeedbackOnlyUserNotificationService,
   FirestoreUserNotificationService,
 } from '../services/user_notification_service';
@@ -102,6 +103,33 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     });
     expect(list[1]).toMatchObject({ title: 'Late', detail: 'Broadcast from admin' });
     expect(await settled(count)).toBe(3);
+  });
+
+  it('holds the newest announcements only, with their read marks, after a long history', async () => {
+    const count = FEED_WINDOW + 12;
+    const writes: BatchWrite[] = [];
+    for (let i = 0; i < count; i++) {
+      writes.push({
+        path: { collection: 'announcements', id: `a${i}` },
+        data: { title: `A${i}`, message: 'm', created_at: seconds(10 + i), is_active: true },
+      });
+      // Every one was read, but for the newest two.
+      if (i < count - 2)
+        writes.push({
+          path: { collection: `users/${USER}/announcement_reads`, id: `a${i}` },
+          data: { announcement_id: `a${i}`, read_at: seconds(20 + i) },
+        });
+    }
+    for (let at = 0; at < writes.length; at += 100)
+      await store.commitBatch(writes.slice(at, at + 100));
+    const feed = watch(service.watchNotifications(USER));
+    const list = await feed.until((entries) => entries.length === FEED_WINDOW);
+    expect(list[0].id).toBe(`announcement:a${count - 1}`);
+    expect(list[FEED_WINDOW - 1].id).toBe(`announcement:a${count - FEED_WINDOW}`);
+    expect(unread(await settled(feed))).toEqual([
+      `announcement:a${count - 1}`,
+      `announcement:a${count - 2}`,
+    ]);
   });
 
   it('shows announcements from the account creation on, and only active ones', async () => {

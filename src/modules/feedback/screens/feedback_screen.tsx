@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -19,14 +19,14 @@ import { BusyButton } from '@ui/busy_button';
 import { LimitedTextInput } from '@ui/character_counter';
 import { CollapsibleText } from '@ui/collapsible_text';
 import { ListStateCard, useEntryDeletion } from '@ui/list_state';
-import { PULL_TO_REFRESH_MS, useStreamState } from '@ui/use_stream_state';
 import { RatingStars } from '@ui/rating_stars';
+import { PULL_TO_REFRESH_MS, usePages, useStreamState, type Pages } from '@ui/use_stream_state';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
 import { useBusyAction } from '@ui/use_busy_action';
 
 import type { FeedbackEntry } from '../models/feedback_entry';
-import { FeedbackService } from '../services/feedback_service';
+import { FEEDBACK_PAGE, FeedbackService } from '../services/feedback_service';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 export const QUEUED_FEEDBACK_MESSAGE =
@@ -105,15 +105,26 @@ function FeedbackHistoryList({
   version,
   deletingIds,
   onDelete,
+  pages,
+  shownCountRef,
 }: {
   feedbackService: FeedbackService;
   userId: string;
   version: number;
   deletingIds: ReadonlySet<string>;
   onDelete: (entry: FeedbackEntry) => void;
+  pages: Pages;
+  /** How many entries the history shows, for the screen's scrolling to ask for more. */
+  shownCountRef: { current: number };
 }) {
   const theme = useTheme<AppTheme>();
-  const state = useStreamState(() => feedbackService.watchFeedbackForUser(userId), version);
+  const state = useStreamState(
+    () => feedbackService.watchFeedbackForUser(userId, pages.limit),
+    pages.key(version),
+  );
+  useEffect(() => {
+    shownCountRef.current = state.status === 'items' ? state.items.length : 0;
+  });
   if (state.status === 'waiting') {
     return (
       <ActivityIndicator
@@ -158,6 +169,8 @@ function UserFeedbackHistorySection(props: {
   version: number;
   deletingIds: ReadonlySet<string>;
   onDelete: (entry: FeedbackEntry) => void;
+  pages: Pages;
+  shownCountRef: { current: number };
 }) {
   const userId = props.authService.currentUserId;
   if (!userId) {
@@ -181,6 +194,8 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
   // Its own service on the default store, made once.
   const [feedbackService] = useState(() => given ?? new FeedbackService(backend.documentStore));
   const navigation = useRootNavigation();
+  const historyPages = usePages(FEEDBACK_PAGE);
+  const historyShownRef = useRef(0);
   const mounted = useMountedRef();
   const theme = useTheme<AppTheme>();
   const [message, setMessage] = useState('');
@@ -272,6 +287,7 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       refreshing={refreshing}
       onRefresh={() => void _refreshFeedbackHistory()}
+      onEndReached={() => historyPages.more(historyShownRef.current)}
       contentStyle={styles.content}
     >
       <Card mode="contained" style={[styles.card, { backgroundColor: theme.roles.card }]}>
@@ -335,6 +351,8 @@ export function FeedbackScreen({ feedbackService: given }: { feedbackService?: F
         version={historyVersion}
         deletingIds={deletingIds}
         onDelete={(entry) => void deleteEntry(entry)}
+        pages={historyPages}
+        shownCountRef={historyShownRef}
       />
     </ScreenScaffold>
   );

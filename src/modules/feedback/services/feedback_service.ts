@@ -8,6 +8,7 @@ import {
   type DocumentStore,
   type QueryDocument,
 } from '@cloud/document_store';
+import { watchWindow, type WindowQuery } from '@cloud/newest_window';
 
 import { FeedbackEntry, FeedbackFields as F } from '../models/feedback_entry';
 
@@ -18,6 +19,17 @@ export interface FeedbackServiceBase {
 }
 
 const EPOCH_LOCAL = new Date(1970, 0, 1, 0, 0).getTime();
+
+/** The replies the notification feed holds: its window. */
+export const REPLY_WINDOW = 50;
+
+/** Feedback lists load this many at a time. */
+export const FEEDBACK_PAGE = 50;
+
+const newestCreated = (limit: number): Pick<WindowQuery, 'orderBy' | 'limit'> => ({
+  orderBy: { field: F.createdAt, direction: 'desc' },
+  limit,
+});
 
 function effectiveTime(entry: FeedbackEntry): number {
   return (entry.replyTime ?? entry.createdAt)?.getTime() ?? EPOCH_LOCAL;
@@ -63,19 +75,25 @@ export class FeedbackService implements FeedbackServiceBase {
     );
   }
 
-  watchFeedbackForUser(userId: string): Stream<FeedbackEntry[]> {
-    return this.watchSorted([{ field: F.userId, value: userId }]);
+  /** The newest `limit` the user sent, by creation; more as the history scrolls. */
+  watchFeedbackForUser(userId: string, limit = FEEDBACK_PAGE): Stream<FeedbackEntry[]> {
+    return this.watchSorted([{ field: F.userId, value: userId }], newestCreated(limit));
   }
 
-  watchAllFeedback(): Stream<FeedbackEntry[]> {
-    return this.watchSorted([]);
+  /** The newest `limit` of all, by creation; more as the console's list scrolls. */
+  watchAllFeedback(limit = FEEDBACK_PAGE): Stream<FeedbackEntry[]> {
+    return this.watchSorted([], newestCreated(limit));
   }
 
+  /** The newest replies, as many as the notification feed holds. */
   watchRepliedFeedbackForUser(userId: string): Stream<FeedbackEntry[]> {
-    return this.watchSorted([
-      { field: F.userId, value: userId },
-      { field: F.isReplied, value: true },
-    ]);
+    return this.watchSorted(
+      [
+        { field: F.userId, value: userId },
+        { field: F.isReplied, value: true },
+      ],
+      { orderBy: { field: F.replyTime, direction: 'desc' }, limit: REPLY_WINDOW },
+    );
   }
 
   /** Fails as "not-found" when the feedback was deleted meanwhile: nothing is created. */
@@ -109,10 +127,13 @@ export class FeedbackService implements FeedbackServiceBase {
     await this.store.delete({ collection: this._collection, id: feedbackId });
   }
 
-  private watchSorted(where: { field: string; value: string | boolean }[]) {
-    const query =
-      where.length > 0 ? { collection: this._collection, where } : { collection: this._collection };
-    return mapStream(this.store.watchQuery(query), _sortFeedbackSnapshot);
+  private watchSorted(
+    where: { field: string; value: string | boolean }[],
+    window: Pick<WindowQuery, 'orderBy' | 'limit'>,
+  ) {
+    const query: WindowQuery = { collection: this._collection, ...window };
+    if (where.length > 0) query.where = where;
+    return mapStream(watchWindow(this.store, query), _sortFeedbackSnapshot);
   }
 }
 

@@ -8,9 +8,11 @@ import {
   userSubcollection,
   type BatchWrite,
   type DocumentData,
+  type DocumentQuery,
   type DocumentStore,
   type QueryDocument,
 } from '@cloud/document_store';
+import { watchWindow, type WindowQuery } from '@cloud/newest_window';
 
 import type { FeedbackEntry } from '../models/feedback_entry';
 import { UserNotificationEntry, UserNotificationType } from '../models/user_notification';
@@ -30,6 +32,41 @@ export const NotificationIdPrefix = {
 } as const;
 
 const ANNOUNCEMENT_TITLE = 'Announcement';
+
+/**
+ * The feed holds the newest announcements and replies only, so a start reads as much after years of
+ * broadcasts as after a week.
+ */
+export const FEED_WINDOW = 50;
+
+/**
+ * A mark is written for an entry while the entry is in the window, so the newest marks cover every
+ * entry in it: those of the window's entries, and at most a window's worth of entries that have
+ * left it since.
+ */
+export const FEED_MARKS_WINDOW = 2 * FEED_WINDOW;
+
+/** The newest announcements, by their time. */
+export const ANNOUNCEMENT_WINDOW_QUERY = {
+  collection: COLLECTIONS.announcements,
+  orderBy: { field: 'created_at', direction: 'desc' },
+  limit: FEED_WINDOW,
+} as const satisfies WindowQuery;
+
+/** The newest marks of one kind under the user. */
+export function feedMarksQuery(
+  userId: string,
+  kind: 'announcement_reads' | 'notification_dismissals',
+): DocumentQuery {
+  const field = kind === 'announcement_reads' ? 'read_at' : 'dismissed_at';
+  // Dismissals cover replies and announcements: two windows.
+  const limit = kind === 'announcement_reads' ? FEED_MARKS_WINDOW : 2 * FEED_MARKS_WINDOW;
+  return {
+    collection: userSubcollection(userId, kind),
+    orderBy: { field, direction: 'desc' },
+    limit,
+  };
+}
 const EPOCH_LOCAL = new Date(1970, 0, 1, 0, 0).getTime();
 
 export function _fromFeedbackReply(feedback: FeedbackEntry): UserNotificationEntry {
@@ -187,20 +224,18 @@ export class FirestoreUserNotificationService implements UserNotificationService
         this.feedbackService
           .watchRepliedFeedbackForUser(userId)
           .listen((repliedFeedback) => replace({ repliedFeedback }), passError),
+        watchWindow(this.store, ANNOUNCEMENT_WINDOW_QUERY).listen(
+          (docs) => replace({ activeAnnouncements: docs.filter(_isActiveAnnouncement) }),
+          passError,
+        ),
         this.store
-          .watchQuery({ collection: COLLECTIONS.announcements })
-          .listen(
-            (docs) => replace({ activeAnnouncements: docs.filter(_isActiveAnnouncement) }),
-            passError,
-          ),
-        this.store
-          .watchQuery({ collection: userSubcollection(userId, 'announcement_reads') })
+          .watchQuery(feedMarksQuery(userId, 'announcement_reads'))
           .listen(
             (docs) => replace({ readAnnouncementIds: new Set(docs.map((doc) => doc.id)) }),
             passError,
           ),
         this.store
-          .watchQuery({ collection: userSubcollection(userId, 'notification_dismissals') })
+          .watchQuery(feedMarksQuery(userId, 'notification_dismissals'))
           .listen(
             (docs) => replace({ dismissedIds: new Set(docs.map((doc) => doc.id)) }),
             passError,

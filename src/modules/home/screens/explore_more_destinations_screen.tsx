@@ -6,12 +6,15 @@ import {
   trendingPlaceHeroTag,
   type TrendingPlace,
 } from '@modules/trending_places/models/trending_place';
-import type { TrendingPlacesServiceBase } from '@modules/trending_places/services/trending_places_service';
+import {
+  PLACE_PAGE,
+  type TrendingPlacesServiceBase,
+} from '@modules/trending_places/services/trending_places_service';
 import { useRootNavigation } from '@navigation/root_stack';
 import { CellGrid, useLayoutWidth } from '@ui/cell_grid';
 import { useOpenScreen } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
-import { useStreamState } from '@ui/use_stream_state';
+import { usePages, useStreamState } from '@ui/use_stream_state';
 
 import { DestinationStateCard } from '../widgets/destination_state_card';
 import { GRID_GAP, cellSize, gridColumns } from '../widgets/destination_grid';
@@ -32,7 +35,11 @@ export function ExploreMoreDestinationsScreen({
   const theme = useTheme<AppTheme>();
   const navigation = useRootNavigation();
   const screens = useOpenScreen();
-  const state = useStreamState<TrendingPlace>(() => placesService.watchTrendingPlaces());
+  const pages = usePages(PLACE_PAGE);
+  const state = useStreamState<TrendingPlace>(
+    () => placesService.watchTrendingPlaces(pages.limit),
+    pages.key(0),
+  );
   const area = useLayoutWidth();
 
   const body = (width: number) => {
@@ -68,6 +75,7 @@ export function ExploreMoreDestinationsScreen({
     return (
       <CellGrid
         data={state.items}
+        onEndReached={() => pages.more(state.items.length)}
         columns={columns}
         cell={size}
         gap={GRID_GAP}

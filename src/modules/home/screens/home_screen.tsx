@@ -11,11 +11,12 @@ import {
   trendingPlaceHeroTag,
   type TrendingPlace,
 } from '@modules/trending_places/models/trending_place';
+import { PLACE_PAGE } from '@modules/trending_places/services/trending_places_service';
 import { AvatarCircle } from '@modules/settings/widgets/avatar_circle';
 import { useOpenScreen, useReturnFrom } from '@ui/open_screen';
 import { ScreenScaffold } from '@ui/screen_scaffold';
 import { useServices } from '@ui/services';
-import { useStreamState } from '@ui/use_stream_state';
+import { usePages, useStreamState } from '@ui/use_stream_state';
 import { useThemeMode } from '@ui/use_theme_mode';
 
 import { formatHomeUsername } from '../common/home_username_formatter';
@@ -121,9 +122,10 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
     }).start();
   }, [isPopupOpen, plusTurn]);
 
+  const placePages = usePages(PLACE_PAGE);
   const places = useStreamState<TrendingPlace>(
-    () => services.placesService.watchTrendingPlaces(),
-    placesRefresh,
+    () => services.placesService.watchTrendingPlaces(placePages.limit),
+    placePages.key(placesRefresh),
   );
 
   // The name or picture may have changed there: read again once home is shown again, also when
@@ -272,6 +274,7 @@ export function HomeScreen({ services: given }: { services?: HomeServices } = {}
         padding={16}
         refreshing={isRefreshing}
         onRefresh={() => void _refreshHomeContent()}
+        onEndReached={() => placePages.more(places.status === 'items' ? places.items.length : 0)}
       >
         <Animated.View style={[styles.content, { transform: [{ scale: refreshBounceScale }] }]}>
           <Pressable

@@ -3,14 +3,18 @@ import { PLACE_FIELD_LIMITS } from '@common/input_limits';
 import { _readString } from '@common/value_readers';
 import { createStream, mapStream, type Stream } from '@common/stream';
 import { COLLECTIONS, type DocumentStore } from '@cloud/document_store';
+import { watchWindow } from '@cloud/newest_window';
 import type { StorageService } from '@modules/storage/services/storage_service';
 
 import { TrendingPlace } from '../models/trending_place';
 
 /** What the home and explore screens need of published destinations. */
 export interface TrendingPlacesServiceBase {
-  watchTrendingPlaces(): Stream<TrendingPlace[]>;
+  watchTrendingPlaces(limit?: number): Stream<TrendingPlace[]>;
 }
+
+/** Lists of places load this many at a time. */
+export const PLACE_PAGE = 40;
 
 function sortTime(place: TrendingPlace): number {
   // The epoch in local time, as places without either date sort last.
@@ -57,8 +61,14 @@ export class TrendingPlacesService implements TrendingPlacesServiceBase {
     private readonly storage: StorageService,
   ) {}
 
-  watchTrendingPlaces(): Stream<TrendingPlace[]> {
-    return mapStream(this.store.watchQuery({ collection: COLLECTIONS.trendingPlaces }), (docs) =>
+  /** The newest `limit` places by their last change; more as a list scrolls. */
+  watchTrendingPlaces(limit = PLACE_PAGE): Stream<TrendingPlace[]> {
+    const query = {
+      collection: COLLECTIONS.trendingPlaces,
+      orderBy: { field: 'updatedAt', direction: 'desc' },
+      limit,
+    } as const;
+    return mapStream(watchWindow(this.store, query), (docs) =>
       sortNewestFirst(docs.map((doc) => TrendingPlace.fromDocument(doc.id, doc.data))),
     );
   }

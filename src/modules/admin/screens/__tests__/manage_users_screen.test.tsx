@@ -77,6 +77,36 @@ describe('ManageUsersScreen', () => {
     expect(shownIds()).toEqual(['asha', 'admin', 'ravi']);
   });
 
+  it('loads the newest page first, the next one at the end of the list, and finds any user by address', async () => {
+    const backend = await openMemoryBackend();
+    // 60 travellers, one a day; "Lena Old" is the oldest, beyond the first page of 50.
+    await act(() =>
+      backend.documentStore.commitBatch(
+        Array.from({ length: 60 }, (_, i) => ({
+          path: { collection: COLLECTIONS.users, id: `u${i}` },
+          data: {
+            name: i === 0 ? 'Lena Old' : `Traveller ${i}`,
+            email: i === 0 ? 'zz.lena@example.com' : `t${i}@example.com`,
+            createdAt: new Date(2024, 0, 1 + i),
+          },
+        })),
+      ),
+    );
+    await renderScreen(<ManageUsersScreen />, { backend });
+    await screen.findByTestId('admin_user_card_u59');
+    search('lena');
+    expect(await screen.findByText('No match found')).toBeTruthy();
+    // The address is looked up among all users, loaded or not.
+    search('zz.l');
+    expect(await screen.findByTestId('admin_user_card_u0')).toBeTruthy();
+    search('');
+    await act(async () => {
+      screen.getByTestId('manage_users_list').props.onEndReached?.();
+    });
+    search('lena');
+    expect(await screen.findByTestId('admin_user_card_u0')).toBeTruthy();
+  });
+
   it('shows its own card for an empty collection', async () => {
     await renderScreen(<ManageUsersScreen />);
     expect(await screen.findByText('No users found')).toBeTruthy();

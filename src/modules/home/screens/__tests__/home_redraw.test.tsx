@@ -40,9 +40,11 @@ describe('HomeScreen redraws', () => {
     const auth = new AuthService(backend.authClient, backend.documentStore);
     expect((await auth.signUpWithEmail('redraw@example.com', 'secret-pass')).success).toBe(true);
     const watch = jest.spyOn(backend.documentStore, 'watchQuery');
+    // The places' window is one ordered watch (beside its watch of a small collection whole).
     const placeWatches = () =>
       watch.mock.calls.filter(
-        ([query]: [DocumentQuery]) => query.collection === COLLECTIONS.trendingPlaces,
+        ([query]: [DocumentQuery]) =>
+          query.collection === COLLECTIONS.trendingPlaces && query.orderBy !== undefined,
       ).length;
 
     await renderApp(backend);
