@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DayPlan } from '../models/day_plan';
 import { PlacePlan } from '../models/place_plan';
