@@ -16,8 +16,6 @@ import { useBusyAction } from '@ui/use_busy_action';
 import { useServices } from '@ui/services';
 import { AppSnackBar } from '@ui/app_snack_bar';
 
-import { api_config } from '../../../api_config';
-import { AiService } from '../ai_service';
 import type { DayPlan } from '../models/day_plan';
 import type { ItineraryRequest } from '../models/itinerary_request';
 import type { PlacePlan } from '../models/place_plan';
@@ -27,7 +25,13 @@ import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';
 import { _goHome, ItineraryTopAppBar } from '../widgets/itinerary_page_layout';
 import { DaySection } from '../widgets/result/day_section';
 import { DayTabs } from '../widgets/result/day_tabs';
-import { PlanEditBar, PlanEditProvider, usePlanEditor } from '../widgets/result/plan_editing';
+import {
+  defaultPlanner,
+  PlanEditBar,
+  PlanEditProvider,
+  usePlanEditor,
+  type DayPlannerClient,
+} from '../widgets/result/plan_editing';
 import { ResultHeader } from '../widgets/result/result_header';
 import { TripActions } from '../widgets/result/trip_actions';
 
@@ -51,13 +55,7 @@ export interface ResultScreenProps {
   createPlanner?: () => DayPlannerClient | null;
 }
 
-/** What asking again for one day needs of the model client. */
-export type DayPlannerClient = Pick<AiService, 'generateText' | 'dispose'>;
-
-/** The model client when a key is set up; without one the pools fill the day. */
-export function defaultPlanner(): DayPlannerClient | null {
-  return api_config.geminiApiKey.trim() === '' ? null : new AiService();
-}
+export type { DayPlannerClient };
 
 const hasPhoto = (place: PlacePlan) => (place.imageUrl?.trim() ?? '') !== '';
 

@@ -20,7 +20,7 @@ function DayEditActions({ day, dayIndex }: { day: DayPlan; dayIndex: number }) {
   if (!context) return null;
   const busy = context.suggesting.has(dayIndex);
   return (
-    <View style={styles.actions}>
+    <View style={styles.actions} testID={`day_edit_actions_${day.dayNumber}`}>
       {busy ? (
         <View style={styles.busy} testID={`day_suggesting_${day.dayNumber}`}>
           <ActivityIndicator size="small" color={theme.colors.primary} />

@@ -21,6 +21,8 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '@theme/app_theme_data';
 import { AppSnackBar } from '@ui/app_snack_bar';
 
+import { api_config } from '../../../../api_config';
+import { AiService } from '../../ai_service';
 import type { DayPlan } from '../../models/day_plan';
 import type { ItineraryRequest } from '../../models/itinerary_request';
 import { PlacePlan } from '../../models/place_plan';
@@ -28,7 +30,6 @@ import {
   buildDaySuggestion,
   DAY_SUGGESTION_FAILED_MESSAGE,
   requestDayReply,
-  type DayPlanner,
 } from '../../viewmodels/day_suggestion';
 import {
   canUndo,
@@ -39,6 +40,14 @@ import {
   type PlanEditorState,
 } from '../../viewmodels/plan_editor';
 import { PlaceFormDialog, type PlaceFormValues } from './place_form_dialog';
+
+/** What asking again for one day needs of the model client. */
+export type DayPlannerClient = Pick<AiService, 'generateText' | 'dispose'>;
+
+/** The model client when a key is set up; without one the pools fill the day. */
+export function defaultPlanner(): DayPlannerClient | null {
+  return api_config.geminiApiKey.trim() === '' ? null : new AiService();
+}
 
 /** The rating and price a place the traveller adds is shown with. */
 const ADDED_PLACE_RATING = '-';
@@ -165,7 +174,7 @@ export function PlanEditProvider({
   editor: PlanEditor;
   request: ItineraryRequest;
   /** Makes the model client; none when there is no planner (the pools then fill the day). */
-  planner: () => (DayPlanner & { dispose?: () => void }) | null;
+  planner: () => DayPlannerClient | null;
   lookupPhoto: (name: string) => Promise<string | null>;
   children: React.ReactNode;
 }) {
@@ -217,7 +226,7 @@ export function PlanEditProvider({
       setSuggesting((old) => new Set(old).add(day));
       const client = planner();
       const done = () => {
-        client?.dispose?.();
+        client?.dispose();
         if (!alive.current) return;
         setSuggesting((old) => {
           const next = new Set(old);
