@@ -4,6 +4,7 @@ import { DayPlan } from '../models/day_plan';
 import { PlacePlan } from '../models/place_plan';
 import {
   canUndo,
+  dropTarget,
   initialPlanEditorState,
   planEditorReducer,
   UNDO_LIMIT,
@@ -274,5 +275,30 @@ describe('any sequence of edits and undos', () => {
         expect(canUndo(state)).toBe(false);
       }),
     );
+  });
+});
+
+describe('where a dragged place lands', () => {
+  // Two days: day 0 from 0 to 300 with rows of 100, day 1 from 320 with two rows.
+  const rows = [
+    { day: 0, index: 0, top: 0, height: 100 },
+    { day: 0, index: 1, top: 100, height: 100 },
+    { day: 0, index: 2, top: 200, height: 100 },
+    { day: 1, index: 0, top: 340, height: 100 },
+    { day: 1, index: 1, top: 440, height: 100 },
+  ];
+  const days = [
+    { day: 1, top: 320, height: 240 },
+    { day: 0, top: 0, height: 300 },
+  ];
+  it.each<[string, { day: number; index: number }, number, { day: number; index: number }]>([
+    ['above the first place of its day', { day: 0, index: 2 }, 10, { day: 0, index: 0 }],
+    ['past the next place', { day: 0, index: 0 }, 160, { day: 0, index: 1 }],
+    ['where it was', { day: 0, index: 1 }, 150, { day: 0, index: 1 }],
+    ['between the places of another day', { day: 0, index: 0 }, 450, { day: 1, index: 1 }],
+    ['below the last place of another day', { day: 0, index: 1 }, 900, { day: 1, index: 2 }],
+    ['above every day', { day: 1, index: 1 }, -50, { day: 0, index: 0 }],
+  ])('let go %s', (_, from, y, expected) => {
+    expect(dropTarget(from, y, rows, days)).toEqual(expected);
   });
 });

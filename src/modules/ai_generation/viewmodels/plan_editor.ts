@@ -208,3 +208,28 @@ export function planEditorReducer(state: PlanEditorState, action: PlanAction): P
 }
 
 export const canUndo = (state: PlanEditorState) => state.history.length > 0;
+
+/** Where a row or a day is drawn, from the top of the window. */
+export interface Box {
+  top: number;
+  height: number;
+}
+
+/** Where a place at `from` lands when let go at `y`, from the rows and days as measured. */
+export function dropTarget(
+  from: PlaceAt,
+  y: number,
+  rows: readonly (PlaceAt & Box)[],
+  days: readonly ({ day: number } & Box)[],
+): PlaceAt | null {
+  if (days.length === 0) return null;
+  // The day under the pointer, else the nearest one.
+  const sorted = [...days].sort((a, b) => a.top - b.top);
+  let day = sorted[0];
+  for (const box of sorted) if (y >= box.top) day = box;
+  const others = rows.filter(
+    (row) => row.day === day.day && !(row.day === from.day && row.index === from.index),
+  );
+  const index = others.filter((row) => row.top + row.height / 2 < y).length;
+  return { day: day.day, index };
+}

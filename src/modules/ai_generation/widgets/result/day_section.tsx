@@ -1,10 +1,13 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
 
 import type { DayPlan } from '../../models/day_plan';
+import type { PlacePlan } from '../../models/place_plan';
 import { formatDayDate } from '../../models/trip_labels';
+import { DragHandle, DropLine, useActiveDrag, useDragTarget } from './place_drag';
 import { PlaceEditControls } from './place_edit_controls';
 import { useFocusAfterEdit, usePlanEditContext } from './plan_editing';
 import { ResultColors, mutedColor } from './result_colors';
@@ -54,6 +57,80 @@ function DayEditActions({ day, dayIndex }: { day: DayPlan; dayIndex: number }) {
   );
 }
 
+/** One place of the day; while the plan is edited, with its controls and drag handle. */
+function PlaceRow({
+  place,
+  dayIndex,
+  index,
+  isLast,
+  editing,
+  busy,
+  isLoadingImages,
+  placeholders,
+  destination,
+  testID,
+}: {
+  place: PlacePlan;
+  dayIndex: number;
+  index: number;
+  isLast: boolean;
+  editing: boolean;
+  busy: boolean;
+  isLoadingImages: boolean;
+  placeholders: boolean;
+  destination?: string;
+  testID: string;
+}) {
+  const [translate] = useState(() => new Animated.Value(0));
+  const measured = useDragTarget('row', { day: dayIndex, index });
+  const active = useActiveDrag();
+  const dragging = active?.from.day === dayIndex && active.from.index === index;
+  return (
+    <Animated.View
+      ref={editing ? measured : undefined}
+      style={[{ transform: [{ translateY: translate }] }, dragging ? styles.dragging : null]}
+    >
+      <TimelineItem
+        place={place}
+        isLast={isLast}
+        isLoadingImages={isLoadingImages}
+        placeholders={placeholders}
+        destination={destination}
+        editControls={
+          editing ? (
+            <PlaceEditControls
+              place={place}
+              day={dayIndex}
+              index={index}
+              disabled={busy}
+              dragHandle={
+                <DragHandle
+                  at={{ day: dayIndex, index }}
+                  translate={translate}
+                  disabled={busy}
+                  testID={`${testID}_drag`}
+                />
+              }
+              testID={testID}
+            />
+          ) : undefined
+        }
+        testID={testID}
+      />
+    </Animated.View>
+  );
+}
+
+/** Where in the day's list (before which place) a drop line goes; none when it lands elsewhere. */
+function dropLineAt(active: ReturnType<typeof useActiveDrag>, dayIndex: number): number | null {
+  const target = active?.target;
+  if (!active || !target || target.day !== dayIndex) return null;
+  if (active.from.day !== dayIndex) return target.index;
+  if (target.index === active.from.index) return null;
+  // The dragged place still stands in the list: places after it sit one further down.
+  return target.index >= active.from.index ? target.index + 1 : target.index;
+}
+
 /**
  * One day: its heading and the timeline of its places. A saved trip shows it without the edit
  * icon and without pulsing placeholders. Given its position in the plan (`dayIndex`), it offers
@@ -81,8 +158,13 @@ export function DaySection({
   const busy = editing && context.suggesting.has(dayIndex);
   const notice = context?.notices.get(day.dayNumber);
   const heading = `Day ${day.dayNumber} - ${formatDayDate(day.date)}`;
+  const measured = useDragTarget('day', { day: dayIndex ?? -1, index: -1 });
+  const active = useActiveDrag();
+  const line = editing ? dropLineAt(active, dayIndex) : null;
+  const dropLine = <DropLine testID={`day_drop_line_${day.dayNumber}`} />;
   return (
     <View
+      ref={editing ? measured : undefined}
       style={styles.section}
       testID={`day_section_${day.dayNumber}`}
       aria-busy={busy || undefined}
@@ -112,31 +194,24 @@ export function DaySection({
         </Text>
       ) : null}
       <View style={busy ? styles.dimmed : null}>
-        {day.places.map((place, index) => {
-          const testID = `place_card_${day.dayNumber}_${index}`;
-          return (
-            <TimelineItem
-              key={`${index}:${place.name}`}
+        {day.places.map((place, index) => (
+          <View key={`${index}:${place.name}`}>
+            {line === index ? dropLine : null}
+            <PlaceRow
               place={place}
+              dayIndex={dayIndex ?? -1}
+              index={index}
               isLast={index === day.places.length - 1}
+              editing={editing}
+              busy={busy}
               isLoadingImages={isLoadingImages}
               placeholders={placeholders}
               destination={destination}
-              editControls={
-                editing ? (
-                  <PlaceEditControls
-                    place={place}
-                    day={dayIndex}
-                    index={index}
-                    disabled={busy}
-                    testID={testID}
-                  />
-                ) : undefined
-              }
-              testID={testID}
+              testID={`place_card_${day.dayNumber}_${index}`}
             />
-          );
-        })}
+          </View>
+        ))}
+        {line !== null && line >= day.places.length ? dropLine : null}
       </View>
       {editing ? <DayEditActions day={day} dayIndex={dayIndex} /> : null}
     </View>
@@ -150,6 +225,7 @@ const styles = StyleSheet.create({
   headingText: { flex: 1, fontSize: 17, fontWeight: '700' },
   notice: { fontSize: 13 },
   dimmed: { opacity: 0.5 },
+  dragging: { zIndex: 10, opacity: 0.85 },
   actions: { gap: 8 },
   actionButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },

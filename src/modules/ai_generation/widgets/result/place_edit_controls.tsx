@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, useTheme } from 'react-native-paper';
 
@@ -18,12 +18,15 @@ export function PlaceEditControls({
   day,
   index,
   disabled,
+  dragHandle,
   testID,
 }: {
   place: PlacePlan;
   day: number;
   index: number;
   disabled: boolean;
+  /** The handle for moving the place by dragging it instead. */
+  dragHandle?: ReactNode;
   testID: string;
 }) {
   const theme = useTheme<AppTheme>();
@@ -64,6 +67,7 @@ export function PlaceEditControls({
   );
   return (
     <View style={styles.row} testID={`${testID}_controls`}>
+      {dragHandle}
       <IconButton
         {...common}
         ref={up}

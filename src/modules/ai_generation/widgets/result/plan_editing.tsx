@@ -39,6 +39,7 @@ import {
   type PlanAction,
   type PlanEditorState,
 } from '../../viewmodels/plan_editor';
+import { DragProvider } from './place_drag';
 import { PlaceFormDialog, type PlaceFormValues } from './place_form_dialog';
 
 /** What asking again for one day needs of the model client. */
@@ -328,7 +329,9 @@ export function PlanEditProvider({
     dialog?.mode === 'details' ? state.days[dialog.at.day]?.places[dialog.at.index] : undefined;
   return (
     <PlanEditContext.Provider value={editing ? value : null}>
-      {children}
+      <DragProvider onMove={(from, to) => edit({ type: 'move', from, to }, null)}>
+        {children}
+      </DragProvider>
       {dialog?.mode === 'add' ? (
         <PlaceFormDialog
           mode="add"
