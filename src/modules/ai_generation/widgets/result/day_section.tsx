@@ -195,7 +195,15 @@ export function DaySection({
       ) : null}
       <View style={busy ? styles.dimmed : null}>
         {day.places.map((place, index) => (
-          <View key={`${index}:${place.name}`}>
+          <View
+            key={`${index}:${place.name}`}
+            // The dragged place is drawn over the others.
+            style={
+              active && active.from.day === dayIndex && active.from.index === index
+                ? styles.over
+                : null
+            }
+          >
             {line === index ? dropLine : null}
             <PlaceRow
               place={place}
@@ -225,7 +233,8 @@ const styles = StyleSheet.create({
   headingText: { flex: 1, fontSize: 17, fontWeight: '700' },
   notice: { fontSize: 13 },
   dimmed: { opacity: 0.5 },
-  dragging: { zIndex: 10, opacity: 0.85 },
+  dragging: { opacity: 0.85 },
+  over: { zIndex: 10 },
   actions: { gap: 8 },
   actionButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -15,7 +15,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@theme/app_theme_data';
@@ -359,6 +359,24 @@ export function PlanEditProvider({
   );
 }
 
+/**
+ * Focuses a button by its ref. On the web the ref is the button's outer element, and the part
+ * that takes the focus may sit inside it.
+ */
+function focusControl(view: View | null): void {
+  if (!view) return;
+  if (Platform.OS !== 'web') {
+    const node = findNodeHandle(view);
+    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    return;
+  }
+  const element = view as unknown as HTMLElement;
+  const target = element.matches('[tabindex], button')
+    ? element
+    : element.querySelector<HTMLElement>('[tabindex], button');
+  target?.focus();
+}
+
 /** A control's ref that takes the focus when an edit asked for it (keyboard users stay put). */
 export function useFocusAfterEdit(request: FocusRequest): RefObject<View | null> {
   const context = usePlanEditContext();
@@ -366,8 +384,7 @@ export function useFocusAfterEdit(request: FocusRequest): RefObject<View | null>
   const claim = context?.claimFocus;
   const { day, index, control } = request;
   useEffect(() => {
-    if (claim?.({ day, index, control }))
-      (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
+    if (claim?.({ day, index, control })) focusControl(ref.current);
   });
   return ref;
 }
