@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -58,10 +58,11 @@ function DayEditActions({ day, dayIndex }: { day: DayPlan; dayIndex: number }) {
 }
 
 /** One place of the day; while the plan is edited, with its controls and drag handle. */
-function PlaceRow({
+const PlaceRow = memo(function PlaceRow({
   place,
   dayIndex,
   index,
+  count,
   isLast,
   editing,
   busy,
@@ -73,6 +74,7 @@ function PlaceRow({
   place: PlacePlan;
   dayIndex: number;
   index: number;
+  count: number;
   isLast: boolean;
   editing: boolean;
   busy: boolean;
@@ -102,6 +104,7 @@ function PlaceRow({
               place={place}
               day={dayIndex}
               index={index}
+              count={count}
               disabled={busy}
               dragHandle={
                 <DragHandle
@@ -119,7 +122,7 @@ function PlaceRow({
       />
     </Animated.View>
   );
-}
+});
 
 /** Where in the day's list (before which place) a drop line goes; none when it lands elsewhere. */
 function dropLineAt(active: ReturnType<typeof useActiveDrag>, dayIndex: number): number | null {
@@ -136,7 +139,7 @@ function dropLineAt(active: ReturnType<typeof useActiveDrag>, dayIndex: number):
  * icon and without pulsing placeholders. Given its position in the plan (`dayIndex`), it offers
  * the plan's editing while the plan is edited.
  */
-export function DaySection({
+export const DaySection = memo(function DaySection({
   day,
   dayIndex,
   isLoadingImages = false,
@@ -209,6 +212,7 @@ export function DaySection({
               place={place}
               dayIndex={dayIndex ?? -1}
               index={index}
+              count={day.places.length}
               isLast={index === day.places.length - 1}
               editing={editing}
               busy={busy}
@@ -224,7 +228,7 @@ export function DaySection({
       {editing ? <DayEditActions day={day} dayIndex={dayIndex} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { gap: 12 },

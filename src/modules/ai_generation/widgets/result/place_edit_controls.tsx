@@ -17,6 +17,7 @@ export function PlaceEditControls({
   place,
   day,
   index,
+  count,
   disabled,
   dragHandle,
   testID,
@@ -24,6 +25,8 @@ export function PlaceEditControls({
   place: PlacePlan;
   day: number;
   index: number;
+  /** How many places the day holds. */
+  count: number;
   disabled: boolean;
   /** The handle for moving the place by dragging it instead. */
   dragHandle?: ReactNode;
@@ -38,8 +41,7 @@ export function PlaceEditControls({
   const details = useFocusAfterEdit({ day, index, control: 'details' });
   const remove = useFocusAfterEdit({ day, index, control: 'remove' });
   if (!context) return null;
-  const { days, edit, openDetails, suggesting } = context;
-  const count = days[day].places.length;
+  const { latest, edit, openDetails, suggesting } = context;
   const move = (to: number, control: 'up' | 'down') => {
     // At the top or bottom the other arrow keeps the focus, as this one is then off.
     const last = count - 1;
@@ -49,7 +51,8 @@ export function PlaceEditControls({
       { day, index: to, control: count === 1 ? 'day' : focus },
     );
   };
-  const targets = days
+  // The other days, as they are when the menu opens.
+  const targets = (latest.current ?? [])
     .map((target, position) => ({ target, position }))
     .filter(({ position }) => position !== day && !suggesting.has(position));
   const color = theme.colors.primary;
@@ -59,7 +62,7 @@ export function PlaceEditControls({
       {...common}
       ref={other}
       icon="calendar-arrow-right"
-      disabled={disabled || targets.length === 0}
+      disabled={disabled || (latest.current?.length ?? 0) < 2}
       accessibilityLabel={`Move ${place.name} to another day`}
       onPress={() => setMenuOpen(true)}
       testID={`${testID}_move_day`}

@@ -138,7 +138,8 @@ export function PlanEditBar({ editor }: { editor: PlanEditor }) {
 }
 
 interface PlanEditContextValue {
-  days: readonly DayPlan[];
+  /** The plan as it is now; read when a control needs it, so an edit redraws only its days. */
+  latest: RefObject<readonly DayPlan[]>;
   dispatch: (action: PlanAction) => void;
   /** True once for the control an edit asked to focus. */
   claimFocus: (request: FocusRequest) => boolean;
@@ -184,6 +185,11 @@ export function PlanEditProvider({
   const [dialog, setDialog] = useState<Dialog>(null);
   const [suggesting, setSuggesting] = useState<ReadonlySet<number>>(new Set());
   const [notices, setNotices] = useState<ReadonlyMap<number, string>>(new Map());
+  // Read when used, so the editing handed to the days stays the same from one drawing to the next.
+  const given = useRef({ request, planner, lookupPhoto });
+  useLayoutEffect(() => {
+    given.current = { request, planner, lookupPhoto };
+  });
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -195,7 +201,7 @@ export function PlanEditProvider({
   const findPhotos = useCallback(
     (names: readonly string[]) => {
       for (const name of names) {
-        void lookupPhoto(name).then(
+        void given.current.lookupPhoto(name).then(
           (url) => {
             if (alive.current && url && url.trim() !== '')
               dispatch({ type: 'photos', urls: new Map([[name, url]]) });
@@ -204,7 +210,7 @@ export function PlanEditProvider({
         );
       }
     },
-    [dispatch, lookupPhoto],
+    [dispatch],
   );
 
   const edit = useCallback(
@@ -225,6 +231,7 @@ export function PlanEditProvider({
   const suggest = useCallback(
     (day: number) => {
       setSuggesting((old) => new Set(old).add(day));
+      const { request, planner } = given.current;
       const client = planner();
       const done = () => {
         client?.dispose();
@@ -257,12 +264,12 @@ export function PlanEditProvider({
         },
       );
     },
-    [dispatch, findPhotos, latest, planner, request],
+    [dispatch, findPhotos, latest],
   );
 
   const value = useMemo<PlanEditContextValue>(
     () => ({
-      days: state.days,
+      latest,
       dispatch,
       claimFocus: (request) => {
         const wanted = pendingFocus.current;
@@ -284,7 +291,7 @@ export function PlanEditProvider({
       suggesting,
       notices,
     }),
-    [state.days, dispatch, edit, suggest, suggesting, notices],
+    [latest, dispatch, edit, suggest, suggesting, notices],
   );
 
   const close = () => setDialog(null);
