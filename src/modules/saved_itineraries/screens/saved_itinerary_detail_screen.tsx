@@ -24,7 +24,7 @@ import { confirmDialog } from '@ui/confirm_dialog';
 import { CollapsingHeaderFrame } from '@ui/collapsing_header';
 import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
 
-import { SavedItinerary } from '../models/saved_itinerary';
+import { SavedItinerary, type SavedItineraryJson } from '../models/saved_itinerary';
 import { CoverShade } from '../widgets/cover_shade';
 import { PrintLayout } from '../widgets/print_layout';
 import { DELETE_FAILED_TEXT } from './saved_trips_screen';
@@ -107,18 +107,26 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
           if (mounted.current) AppSnackBar.showError(EDIT_SAVE_FAILED_TEXT);
         }),
       );
-      // The route keeps the trip as edited, for going back and forth, and so does the list.
-      const json = edited.toJson();
-      navigation.setParams({ itinerary: json });
-      const list = navigation.getState().routes.find((route) => route.name === 'SavedTrips');
-      if (list) {
+      // My Items takes the trip as edited when this screen closes (a reload reads the store).
+      handBack.current = edited.toJson();
+    },
+    [trip, store, mounted],
+  );
+  const handBack = useRef<SavedItineraryJson | null>(null);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        const json = handBack.current;
+        const list = navigation.getState().routes.find((route) => route.name === 'SavedTrips');
+        if (!json || !list) return;
+        // Once: the list's change passes through here again on its way.
+        handBack.current = null;
         navigation.dispatch({
           ...CommonActions.setParams({ editedItinerary: json }),
           source: list.key,
         });
-      }
-    },
-    [trip, store, mounted, navigation],
+      }),
+    [navigation],
   );
   // Built once: later records of the route are this editor's own changes.
   const [initialDays] = useState(() => trip.dayPlans);
