@@ -127,15 +127,22 @@ async function touchDrag(
   const cdp = await context.newCDPSession(page);
   const start = await centre(page.getByTestId(`${from}_drag`));
   const end = await spot(page, to, where);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
+  // Timed as a finger moves, 16 ms an event, and resting at the drop before it lifts: events
+  // sent all at once would read as a fling, and the browser's next tap would only stop that.
+  let at = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number, pause = 0.016) => {
+    at += pause;
+    return cdp.send('Input.dispatchTouchEvent', {
       type,
+      timestamp: at,
       touchPoints: type === 'touchEnd' ? [] : [{ x: start.x, y }],
     });
+  };
   await touch('touchStart', start.y);
   for (let step = 1; step <= 12; step++)
     await touch('touchMove', start.y + ((end.y - start.y) * step) / 12);
   await page.getByTestId(`day_drop_line_${day}`).waitFor();
+  await touch('touchMove', end.y, 0.3);
   await touch('touchEnd', end.y);
   await cdp.detach();
   await page.getByTestId(`day_drop_line_${day}`).waitFor({ state: 'detached' });
@@ -162,8 +169,9 @@ async function storedUntil(page: Page, check: (days: StoredPlan) => boolean): Pr
   }
 }
 
-async function copiedShareText(page: Page) {
-  await page.getByTestId('trip_share_button').click();
+async function copiedShareText(page: Page, { touch = false } = {}) {
+  const share = page.getByTestId('trip_share_button');
+  await (touch ? share.tap() : share.click());
   await page.getByText('Itinerary copied to the clipboard.', { exact: true }).waitFor();
   return page.evaluate(() => navigator.clipboard.readText());
 }
@@ -318,7 +326,7 @@ describe('editing a plan', () => {
     await context.close();
   });
 
-  it('at phone size by touch: drags within a day and on to the next day, and the plan says so', async () => {
+  it('at phone size by touch: drags within a day and on to the next day, undoes, and shares the plan as edited', async () => {
     const { context, page, errors } = await traveller('editor-touch@example.com', { touch: true });
     await lisbonResult(page);
     await page.getByTestId('plan_edit_toggle').tap();
@@ -333,6 +341,15 @@ describe('editing a plan', () => {
     await expect(placesOfDay(page, 1)).resolves.toEqual([SAO_JORGE, BELEM]);
     await expect(placesOfDay(page, 2)).resolves.toEqual([JERONIMOS, ALFAMA, LX, OCEANARIO]);
     await screenshot(page, 'plan-editing-touch-390x844');
+
+    await page.getByTestId('plan_undo').tap();
+    await said(page, `Undone: Moved ${JERONIMOS} to position 1 of day 2`);
+    await expect(placesOfDay(page, 1)).resolves.toEqual([SAO_JORGE, BELEM, JERONIMOS]);
+    await page.getByTestId('plan_edit_toggle').tap();
+
+    const text = await copiedShareText(page, { touch: true });
+    expect(text.indexOf(`1. ${SAO_JORGE}\n`)).toBeLessThan(text.indexOf(`2. ${BELEM}\n`));
+    expect(text).toContain(`3. ${JERONIMOS}\n`);
     expect(errors).toEqual([]);
     await context.close();
   });
