@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { buildUrl, launchBrowser, screenshot } from './support/browser';
@@ -16,6 +18,24 @@ afterAll(async () => {
 });
 
 const [BELEM, JERONIMOS, SAO_JORGE, ALFAMA, LX, OCEANARIO, PRACA, GULBENKIAN, PENA] = LISBON_PLACES;
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The serious and critical findings of axe on the page as it is, one line each. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  // A plain expression: the page gets it as text, without the test's compiled helpers.
+  const found = (await page.evaluate(`
+    window.axe.run(document, { resultTypes: ['violations'] }).then((result) => ({
+      checked: result.passes.length + result.violations.length,
+      lines: result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.target.join(' '))),
+    }))
+  `)) as { checked: number; lines: string[] };
+  expect(found.checked).toBeGreaterThan(10);
+  return found.lines;
+}
 
 /** A fresh device with a new traveller on its home screen; `touch` makes it a phone. */
 async function traveller(email: string, { touch = false } = {}) {
@@ -228,6 +248,8 @@ describe('editing a plan', () => {
     await expect(placesOfDay(page, 1)).resolves.toEqual([JERONIMOS, BELEM, PENA]);
     await expect(placesOfDay(page, 3)).resolves.toEqual([PRACA, GULBENKIAN]);
     await screenshot(page, 'plan-editing-mouse-1280x800');
+    // Every control of edit mode is named as it reads, and reachable.
+    await expect(axeFindings(page)).resolves.toEqual([]);
 
     // Done keeps the changes; the save takes the edited plan.
     await page.getByTestId('plan_edit_toggle').click();

@@ -37,7 +37,8 @@ function DayEditActions({ day, dayIndex }: { day: DayPlan; dayIndex: number }) {
           icon="map-marker-plus-outline"
           disabled={busy}
           onPress={() => context.openAdd(dayIndex)}
-          accessibilityLabel={`Add a place to day ${day.dayNumber}`}
+          // The visible text first, as the name a voice command uses.
+          accessibilityLabel={`Add a place, day ${day.dayNumber}`}
           testID={`day_add_place_${day.dayNumber}`}
         >
           Add a place
@@ -47,7 +48,7 @@ function DayEditActions({ day, dayIndex }: { day: DayPlan; dayIndex: number }) {
           icon="auto-fix"
           disabled={busy}
           onPress={() => context.suggest(dayIndex)}
-          accessibilityLabel={`Suggest another plan for day ${day.dayNumber}`}
+          accessibilityLabel={`Suggest another plan for this day, day ${day.dayNumber}`}
           testID={`day_suggest_${day.dayNumber}`}
         >
           Suggest another plan for this day

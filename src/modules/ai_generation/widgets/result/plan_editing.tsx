@@ -107,7 +107,6 @@ export function PlanEditBar({ editor }: { editor: PlanEditor }) {
           mode={editing ? 'contained' : 'outlined'}
           icon={editing ? 'check' : 'pencil-outline'}
           onPress={() => setEditing(!editing)}
-          accessibilityLabel={editing ? 'Done editing the plan' : 'Edit the plan'}
           testID="plan_edit_toggle"
         >
           {editing ? 'Done' : 'Edit plan'}
