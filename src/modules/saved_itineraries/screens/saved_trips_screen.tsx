@@ -17,7 +17,7 @@ import { confirmDialog } from '@ui/confirm_dialog';
 import { useOpenScreen } from '@ui/open_screen';
 import { CONTENT_MAX_WIDTH, ScreenScaffold } from '@ui/screen_scaffold';
 
-import type { SavedItinerary } from '../models/saved_itinerary';
+import { SavedItinerary } from '../models/saved_itinerary';
 import { SavedItineraryCard } from '../widgets/saved_itinerary_card';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
@@ -104,6 +104,15 @@ export function SavedTripsScreen({ navigation, route }: Props) {
     // Loads once when the screen opens; the message belongs to this opening only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The detail hands back each edit of its trip, so the list opens the trip as it is now.
+  const edited = route.params?.editedItinerary;
+  useEffect(() => {
+    if (!edited) return;
+    navigation.setParams({ editedItinerary: undefined });
+    const trip = SavedItinerary.fromJson({ ...edited });
+    show(shown.current.map((entry) => (entry.id === trip.id ? trip : entry)));
+  }, [edited, navigation]);
 
   // The detail closes by handing back the id it deleted.
   useEffect(() => {
