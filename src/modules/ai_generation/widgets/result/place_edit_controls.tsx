@@ -95,6 +95,7 @@ export function PlaceEditControls({
           onDismiss={() => setMenuOpen(false)}
           anchor={anchor}
           anchorPosition="bottom"
+          label={`Move ${place.name} to another day`}
           testID={`${testID}_day_menu`}
         >
           {targets.map(({ target, position }) => (
