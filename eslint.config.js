@@ -138,4 +138,17 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'test_support/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'import/no-restricted-paths': 'off' },
   },
+  {
+    files: ['e2e/**', 'bench/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The hosting's Content-Security-Policy refuses the inline script it adds.
+          selector: "CallExpression[callee.property.name='addScriptTag']",
+          message: 'Run a script in the page with runInPage() from e2e/support/page_scripts.',
+        },
+      ],
+    },
+  },
 ]);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { ROOT, openBenchApp } from './exported_app';
 import type { BenchResult } from './harness';
+import { runInPage } from '../e2e/support/page_scripts';
 
 const PLACES = 500;
 const RUNS = 5;
@@ -51,7 +52,7 @@ export async function benchHomeGrid(): Promise<BenchResult[] | null> {
       await page.goto(app.url);
       await signUp(page, `bench${count}@example.com`);
       if (count > 0) {
-        await page.addScriptTag({ content: publisher.outputFiles[0].text });
+        await runInPage(page, publisher.outputFiles[0].text);
         await page.evaluate(`window.publisher.publishMany(${count})`);
       }
       const shown =

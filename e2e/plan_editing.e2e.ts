@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildUrl, launchBrowser, screenshot } from './support/browser';
 import { signUp } from './support/journeys';
 import { guardContext } from './support/loopback_guard';
+import { runInPage } from './support/page_scripts';
 import { LISBON_PLACES, ONE_DAY_PLACES } from './support/stand_ins';
 import { DESKTOP, PHONE, placesOfDay, planTrip, savedTripsOnDevice } from './support/trips';
 
@@ -23,7 +24,7 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The serious and critical findings of axe on the page as it is, one line each. */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
+  await runInPage(page, AXE_SOURCE);
   // A plain expression: the page gets it as text, without the test's compiled helpers.
   const found = (await page.evaluate(`
     window.axe.run(document, { resultTypes: ['violations'] }).then((result) => ({
