@@ -99,6 +99,15 @@ export class IndexedDbKeyValueDatabase implements KeyValueDatabase {
     );
   }
 
+  async readKeys(store: KeyValueStoreName, prefix: string): Promise<string[]> {
+    const end = prefixEnd(prefix);
+    const range =
+      end === null ? IDBKeyRange.lowerBound(prefix) : IDBKeyRange.bound(prefix, end, false, true);
+    const objectStore = this.db.transaction(store, 'readonly').objectStore(store);
+    const keys = await promised(objectStore.getAllKeys(range));
+    return keys.map((key) => String(key));
+  }
+
   private async readRange(
     store: KeyValueStoreName,
     range: IDBKeyRange | undefined,

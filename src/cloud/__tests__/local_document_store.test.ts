@@ -27,6 +27,7 @@ function counted(database: KeyValueDatabase) {
       if (reads.hold) await reads.hold;
       return stored;
     },
+    readKeys: (store, prefix) => database.readKeys(store, prefix),
     write: (changes) => database.write(changes),
     update: (keys, decide) => database.update(keys, decide),
     onExternalChange: (listener) => database.onExternalChange(listener),

@@ -189,3 +189,103 @@ export class SavedItinerary {
 export function savedItineraryHeroTag(id: string): string {
   return `saved-itinerary-hero-${id}`;
 }
+
+export interface SavedItinerarySummaryJson {
+  id: string;
+  destination: string;
+  startDate: string;
+  endDate: string;
+  companion: string;
+  budget: string;
+  savedAt: string;
+  coverImageUrl: string | null;
+  /** Whether the full record holds the cover's bytes, which the summary leaves out. */
+  embeddedCover: boolean;
+}
+
+function readBoolean(json: Record<string, unknown>, key: string): boolean {
+  const value = json[key];
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be a boolean`);
+  return value;
+}
+
+/**
+ * What a My Items card shows of a saved trip, kept beside the full record so the list never reads
+ * the plans or the cover's bytes. A cover given as an address stays an address; embedded bytes
+ * are only flagged, and the card reads them from the full record when it is drawn.
+ */
+export class SavedItinerarySummary {
+  constructor(
+    readonly id: string,
+    readonly destination: string,
+    readonly startDate: string,
+    readonly endDate: string,
+    readonly companion: string,
+    readonly budget: string,
+    readonly savedAt: Date,
+    readonly coverImageUrl: string | null,
+    readonly hasEmbeddedCover: boolean,
+  ) {}
+
+  static of(trip: SavedItinerary): SavedItinerarySummary {
+    return new SavedItinerarySummary(
+      trip.id,
+      trip.destination,
+      trip.startDate,
+      trip.endDate,
+      trip.companion,
+      trip.budget,
+      trip.savedAt,
+      trip.coverImageUrl,
+      (trip.coverImageBase64 ?? '') !== '',
+    );
+  }
+
+  get dateRangeLabel(): string {
+    return _formatDateRange(this.startDate, this.endDate);
+  }
+
+  get budgetLabel(): string {
+    return `₹ ${_formatBudget(this.budget)}`;
+  }
+
+  toJson(): SavedItinerarySummaryJson {
+    return {
+      id: this.id,
+      destination: this.destination,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      companion: this.companion,
+      budget: this.budget,
+      savedAt: formatLocalDateTime(this.savedAt),
+      coverImageUrl: this.coverImageUrl,
+      embeddedCover: this.hasEmbeddedCover,
+    };
+  }
+
+  /** Strict, unlike the full record: anything missing or of the wrong type throws a TypeError. */
+  static fromJson(json: Record<string, unknown>): SavedItinerarySummary {
+    const text = (key: string) => {
+      const value = json[key];
+      if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
+      return value;
+    };
+    const savedAt = _parseDate(text('savedAt'));
+    if (savedAt === null) throw new TypeError('"savedAt" must be a date');
+    const cover = json.coverImageUrl;
+    if (cover !== null && typeof cover !== 'string') {
+      throw new TypeError('"coverImageUrl" must be a string');
+    }
+    return new SavedItinerarySummary(
+      text('id'),
+      text('destination'),
+      text('startDate'),
+      text('endDate'),
+      text('companion'),
+      text('budget'),
+      savedAt,
+      cover,
+      readBoolean(json, 'embeddedCover'),
+    );
+  }
+}
