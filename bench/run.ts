@@ -9,6 +9,7 @@ import { benchHostileInput } from './hostile_input.bench';
 import { benchLiveUpdates } from './live_updates.bench';
 import { benchLocalStore } from './local_store.bench';
 import { benchNotificationFeed } from './notification_feed.bench';
+import { benchPlanMove } from './plan_editing.bench';
 import { benchMyItemsOpen } from './saved_trips_screen.bench';
 import { benchResultViewModel, benchSavedTrips } from './trip_engine.bench';
 import { benchUserSearch } from './user_search.bench';
@@ -61,6 +62,13 @@ async function main() {
     if (myItems) printTable('My Items in the exported web build (real Chromium)', myItems);
     else console.log('\n(Chromium not found: the My Items run was skipped.)');
     exported ||= myItems !== null;
+  }
+  if (runs('plan-editing')) {
+    const move = await benchPlanMove({ buildReady: exported });
+    if (move)
+      printTable('Moving a place in a 15-day plan (exported web build, real Chromium)', move);
+    else console.log('\n(Chromium not found: the plan-editing run was skipped.)');
+    exported ||= move !== null;
   }
   if (runs('live-updates')) {
     const live = await benchLiveUpdates();

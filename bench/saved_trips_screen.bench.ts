@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { signUp } from '../e2e/support/journeys';
+import { runInPage } from '../e2e/support/page_scripts';
 import { savedTripsPageScript } from '../e2e/support/saved_trips';
 import { ROOT, median, openBenchApp, type SharedExportOptions } from './exported_app';
 import type { BenchResult } from './harness';
@@ -52,7 +53,7 @@ async function opensWith(app: BenchApp, count: number): Promise<BenchResult> {
     await page.goto(app.url);
     await signUp(page, `bench.${count}.trips@example.com`);
     await page.getByTestId('home_screen').waitFor();
-    await page.addScriptTag({ content: await savedTripsPageScript() });
+    await runInPage(page, await savedTripsPageScript());
     await page.evaluate(
       (args) =>
         (
@@ -112,7 +113,7 @@ export async function benchMyItemsOpen({ buildReady = false }: SharedExportOptio
     await page.goto(app.url);
     await signUp(page, 'bench.traveller@example.com');
     await page.getByTestId('home_screen').waitFor();
-    await page.addScriptTag({ content: await savedTripsPageScript() });
+    await runInPage(page, await savedTripsPageScript());
     const storedChars = await page.evaluate(
       (args) =>
         (
@@ -130,7 +131,7 @@ export async function benchMyItemsOpen({ buildReady = false }: SharedExportOptio
       // A fresh load of home (a reload would stay on the My Items address of the last round).
       await page.goto(app.url);
       await page.getByTestId('home_screen').waitFor();
-      await page.addScriptTag({ content: await savedTripsPageScript() });
+      await runInPage(page, await savedTripsPageScript());
       const readOnce = () =>
         page.evaluate(() =>
           (

@@ -16,7 +16,11 @@ import {
   LoadingScreen,
   type GenerationClient,
 } from '../src/modules/ai_generation/screens/loading_screen';
-import { ResultScreen, type PhotoClient } from '../src/modules/ai_generation/screens/result_screen';
+import {
+  ResultScreen,
+  type DayPlannerClient,
+  type PhotoClient,
+} from '../src/modules/ai_generation/screens/result_screen';
 import { AdminSessionService } from '../src/modules/admin/services/admin_session_service';
 import type { AuthServiceBase } from '../src/modules/user/services/auth_service';
 import { RootStack, type RootStackParamList } from '../src/navigation/root_stack';
@@ -41,6 +45,7 @@ export interface ResultDeps {
   backend: Backend;
   authService: AuthServiceBase;
   createImageService?: () => PhotoClient;
+  createPlanner?: () => DayPlannerClient | null;
 }
 
 export interface TripStackOptions {
@@ -95,6 +100,7 @@ export function renderTripStack({ routes, createAiService, result }: TripStackOp
                     request={route.params.request}
                     responseText={route.params.responseText}
                     createImageService={result.createImageService}
+                    createPlanner={result.createPlanner}
                   />
                 ) : (
                   <Stub name="result" />

@@ -44,6 +44,13 @@ export const LISBON_PLACES = [
   'Gulbenkian Museum (Lisbon)',
   'Pena Palace (Sintra)',
 ];
+/** What the model suggests when asked again for one day, less the places of the other days. */
+export const ONE_DAY_PLACES = [
+  'Santa Justa Lift (Lisbon)',
+  'Time Out Market (Lisbon)',
+  'MAAT (Lisbon)',
+  'Estrela Basilica (Lisbon)',
+];
 const GENERIC_PLACES = [
   'Old Harbour',
   'Cathedral Hill',
@@ -73,8 +80,30 @@ function field(prompt: string, label: string): string {
   return new RegExp(`- ${label}: (.*)\\n`).exec(prompt)?.[1] ?? '';
 }
 
+/** The one day a model would write when asked again for a day, avoiding the other days' places. */
+function standInDay(prompt: string, day: number) {
+  const taken = field(prompt, 'Places already on other days').split('; ');
+  const names = ONE_DAY_PLACES.filter((name) => !taken.includes(name)).slice(0, 3);
+  return {
+    days: [
+      {
+        day,
+        places: names.map((name, p) => ({
+          name,
+          rating: '4.5',
+          timing: '10:00 - 12:00',
+          price: 'Free',
+          travel_to_next: p < names.length - 1 ? '10 mins' : '',
+        })),
+      },
+    ],
+  };
+}
+
 /** The plan a model would write for the prompt's destination and day count. */
 export function standInPlan(prompt: string) {
+  const oneDay = /- Day to plan: (\d+)/.exec(prompt);
+  if (oneDay) return standInDay(prompt, Number(oneDay[1]));
   const destination = field(prompt, 'Destination');
   const days = Number(/Include exactly (\d+) days/.exec(prompt)?.[1] ?? '1');
   const names =

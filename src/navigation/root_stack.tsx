@@ -55,10 +55,16 @@ export type RootStackParamList = {
   Result: { request: ItineraryRequest; responseText: string };
   /**
    * My Items. After a save: back leads to a fresh home, and the message is shown once. The detail
-   * closes by handing back the id it deleted.
+   * closes by handing back the id it deleted, and hands back each edit of its trip.
    */
   SavedTrips:
-    { backGoesHome?: boolean; successMessage?: string; deletedItineraryId?: string } | undefined;
+    | {
+        backGoesHome?: boolean;
+        successMessage?: string;
+        deletedItineraryId?: string;
+        editedItinerary?: SavedItineraryJson;
+      }
+    | undefined;
   /** The trip as its stored record, so the navigation state stays plain data. */
   SavedItineraryDetail: { itinerary: SavedItineraryJson };
 };

@@ -378,6 +378,15 @@ describe('calendar event ids and folding', () => {
     expect(new Set(uids(saved)).size).toBe(4);
   });
 
+  it("keeps a saved trip's ids when its plan is edited, so an import updates its events", () => {
+    const saved = { ...trip('東京'), id: 'saved-1' };
+    const [first, second] = saved.days;
+    const reordered = new DayPlan(first.dayNumber, first.date, [...first.places].reverse());
+    const edited = { ...saved, days: [reordered, second] };
+    expect(edited.days[0].places[0].name).not.toBe(saved.days[0].places[0].name);
+    expect(uids(edited)).toEqual(uids(saved));
+  });
+
   /** Each physical line of the file, as bytes would be written. */
   const octetsOfLines = (text: string) =>
     text.split('\r\n').map((line) => ({

@@ -7,6 +7,8 @@ export class PlacePlan {
     readonly price: string,
     readonly travelToNext: string,
     readonly imageUrl: string | null = null,
+    /** The traveller's own short note; empty when there is none. */
+    readonly note: string = '',
   ) {}
 
   copyWith(changes: {
@@ -14,6 +16,7 @@ export class PlacePlan {
     timing?: string;
     travelToNext?: string;
     imageUrl?: string | null;
+    note?: string;
   }): PlacePlan {
     return new PlacePlan(
       changes.name ?? this.name,
@@ -22,11 +25,12 @@ export class PlacePlan {
       this.price,
       changes.travelToNext ?? this.travelToNext,
       changes.imageUrl !== undefined ? changes.imageUrl : this.imageUrl,
+      changes.note ?? this.note,
     );
   }
 
   toJson(): PlacePlanJson {
-    return {
+    const json: PlacePlanJson = {
       name: this.name,
       rating: this.rating,
       timing: this.timing,
@@ -34,6 +38,9 @@ export class PlacePlan {
       travelToNext: this.travelToNext,
       imageUrl: this.imageUrl,
     };
+    // Only written when there is one, so a plan without notes is stored as it always was.
+    if (this.note !== '') json.note = this.note;
+    return json;
   }
 
   /** A value of the wrong JSON type throws a TypeError; the caller drops the record. */
@@ -46,6 +53,7 @@ export class PlacePlan {
       readJsonString(json, 'price'),
       readJsonString(json, 'travelToNext'),
       imageUrl === undefined || imageUrl === null ? null : readJsonString(json, 'imageUrl'),
+      readJsonString(json, 'note'),
     );
   }
 }
@@ -57,6 +65,8 @@ export interface PlacePlanJson {
   price: string;
   travelToNext: string;
   imageUrl: string | null;
+  /** Added later; absent in older records and when there is no note. */
+  note?: string;
 }
 
 /** A string (trimmed), or absent/null as ""; anything else is a type error. */

@@ -117,15 +117,21 @@ export function eventTimes(day: Date, timing: string): { start: Date; end: Date;
 function uidBase(trip: TripSummary): string {
   const first = trip.days[0]?.date;
   const key = _normalizeLookup(trip.title).replace(/ /g, '-') || 'trip';
-  const content = JSON.stringify([
-    trip.id ?? null,
-    trip.destination.trim(),
-    trip.days.map((day) => [
-      day.dayNumber,
-      format(day.date, 'yyyy-MM-dd'),
-      day.places.map((place) => place.name),
-    ]),
-  ]);
+  // A saved trip is told apart by its id, so an edited plan keeps its ids and a new import
+  // updates its events; a plan without one by what it holds.
+  const content = JSON.stringify(
+    trip.id
+      ? [trip.id, trip.destination.trim()]
+      : [
+          null,
+          trip.destination.trim(),
+          trip.days.map((day) => [
+            day.dayNumber,
+            format(day.date, 'yyyy-MM-dd'),
+            day.places.map((place) => place.name),
+          ]),
+        ],
+  );
   const digest = bytesToHex(sha256(utf8ToBytes(content))).slice(0, 16);
   return first ? `${key}-${format(first, 'yyyyMMdd')}-${digest}` : `${key}-${digest}`;
 }

@@ -16,7 +16,7 @@ import { useBusyAction } from '@ui/use_busy_action';
 import { useServices } from '@ui/services';
 import { AppSnackBar } from '@ui/app_snack_bar';
 
-import { DayPlan } from '../models/day_plan';
+import type { DayPlan } from '../models/day_plan';
 import type { ItineraryRequest } from '../models/itinerary_request';
 import type { PlacePlan } from '../models/place_plan';
 import { GeneratedPlacesService } from '../services/generated_places_service';
@@ -25,6 +25,13 @@ import { ItineraryPrimaryButton } from '../widgets/itinerary_primary_button';
 import { _goHome, ItineraryTopAppBar } from '../widgets/itinerary_page_layout';
 import { DaySection } from '../widgets/result/day_section';
 import { DayTabs } from '../widgets/result/day_tabs';
+import {
+  defaultPlanner,
+  PlanEditBar,
+  PlanEditProvider,
+  usePlanEditor,
+  type DayPlannerClient,
+} from '../widgets/result/plan_editing';
 import { ResultHeader } from '../widgets/result/result_header';
 import { TripActions } from '../widgets/result/trip_actions';
 
@@ -44,7 +51,11 @@ export interface ResultScreenProps {
   responseText: string;
   /** Makes the screen's own photo client; by default one with its own connection and cache. */
   createImageService?: () => PhotoClient;
+  /** Makes a model client to ask again for one day; none when no planner is set up. */
+  createPlanner?: () => DayPlannerClient | null;
 }
+
+export type { DayPlannerClient };
 
 const hasPhoto = (place: PlacePlan) => (place.imageUrl?.trim() ?? '') !== '';
 
@@ -82,6 +93,7 @@ export function ResultScreen({
   request,
   responseText,
   createImageService = () => new ImageService(),
+  createPlanner = defaultPlanner,
 }: ResultScreenProps) {
   // The session's authentication service; the device store and the cloud from the backend.
   const { authService } = useServices();
@@ -107,7 +119,9 @@ export function ResultScreen({
     };
   });
   const { viewModel } = owned;
-  const [dayPlans, setDayPlans] = useState<readonly DayPlan[]>(viewModel.dayPlans);
+  const editor = usePlanEditor(viewModel.dayPlans);
+  const dayPlans = editor.state.days;
+  const { dispatch } = editor;
   // True from the first frame when photos will be looked up, so the button never flickers.
   const [isLoadingImages, setIsLoadingImages] = useState(() => _needsPhotos(viewModel.dayPlans));
   const [selectedDayNumber, setSelectedDayNumber] = useState(0);
@@ -115,7 +129,8 @@ export function ResultScreen({
 
   const imageService = useRef<PhotoClient | null>(null);
   const placeImagesFuture = useRef<Promise<void>>(Promise.resolve());
-  const currentDayPlans = useRef<readonly DayPlan[]>(viewModel.dayPlans);
+  // The plan as shown, edits included, for the save and the exports.
+  const currentDayPlans = editor.latest;
   // A save past its photo wait still needs the connection for the cover, even after leaving.
   const saveInFlight = useRef(false);
   const closed = useRef(false);
@@ -140,15 +155,15 @@ export function ResultScreen({
       if (!_needsPhotos(days)) return;
       if (mounted.current) setIsLoadingImages(true);
       try {
-        const enriched: DayPlan[] = [];
+        const urls = new Map<string, string>();
         // One day after another; the places of a day at the same time.
         for (const day of days) {
           const places = await Promise.all(day.places.map(_enrichPlaceWithImage));
-          enriched.push(new DayPlan(day.dayNumber, day.date, places));
+          for (const place of places) if (place.imageUrl) urls.set(place.name, place.imageUrl);
         }
         if (mounted.current) {
-          currentDayPlans.current = enriched;
-          setDayPlans(enriched);
+          // Into the plan as it is by now, edits included.
+          dispatch({ type: 'photos', urls });
           setPhotoServiceUrls(new Set(found));
         }
       } finally {
@@ -173,7 +188,16 @@ export function ResultScreen({
       closed.current = true;
       if (!saveInFlight.current) service.dispose();
     };
-  }, [owned, mounted]);
+  }, [owned, mounted, dispatch]);
+
+  const lookupPhoto = async (name: string): Promise<string | null> => {
+    const service = imageService.current;
+    if (!service) return null;
+    const url = await service.fetchPlaceImageUrl(viewModel.destinationLabel, name);
+    if (url && url.trim() !== '' && mounted.current)
+      setPhotoServiceUrls((old) => new Set(old).add(url));
+    return url;
+  };
 
   const _saveToMyItems = async () => {
     saveInFlight.current = true;
@@ -291,14 +315,23 @@ export function ResultScreen({
               days: currentDayPlans.current,
             })}
           />
-          {shownDays.map((day) => (
-            <DaySection
-              key={day.dayNumber}
-              day={day}
-              isLoadingImages={isLoadingImages}
-              destination={viewModel.destinationLabel}
-            />
-          ))}
+          <PlanEditBar editor={editor} />
+          <PlanEditProvider
+            editor={editor}
+            request={request}
+            planner={createPlanner}
+            lookupPhoto={lookupPhoto}
+          >
+            {shownDays.map((day) => (
+              <DaySection
+                key={day.dayNumber}
+                day={day}
+                dayIndex={dayPlans.indexOf(day)}
+                isLoadingImages={isLoadingImages}
+                destination={viewModel.destinationLabel}
+              />
+            ))}
+          </PlanEditProvider>
           {showsPhotoServicePhoto ? <PexelsAttribution /> : null}
         </ScrollView>
       </View>

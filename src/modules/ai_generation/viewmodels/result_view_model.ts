@@ -90,11 +90,12 @@ function uniquePlacesAcrossTrip(
   days: readonly DayPlan[],
   destination: string,
   replyDays: ReadonlySet<DayPlan>,
+  alreadyUsed: Iterable<string> = [],
 ): { days: DayPlan[]; replyPlaces: number } {
   const pool = _fallbackPlacePoolForDestination(destination);
   const keys = keysOf(pool);
   const n = pool.length;
-  const usedInTrip = new Set<string>();
+  const usedInTrip = new Set<string>(alreadyUsed);
   let cursor = 0;
   let replyPlaces = 0;
   const result: DayPlan[] = [];
@@ -144,6 +145,23 @@ function uniquePlacesAcrossTrip(
     result.push(new DayPlan(day.dayNumber, day.date, places));
   }
   return { days: result, replyPlaces };
+}
+
+/**
+ * One day made unique against places the trip already holds elsewhere, completed from the pool as
+ * a whole plan is, with the day's time slots; and how many of its own places it kept.
+ */
+export function _repairDay(
+  day: DayPlan,
+  usedNames: readonly string[],
+  destination: string,
+): { day: DayPlan; ownPlaces: number } {
+  const used = usedNames.map((name) => _placeIdentityKey(cleanPlaceName(name)));
+  const repaired = uniquePlacesAcrossTrip([day], destination, new Set([day]), used);
+  return {
+    day: _normalizeDayTimings(repaired.days[0] ?? day),
+    ownPlaces: repaired.replyPlaces,
+  };
 }
 
 export function _buildFallbackDayPlans(

@@ -94,6 +94,62 @@ describe('SavedItinerary', () => {
     expect(SavedItinerary.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(trip);
   });
 
+  it('keeps a record written before notes existed byte for byte, and an edited plan with its note', () => {
+    const older = {
+      id: 'kyoto|2025-03-01|2025-03-03',
+      destination: 'Kyoto',
+      startDate: '2025-03-01',
+      endDate: '2025-03-03',
+      companion: 'Friends',
+      interests: ['Hiking'],
+      budget: '2500',
+      savedAt: '2025-01-01T10:05:00.000',
+      coverImageUrl: null,
+      coverImageBase64: null,
+      dayPlans: [
+        {
+          dayNumber: 1,
+          date: '2025-03-01T00:00:00.000',
+          places: [
+            {
+              name: 'Nara Park',
+              rating: '4.5',
+              timing: '09:00 - 11:30',
+              price: 'Free',
+              travelToNext: '12 mins',
+              imageUrl: null,
+            },
+          ],
+        },
+      ],
+    };
+    const trip = SavedItinerary.fromJson(JSON.parse(JSON.stringify(older)));
+    expect(JSON.stringify(trip.toJson())).toBe(JSON.stringify(older));
+
+    const day = trip.dayPlans[0];
+    const edited = trip.withDayPlans([
+      day.copyWith([day.places[0].copyWith({ note: 'Deer crackers at the gate' })]),
+    ]);
+    const json = JSON.parse(JSON.stringify(edited.toJson()));
+    expect(json.dayPlans[0].places[0].note).toBe('Deer crackers at the gate');
+    expect(json.savedAt).toBe(older.savedAt);
+    expect(SavedItinerary.fromJson(json).dayPlans[0].places[0].note).toBe(
+      'Deer crackers at the gate',
+    );
+  });
+
+  it('gives back the request it was planned from', () => {
+    const trip = SavedItinerary.fromRequest(request('kyoto'), plan('Nara Park'), null, null, at(5));
+    expect({ ...trip.request }).toEqual({
+      destination: 'Kyoto',
+      startDate: '2025-03-01',
+      endDate: '2025-03-03',
+      companion: 'Friends',
+      interests: ['Hiking', 'Art Galleries'],
+      budget: '2500',
+    });
+  });
+
   it('reads missing or empty fields with their defaults', () => {
     const now = new Date(2030, 0, 1);
     const trip = SavedItinerary.fromJson(

@@ -6,7 +6,7 @@ import {
   stringKeys,
   type DayPlanJson,
 } from '@modules/ai_generation/models/day_plan';
-import type { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
+import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
 import { _parseDate } from '@modules/ai_generation/models/plan_dates';
 import {
   _formatBudget,
@@ -114,6 +114,34 @@ export class SavedItinerary {
       coverImageBase64?.trim() ?? null,
       [...dayPlans],
     );
+  }
+
+  /** The same trip with the traveller's edited plan; it keeps its place in My Items. */
+  withDayPlans(dayPlans: readonly DayPlan[]): SavedItinerary {
+    return new SavedItinerary(
+      this.id,
+      this.destination,
+      this.startDate,
+      this.endDate,
+      this.companion,
+      this.interests,
+      this.budget,
+      this.savedAt,
+      this.coverImageUrl,
+      this.coverImageBase64,
+      [...dayPlans],
+    );
+  }
+
+  /** The request the trip was planned from, as far as the trip keeps it. */
+  get request(): ItineraryRequest {
+    return Object.assign(new ItineraryRequest(this.destination), {
+      startDate: this.startDate,
+      endDate: this.endDate,
+      companion: this.companion,
+      interests: [...this.interests],
+      budget: this.budget,
+    });
   }
 
   get dateRangeLabel(): string {

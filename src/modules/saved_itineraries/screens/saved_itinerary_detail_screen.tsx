@@ -1,11 +1,20 @@
+import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '@common/hooks';
 import { BrandColors, type AppTheme } from '@theme/app_theme_data';
+import type { DayPlan } from '@modules/ai_generation/models/day_plan';
 import { DaySection } from '@modules/ai_generation/widgets/result/day_section';
+import {
+  defaultPlanner,
+  PlanEditBar,
+  PlanEditProvider,
+  usePlanEditor,
+} from '@modules/ai_generation/widgets/result/plan_editing';
+import { ImageService } from '@modules/external_api/image_service';
 import { TripActions } from '@modules/ai_generation/widgets/result/trip_actions';
 import { DestinationImageView } from '@modules/home/widgets/destination_image_view';
 import type { RootStackParamList } from '@navigation/root_stack';
@@ -15,13 +24,14 @@ import { confirmDialog } from '@ui/confirm_dialog';
 import { CollapsingHeaderFrame } from '@ui/collapsing_header';
 import { CONTENT_MAX_WIDTH } from '@ui/screen_scaffold';
 
-import { SavedItinerary } from '../models/saved_itinerary';
+import { SavedItinerary, type SavedItineraryJson } from '../models/saved_itinerary';
 import { CoverShade } from '../widgets/cover_shade';
 import { PrintLayout } from '../widgets/print_layout';
 import { DELETE_FAILED_TEXT } from './saved_trips_screen';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
 
 const DETAIL_HEADER_HEIGHT = 300;
+export const EDIT_SAVE_FAILED_TEXT = 'Unable to save your change right now. Please try again.';
 
 function Chip({
   label,
@@ -86,6 +96,50 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
   const [menuUsed, setMenuUsed] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const running = useRef(false);
+
+  // Each change is written to the trip's own entry at once, one write after another.
+  const writes = useRef<Promise<void>>(Promise.resolve());
+  const onEdited = useCallback(
+    (days: readonly DayPlan[]) => {
+      const edited = trip.withDayPlans(days);
+      writes.current = writes.current.then(() =>
+        store.saveItinerary(edited).catch(() => {
+          if (mounted.current) AppSnackBar.showError(EDIT_SAVE_FAILED_TEXT);
+        }),
+      );
+      // My Items takes the trip as edited when this screen closes (a reload reads the store).
+      handBack.current = edited.toJson();
+    },
+    [trip, store, mounted],
+  );
+  const handBack = useRef<SavedItineraryJson | null>(null);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        const json = handBack.current;
+        const list = navigation.getState().routes.find((route) => route.name === 'SavedTrips');
+        if (!json || !list) return;
+        // Once: the list's change passes through here again on its way.
+        handBack.current = null;
+        navigation.dispatch({
+          ...CommonActions.setParams({ editedItinerary: json }),
+          source: list.key,
+        });
+      }),
+    [navigation],
+  );
+  // Built once: later records of the route are this editor's own changes.
+  const [initialDays] = useState(() => trip.dayPlans);
+  const editor = usePlanEditor(initialDays, onEdited);
+  const photoService = useRef<ImageService | null>(null);
+  useEffect(() => () => photoService.current?.dispose(), []);
+  const lookupPhoto = useCallback(
+    (name: string) => {
+      photoService.current ??= new ImageService();
+      return photoService.current.fetchPlaceImageUrl(trip.destination, name);
+    },
+    [trip.destination],
+  );
   const _deleteItinerary = async () => {
     if (running.current) return;
     running.current = true;
@@ -100,6 +154,8 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
       if (!yes || !mounted.current) return;
       setDeleting(true);
       try {
+        // A change still being written would bring the trip back after it is gone.
+        await writes.current;
         await store.deleteItinerary(trip.id);
         if (!mounted.current) return;
         // Closes with the result: the list reloads and says "Item deleted.".
@@ -238,7 +294,7 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
             testID="saved_itinerary_chip_interests"
           />
         </View>
-        <TripActions trip={() => trip.summary} printable />
+        <TripActions trip={() => ({ ...trip.summary, days: editor.latest.current })} printable />
         <Heading text="Day by Day Plan" testID="saved_itinerary_detail_days" />
         {deleting ? (
           <ProgressBar
@@ -248,17 +304,26 @@ export function SavedItineraryDetailScreen({ navigation, route }: Props) {
             testID="saved_itinerary_detail_deleting"
           />
         ) : null}
-        <View style={styles.days}>
-          {trip.dayPlans.map((day, index) => (
-            <DaySection
-              key={`${index}:${day.dayNumber}`}
-              day={day}
-              showEditIcon={false}
-              placeholders={false}
-              destination={trip.destination}
-            />
-          ))}
-        </View>
+        <PlanEditBar editor={editor} />
+        <PlanEditProvider
+          editor={editor}
+          request={trip.request}
+          planner={defaultPlanner}
+          lookupPhoto={lookupPhoto}
+        >
+          <View style={styles.days}>
+            {editor.state.days.map((day, index) => (
+              <DaySection
+                key={`${index}:${day.dayNumber}`}
+                day={day}
+                dayIndex={index}
+                showEditIcon={false}
+                placeholders={false}
+                destination={trip.destination}
+              />
+            ))}
+          </View>
+        </PlanEditProvider>
       </View>
     </CollapsingHeaderFrame>
   );

@@ -17,7 +17,7 @@ import { confirmDialog } from '@ui/confirm_dialog';
 import { useOpenScreen } from '@ui/open_screen';
 import { CONTENT_MAX_WIDTH, ScreenScaffold } from '@ui/screen_scaffold';
 
-import type { SavedItinerarySummary } from '../models/saved_itinerary';
+import { SavedItinerary, SavedItinerarySummary } from '../models/saved_itinerary';
 import { SavedItineraryCard } from '../widgets/saved_itinerary_card';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
@@ -77,6 +77,7 @@ export function SavedTripsScreen({ navigation, route }: Props) {
   const dragging = useRef(new Set<string>());
   // The full record is read on a tap; a second tap meanwhile opens nothing more.
   const opening = useRef(false);
+  const handedBack = useRef(new Map<string, SavedItinerary>());
 
   const show = (next: readonly SavedItinerarySummary[]) => {
     shown.current = next;
@@ -107,6 +108,18 @@ export function SavedTripsScreen({ navigation, route }: Props) {
     // Loads once when the screen opens; the message belongs to this opening only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The detail hands back each edit of its trip, so the list opens the trip as it is now.
+  const edited = route.params?.editedItinerary;
+  useEffect(() => {
+    if (!edited) return;
+    navigation.setParams({ editedItinerary: undefined });
+    const full = SavedItinerary.fromJson({ ...edited });
+    // Its write may still be on its way: the trip opens from this record, not the store.
+    handedBack.current.set(full.id, full);
+    const trip = SavedItinerarySummary.of(full);
+    show(shown.current.map((entry) => (entry.id === trip.id ? trip : entry)));
+  }, [edited, navigation]);
 
   // The detail closes by handing back the id it deleted.
   useEffect(() => {
@@ -189,6 +202,11 @@ export function SavedTripsScreen({ navigation, route }: Props) {
 
   const _openDetail = (trip: SavedItinerarySummary) => {
     if (dragging.current.has(trip.id) || deleting.current.has(trip.id) || opening.current) return;
+    const known = handedBack.current.get(trip.id);
+    if (known) {
+      screens.open('SavedItineraryDetail', { itinerary: known.toJson() });
+      return;
+    }
     opening.current = true;
     store.loadSavedItinerary(trip.id).then(
       (full) => {

@@ -21,6 +21,8 @@ export const PRINT_STYLE = `
   ${SCROLL} > div { padding-top: 0 !important; padding-bottom: 0 !important; }
   [data-testid="saved_itinerary_detail_header"], [data-testid="saved_itinerary_detail_toolbar"],
   [data-testid="trip_actions"], ${SCREEN} [data-testid$="_map"] { display: none !important; }
+  [data-testid="plan_edit_bar"], ${SCREEN} [data-testid$="_controls"],
+  [data-testid^="day_edit_actions_"] { display: none !important; }
   [data-testid="trip_print_title"] { display: block !important; }
   ${SCREEN} * { color: #1c1b1f !important; background-color: transparent !important;
     box-shadow: none !important; }

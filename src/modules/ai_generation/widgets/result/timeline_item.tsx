@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -8,6 +9,7 @@ import { PlaceCard } from './place_card';
 import { mutedColor } from './result_colors';
 
 const TIMELINE_WIDTH = 58;
+export const UNKNOWN_TRAVEL_TEXT = 'Unknown';
 
 /** A place card beside the timeline; the line carries the travel time to the next place. */
 export function TimelineItem({
@@ -16,6 +18,7 @@ export function TimelineItem({
   isLoadingImages,
   placeholders = true,
   destination,
+  editControls,
   testID,
 }: {
   place: PlacePlan;
@@ -23,8 +26,12 @@ export function TimelineItem({
   isLoadingImages: boolean;
   placeholders?: boolean;
   destination?: string;
+  /** What the place offers while the plan is edited. */
+  editControls?: ReactNode;
   testID?: string;
 }) {
+  // An edit leaves the travel time of a place whose next place changed unknown, not wrong.
+  const travel = place.travelToNext.trim();
   const theme = useTheme<AppTheme>();
   const line = [styles.line, { backgroundColor: theme.roles.divider }];
   return (
@@ -34,10 +41,14 @@ export function TimelineItem({
         {isLast ? null : (
           <Text
             style={[styles.travel, { color: mutedColor(theme) }]}
-            accessibilityLabel={`${place.travelToNext} to the next place`}
+            accessibilityLabel={
+              travel === ''
+                ? 'Travel time to the next place unknown'
+                : `${place.travelToNext} to the next place`
+            }
             testID={testID ? `${testID}_travel` : undefined}
           >
-            {place.travelToNext}
+            {travel === '' ? UNKNOWN_TRAVEL_TEXT : place.travelToNext}
           </Text>
         )}
         <View style={line} />
@@ -50,6 +61,15 @@ export function TimelineItem({
           destination={destination}
           testID={testID}
         />
+        {place.note !== '' ? (
+          <Text
+            style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
+            testID={testID ? `${testID}_note` : undefined}
+          >
+            {`Note: ${place.note}`}
+          </Text>
+        ) : null}
+        {editControls}
         {isLast ? null : (
           <View style={[styles.divider, { backgroundColor: theme.roles.divider }]} />
         )}
@@ -64,5 +84,6 @@ const styles = StyleSheet.create({
   line: { flex: 1, width: 2, borderRadius: 1 },
   travel: { fontSize: 11, textAlign: 'center', paddingVertical: 4 },
   body: { flex: 1, minWidth: 0 },
+  note: { fontSize: 13, marginTop: 6, paddingHorizontal: 4 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 10 },
 });

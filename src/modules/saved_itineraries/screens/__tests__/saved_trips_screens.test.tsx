@@ -446,6 +446,51 @@ describe('SavedItineraryDetailScreen', () => {
     expect(share.mock.calls[0][0].message).toContain('1. Baga Beach\n   09:00 AM - 11:00 AM');
   });
 
+  it('writes each edit to the trip at once, keeps its place in the list, and shares the plan as edited', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const trip = goa();
+    const { detail, store } = await openDetail(trip, [japan()]);
+    const stored = async () => (await store.loadSavedItineraries()).find((t) => t.id === trip.id)!;
+    const namesOf = (saved: SavedItinerary) =>
+      saved.dayPlans.map((d) => d.places.map((p) => p.name));
+    fireEvent.press(within(detail).getByTestId('plan_edit_toggle'));
+    fireEvent.press(within(detail).getByRole('button', { name: 'Move Fort Aguada up' }));
+    await waitFor(async () =>
+      expect(namesOf(await stored())).toEqual([
+        ['Fort Aguada', 'Baga Beach'],
+        ['Basilica of Bom Jesus', 'Dudhsagar Falls', 'Anjuna Market'],
+      ]),
+    );
+    fireEvent.press(within(detail).getByTestId('place_card_2_2_move_day'));
+    fireEvent.press(await screen.findByTestId('place_move_to_day_1'));
+    await waitFor(async () =>
+      expect(namesOf(await stored())[0]).toEqual(['Fort Aguada', 'Baga Beach', 'Anjuna Market']),
+    );
+    // An edit is no new save: the trip keeps its time, so its place in My Items.
+    expect((await stored()).savedAt).toEqual(trip.savedAt);
+    const moved = (await stored()).dayPlans[0].places;
+    expect(moved.map((p) => p.travelToNext)).toEqual(['', '', '']);
+
+    await act(async () => {
+      fireEvent.press(within(detail).getByRole('button', { name: 'Share this trip' }));
+    });
+    expect(share.mock.calls[0][0].message).toContain(
+      '1. Fort Aguada\n   12:00 PM - 02:00 PM · Free\n2. Baga Beach\n',
+    );
+    expect(share.mock.calls[0][0].message).toContain('3. Anjuna Market\n');
+
+    // Undo is written too; back in My Items and in again, the trip is as left.
+    fireEvent.press(within(detail).getByTestId('plan_undo'));
+    await waitFor(async () =>
+      expect(namesOf(await stored())[0]).toEqual(['Fort Aguada', 'Baga Beach']),
+    );
+    fireEvent.press(within(detail).getByTestId('saved_itinerary_detail_back'));
+    fireEvent.press(await screen.findByTestId(`saved_itinerary_card_${trip.id}`));
+    const again = within(await screen.findByTestId('saved_itinerary_detail_screen'));
+    expect(again.getByTestId('place_card_1_0_name')).toHaveTextContent('Fort Aguada');
+    expect(again.getByTestId('place_card_2_2_name')).toHaveTextContent('Anjuna Market');
+  });
+
   it('reads "Not selected" in the Interests chip of a trip without interests', async () => {
     const { detail } = await openDetail(japan());
     expect(within(detail).getByTestId('saved_itinerary_chip_interests_value')).toHaveTextContent(
