@@ -212,9 +212,13 @@ export function SavedTripsScreen({ navigation, route }: Props) {
       (full) => {
         opening.current = false;
         if (!mounted.current) return;
-        if (full) screens.open('SavedItineraryDetail', { itinerary: full.toJson() });
-        // Gone meanwhile (deleted in another tab): the list catches up.
-        else void _loadSavedTrips();
+        if (full) {
+          screens.open('SavedItineraryDetail', { itinerary: full.toJson() });
+          return;
+        }
+        // Gone meanwhile (deleted in another tab) or unreadable: the list catches up.
+        AppSnackBar.showError(OPEN_FAILED_TEXT);
+        void _loadSavedTrips();
       },
       () => {
         opening.current = false;

@@ -355,6 +355,25 @@ describe('SavedTripsScreen', () => {
     expect(reads.filter(full)).toEqual([store.entryKey(addressed.id)]);
   });
 
+  it('says so and catches up when the tapped trip is gone from the device meanwhile', async () => {
+    const error = jest.spyOn(AppSnackBar, 'showError');
+    const trip = goa();
+    const other = japan();
+    const { backend } = await traveller([trip, other]);
+    await openMyItems(backend);
+    await screen.findByTestId(`saved_itinerary_card_${trip.id}`);
+    // As another tab of the app would.
+    const elsewhere = SharedPrefsSavedItineraryStore.forUser(
+      backend.authClient.currentUser!.uid,
+      backend.preferences,
+    );
+    await elsewhere.deleteItinerary(trip.id);
+    fireEvent.press(card(trip));
+    await waitFor(() => expect(shownIds()).toEqual([other.id]));
+    expect(error).toHaveBeenCalledWith('Unable to open this trip right now.');
+    expect(screen.queryByTestId('saved_itinerary_detail_screen')).toBeNull();
+  });
+
   it('opened from home, goes back to that home', async () => {
     const { backend } = await traveller();
     const navigation = renderRootStack(backend, [
