@@ -118,11 +118,10 @@ const page = {
       const [list, , summaries] = await Promise.all([
         preferences.getStringList(store.key),
         preferences.getEntryKeys(store.entryPrefix),
-        preferences.getEntries(store.summaryPrefix),
+        preferences.getEntryTexts(store.summaryPrefix),
       ]);
       let count = 0;
-      for (const entry of [...(list ?? []), ...summaries.values()])
-        if (JSON.parse(entry)) count += 1;
+      for (const entry of [...(list ?? []), ...summaries]) if (JSON.parse(entry)) count += 1;
       return { ms: performance.now() - start, count };
     } finally {
       await database.close();

@@ -26,6 +26,8 @@ export interface Preferences {
   getEntry(key: string): Promise<string | null>;
   /** The keys of the entries that begin with `prefix`, without reading their texts. */
   getEntryKeys(prefix: string): Promise<string[]>;
+  /** The texts of the entries that begin with `prefix`, without their keys. */
+  getEntryTexts(prefix: string): Promise<string[]>;
   /**
    * Sets or deletes (null) entries in one transaction that also reads the string list under
    * `listKey` (null when there is none), so a list of an earlier layout can be split into
@@ -112,6 +114,10 @@ export class KeyValuePreferences implements Preferences {
 
   getEntryKeys(prefix: string): Promise<string[]> {
     return this.database.readKeys('preferences', prefix);
+  }
+
+  getEntryTexts(prefix: string): Promise<string[]> {
+    return this.database.readValues('preferences', prefix);
   }
 
   updateEntries(listKey: string, decide: (list: string[] | null) => EntryChanges): Promise<void> {

@@ -69,6 +69,10 @@ export class SqliteKeyValueDatabase implements KeyValueDatabase {
     return rows.map((row) => fromStoredKey(row.key)).filter((key) => key.startsWith(prefix));
   }
 
+  async readValues(store: KeyValueStoreName, prefix: string): Promise<string[]> {
+    return [...(await this.readPrefix(store, prefix)).values()];
+  }
+
   async readPrefix(store: KeyValueStoreName, prefix: string): Promise<Map<string, string>> {
     const from = toStoredKey(prefix);
     const to = prefixEnd(from);

@@ -28,6 +28,7 @@ function counted(database: KeyValueDatabase) {
       return stored;
     },
     readKeys: (store, prefix) => database.readKeys(store, prefix),
+    readValues: (store, prefix) => database.readValues(store, prefix),
     write: (changes) => database.write(changes),
     update: (keys, decide) => database.update(keys, decide),
     onExternalChange: (listener) => database.onExternalChange(listener),

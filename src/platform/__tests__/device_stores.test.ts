@@ -45,6 +45,8 @@ describe('the embedded key-value database', () => {
       'trips.u1/b',
     ]);
     expect(await database.readKeys('preferences', 'none/')).toEqual([]);
+    expect(await database.readValues('preferences', 'trips.u1/')).toEqual(['A', 'B']);
+    expect(await database.readValues('preferences', 'none/')).toEqual([]);
     expect(await new KeyValuePreferences(database).getEntryKeys('trips.u1/')).toEqual([
       'trips.u1/a',
       'trips.u1/b',

@@ -33,6 +33,7 @@ describe('the embedded database on a phone', () => {
       'trips.u1/a',
       'trips.u1/b',
     ]);
+    expect(await database.readValues('preferences', 'trips.u1/')).toEqual(['A', 'B']);
   });
 
   it('writes a batch all or none', async () => {

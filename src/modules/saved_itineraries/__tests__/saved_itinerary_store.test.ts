@@ -463,6 +463,11 @@ function countedDatabase() {
   const readPrefix = database.readPrefix.bind(database);
   const readKeys = database.readKeys.bind(database);
   const readAll = database.readAll.bind(database);
+  const readValues = database.readValues.bind(database);
+  database.readValues = (store, prefix) => {
+    reads.push(`values ${prefix}`);
+    return readValues(store, prefix);
+  };
   database.read = (store, key) => {
     reads.push(`read ${key}`);
     return read(store, key);

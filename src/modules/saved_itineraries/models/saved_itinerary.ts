@@ -231,6 +231,19 @@ export interface SavedItinerarySummaryJson {
   embeddedCover: boolean;
 }
 
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})$/;
+
+/** The time as `formatLocalDateTime` wrote it, read without the general parser (one per card). */
+function localDateTime(text: string): Date | null {
+  const parts = LOCAL_DATE_TIME.exec(text);
+  if (!parts) return _parseDate(text);
+  const [year, month, day, hours, minutes, seconds, ms] = parts.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, ms);
+  const exact =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return exact ? date : _parseDate(text);
+}
+
 function readBoolean(json: Record<string, unknown>, key: string): boolean {
   const value = json[key];
   if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be a boolean`);
@@ -298,7 +311,7 @@ export class SavedItinerarySummary {
       if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
       return value;
     };
-    const savedAt = _parseDate(text('savedAt'));
+    const savedAt = localDateTime(text('savedAt'));
     if (savedAt === null) throw new TypeError('"savedAt" must be a date');
     const cover = json.coverImageUrl;
     if (cover !== null && typeof cover !== 'string') {

@@ -28,8 +28,7 @@ function readTrip(entry: string): SavedItinerary | null {
   }
 }
 
-function readSummary(entry: string | undefined): SavedItinerarySummary | null {
-  if (entry === undefined) return null;
+function readSummary(entry: string): SavedItinerarySummary | null {
   try {
     const decoded: unknown = JSON.parse(entry);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
@@ -104,26 +103,30 @@ export class SharedPrefsSavedItineraryStore {
    * its summary written; a failure to write it leaves the list as it is.
    */
   async loadSavedItinerarySummaries(): Promise<SavedItinerarySummary[]> {
-    const [list, keys, summaries] = await Promise.all([
+    const [list, keys, texts] = await Promise.all([
       this.preferences.getStringList(this.key),
       this.preferences.getEntryKeys(this.entryPrefix),
-      this.preferences.getEntries(this.summaryPrefix),
+      this.preferences.getEntryTexts(this.summaryPrefix),
     ]);
+    // A summary is keyed by its trip's id, as the trip's entry is.
+    const summaries = new Map<string, SavedItinerarySummary>();
+    for (const text of texts) {
+      const summary = readSummary(text);
+      if (summary) summaries.set(summary.id, summary);
+    }
     const found: SavedItinerarySummary[] = [];
     const ids = new Set<string>();
     const unsummarised: string[] = [];
     for (const key of keys) {
-      const summary = readSummary(
-        summaries.get(this.summaryKey(key.slice(this.entryPrefix.length))),
-      );
+      const summary = summaries.get(key.slice(this.entryPrefix.length));
       if (summary) {
         found.push(summary);
         ids.add(summary.id);
       } else unsummarised.push(key);
     }
     const written: [string, string][] = [];
-    const texts = await Promise.all(unsummarised.map((key) => this.preferences.getEntry(key)));
-    texts.forEach((text, i) => {
+    const records = await Promise.all(unsummarised.map((key) => this.preferences.getEntry(key)));
+    records.forEach((text, i) => {
       const trip = text === null ? null : readTrip(text);
       if (!trip) return;
       const summary = SavedItinerarySummary.of(trip);

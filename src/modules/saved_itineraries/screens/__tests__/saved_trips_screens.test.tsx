@@ -289,9 +289,14 @@ describe('SavedTripsScreen', () => {
     const read = database.read.bind(database);
     const readPrefix = database.readPrefix.bind(database);
     const readAll = database.readAll.bind(database);
+    const readValues = database.readValues.bind(database);
     database.read = (store, key) => {
       reads.push(key);
       return read(store, key);
+    };
+    database.readValues = (store, prefix) => {
+      reads.push(`${prefix}*`);
+      return readValues(store, prefix);
     };
     database.readPrefix = (store, prefix) => {
       reads.push(`${prefix}*`);
