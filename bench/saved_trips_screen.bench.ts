@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { signUp } from '../e2e/support/journeys';
+import { runInPage } from '../e2e/support/page_scripts';
 import { savedTripsPageScript } from '../e2e/support/saved_trips';
 import { ROOT, median, openBenchApp, type SharedExportOptions } from './exported_app';
 import type { BenchResult } from './harness';

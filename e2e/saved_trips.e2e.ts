@@ -92,9 +92,12 @@ const card = (page: Page, id: string) => page.getByTestId(`saved_itinerary_card_
 async function opensWithItsDays(page: Page, id: string, dayHeadings: string[]): Promise<void> {
   await card(page, id).click();
   const detail = page.getByTestId('saved_itinerary_detail_screen');
-  await expect(
-    detail.locator('[data-testid^="day_section_"] [role="heading"]').allInnerTexts(),
-  ).resolves.toEqual(dayHeadings.map((date, i) => `Day ${i + 1} - ${date}`));
+  // The list reads the full record on the tap, then opens the detail.
+  const headings = detail.locator('[data-testid^="day_section_"] [role="heading"]');
+  await headings.first().waitFor();
+  await expect(headings.allInnerTexts()).resolves.toEqual(
+    dayHeadings.map((date, i) => `Day ${i + 1} - ${date}`),
+  );
   await page.getByRole('button', { name: 'Back' }).last().click();
   await detail.waitFor({ state: 'detached' });
 }

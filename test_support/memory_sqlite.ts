@@ -42,6 +42,16 @@ function run(file: { kv: Table | null }, sql: string, given: Params): Row[] {
       return [...tableOf(file).values()]
         .filter((row) => row.store === store && row.key >= String(key) && row.key < String(value))
         .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    case 'SELECT key FROM kv WHERE store = ? AND key >= ? AND key < ? ORDER BY key':
+      return [...tableOf(file).values()]
+        .filter((row) => row.store === store && row.key >= String(key) && row.key < String(value))
+        .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+        .map((row) => ({ ...row, value: '' }));
+    case 'SELECT key FROM kv WHERE store = ? AND key >= ? ORDER BY key':
+      return [...tableOf(file).values()]
+        .filter((row) => row.store === store && row.key >= String(key))
+        .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+        .map((row) => ({ ...row, value: '' }));
     case 'SELECT key, value FROM kv WHERE store = ? AND key >= ?':
       return [...tableOf(file).values()].filter(
         (row) => row.store === store && row.key >= String(key),

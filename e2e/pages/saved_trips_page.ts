@@ -92,38 +92,36 @@ const page = {
     }
   },
 
-  /** Writes `count` trips with this cover, each as its own entry, as saving them over time would. */
+  /** Writes `count` trips with this cover, each as its own entries, as saving them over time would. */
   async fill(count: number, coverBase64: string): Promise<number> {
     const { database, store } = await open();
     try {
       const trips = Array.from({ length: count }, (_unused, i) =>
         savedTripWithCoverText(i, coverBase64),
       );
-      const texts = trips.map((trip) => JSON.stringify(trip.toJson()));
+      const entries = trips.flatMap((trip) => store.entriesOf(trip));
       await database.write(
-        trips.map((trip, i) => ({
-          store: 'preferences' as const,
-          key: store.entryKey(trip.id),
-          value: texts[i],
-        })),
+        entries.map(([key, value]) => ({ store: 'preferences' as const, key, value })),
       );
-      return texts.reduce((sum, text) => sum + text.length, 0);
+      return entries.reduce((sum, [, text]) => sum + text.length, 0);
     } finally {
       await database.close();
     }
   },
 
-  /** Reads the stored strings and parses each, and nothing else; milliseconds and the count. */
+  /** Reads the stored strings My Items reads and parses each, and nothing else; milliseconds and the count. */
   async readAndParse(): Promise<{ ms: number; count: number }> {
     const { database, preferences, store } = await open();
     try {
       const start = performance.now();
-      const [list, entries] = await Promise.all([
+      // What My Items reads: the list of the earlier layout, the keys of the trips, the summaries.
+      const [list, , summaries] = await Promise.all([
         preferences.getStringList(store.key),
-        preferences.getEntries(store.entryPrefix),
+        preferences.getEntryKeys(store.entryPrefix),
+        preferences.getEntryTexts(store.summaryPrefix),
       ]);
       let count = 0;
-      for (const entry of [...(list ?? []), ...entries.values()]) if (JSON.parse(entry)) count += 1;
+      for (const entry of [...(list ?? []), ...summaries]) if (JSON.parse(entry)) count += 1;
       return { ms: performance.now() - start, count };
     } finally {
       await database.close();

@@ -47,6 +47,13 @@ function readMessage(data: unknown): KeyValueKey[] | null {
  * the browser serialises across connections), and each commit is announced to the other tabs on
  * a BroadcastChannel so their live views follow.
  */
+function prefixRange(prefix: string): IDBKeyRange {
+  const end = prefixEnd(prefix);
+  return end === null
+    ? IDBKeyRange.lowerBound(prefix)
+    : IDBKeyRange.bound(prefix, end, false, true);
+}
+
 export class IndexedDbKeyValueDatabase implements KeyValueDatabase {
   private readonly listeners = new Set<(keys: KeyValueKey[]) => void>();
   private readonly channel: BroadcastChannel | null;
@@ -97,6 +104,18 @@ export class IndexedDbKeyValueDatabase implements KeyValueDatabase {
       store,
       end === null ? IDBKeyRange.lowerBound(prefix) : IDBKeyRange.bound(prefix, end, false, true),
     );
+  }
+
+  async readKeys(store: KeyValueStoreName, prefix: string): Promise<string[]> {
+    const objectStore = this.db.transaction(store, 'readonly').objectStore(store);
+    const keys = await promised(objectStore.getAllKeys(prefixRange(prefix)));
+    return keys.map((key) => String(key));
+  }
+
+  async readValues(store: KeyValueStoreName, prefix: string): Promise<string[]> {
+    const objectStore = this.db.transaction(store, 'readonly').objectStore(store);
+    const values = await promised(objectStore.getAll(prefixRange(prefix)));
+    return values.map(asText).filter((text) => text !== null);
   }
 
   private async readRange(

@@ -37,6 +37,10 @@ export interface KeyValueDatabase {
   read(store: KeyValueStoreName, key: string): Promise<string | null>;
   /** The entries whose keys begin with `prefix`. */
   readPrefix(store: KeyValueStoreName, prefix: string): Promise<Map<string, string>>;
+  /** The keys that begin with `prefix`, in key order, without reading their values. */
+  readKeys(store: KeyValueStoreName, prefix: string): Promise<string[]>;
+  /** The values of the keys that begin with `prefix`, in key order, without their keys. */
+  readValues(store: KeyValueStoreName, prefix: string): Promise<string[]>;
   write(changes: KeyValueChange[]): Promise<void>;
   /**
    * A read-modify-write in one transaction against what is stored, so a change made meanwhile by
@@ -96,6 +100,15 @@ export class MemoryKeyValueDatabase implements KeyValueDatabase {
 
   async readPrefix(store: KeyValueStoreName, prefix: string): Promise<Map<string, string>> {
     return new Map([...this.storeOf(store)].filter(([key]) => key.startsWith(prefix)));
+  }
+
+  async readKeys(store: KeyValueStoreName, prefix: string): Promise<string[]> {
+    return [...this.storeOf(store).keys()].filter((key) => key.startsWith(prefix)).sort();
+  }
+
+  async readValues(store: KeyValueStoreName, prefix: string): Promise<string[]> {
+    const values = this.storeOf(store);
+    return (await this.readKeys(store, prefix)).map((key) => values.get(key)!);
   }
 
   async write(changes: KeyValueChange[]): Promise<void> {

@@ -22,6 +22,12 @@ export interface Preferences {
    * entries whose keys begin with `prefix`.
    */
   getEntries(prefix: string): Promise<Map<string, string>>;
+  /** The text of one entry (null when there is none). */
+  getEntry(key: string): Promise<string | null>;
+  /** The keys of the entries that begin with `prefix`, without reading their texts. */
+  getEntryKeys(prefix: string): Promise<string[]>;
+  /** The texts of the entries that begin with `prefix`, without their keys. */
+  getEntryTexts(prefix: string): Promise<string[]>;
   /**
    * Sets or deletes (null) entries in one transaction that also reads the string list under
    * `listKey` (null when there is none), so a list of an earlier layout can be split into
@@ -100,6 +106,18 @@ export class KeyValuePreferences implements Preferences {
 
   async getEntries(prefix: string): Promise<Map<string, string>> {
     return this.database.readPrefix('preferences', prefix);
+  }
+
+  getEntry(key: string): Promise<string | null> {
+    return this.database.read('preferences', key);
+  }
+
+  getEntryKeys(prefix: string): Promise<string[]> {
+    return this.database.readKeys('preferences', prefix);
+  }
+
+  getEntryTexts(prefix: string): Promise<string[]> {
+    return this.database.readValues('preferences', prefix);
   }
 
   updateEntries(listKey: string, decide: (list: string[] | null) => EntryChanges): Promise<void> {

@@ -57,6 +57,22 @@ export class SqliteKeyValueDatabase implements KeyValueDatabase {
     return new Map(rows.map((row) => [fromStoredKey(row.key), row.value]));
   }
 
+  async readKeys(store: KeyValueStoreName, prefix: string): Promise<string[]> {
+    const from = toStoredKey(prefix);
+    const to = prefixEnd(from);
+    const rows = await this.db.getAllAsync<{ key: string }>(
+      to === null
+        ? 'SELECT key FROM kv WHERE store = ? AND key >= ? ORDER BY key'
+        : 'SELECT key FROM kv WHERE store = ? AND key >= ? AND key < ? ORDER BY key',
+      ...(to === null ? [store, from] : [store, from, to]),
+    );
+    return rows.map((row) => fromStoredKey(row.key)).filter((key) => key.startsWith(prefix));
+  }
+
+  async readValues(store: KeyValueStoreName, prefix: string): Promise<string[]> {
+    return [...(await this.readPrefix(store, prefix)).values()];
+  }
+
   async readPrefix(store: KeyValueStoreName, prefix: string): Promise<Map<string, string>> {
     const from = toStoredKey(prefix);
     const to = prefixEnd(from);

@@ -90,9 +90,8 @@ export function savedTripLoader({
         missing();
         return;
       }
-      store.loadSavedItineraries().then((trips) => {
+      store.loadSavedItinerary(id).then((trip) => {
         if (!active) return;
-        const trip = trips.find((entry) => entry.id === id);
         if (trip) navigation.setParams({ itinerary: trip.toJson() });
         else missing();
       }, missing);

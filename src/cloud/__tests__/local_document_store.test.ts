@@ -27,6 +27,8 @@ function counted(database: KeyValueDatabase) {
       if (reads.hold) await reads.hold;
       return stored;
     },
+    readKeys: (store, prefix) => database.readKeys(store, prefix),
+    readValues: (store, prefix) => database.readValues(store, prefix),
     write: (changes) => database.write(changes),
     update: (keys, decide) => database.update(keys, decide),
     onExternalChange: (listener) => database.onExternalChange(listener),

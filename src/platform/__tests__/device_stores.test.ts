@@ -1,6 +1,7 @@
 import { CloudError } from '@common/cloud_error';
 
 import { IndexedDbKeyValueDatabase } from '../indexed_db_key_value_database';
+import { MemoryKeyValueDatabase } from '../key_value_database';
 import { LocalFileStorage } from '../local_file_storage';
 import { createAppFileSystem } from '../file_system';
 import { KeyValuePreferences } from '../preferences';
@@ -25,6 +26,32 @@ describe('the embedded key-value database', () => {
     expect(await second.read('preferences', 'a')).toBeNull();
     expect(await second.read('secure', 'b')).toBe('2');
     expect([...(await second.readAll('secure')).entries()]).toEqual([['b', '2']]);
+  });
+
+  it.each([
+    ['IndexedDB', () => openDatabase()],
+    ['memory', async () => new MemoryKeyValueDatabase()],
+  ])('lists the keys under a prefix without their values (%s)', async (_name, open) => {
+    const database = await open();
+    await database.write([
+      { store: 'preferences', key: 'trips.u1/b', value: 'B' },
+      { store: 'preferences', key: 'trips.u1/a', value: 'A' },
+      { store: 'preferences', key: 'trips.u10/c', value: 'C' },
+      { store: 'preferences', key: 'trips.u1', value: 'list' },
+      { store: 'secure', key: 'trips.u1/d', value: 'D' },
+    ]);
+    expect(await database.readKeys('preferences', 'trips.u1/')).toEqual([
+      'trips.u1/a',
+      'trips.u1/b',
+    ]);
+    expect(await database.readKeys('preferences', 'none/')).toEqual([]);
+    expect(await database.readValues('preferences', 'trips.u1/')).toEqual(['A', 'B']);
+    expect(await database.readValues('preferences', 'none/')).toEqual([]);
+    expect(await new KeyValuePreferences(database).getEntryKeys('trips.u1/')).toEqual([
+      'trips.u1/a',
+      'trips.u1/b',
+    ]);
+    expect(await new KeyValuePreferences(database).getEntry('trips.u1/b')).toBe('B');
   });
 
   it('holds values of several megabytes', async () => {

@@ -20,6 +20,22 @@ describe('the embedded database on a phone', () => {
     expect([...(await second.readAll('preferences')).entries()]).toEqual([['c', '3']]);
   });
 
+  it('lists the keys under a prefix without their values', async () => {
+    const database = await openKeyValueDatabase('device_keys');
+    await database.write([
+      { store: 'preferences', key: 'trips.u1/b', value: 'B' },
+      { store: 'preferences', key: 'trips.u1/a', value: 'A' },
+      { store: 'preferences', key: 'trips.u10/c', value: 'C' },
+      { store: 'preferences', key: 'trips.u1', value: 'list' },
+      { store: 'secure', key: 'trips.u1/d', value: 'D' },
+    ]);
+    expect(await database.readKeys('preferences', 'trips.u1/')).toEqual([
+      'trips.u1/a',
+      'trips.u1/b',
+    ]);
+    expect(await database.readValues('preferences', 'trips.u1/')).toEqual(['A', 'B']);
+  });
+
   it('writes a batch all or none', async () => {
     const database = await openKeyValueDatabase('device_batch');
     await database.write([{ store: 'documents', key: 'kept', value: 'old' }]);

@@ -5,8 +5,13 @@ import { DayPlan } from '@modules/ai_generation/models/day_plan';
 import { ItineraryRequest } from '@modules/ai_generation/models/itinerary_request';
 import { PlacePlan } from '@modules/ai_generation/models/place_plan';
 
-import { SavedItinerary, savedItineraryHeroTag } from '../models/saved_itinerary';
 import {
+  SavedItinerary,
+  SavedItinerarySummary,
+  savedItineraryHeroTag,
+} from '../models/saved_itinerary';
+import {
+  SAVED_TRIP_SUMMARIES_KEY_PREFIX,
   SharedPrefsSavedItineraryStore,
   _buildSavedTripsKey,
 } from '../services/saved_itinerary_store';
@@ -394,7 +399,12 @@ describe('SharedPrefsSavedItineraryStore', () => {
     written.length = 0;
     await store.saveItinerary(trip(300));
     await store.deleteItinerary(trip(7).id);
-    expect(written).toEqual([JSON.stringify(trip(300).toJson()), 'deleted']);
+    expect(written).toEqual([
+      JSON.stringify(trip(300).toJson()),
+      JSON.stringify(SavedItinerarySummary.of(trip(300)).toJson()),
+      'deleted',
+      'deleted',
+    ]);
     const loaded = await store.loadSavedItineraries();
     expect(loaded).toHaveLength(300);
     expect(loaded[0]).toEqual(trip(300));
@@ -442,5 +452,232 @@ describe('SharedPrefsSavedItineraryStore', () => {
       const deleted = i < 20 && i % 2 === 0;
       expect(ids.includes(trip(i).id)).toBe(!deleted);
     }
+  });
+});
+
+/** A device database whose reads are noted by key (or prefix). */
+function countedDatabase() {
+  const database = new MemoryKeyValueDatabase();
+  const reads: string[] = [];
+  const read = database.read.bind(database);
+  const readPrefix = database.readPrefix.bind(database);
+  const readKeys = database.readKeys.bind(database);
+  const readAll = database.readAll.bind(database);
+  const readValues = database.readValues.bind(database);
+  database.readValues = (store, prefix) => {
+    reads.push(`values ${prefix}`);
+    return readValues(store, prefix);
+  };
+  database.read = (store, key) => {
+    reads.push(`read ${key}`);
+    return read(store, key);
+  };
+  database.readPrefix = (store, prefix) => {
+    reads.push(`values ${prefix}`);
+    return readPrefix(store, prefix);
+  };
+  database.readKeys = (store, prefix) => {
+    reads.push(`keys ${prefix}`);
+    return readKeys(store, prefix);
+  };
+  database.readAll = (store) => {
+    reads.push(`all ${store}`);
+    return readAll(store);
+  };
+  const preferences = KeyValuePreferences.of(database);
+  const store = SharedPrefsSavedItineraryStore.forUser('u1', preferences);
+  /** The reads of full records: the entries' values, by prefix or one by one. */
+  const fullReads = () =>
+    reads.filter(
+      (entry) =>
+        entry.startsWith(`values ${store.entryPrefix}`) ||
+        entry.startsWith(`read ${store.entryPrefix}`) ||
+        entry.startsWith('all '),
+    );
+  return { database, preferences, store, reads, fullReads };
+}
+
+const card = (summary: SavedItinerarySummary) => ({
+  id: summary.id,
+  destination: summary.destination,
+  companion: summary.companion,
+  budgetLabel: summary.budgetLabel,
+  dateRangeLabel: summary.dateRangeLabel,
+  savedAt: summary.savedAt,
+  coverImageUrl: summary.coverImageUrl,
+  hasEmbeddedCover: summary.hasEmbeddedCover,
+});
+
+describe('SharedPrefsSavedItineraryStore summaries', () => {
+  const goa = SavedItinerary.fromRequest(
+    request('Goa'),
+    plan('A'),
+    'https://x/goa.jpg',
+    'AQID',
+    at(1),
+  );
+  const kyoto = SavedItinerary.fromRequest(
+    request('Kyoto', { budget: '90000', companion: 'family' }),
+    plan('B'),
+    'https://x/kyoto.jpg',
+    null,
+    at(2),
+  );
+
+  it('keeps a new trip summary beside its record and lists from summaries alone', async () => {
+    const { database, store, reads, fullReads } = countedDatabase();
+    await store.saveItinerary(goa);
+    await store.saveItinerary(kyoto);
+    expect(JSON.parse((await database.read('preferences', store.summaryKey(goa.id)))!)).toEqual({
+      id: goa.id,
+      destination: 'Goa',
+      startDate: '2025-03-01',
+      endDate: '2025-03-03',
+      companion: 'Friends',
+      budget: '2500',
+      savedAt: '2025-01-01T10:01:00.000',
+      coverImageUrl: 'https://x/goa.jpg',
+      // The bytes stay in the full record only.
+      embeddedCover: true,
+    });
+    reads.length = 0;
+    const summaries = await store.loadSavedItinerarySummaries();
+    expect(summaries.map(card)).toEqual([
+      {
+        id: kyoto.id,
+        destination: 'Kyoto',
+        companion: 'Family',
+        budgetLabel: kyoto.budgetLabel,
+        dateRangeLabel: 'Mar 1 to Mar 3',
+        savedAt: kyoto.savedAt,
+        coverImageUrl: 'https://x/kyoto.jpg',
+        hasEmbeddedCover: false,
+      },
+      {
+        id: goa.id,
+        destination: 'Goa',
+        companion: 'Friends',
+        budgetLabel: goa.budgetLabel,
+        dateRangeLabel: 'Mar 1 to Mar 3',
+        savedAt: goa.savedAt,
+        coverImageUrl: 'https://x/goa.jpg',
+        hasEmbeddedCover: true,
+      },
+    ]);
+    expect(fullReads()).toEqual([]);
+    expect(await store.loadSavedItinerary(goa.id)).toEqual(goa);
+    expect(fullReads()).toEqual([`read ${store.entryKey(goa.id)}`]);
+  });
+
+  it('gives a record stored without a summary one on the first read, and the same card', async () => {
+    const { database, store, fullReads } = countedDatabase();
+    await database.write([
+      { store: 'preferences', key: store.entryKey(goa.id), value: JSON.stringify(goa.toJson()) },
+    ]);
+    await store.saveItinerary(kyoto);
+    const first = await store.loadSavedItinerarySummaries();
+    expect(first.map(card)).toEqual(
+      [kyoto, goa].map((trip) => card(SavedItinerarySummary.of(trip))),
+    );
+    expect(fullReads()).toEqual([`read ${store.entryKey(goa.id)}`]);
+    expect(await database.read('preferences', store.summaryKey(goa.id))).toBe(
+      JSON.stringify(SavedItinerarySummary.of(goa).toJson()),
+    );
+    const again = await store.loadSavedItinerarySummaries();
+    expect(again.map(card)).toEqual(first.map(card));
+    // Read once in full, never again.
+    expect(fullReads()).toHaveLength(1);
+  });
+
+  it('refreshes the summary on every save of the same trip', async () => {
+    const { store } = countedDatabase();
+    await store.saveItinerary(goa);
+    const edited = SavedItinerary.fromJson({
+      ...goa.toJson(),
+      budget: '7000',
+      companion: 'Solo',
+      coverImageUrl: 'https://x/new.jpg',
+      coverImageBase64: null,
+      savedAt: '2025-01-01T11:00:00.000',
+    });
+    await store.saveItinerary(edited);
+    expect((await store.loadSavedItinerarySummaries()).map(card)).toEqual([
+      card(SavedItinerarySummary.of(edited)),
+    ]);
+    expect(card(SavedItinerarySummary.of(edited))).toMatchObject({
+      companion: 'Solo',
+      coverImageUrl: 'https://x/new.jpg',
+      hasEmbeddedCover: false,
+    });
+  });
+
+  it('removes the summary with its trip, and all of them with all trips', async () => {
+    const { preferences, store } = countedDatabase();
+    await store.saveItinerary(goa);
+    await store.saveItinerary(kyoto);
+    await store.deleteItinerary(goa.id);
+    expect([...(await preferences.getEntries(store.summaryPrefix)).keys()]).toEqual([
+      store.summaryKey(kyoto.id),
+    ]);
+    expect((await store.loadSavedItinerarySummaries()).map((trip) => trip.id)).toEqual([kyoto.id]);
+    await store.deleteAll();
+    expect(await preferences.getEntryKeys(SAVED_TRIP_SUMMARIES_KEY_PREFIX)).toEqual([]);
+    expect(await store.loadSavedItinerarySummaries()).toEqual([]);
+  });
+
+  it.each([
+    ['broken JSON', '{"id": "goa'],
+    ['a list', '[1]'],
+    [
+      'a missing field',
+      JSON.stringify({ ...SavedItinerarySummary.of(goa).toJson(), budget: undefined }),
+    ],
+    [
+      'a field of the wrong type',
+      JSON.stringify({ ...SavedItinerarySummary.of(goa).toJson(), embeddedCover: 'yes' }),
+    ],
+    [
+      'an unreadable date',
+      JSON.stringify({ ...SavedItinerarySummary.of(goa).toJson(), savedAt: 'soon' }),
+    ],
+  ])(
+    'falls back to the full record for a summary with %s, and writes it again',
+    async (_name, text) => {
+      const { database, store, fullReads } = countedDatabase();
+      await store.saveItinerary(goa);
+      await database.write([{ store: 'preferences', key: store.summaryKey(goa.id), value: text }]);
+      expect((await store.loadSavedItinerarySummaries()).map(card)).toEqual([
+        card(SavedItinerarySummary.of(goa)),
+      ]);
+      expect(fullReads()).toEqual([`read ${store.entryKey(goa.id)}`]);
+      expect(await database.read('preferences', store.summaryKey(goa.id))).toBe(
+        JSON.stringify(SavedItinerarySummary.of(goa).toJson()),
+      );
+    },
+  );
+
+  it('lists an unreadable record with neither summary nor card', async () => {
+    const { database, store } = countedDatabase();
+    await store.saveItinerary(kyoto);
+    await database.write([{ store: 'preferences', key: store.entryKey('broken'), value: '{"id' }]);
+    expect((await store.loadSavedItinerarySummaries()).map((trip) => trip.id)).toEqual([kyoto.id]);
+    expect(await database.read('preferences', store.summaryKey('broken'))).toBeNull();
+  });
+
+  it('summarises trips kept as one list, and their split writes the summaries too', async () => {
+    const { preferences, store } = countedDatabase();
+    await preferences.setStringList(
+      store.key,
+      [kyoto, goa].map((trip) => JSON.stringify(trip.toJson())),
+    );
+    expect((await store.loadSavedItinerarySummaries()).map(card)).toEqual(
+      [kyoto, goa].map((trip) => card(SavedItinerarySummary.of(trip))),
+    );
+    expect(await store.loadSavedItinerary(goa.id)).toEqual(goa);
+    await store.deleteItinerary('nothing');
+    expect([...(await preferences.getEntries(store.summaryPrefix)).keys()].sort()).toEqual(
+      [store.summaryKey(goa.id), store.summaryKey(kyoto.id)].sort(),
+    );
+    expect(await store.loadSavedItinerary('nothing')).toBeNull();
   });
 });

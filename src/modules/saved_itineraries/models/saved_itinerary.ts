@@ -217,3 +217,116 @@ export class SavedItinerary {
 export function savedItineraryHeroTag(id: string): string {
   return `saved-itinerary-hero-${id}`;
 }
+
+export interface SavedItinerarySummaryJson {
+  id: string;
+  destination: string;
+  startDate: string;
+  endDate: string;
+  companion: string;
+  budget: string;
+  savedAt: string;
+  coverImageUrl: string | null;
+  /** Whether the full record holds the cover's bytes, which the summary leaves out. */
+  embeddedCover: boolean;
+}
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})$/;
+
+/** The time as `formatLocalDateTime` wrote it, read without the general parser (one per card). */
+function localDateTime(text: string): Date | null {
+  const parts = LOCAL_DATE_TIME.exec(text);
+  if (!parts) return _parseDate(text);
+  const [year, month, day, hours, minutes, seconds, ms] = parts.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, ms);
+  const exact =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return exact ? date : _parseDate(text);
+}
+
+function readBoolean(json: Record<string, unknown>, key: string): boolean {
+  const value = json[key];
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be a boolean`);
+  return value;
+}
+
+/**
+ * What a My Items card shows of a saved trip, kept beside the full record so the list never reads
+ * the plans or the cover's bytes. A cover given as an address stays an address; embedded bytes
+ * are only flagged, and the card reads them from the full record when it is drawn.
+ */
+export class SavedItinerarySummary {
+  constructor(
+    readonly id: string,
+    readonly destination: string,
+    readonly startDate: string,
+    readonly endDate: string,
+    readonly companion: string,
+    readonly budget: string,
+    readonly savedAt: Date,
+    readonly coverImageUrl: string | null,
+    readonly hasEmbeddedCover: boolean,
+  ) {}
+
+  static of(trip: SavedItinerary): SavedItinerarySummary {
+    return new SavedItinerarySummary(
+      trip.id,
+      trip.destination,
+      trip.startDate,
+      trip.endDate,
+      trip.companion,
+      trip.budget,
+      trip.savedAt,
+      trip.coverImageUrl,
+      (trip.coverImageBase64 ?? '') !== '',
+    );
+  }
+
+  get dateRangeLabel(): string {
+    return _formatDateRange(this.startDate, this.endDate);
+  }
+
+  get budgetLabel(): string {
+    return `₹ ${_formatBudget(this.budget)}`;
+  }
+
+  toJson(): SavedItinerarySummaryJson {
+    return {
+      id: this.id,
+      destination: this.destination,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      companion: this.companion,
+      budget: this.budget,
+      savedAt: formatLocalDateTime(this.savedAt),
+      coverImageUrl: this.coverImageUrl,
+      embeddedCover: this.hasEmbeddedCover,
+    };
+  }
+
+  /** Strict, unlike the full record: anything missing or of the wrong type throws a TypeError. */
+  static fromJson(json: Record<string, unknown>): SavedItinerarySummary {
+    const text = (key: string) => {
+      const value = json[key];
+      if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
+      return value;
+    };
+    const savedAt = localDateTime(text('savedAt'));
+    if (savedAt === null) throw new TypeError('"savedAt" must be a date');
+    const cover = json.coverImageUrl;
+    if (cover !== null && typeof cover !== 'string') {
+      throw new TypeError('"coverImageUrl" must be a string');
+    }
+    return new SavedItinerarySummary(
+      text('id'),
+      text('destination'),
+      text('startDate'),
+      text('endDate'),
+      text('companion'),
+      text('budget'),
+      savedAt,
+      cover,
+      readBoolean(json, 'embeddedCover'),
+    );
+  }
+}

@@ -17,7 +17,7 @@ import { confirmDialog } from '@ui/confirm_dialog';
 import { useOpenScreen } from '@ui/open_screen';
 import { CONTENT_MAX_WIDTH, ScreenScaffold } from '@ui/screen_scaffold';
 
-import { SavedItinerary } from '../models/saved_itinerary';
+import { SavedItinerary, SavedItinerarySummary } from '../models/saved_itinerary';
 import { SavedItineraryCard } from '../widgets/saved_itinerary_card';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { useSavedItineraryStore } from './use_saved_itinerary_store';
@@ -25,6 +25,7 @@ import { useSavedItineraryStore } from './use_saved_itinerary_store';
 const LOAD_FAILED_TEXT = 'Unable to load your saved trips right now.';
 export const DELETE_FAILED_TEXT = 'Unable to delete this item right now. Please try again.';
 const ITEM_DELETED_TEXT = 'Item deleted.';
+const OPEN_FAILED_TEXT = 'Unable to open this trip right now.';
 
 const CARD_GAP = 14;
 
@@ -66,23 +67,26 @@ export function SavedTripsScreen({ navigation, route }: Props) {
   const successMessage = route.params?.successMessage;
   const deletedInDetail = route.params?.deletedItineraryId;
 
-  const [trips, setTrips] = useState<readonly SavedItinerary[]>([]);
+  const [trips, setTrips] = useState<readonly SavedItinerarySummary[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   // The list as last set, for deletes that finish after later changes.
-  const shown = useRef<readonly SavedItinerary[]>([]);
+  const shown = useRef<readonly SavedItinerarySummary[]>([]);
   const deleting = useRef(new Set<string>());
   // A card that was just dragged is not opened by the release of that drag.
   const dragging = useRef(new Set<string>());
+  // The full record is read on a tap; a second tap meanwhile opens nothing more.
+  const opening = useRef(false);
+  const handedBack = useRef(new Map<string, SavedItinerary>());
 
-  const show = (next: readonly SavedItinerary[]) => {
+  const show = (next: readonly SavedItinerarySummary[]) => {
     shown.current = next;
     setTrips(next);
   };
 
   const _loadSavedTrips = useCallback(
     () =>
-      store.loadSavedItineraries().then(
+      store.loadSavedItinerarySummaries().then(
         (loaded) => {
           if (!mounted.current) return;
           show(loaded);
@@ -110,7 +114,10 @@ export function SavedTripsScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (!edited) return;
     navigation.setParams({ editedItinerary: undefined });
-    const trip = SavedItinerary.fromJson({ ...edited });
+    const full = SavedItinerary.fromJson({ ...edited });
+    // Its write may still be on its way: the trip opens from this record, not the store.
+    handedBack.current.set(full.id, full);
+    const trip = SavedItinerarySummary.of(full);
     show(shown.current.map((entry) => (entry.id === trip.id ? trip : entry)));
   }, [edited, navigation]);
 
@@ -150,7 +157,7 @@ export function SavedTripsScreen({ navigation, route }: Props) {
     }, [backGoesHome, navigation]),
   );
 
-  const _confirmDelete = (trip: SavedItinerary) =>
+  const _confirmDelete = (trip: SavedItinerarySummary) =>
     confirmDialog({
       title: 'Delete item?',
       message: `Remove ${isolateText(trip.destination)} from My Items?`,
@@ -160,7 +167,7 @@ export function SavedTripsScreen({ navigation, route }: Props) {
     });
 
   /** Answers whether the trip is gone; a failure puts it back. */
-  const _deleteItinerary = async (trip: SavedItinerary): Promise<boolean> => {
+  const _deleteItinerary = async (trip: SavedItinerarySummary): Promise<boolean> => {
     const before = shown.current;
     const index = before.findIndex((item) => item.id === trip.id);
     show(before.filter((item) => item.id !== trip.id));
@@ -180,7 +187,7 @@ export function SavedTripsScreen({ navigation, route }: Props) {
   };
 
   /** Asks first; answers whether the trip was deleted (the swipe stays open then). */
-  const requestDelete = async (trip: SavedItinerary): Promise<boolean> => {
+  const requestDelete = async (trip: SavedItinerarySummary): Promise<boolean> => {
     if (deleting.current.has(trip.id)) return false;
     deleting.current.add(trip.id);
     try {
@@ -193,12 +200,37 @@ export function SavedTripsScreen({ navigation, route }: Props) {
     }
   };
 
-  const _openDetail = (trip: SavedItinerary) => {
-    if (dragging.current.has(trip.id) || deleting.current.has(trip.id)) return;
-    screens.open('SavedItineraryDetail', { itinerary: trip.toJson() });
+  const _openDetail = (trip: SavedItinerarySummary) => {
+    if (dragging.current.has(trip.id) || deleting.current.has(trip.id) || opening.current) return;
+    const known = handedBack.current.get(trip.id);
+    if (known) {
+      screens.open('SavedItineraryDetail', { itinerary: known.toJson() });
+      return;
+    }
+    opening.current = true;
+    store.loadSavedItinerary(trip.id).then(
+      (full) => {
+        opening.current = false;
+        if (!mounted.current) return;
+        if (full) {
+          screens.open('SavedItineraryDetail', { itinerary: full.toJson() });
+          return;
+        }
+        // Gone meanwhile (deleted in another tab) or unreadable: the list catches up.
+        AppSnackBar.showError(OPEN_FAILED_TEXT);
+        void _loadSavedTrips();
+      },
+      () => {
+        opening.current = false;
+        if (mounted.current) AppSnackBar.showError(OPEN_FAILED_TEXT);
+      },
+    );
   };
 
-  const renderTrip = ({ item }: { item: SavedItinerary }) => (
+  const loadCover = (id: string) => () =>
+    store.loadSavedItinerary(id).then((full) => full?.coverImageBase64 ?? null);
+
+  const renderTrip = ({ item }: { item: SavedItinerarySummary }) => (
     <SwipeToDelete
       testID={`saved_itinerary_dismiss_${item.id}`}
       confirmDismiss={() => requestDelete(item)}
@@ -211,6 +243,7 @@ export function SavedTripsScreen({ navigation, route }: Props) {
         trip={item}
         onPress={() => _openDetail(item)}
         onDeleteRequest={() => void requestDelete(item)}
+        loadCover={loadCover(item.id)}
       />
     </SwipeToDelete>
   );

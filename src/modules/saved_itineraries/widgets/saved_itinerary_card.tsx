@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -5,7 +6,7 @@ import { isolateText } from '@common/text_forms';
 import type { AppTheme } from '@theme/app_theme_data';
 import { DestinationImageView } from '@modules/home/widgets/destination_image_view';
 
-import type { SavedItinerary } from '../models/saved_itinerary';
+import type { SavedItinerarySummary } from '../models/saved_itinerary';
 
 const SAVED_CARD_PICTURE_WIDTH = 122;
 const SAVED_CARD_HEIGHT = 132;
@@ -20,6 +21,33 @@ function InfoRow({ label, value, testID }: { label: string; value: string; testI
   );
 }
 
+/**
+ * The cover's embedded bytes, read when the card is drawn (the list draws the cards in view):
+ * undefined while they are read, null when there are none.
+ */
+function useEmbeddedCover(
+  trip: SavedItinerarySummary,
+  loadCover?: () => Promise<string | null>,
+): string | null | undefined {
+  const [cover, setCover] = useState<{ id: string; bytes: string | null } | null>(null);
+  const wanted = trip.hasEmbeddedCover && loadCover !== undefined;
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let active = true;
+    loadCover().then(
+      (bytes) => active && setCover({ id: trip.id, bytes }),
+      () => active && setCover({ id: trip.id, bytes: null }),
+    );
+    return () => {
+      active = false;
+    };
+    // The summary names the cover; a new loader for the same trip reads the same bytes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [trip.id, wanted]);
+  if (!wanted) return null;
+  return cover?.id === trip.id ? cover.bytes : undefined;
+}
+
 type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
 
 /**
@@ -31,12 +59,16 @@ export function SavedItineraryCard({
   trip,
   onPress,
   onDeleteRequest,
+  loadCover,
 }: {
-  trip: SavedItinerary;
+  trip: SavedItinerarySummary;
   onPress: () => void;
   onDeleteRequest?: () => void;
+  /** Reads the cover's embedded bytes from the full record, for a summary that flags them. */
+  loadCover?: () => Promise<string | null>;
 }) {
   const theme = useTheme<AppTheme>();
+  const coverBytes = useEmbeddedCover(trip, loadCover);
   const onKeyDown = (event: KeyEvent) => {
     const key = event.key ?? event.nativeEvent?.key;
     if (!onDeleteRequest || (key !== 'Delete' && key !== 'Backspace')) return;
@@ -72,12 +104,20 @@ export function SavedItineraryCard({
       {...keyboard}
     >
       <View style={styles.picture}>
-        <DestinationImageView
-          itemId={trip.id}
-          imageUrl={trip.coverImageUrl}
-          imageBase64={trip.coverImageBase64}
-          fit="cover"
-        />
+        {coverBytes === undefined ? (
+          // Not the address meanwhile: embedded bytes win over it, so it is never asked for.
+          <View
+            style={[StyleSheet.absoluteFill, { backgroundColor: theme.roles.divider }]}
+            testID={`saved_itinerary_cover_loading_${trip.id}`}
+          />
+        ) : (
+          <DestinationImageView
+            itemId={trip.id}
+            imageUrl={trip.coverImageUrl}
+            imageBase64={coverBytes}
+            fit="cover"
+          />
+        )}
       </View>
       <View style={styles.texts}>
         <Text

@@ -3,6 +3,7 @@ import { Share } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
+import { MemoryKeyValueDatabase } from '@platform/key_value_database';
 import type { Backend } from '@cloud/backend';
 import { buildItineraryText } from '@modules/ai_generation/models/trip_export';
 import { AuthService } from '@modules/user/services/auth_service';
@@ -281,6 +282,102 @@ describe('SavedTripsScreen', () => {
       expect(success.mock.calls).toEqual([['Trip saved to My Items.']]);
     },
   );
+
+  it('reads only the summaries until a trip is opened, and a card cover when it is drawn', async () => {
+    const database = new MemoryKeyValueDatabase();
+    const reads: string[] = [];
+    const read = database.read.bind(database);
+    const readPrefix = database.readPrefix.bind(database);
+    const readAll = database.readAll.bind(database);
+    const readValues = database.readValues.bind(database);
+    database.read = (store, key) => {
+      reads.push(key);
+      return read(store, key);
+    };
+    database.readValues = (store, prefix) => {
+      reads.push(`${prefix}*`);
+      return readValues(store, prefix);
+    };
+    database.readPrefix = (store, prefix) => {
+      reads.push(`${prefix}*`);
+      return readPrefix(store, prefix);
+    };
+    database.readAll = (store) => {
+      reads.push(`${store}:*`);
+      return readAll(store);
+    };
+    const backend = await openMemoryBackend(database);
+    const auth = new AuthService(backend.authClient, backend.documentStore);
+    expect((await auth.signUpWithEmail('counted@example.com', 'secret-pass')).success).toBe(true);
+    const store = SharedPrefsSavedItineraryStore.forUser(
+      backend.authClient.currentUser!.uid,
+      backend.preferences,
+    );
+    // Every third trip embeds its cover's bytes; the others name an address.
+    const trips = Array.from({ length: 30 }, (_unused, i) =>
+      savedTrip({
+        destination: `city ${i}`,
+        coverImageUrl: `https://photos.example/${i}.jpg`,
+        coverImageBase64: i % 3 === 0 ? 'AQID' : null,
+        savedAt: new Date(2025, 0, 1, 0, i),
+      }),
+    );
+    for (const trip of trips) await store.saveItinerary(trip);
+    const full = (key: string) => key.startsWith(store.entryPrefix);
+
+    reads.length = 0;
+    await openMyItems(backend);
+    await screen.findByTestId(`saved_itinerary_card_${trips[29].id}`);
+    const drawn = shownIds();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(trips.length);
+    const embedded = trips.filter((trip) => drawn.includes(trip.id) && trip.coverImageBase64);
+    expect(embedded.length).toBeGreaterThan(0);
+    for (const trip of embedded) {
+      const image = await within(card(trip)).findByTestId(`destination_image_${trip.id}`);
+      expect(JSON.stringify(image.props)).toContain('base64,AQID');
+    }
+    // The list itself: the summaries; a full record only for the bytes of a drawn card's cover.
+    expect(reads).toContain(`${store.summaryPrefix}*`);
+    expect(reads.filter(full).sort()).toEqual(
+      embedded.map((trip) => store.entryKey(trip.id)).sort(),
+    );
+    expect(reads.some((key) => key.endsWith('*') && full(key.slice(0, -1)))).toBe(false);
+    expect(reads.some((key) => key.startsWith('preferences:'))).toBe(false);
+    const addressed = trips.find((trip) => drawn.includes(trip.id) && !trip.coverImageBase64)!;
+    expect(
+      JSON.stringify(
+        within(card(addressed)).getByTestId(`destination_image_${addressed.id}`).props,
+      ),
+    ).toContain(`https://photos.example/`);
+
+    reads.length = 0;
+    fireEvent.press(card(addressed));
+    const detail = await screen.findByTestId('saved_itinerary_detail_screen');
+    expect(within(detail).getByTestId('saved_itinerary_detail_title')).toHaveTextContent(
+      addressed.destination,
+    );
+    expect(reads.filter(full)).toEqual([store.entryKey(addressed.id)]);
+  });
+
+  it('says so and catches up when the tapped trip is gone from the device meanwhile', async () => {
+    const error = jest.spyOn(AppSnackBar, 'showError');
+    const trip = goa();
+    const other = japan();
+    const { backend } = await traveller([trip, other]);
+    await openMyItems(backend);
+    await screen.findByTestId(`saved_itinerary_card_${trip.id}`);
+    // As another tab of the app would.
+    const elsewhere = SharedPrefsSavedItineraryStore.forUser(
+      backend.authClient.currentUser!.uid,
+      backend.preferences,
+    );
+    await elsewhere.deleteItinerary(trip.id);
+    fireEvent.press(card(trip));
+    await waitFor(() => expect(shownIds()).toEqual([other.id]));
+    expect(error).toHaveBeenCalledWith('Unable to open this trip right now.');
+    expect(screen.queryByTestId('saved_itinerary_detail_screen')).toBeNull();
+  });
 
   it('opened from home, goes back to that home', async () => {
     const { backend } = await traveller();
