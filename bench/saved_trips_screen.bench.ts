@@ -6,7 +6,6 @@ import { runInPage } from '../e2e/support/page_scripts';
 import { savedTripsPageScript } from '../e2e/support/saved_trips';
 import { ROOT, median, openBenchApp, type SharedExportOptions } from './exported_app';
 import type { BenchResult } from './harness';
-import { runInPage } from '../e2e/support/page_scripts';
 
 const TRIPS = 200;
 const COVER_BYTES = 150 * 1024;
