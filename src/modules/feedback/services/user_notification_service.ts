@@ -47,7 +47,7 @@ export const ANNOUNCEMENT_WINDOW_QUERY = {
 } as const satisfies WindowQuery;
 
 /** The ids of the marks that may belong to the feed's entries: one read mark per announcement, one dismissal per entry. */
-export function _wantedMarkIds(state: NotificationSourceState): {
+function wantedMarkIds(state: NotificationSourceState): {
   reads: string[];
   dismissals: string[];
 } {
@@ -229,7 +229,7 @@ export class FirestoreUserNotificationService implements UserNotificationService
         // Marks known at once while their watches are asked for show with the change itself.
         if (asking) return;
         if (change.activeAnnouncements || change.repliedFeedback) {
-          const wanted = _wantedMarkIds(state);
+          const wanted = wantedMarkIds(state);
           asking = true;
           reads.want(wanted.reads);
           dismissals.want(wanted.dismissals);
