@@ -82,10 +82,17 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
       );
     });
     await page.goto(url);
-    await page.waitForFunction('window.__buttonUsableAt !== undefined', undefined, {
-      timeout: 60_000,
-    });
-    const usableMs = (await page.evaluate('window.__buttonUsableAt')) as number;
+    // The page's policy forbids evaluating strings in it, which waitForFunction does: the moment is
+    // taken in the page itself, so asking for it now and then changes nothing measured.
+    const givenUp = performance.now() + 60_000;
+    let usableMs: number | undefined;
+    while (
+      (usableMs = (await page.evaluate('window.__buttonUsableAt')) as number | undefined) ===
+      undefined
+    ) {
+      if (performance.now() > givenUp) throw new Error('The sign-up button never became usable.');
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
     // What the first screen still fetches once it shows (its fonts, the rest of its scripts):
     // until nothing has moved for a second.
     const deadline = performance.now() + 20_000;

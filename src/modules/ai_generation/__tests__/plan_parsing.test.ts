@@ -276,8 +276,34 @@ describe('normalisers', () => {
     ['Café  Été!', 'caf t'],
     ['Senso-ji', 'senso ji'],
     ['  Forbidden City (Beijing) ', 'forbidden city beijing'],
+    ['', ''],
+    ['!?', ''],
+    ['a', 'a'],
+    ['Tokyo', 'tokyo'],
+    ['9', '9'],
+    ['-a-', 'a'],
+    ['a--b__c', 'a b c'],
+    ['Day 1: 2. Kyoto', 'day 1 2 kyoto'],
   ])('lookup of %j is %j', (text, expected) => {
     expect(_normalizeLookup(text)).toBe(expected);
+  });
+
+  it('reads the prices of a reply the same whether they repeat or not', () => {
+    const texts = ['$10 per person', '250 rupees', '  ', '$10 per person', 'Free', '250 rupees'];
+    const places = texts.map((price, i) => ({ name: `Kinkaku-ji ${i}`, price }));
+    const shared = new Map<string, string>();
+    const read = (list: typeof places) =>
+      _parsePlaces(list, 'Kyoto', shared).map((place) => place.price);
+    expect(read(places)).toEqual(texts.map((text) => _normalizePrice(text)));
+    // The next day of the same reply finds them worked out, with the same result.
+    expect(read([...places].reverse())).toEqual([...texts].reverse().map(_normalizePrice));
+  });
+
+  it('judges names against each destination in turn, however often it changes', () => {
+    for (const destination of ['Goa', 'Kyoto', 'Goa']) {
+      expect(_isLowQualityPlaceName(`${destination} Beach`, destination)).toBe(true);
+      expect(_isLowQualityPlaceName('Goa Beach', destination)).toBe(destination === 'Goa');
+    }
   });
 
   it.each([

@@ -49,15 +49,15 @@ export function formatDayDate(date: Date): string {
 export function _normalizeLookup(text: string): string {
   const lower = text.toLowerCase();
   let result = '';
-  let gap = false;
-  for (let i = 0; i < lower.length; i++) {
-    const code = lower.charCodeAt(i);
-    if ((code >= 97 && code <= 122) || (code >= 48 && code <= 57)) {
-      if (gap && result !== '') result += ' ';
-      gap = false;
-      result += lower[i];
-    } else {
-      gap = true;
+  // Whole runs of letters and digits are copied at once, not a character at a time.
+  let run = -1;
+  for (let i = 0; i <= lower.length; i++) {
+    const code = i < lower.length ? lower.charCodeAt(i) : 0;
+    const kept = (code >= 97 && code <= 122) || (code >= 48 && code <= 57);
+    if (kept && run === -1) run = i;
+    else if (!kept && run !== -1) {
+      result += result === '' ? lower.slice(run, i) : ` ${lower.slice(run, i)}`;
+      run = -1;
     }
   }
   return result;

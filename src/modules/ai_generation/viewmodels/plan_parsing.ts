@@ -75,7 +75,7 @@ export function _decodeAsMap(text: string): JsonMap | null {
 export function _decodeJsonMap(reply: string): JsonMap | null {
   let text = reply.trim();
   if (text === '') return null;
-  text = text.split('```json').join('').split('```').join('').trim();
+  if (text.includes('```')) text = text.replaceAll('```json', '').replaceAll('```', '').trim();
   // Only a text that opens and closes as an object or a list can be one whole: a reply with
   // prose around its JSON is not parsed twice.
   const first = text[0];
@@ -154,11 +154,19 @@ export function cleanPlaceName(name: string): string {
     .replace(/\s+/g, ' ');
 }
 
+/** The destination's lookup form, asked for once per place of a reply: the last one is kept. */
+let lastDestination: { text: string; lookup: string } | null = null;
+function destinationLookup(destination: string): string {
+  if (lastDestination?.text !== destination)
+    lastDestination = { text: destination, lookup: _normalizeLookup(destination) };
+  return lastDestination.lookup;
+}
+
 export function _isLowQualityPlaceName(name: string, destination: string): boolean {
   const n = _normalizeLookup(name);
   if (n === '') return true;
   if (n.startsWith('place ') || n.startsWith('spot ') || n.startsWith('location ')) return true;
-  const d = _normalizeLookup(destination);
+  const d = destinationLookup(destination);
   if (d === '') return false;
   if (n === d) return true;
   if (!n.startsWith(`${d} `)) return false;
@@ -184,13 +192,17 @@ const AMOUNT = /\d[\d,]*\.?\d*/;
 const PRICE_REWRITES = /\$|usd|dollar|rupee|\s\s|[^\S ]/i;
 
 export function _normalizePrice(value: string | null | undefined): string {
-  if (value === undefined || value === null || value.trim() === '') return 'Free';
+  if (value === undefined || value === null) return 'Free';
+  return normalizePriceText(value);
+}
+
+function normalizePriceText(value: string): string {
+  if (value.trim() === '') return 'Free';
   const trimmed = value.trim();
   const text = !PRICE_REWRITES.test(trimmed)
     ? trimmed
     : trimmed
-        .replace(/\$/g, '₹')
-        .replace(/usd/gi, '₹')
+        .replace(/\$|usd/gi, '₹')
         .replace(/dollars?/gi, '')
         .replace(/rupees?/gi, '')
         .replace(/\s+/g, ' ')
@@ -207,7 +219,15 @@ export function defaultTravelTime(name: string, index: number): string {
   return TRAVEL_TIME_TEXTS[((stringHash(name) % 5) + index) % 5];
 }
 
-export function _parsePlaces(value: unknown, destination: string): PlacePlan[] {
+/**
+ * The places of one day. `prices` keeps the prices already worked out, shared by the days of a
+ * reply: a reply repeats its prices ("Free", "$10") from place to place.
+ */
+export function _parsePlaces(
+  value: unknown,
+  destination: string,
+  prices: Map<string, string> = new Map(),
+): PlacePlan[] {
   if (!Array.isArray(value)) return [];
   const places: PlacePlan[] = [];
   value.forEach((element, index) => {
@@ -218,7 +238,12 @@ export function _parsePlaces(value: unknown, destination: string): PlacePlan[] {
     if (_isLowQualityPlaceName(name, destination)) return;
     const rating = _normalizeRating(map ? firstPresent(map, KEYS.rating) : undefined);
     const timing = (map && asText(firstPresent(map, KEYS.timing))) || 'Whole Day';
-    const price = _normalizePrice(map ? asText(firstPresent(map, KEYS.price)) : null);
+    const priceText = map ? asText(firstPresent(map, KEYS.price)) : null;
+    let price = priceText === null ? 'Free' : prices.get(priceText);
+    if (price === undefined) {
+      price = _normalizePrice(priceText);
+      prices.set(priceText!, price);
+    }
     const travel =
       (map && asText(firstPresent(map, KEYS.travel))) || defaultTravelTime(name, places.length);
     const image = map ? asText(firstPresent(map, KEYS.image)) : null;
@@ -248,6 +273,7 @@ export function _tryParseDayPlansFromResponse(
   if (!Array.isArray(days)) return [];
   const base = _parseDate(request.startDate) ?? now();
   const result: DayPlan[] = [];
+  const prices = new Map<string, string>();
   days.forEach((element, index) => {
     if (!isPlainObject(element)) return;
     const dayNumber = readDayNumber(firstPresent(element, KEYS.dayNumber)) ?? index + 1;
@@ -255,7 +281,7 @@ export function _tryParseDayPlansFromResponse(
     const date =
       (typeof dateValue === 'string' ? _parseDate(dateValue) : null) ??
       plusCalendarDays(base, dayNumber - 1);
-    const places = _parsePlaces(firstPresent(element, KEYS.places), destination);
+    const places = _parsePlaces(firstPresent(element, KEYS.places), destination, prices);
     if (places.length > 0) result.push(new DayPlan(dayNumber, date, places));
   });
   return result;

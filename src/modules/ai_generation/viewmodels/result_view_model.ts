@@ -108,7 +108,8 @@ function uniquePlacesAcrossTrip(
       const name = cleanPlaceName(place.name);
       const key = _placeIdentityKey(name);
       if (key === '' || usedInDay.has(key) || usedInTrip.has(key)) continue;
-      kept.push(place.copyWith({ name }));
+      // Places are values: one whose name was clean already is kept as it is.
+      kept.push(name === place.name ? place : place.copyWith({ name }));
       usedInDay.add(key);
       usedInTrip.add(key);
     }
@@ -190,7 +191,7 @@ export function _buildFallbackDayPlans(
 /** The merged days, and how many places of the reply they kept. */
 function _mergeParsedAndFallbackPlans(
   parsed: readonly DayPlan[],
-  fallback: readonly DayPlan[],
+  fallbackPlans: () => readonly DayPlan[],
   expected: number,
   destination: string,
 ): { days: DayPlan[]; replyPlaces: number } {
@@ -199,15 +200,19 @@ function _mergeParsedAndFallbackPlans(
     if (day.dayNumber >= 1 && day.dayNumber <= expected && !kept.has(day.dayNumber))
       kept.set(day.dayNumber, day);
   }
+  // The fallback plan is made only for a reply that misses a day.
+  let fallback: readonly DayPlan[] | null = null;
   const fallbackByNumber = new Map<number, DayPlan>();
-  for (const day of fallback)
-    if (!fallbackByNumber.has(day.dayNumber)) fallbackByNumber.set(day.dayNumber, day);
+  const fallbackDay = (k: number): DayPlan => {
+    if (fallback === null) {
+      fallback = fallbackPlans();
+      for (const day of fallback)
+        if (!fallbackByNumber.has(day.dayNumber)) fallbackByNumber.set(day.dayNumber, day);
+    }
+    return fallbackByNumber.get(k) ?? fallback[Math.min(k - 1, fallback.length - 1)];
+  };
   const merged: DayPlan[] = [];
-  for (let k = 1; k <= expected; k++) {
-    merged.push(
-      kept.get(k) ?? fallbackByNumber.get(k) ?? fallback[Math.min(k - 1, fallback.length - 1)],
-    );
-  }
+  for (let k = 1; k <= expected; k++) merged.push(kept.get(k) ?? fallbackDay(k));
   return uniquePlacesAcrossTrip(merged, destination, new Set(kept.values()));
 }
 
@@ -231,8 +236,8 @@ function _buildDayPlans(
 ): { days: DayPlan[]; replyPlaces: number } {
   const expected = _expectedDayCount(request);
   const parsed = _tryParseDayPlansFromResponse(request, reply, destination, now);
-  const fallback = _buildFallbackDayPlans(request, destination, now);
-  if (parsed.length === 0) return { days: fallback.map(_normalizeDayTimings), replyPlaces: 0 };
+  const fallback = () => _buildFallbackDayPlans(request, destination, now);
+  if (parsed.length === 0) return { days: fallback().map(_normalizeDayTimings), replyPlaces: 0 };
   // A stable sort keeps reply order among equal day numbers.
   const sorted = [...parsed].sort((a, b) => a.dayNumber - b.dayNumber);
   const merged = _mergeParsedAndFallbackPlans(sorted, fallback, expected, destination);
