@@ -1,5 +1,6 @@
 import { ItineraryRequest } from '../models/itinerary_request';
 import { _buildPrompt, _tripDayCount } from '../screens/loading_prompt';
+import { _buildDayPrompt } from '../viewmodels/day_suggestion';
 
 function request(fields: Partial<ItineraryRequest> & { destination: string }): ItineraryRequest {
   return Object.assign(new ItineraryRequest(fields.destination), fields);
@@ -99,5 +100,29 @@ Rules:
     expect(prompt).toContain('- Budget (INR): \u20B9 \n');
     const raw = _buildPrompt(request({ destination: ' "Goa" \n' }));
     expect(raw).toContain('- Destination:  "Goa" \n\n');
+  });
+});
+
+describe('_buildDayPrompt', () => {
+  it("asks for one day under the whole plan's trip details and place rules", () => {
+    const trip = request({
+      destination: 'Lisbon',
+      startDate: '2027-02-10',
+      endDate: '2027-02-12',
+      companion: 'Family',
+      interests: ['Museums'],
+      budget: '50000',
+    });
+    const whole = _buildPrompt(trip);
+    const day = _buildDayPrompt(trip, { dayNumber: 2, date: new Date(2027, 1, 11) }, [
+      'Belém Tower',
+    ]);
+    const details = /Trip details:[\s\S]*?\n\n/.exec(whole)![0];
+    const placeRules = whole.slice(whole.indexOf('- Place names must be real'));
+    expect(day).toContain(details.trimEnd());
+    expect(day.endsWith(placeRules)).toBe(true);
+    expect(day).toContain('Lisbon Market');
+    expect(day).toContain('- Day to plan: 2 (2027-02-11)');
+    expect(day).toContain('- Places already on other days: Belém Tower');
   });
 });

@@ -1,6 +1,10 @@
 import { calendarDaysBetween } from '@common/dates';
 
-import type { ItineraryRequest } from '../models/itinerary_request';
+import {
+  _placeRulesText,
+  _tripDetailsText,
+  type ItineraryRequest,
+} from '../models/itinerary_request';
 import { _parseDate } from '../models/plan_dates';
 
 /** Whole days of the trip, both ends included; 1 when the dates do not make a range. */
@@ -15,28 +19,13 @@ export function _tripDayCount(request: Pick<ItineraryRequest, 'startDate' | 'end
 export function _buildPrompt(request: ItineraryRequest): string {
   const d = request.destination;
   return [
-    'Create a travel itinerary and return ONLY valid JSON (no markdown, no extra text).\n\nTrip details:\n- Destination: ',
-    d,
-    '\n- Start date: ',
-    request.startDate,
-    '\n- End date: ',
-    request.endDate,
-    '\n- Companion: ',
-    request.companion,
-    '\n- Interests: ',
-    request.interests.join(', '),
-    '\n- Budget (INR): ₹ ',
-    request.budget,
+    'Create a travel itinerary and return ONLY valid JSON (no markdown, no extra text).\n\n',
+    _tripDetailsText(request),
     '\n\nOutput schema:\n{\n  "days": [\n    {\n      "day": 1,\n      "date": "YYYY-MM-DD",\n      "places": [\n        {\n          "name": "Place Name",\n          "rating": "4.5",\n          "timing": "10:00 - 12:00",\n          "price": "₹ 2000 per person",\n          "travel_to_next": "15 mins"\n        }\n      ]\n    }\n  ]\n}\n\nRules:\n- Include exactly ',
     String(_tripDayCount(request)),
     ' days.\n- Each day must have 2 to 4 places.\n- rating must be 1 decimal string (example: "4.6").\n- Keep timing and price short and practical.\n- All prices must be in INR and use ₹ symbol.\n- For each place (except the last in a day), include travel_to_next like "12 mins".\n- All places must be in/near ',
     d,
-    '.\n- Do not repeat the same place name across different days.\n- Place names must be real, specific attractions (proper nouns), not generic labels.\n- Never output placeholders like "',
-    d,
-    ' Market", "',
-    d,
-    ' Beach", "',
-    d,
-    ' Hall", "Old Town", "Food Street", or "Sunset Point".\n- If destination is a country (for example "China"), pick real places from major cities in that country and include city context, e.g. "Forbidden City (Beijing)".\n- Do not invent fake place names.\n- JSON must be parseable by jsonDecode.\n- Do not return markdown or code fences.\n',
+    '.\n- Do not repeat the same place name across different days.\n',
+    _placeRulesText(d),
   ].join('');
 }

@@ -1,7 +1,11 @@
 import { format } from 'date-fns/format';
 
 import { DayPlan } from '../models/day_plan';
-import type { ItineraryRequest } from '../models/itinerary_request';
+import {
+  _placeRulesText,
+  _tripDetailsText,
+  type ItineraryRequest,
+} from '../models/itinerary_request';
 import type { PlacePlan } from '../models/place_plan';
 import { _tryParseDayPlansFromResponse } from './plan_parsing';
 import { _repairDay, _safeDestination } from './result_view_model';
@@ -29,18 +33,8 @@ export function _buildDayPrompt(
   const d = request.destination;
   const date = format(day.date, 'yyyy-MM-dd');
   return [
-    'Create the plan for one day of a travel itinerary and return ONLY valid JSON (no markdown, no extra text).\n\nTrip details:\n- Destination: ',
-    d,
-    '\n- Start date: ',
-    request.startDate,
-    '\n- End date: ',
-    request.endDate,
-    '\n- Companion: ',
-    request.companion,
-    '\n- Interests: ',
-    request.interests.join(', '),
-    '\n- Budget (INR): ₹ ',
-    request.budget,
+    'Create the plan for one day of a travel itinerary and return ONLY valid JSON (no markdown, no extra text).\n\n',
+    _tripDetailsText(request),
     '\n- Day to plan: ',
     String(day.dayNumber),
     ` (${date})`,
@@ -50,7 +44,8 @@ export function _buildDayPrompt(
     String(day.dayNumber),
     '.\n- The day must have 2 to 4 places.\n- Do not repeat any of the places already on other days.\n- rating must be 1 decimal string (example: "4.6").\n- Keep timing and price short and practical.\n- All prices must be in INR and use ₹ symbol.\n- For each place (except the last in the day), include travel_to_next like "12 mins".\n- All places must be in/near ',
     d,
-    '.\n- Place names must be real, specific attractions (proper nouns), not generic labels.\n- If destination is a country (for example "China"), pick real places from major cities in that country and include city context, e.g. "Forbidden City (Beijing)".\n- Do not invent fake place names.\n- JSON must be parseable by jsonDecode.\n- Do not return markdown or code fences.\n',
+    '.\n',
+    _placeRulesText(d),
   ].join('');
 }
 
