@@ -67,7 +67,7 @@ export function countingStore(inner: DocumentStore) {
           return {
             listen: (onData, onError, onDone) => {
               let seen = false;
-              const subscription = stream.listen(
+              return stream.listen(
                 (value) => {
                   // The first answer is what opening the screen costs; later ones are changes.
                   if (!seen) {
@@ -83,13 +83,6 @@ export function countingStore(inner: DocumentStore) {
                 },
                 onDone,
               );
-              // One let go before its answer (the feed's window moved on) has cost nothing more.
-              return {
-                cancel: async () => {
-                  first();
-                  await subscription.cancel();
-                },
-              };
             },
           } satisfies Stream<unknown>;
         };
@@ -102,11 +95,7 @@ export function countingStore(inner: DocumentStore) {
     store,
     /** Once every listener opened so far has had its first answer. */
     async settled(): Promise<number> {
-      // A listener may open others on its first answer (the feed's marks): those are awaited too.
-      for (let seen = -1; seen < firsts.length;) {
-        seen = firsts.length;
-        await Promise.all(firsts);
-      }
+      for (let seen = 0; seen < firsts.length; seen = firsts.length) await Promise.all(firsts);
       return documents;
     },
   };
@@ -142,8 +131,7 @@ function seed(n: number): BatchWrite[] {
         dismissed_at: at,
       });
     }
-    // Nine in ten replied: at both sizes the feed's window of replies is full.
-    const replied = i % 10 !== 0;
+    const replied = i % 10 === 0;
     put('feedback', `f${i}`, {
       feedback_id: `f${i}`,
       user_id: TRAVELLER,

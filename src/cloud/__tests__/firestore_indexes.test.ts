@@ -170,15 +170,12 @@ const APP_CODE_PATHS: [string, (store: DocumentStore) => Promise<unknown>][] = [
   ["the console's feedback", (store) => first(new FeedbackService(store).watchAllFeedback())],
   [
     'the notification feed',
-    async (store) => {
-      // The marks are read by the ids of the entries shown: one entry makes the feed ask for them.
-      await store.set({ collection: 'announcements', id: 'a1' }, { created_at: new Date() });
-      return first(
+    (store) =>
+      first(
         new FirestoreUserNotificationService(new FeedbackService(store), store).watchNotifications(
           UID,
         ),
-      );
-    },
+      ),
   ],
   ['the dashboard refresh', (store) => new BroadcastService(store).touchDashboardCollections()],
   [
@@ -202,7 +199,7 @@ const APP_CODE_PATHS: [string, (store: DocumentStore) => Promise<unknown>][] = [
  * equality with an order needs a composite index, deployed in firestore.indexes.json.
  */
 const APP_QUERY_SHAPES = [
-  'announcement_reads where __name__',
+  'announcement_reads orderBy read_at DESCENDING limit',
   'announcements limit',
   'announcements orderBy created_at DESCENDING limit',
   'announcement_reads',
@@ -219,7 +216,7 @@ const APP_QUERY_SHAPES = [
   'generated_places orderBy updatedAt DESCENDING limit',
   'generated_places where lastUserId',
   'notification_dismissals',
-  'notification_dismissals where __name__',
+  'notification_dismissals orderBy dismissed_at DESCENDING limit',
   'trending_places limit',
   'trending_places orderBy updatedAt DESCENDING limit',
   'users limit',

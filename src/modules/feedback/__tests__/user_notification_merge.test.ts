@@ -166,17 +166,16 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
     service = new FirestoreUserNotificationService(sources.feedbackService, sources.store);
   });
 
-  it('subscribes nothing until listened to, then three sources in order, and the marks of the entries as they arrive', async () => {
+  it('subscribes nothing until listened to, then the five sources in order', async () => {
     const feed = service.watchNotifications(USER);
     expect(sources.log).toEqual([]);
     const probe = new StreamProbe(feed);
-    expect(sources.log).toEqual(['listen replies', 'listen announcements', 'listen user']);
-    sources.announcements.deliver([announcement('a1', {}), announcement('a2', {})]);
-    sources.replies.deliver([feedback('f1')]);
-    expect(sources.log.slice(3)).toEqual([
-      'listen reads a1,a2',
-      'listen dismissals announcement:a1,announcement:a2',
-      'listen dismissals feedback:f1',
+    expect(sources.log).toEqual([
+      'listen replies',
+      'listen announcements',
+      'listen reads',
+      'listen dismissals',
+      'listen user',
     ]);
     await probe.cancel();
   });
@@ -184,8 +183,7 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
   it('delivers a complete list after each delivery, whatever the order of the sources', () => {
     const probe = new StreamProbe(service.watchNotifications(USER));
     sources.dismissals.deliver([{ id: 'announcement:a2', data: {} }]);
-    // A mark of no entry in the feed is not read.
-    expect(probe.values).toEqual([]);
+    expect(probe.values).toEqual([[]]);
     sources.announcements.deliver([
       announcement('a1', { title: 'One', created_at: at('2024-06-01T00:00:00') }),
       announcement('a2', { title: 'Two', created_at: at('2024-06-02T00:00:00') }),
@@ -202,8 +200,7 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
       ['feedback:f1', false],
       ['announcement:a1', true],
     ]);
-    // One list for each delivery but the first, which was of a mark of no entry in the feed.
-    expect(probe.values).toHaveLength(4);
+    expect(probe.values).toHaveLength(5);
     void probe.cancel();
   });
 
@@ -255,17 +252,15 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
   it('cancels the five subscriptions in order, each awaited, and delivers nothing after', async () => {
     const probe = new StreamProbe(service.watchNotifications(USER));
     sources.replies.deliver([feedback('f1')]);
-    sources.announcements.deliver([announcement('a1', {})]);
     const seen = probe.values.length;
     sources.log.length = 0;
     await probe.cancel();
     expect(sources.log).toEqual([
       'cancel replies',
       'cancel announcements',
+      'cancel reads',
+      'cancel dismissals',
       'cancel user',
-      'cancel reads a1',
-      'cancel dismissals feedback:f1',
-      'cancel dismissals announcement:a1',
     ]);
     expect(sources.all.map((source) => source.active)).toEqual([0, 0, 0, 0, 0]);
     sources.replies.deliver([feedback('f2')]);
@@ -275,9 +270,8 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
   it('gives every watch its own merge: five more subscriptions for the unread count', async () => {
     const list = new StreamProbe(service.watchNotifications(USER));
     const count = new StreamProbe(service.watchUnreadCount(USER));
-    expect(sources.all.map((source) => source.listens)).toEqual([2, 2, 0, 0, 2]);
+    expect(sources.all.map((source) => source.listens)).toEqual([2, 2, 2, 2, 2]);
     sources.replies.deliver([feedback('f1'), feedback('f2', { isRead: true }), feedback('f3')]);
-    expect(sources.all.map((source) => source.listens)).toEqual([2, 2, 0, 2, 2]);
     expect(count.latest).toBe(2);
     expect(list.latest).toHaveLength(3);
     await list.cancel();
