@@ -67,7 +67,7 @@ export function countingStore(inner: DocumentStore) {
           return {
             listen: (onData, onError, onDone) => {
               let seen = false;
-              return stream.listen(
+              const subscription = stream.listen(
                 (value) => {
                   // The first answer is what opening the screen costs; later ones are changes.
                   if (!seen) {
@@ -83,6 +83,13 @@ export function countingStore(inner: DocumentStore) {
                 },
                 onDone,
               );
+              // One let go before its answer (the feed's window moved on) has cost nothing more.
+              return {
+                cancel: async () => {
+                  first();
+                  await subscription.cancel();
+                },
+              };
             },
           } satisfies Stream<unknown>;
         };
@@ -95,7 +102,11 @@ export function countingStore(inner: DocumentStore) {
     store,
     /** Once every listener opened so far has had its first answer. */
     async settled(): Promise<number> {
-      for (let seen = 0; seen < firsts.length; seen = firsts.length) await Promise.all(firsts);
+      // A listener may open others on its first answer (the feed's marks): those are awaited too.
+      for (let seen = -1; seen < firsts.length;) {
+        seen = firsts.length;
+        await Promise.all(firsts);
+      }
       return documents;
     },
   };
@@ -131,7 +142,8 @@ function seed(n: number): BatchWrite[] {
         dismissed_at: at,
       });
     }
-    const replied = i % 10 === 0;
+    // Nine in ten replied: at both sizes the feed's window of replies is full.
+    const replied = i % 10 !== 0;
     put('feedback', `f${i}`, {
       feedback_id: `f${i}`,
       user_id: TRAVELLER,

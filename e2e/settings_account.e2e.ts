@@ -79,10 +79,14 @@ async function openSettings(page: Page) {
   await page.getByTestId('settings_screen').waitFor();
 }
 
-async function backTo(page: Page, screen: string) {
-  await page.getByTestId(screen).waitFor({ state: 'attached' });
-  await page.getByLabel('Back', { exact: true }).last().click();
-  await page.getByTestId(screen).waitFor();
+/**
+ * The Back of the screen being left, and only once that screen is gone: a screen still sliding
+ * away keeps its own Back in the page, and a press there does nothing.
+ */
+async function backTo(page: Page, from: string, to: string) {
+  await page.getByTestId(from).getByLabel('Back', { exact: true }).click();
+  await page.getByTestId(from).waitFor({ state: 'detached' });
+  await page.getByTestId(to).waitFor();
 }
 
 /**
@@ -219,8 +223,8 @@ describe.each(BACKENDS)('settings and account management on the %s backend', (na
     }
     await screenshot(page, `manage-account-light-phone${suffix()}`);
 
-    await backTo(page, 'settings_screen');
-    await backTo(page, 'home_screen');
+    await backTo(page, 'manage_account_screen', 'settings_screen');
+    await backTo(page, 'settings_screen', 'home_screen');
     await greets(page, 'Dana Moss');
     await expect(shownPicture(page, 'home_avatar_picture')).resolves.toEqual({
       width: 1200,
@@ -245,7 +249,7 @@ describe.each(BACKENDS)('settings and account management on the %s backend', (na
     await page.reload();
     await page.getByTestId('settings_screen').waitFor();
     await page.getByTestId('app_root_dark').waitFor();
-    await backTo(page, 'home_screen');
+    await backTo(page, 'settings_screen', 'home_screen');
     await greets(page, 'Dana Moss');
     await expect(shownPicture(page, 'home_avatar_picture')).resolves.toEqual({
       width: 1200,
@@ -358,8 +362,8 @@ describe.each(BACKENDS)('settings and account management on the %s backend', (na
     });
     await page.getByText('Profile picture updated.').waitFor();
 
-    await backTo(page, 'settings_screen');
-    await backTo(page, 'home_screen');
+    await backTo(page, 'manage_account_screen', 'settings_screen');
+    await backTo(page, 'settings_screen', 'home_screen');
     await greets(page, 'Rhea Lane');
     await expect(shownPicture(page, 'home_avatar_picture')).resolves.toEqual({
       width: 600,

@@ -13,6 +13,8 @@ import type { FeedbackServiceBase } from '../src/modules/feedback/services/feedb
 export class ControlledSource<T> {
   private sinks: StreamSink<T>[] = [];
   listens = 0;
+  /** The last delivery, which a watch opened later starts from, as a store's watch does. */
+  private last: { value: T } | null = null;
 
   constructor(
     readonly name: string,
@@ -36,7 +38,31 @@ export class ControlledSource<T> {
   }
 
   deliver(value: T): void {
+    this.last = { value };
     for (const sink of this.sinks) sink.add(value);
+  }
+
+  /** A watch of some of the source's documents: each delivery narrowed to the named ids. */
+  named(ids: readonly string[]): Stream<T> {
+    const narrow = (value: T) =>
+      (value as QueryDocument[]).filter((doc) => ids.includes(doc.id)) as T;
+    return createStream<T>((sink) => {
+      const narrowed: StreamSink<T> = {
+        add: (value) => sink.add(narrow(value)),
+        addError: (error) => sink.addError(error),
+        close: () => sink.close(),
+      };
+      this.listens += 1;
+      this.sinks.push(narrowed);
+      this.log.push(`listen ${this.name} ${ids.join(',')}`);
+      // A store's watch answers at once with what it holds: nothing, before the first delivery.
+      sink.add(narrow(this.last ? this.last.value : ([] as T)));
+      return async () => {
+        await Promise.resolve();
+        this.sinks = this.sinks.filter((other) => other !== narrowed);
+        this.log.push(`cancel ${this.name} ${ids.join(',')}`);
+      };
+    });
   }
 
   fail(error: unknown): void {
@@ -86,6 +112,17 @@ export class ControlledFeedSources {
       throw new Error(`unexpected watch of ${path.collection}/${path.id}`);
     },
     watchQuery: (query: DocumentQuery) => {
+      // The marks are watched by the ids of the entries in the feed.
+      if (query.ids) {
+        switch (query.collection) {
+          case `users/${this.userId}/announcement_reads`:
+            return this.reads.named(query.ids);
+          case `users/${this.userId}/notification_dismissals`:
+            return this.dismissals.named(query.ids);
+          default:
+            throw new Error(`unexpected watch of ${query.collection} by ids`);
+        }
+      }
       // Each source is a window of the newest entries (while a collection is small, all of it).
       if ((query.where ?? []).length > 0 || query.limit === undefined)
         throw new Error('the feed watches the newest of each collection');
@@ -96,10 +133,6 @@ export class ControlledFeedSources {
       switch (query.collection) {
         case 'announcements':
           return this.announcements.stream;
-        case `users/${this.userId}/announcement_reads`:
-          return this.reads.stream;
-        case `users/${this.userId}/notification_dismissals`:
-          return this.dismissals.stream;
         default:
           throw new Error(`unexpected watch of ${query.collection}`);
       }

@@ -82,6 +82,8 @@ export interface DocumentQuery {
   collection: string;
   /** At most two; all must hold. */
   where?: EqualityFilter[];
+  /** Only the documents with these ids: one to MAX_QUERY_IDS of them. */
+  ids?: string[];
   /**
    * By one field, then by id in the same direction. A document without the field is left out, as
    * Firestore leaves it out of an ordered query.
@@ -184,8 +186,20 @@ export function validateDocumentPath(path: DocumentPath): void {
   }
 }
 
+/** The most ids one query may name, as Firestore's `in` allows. */
+export const MAX_QUERY_IDS = 30;
+
 export function validateQuery(query: DocumentQuery): void {
   validateCollectionPath(query.collection);
+  if (query.ids !== undefined) {
+    const { ids } = query;
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_QUERY_IDS) {
+      throw new CloudError('invalid-argument', `From 1 to ${MAX_QUERY_IDS} ids.`);
+    }
+    if (!ids.every((id) => typeof id === 'string' && validSegment(id))) {
+      throw new CloudError('invalid-argument', 'Invalid document id.');
+    }
+  }
   const filters = query.where ?? [];
   if (filters.length > 2) throw new CloudError('invalid-argument', 'At most two filters.');
   for (const filter of filters) {

@@ -142,6 +142,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     const constraints: QueryConstraint[] = (query.where ?? []).map((filter) =>
       where(filter.field, '==', filter.value),
     );
+    if (query.ids) constraints.push(where(documentId(), 'in', query.ids));
     const order = query.orderBy;
     if (order) {
       const direction = order.direction ?? 'asc';

@@ -154,6 +154,7 @@ function inRange(value: DocumentValue, range: DocumentQuery['range']): boolean {
 
 function matches(doc: QueryDocument, query: DocumentQuery): boolean {
   const { data } = doc;
+  if (query.ids && !query.ids.includes(doc.id)) return false;
   const equal = (query.where ?? []).every(
     (filter) => filter.field in data && valuesEqual(data[filter.field], filter.value),
   );

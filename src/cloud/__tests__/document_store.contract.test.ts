@@ -324,6 +324,16 @@ describe.each(storeBackends())('DocumentStore contract: %s', (_name, openStore) 
         },
         ['m2'],
       ],
+      [
+        'named ids, in id order; an unknown id matches nothing',
+        { ids: ['m5', 'm1', 'm9'] },
+        ['m1', 'm5'],
+      ],
+      [
+        'named ids with an equality and a limit',
+        { ids: ['m3', 'm1', 'm5', 'm4'], where: [{ field: 'user', value: 'u' }], limit: 2 },
+        ['m1', 'm4'],
+      ],
     ])('%s', async (_label, shape, ids) => {
       const query = { collection: 'members', ...shape };
       expect((await store.query(query)).map((doc) => doc.id)).toEqual(ids);
@@ -364,6 +374,37 @@ describe.each(storeBackends())('DocumentStore contract: %s', (_name, openStore) 
         ['m8', 'm6'],
         ['m8', 'm2'],
       ]);
+    });
+
+    it('watches named ids: a write of another document changes nothing shown', async () => {
+      const sets: string[][] = [];
+      const done = new Promise<void>((resolve) => {
+        const sub = store
+          .watchQuery({ collection: 'members', ids: ['m1', 'm8'] })
+          .listen((docs) => {
+            sets.push(docs.map((doc) => `${doc.id}:${doc.data.name}`));
+            if (sets.length === 1) {
+              void store
+                .set({ collection: 'members', id: 'm9' }, { name: 'other' })
+                .then(() => store.set({ collection: 'members', id: 'm8' }, { name: 'dora' }));
+            }
+            if (sets.length === 2) void store.delete({ collection: 'members', id: 'm1' });
+            if (sets.length === 3) void sub.cancel().then(resolve);
+          });
+      });
+      await done;
+      expect(sets).toEqual([['m1:anna'], ['m1:anna', 'm8:dora'], ['m8:dora']]);
+    });
+
+    it.each<[string, unknown]>([
+      ['no ids', []],
+      ['more ids than one query may name', Array.from({ length: 31 }, (_, i) => `m${i}`)],
+      ['an id that is a path', ['m1/x']],
+    ])('refuses %s', async (_label, ids) => {
+      const failure = await store
+        .query({ collection: 'members', ids: ids as string[] })
+        .catch((error: unknown) => error);
+      expect((failure as CloudError).code).toBe('invalid-argument');
     });
 
     it('refuses a range or a cursor without an order', async () => {

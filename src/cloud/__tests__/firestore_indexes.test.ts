@@ -170,12 +170,15 @@ const APP_CODE_PATHS: [string, (store: DocumentStore) => Promise<unknown>][] = [
   ["the console's feedback", (store) => first(new FeedbackService(store).watchAllFeedback())],
   [
     'the notification feed',
-    (store) =>
-      first(
+    async (store) => {
+      // The marks are read by the ids of the entries shown: one entry makes the feed ask for them.
+      await store.set({ collection: 'announcements', id: 'a1' }, { created_at: new Date() });
+      return first(
         new FirestoreUserNotificationService(new FeedbackService(store), store).watchNotifications(
           UID,
         ),
-      ),
+      );
+    },
   ],
   ['the dashboard refresh', (store) => new BroadcastService(store).touchDashboardCollections()],
   [
@@ -199,7 +202,7 @@ const APP_CODE_PATHS: [string, (store: DocumentStore) => Promise<unknown>][] = [
  * equality with an order needs a composite index, deployed in firestore.indexes.json.
  */
 const APP_QUERY_SHAPES = [
-  'announcement_reads orderBy read_at DESCENDING limit',
+  'announcement_reads where __name__',
   'announcements limit',
   'announcements orderBy created_at DESCENDING limit',
   'announcement_reads',
@@ -216,7 +219,7 @@ const APP_QUERY_SHAPES = [
   'generated_places orderBy updatedAt DESCENDING limit',
   'generated_places where lastUserId',
   'notification_dismissals',
-  'notification_dismissals orderBy dismissed_at DESCENDING limit',
+  'notification_dismissals where __name__',
   'trending_places limit',
   'trending_places orderBy updatedAt DESCENDING limit',
   'users limit',

@@ -166,16 +166,17 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
     service = new FirestoreUserNotificationService(sources.feedbackService, sources.store);
   });
 
-  it('subscribes nothing until listened to, then the five sources in order', async () => {
+  it('subscribes nothing until listened to, then three sources in order, and the marks of the entries as they arrive', async () => {
     const feed = service.watchNotifications(USER);
     expect(sources.log).toEqual([]);
     const probe = new StreamProbe(feed);
-    expect(sources.log).toEqual([
-      'listen replies',
-      'listen announcements',
-      'listen reads',
-      'listen dismissals',
-      'listen user',
+    expect(sources.log).toEqual(['listen replies', 'listen announcements', 'listen user']);
+    sources.announcements.deliver([announcement('a1', {}), announcement('a2', {})]);
+    sources.replies.deliver([feedback('f1')]);
+    expect(sources.log.slice(3)).toEqual([
+      'listen reads a1,a2',
+      'listen dismissals announcement:a1,announcement:a2',
+      'listen dismissals feedback:f1',
     ]);
     await probe.cancel();
   });
@@ -183,7 +184,8 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
   it('delivers a complete list after each delivery, whatever the order of the sources', () => {
     const probe = new StreamProbe(service.watchNotifications(USER));
     sources.dismissals.deliver([{ id: 'announcement:a2', data: {} }]);
-    expect(probe.values).toEqual([[]]);
+    // A mark of no entry in the feed is not read.
+    expect(probe.values).toEqual([]);
     sources.announcements.deliver([
       announcement('a1', { title: 'One', created_at: at('2024-06-01T00:00:00') }),
       announcement('a2', { title: 'Two', created_at: at('2024-06-02T00:00:00') }),
@@ -200,7 +202,8 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
       ['feedback:f1', false],
       ['announcement:a1', true],
     ]);
-    expect(probe.values).toHaveLength(5);
+    // One list for each delivery but the first, which was of a mark of no entry in the feed.
+    expect(probe.values).toHaveLength(4);
     void probe.cancel();
   });
 
@@ -246,21 +249,28 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
     sources.dismissals.deliver([{ id: 'feedback:f1', data: {} }]);
     expect(probe.errors).toHaveLength(2);
     expect(probe.latest!.map((entry) => entry.id)).toEqual(['announcement:a1']);
+    // An error of the marks keeps what they said: the dismissed reply does not come back.
+    sources.dismissals.fail(new Error('once more'));
+    sources.replies.deliver([feedback('f1', { adminReply: 'Thanks again' })]);
+    expect(probe.errors.at(-1)).toEqual(new Error('once more'));
+    expect(probe.latest!.map((entry) => entry.id)).toEqual(['announcement:a1']);
     void probe.cancel();
   });
 
   it('cancels the five subscriptions in order, each awaited, and delivers nothing after', async () => {
     const probe = new StreamProbe(service.watchNotifications(USER));
     sources.replies.deliver([feedback('f1')]);
+    sources.announcements.deliver([announcement('a1', {})]);
     const seen = probe.values.length;
     sources.log.length = 0;
     await probe.cancel();
     expect(sources.log).toEqual([
       'cancel replies',
       'cancel announcements',
-      'cancel reads',
-      'cancel dismissals',
       'cancel user',
+      'cancel reads a1',
+      'cancel dismissals feedback:f1',
+      'cancel dismissals announcement:a1',
     ]);
     expect(sources.all.map((source) => source.active)).toEqual([0, 0, 0, 0, 0]);
     sources.replies.deliver([feedback('f2')]);
@@ -270,8 +280,9 @@ describe('FirestoreUserNotificationService.watchNotifications over its five sour
   it('gives every watch its own merge: five more subscriptions for the unread count', async () => {
     const list = new StreamProbe(service.watchNotifications(USER));
     const count = new StreamProbe(service.watchUnreadCount(USER));
-    expect(sources.all.map((source) => source.listens)).toEqual([2, 2, 2, 2, 2]);
+    expect(sources.all.map((source) => source.listens)).toEqual([2, 2, 0, 0, 2]);
     sources.replies.deliver([feedback('f1'), feedback('f2', { isRead: true }), feedback('f3')]);
+    expect(sources.all.map((source) => source.listens)).toEqual([2, 2, 0, 2, 2]);
     expect(count.latest).toBe(2);
     expect(list.latest).toHaveLength(3);
     await list.cancel();

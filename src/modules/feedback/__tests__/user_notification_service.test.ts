@@ -47,8 +47,18 @@ describe.each(storeBackends())('notification feeds on the %s store', (_name, ope
     ];
     await Promise.all(sources.map((source) => watch(source).until(() => true)));
   }
-  /** The latest value once every write has reached the watches: a wrong one fails at once. */
+  /**
+   * Until the server has answered a read begun now: the cloud store answers it on the same watch
+   * channel as the watches opened before it, after them.
+   */
+  const serverRoundTrip = () => store.query({ collection: 'rounds' });
+  /**
+   * The latest value once every write has reached the watches: a wrong one fails at once. The feed
+   * watches an entry's marks once the entry has arrived, so a round trip follows to reach those.
+   */
   async function settled<T>(probe: StreamProbe<T>): Promise<T> {
+    await subject.settle();
+    await serverRoundTrip();
     await subject.settle();
     return probe.latest as T;
   }

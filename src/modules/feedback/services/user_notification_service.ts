@@ -8,10 +8,10 @@ import {
   userSubcollection,
   type BatchWrite,
   type DocumentData,
-  type DocumentQuery,
   type DocumentStore,
   type QueryDocument,
 } from '@cloud/document_store';
+import { NamedDocumentsWatch } from '@cloud/named_documents';
 import { watchWindow, type WindowQuery } from '@cloud/newest_window';
 
 import type { FeedbackEntry } from '../models/feedback_entry';
@@ -39,13 +39,6 @@ const ANNOUNCEMENT_TITLE = 'Announcement';
  */
 export const FEED_WINDOW = 50;
 
-/**
- * A mark is written for an entry while the entry is in the window, so the newest marks cover every
- * entry in it: those of the window's entries, and at most a window's worth of entries that have
- * left it since.
- */
-export const FEED_MARKS_WINDOW = 2 * FEED_WINDOW;
-
 /** The newest announcements, by their time. */
 export const ANNOUNCEMENT_WINDOW_QUERY = {
   collection: COLLECTIONS.announcements,
@@ -53,18 +46,18 @@ export const ANNOUNCEMENT_WINDOW_QUERY = {
   limit: FEED_WINDOW,
 } as const satisfies WindowQuery;
 
-/** The newest marks of one kind under the user. */
-export function feedMarksQuery(
-  userId: string,
-  kind: 'announcement_reads' | 'notification_dismissals',
-): DocumentQuery {
-  const field = kind === 'announcement_reads' ? 'read_at' : 'dismissed_at';
-  // Dismissals cover replies and announcements: two windows.
-  const limit = kind === 'announcement_reads' ? FEED_MARKS_WINDOW : 2 * FEED_MARKS_WINDOW;
+/** The ids of the marks that may belong to the feed's entries: one read mark per announcement, one dismissal per entry. */
+function wantedMarkIds(state: NotificationSourceState): {
+  reads: string[];
+  dismissals: string[];
+} {
+  const announcementIds = state.activeAnnouncements.map((doc) => doc.id);
   return {
-    collection: userSubcollection(userId, kind),
-    orderBy: { field, direction: 'desc' },
-    limit,
+    reads: announcementIds,
+    dismissals: [
+      ...state.repliedFeedback.map((feedback) => NotificationIdPrefix.feedback + feedback.id),
+      ...announcementIds.map((id) => NotificationIdPrefix.announcement + id),
+    ],
   };
 }
 const EPOCH_LOCAL = new Date(1970, 0, 1, 0, 0).getTime();
@@ -208,17 +201,41 @@ export class FirestoreUserNotificationService implements UserNotificationService
     return createStream((sink) => {
       let state = emptyNotificationSourceState();
       let closed = false;
-      const emitNotifications = () => {
-        if (closed) return;
-        sink.add(_buildNotificationList(state));
-      };
-      const replace = (change: Partial<NotificationSourceState>) => {
-        state = { ...state, ...change };
-        emitNotifications();
-      };
       // An error of one source reaches the listener; the feed and the other sources go on.
       const passError = (error: unknown) => {
         if (!closed) sink.addError(error);
+      };
+      // Only the marks of the entries in the feed are read, however many the traveller has made.
+      const reads = new NamedDocumentsWatch(
+        this.store,
+        userSubcollection(userId, 'announcement_reads'),
+        (readAnnouncementIds) => replace({ readAnnouncementIds }),
+        passError,
+      );
+      const dismissals = new NamedDocumentsWatch(
+        this.store,
+        userSubcollection(userId, 'notification_dismissals'),
+        (dismissedIds) => replace({ dismissedIds }),
+        passError,
+      );
+      const emitNotifications = () => {
+        // An entry is not shown before its marks are known, so it never shows unread or back.
+        if (closed || reads.pending || dismissals.pending) return;
+        sink.add(_buildNotificationList(state));
+      };
+      let asking = false;
+      const replace = (change: Partial<NotificationSourceState>) => {
+        state = { ...state, ...change };
+        // Marks known at once while their watches are asked for show with the change itself.
+        if (asking) return;
+        if (change.activeAnnouncements || change.repliedFeedback) {
+          const wanted = wantedMarkIds(state);
+          asking = true;
+          reads.want(wanted.reads);
+          dismissals.want(wanted.dismissals);
+          asking = false;
+        }
+        emitNotifications();
       };
       const subscriptions: StreamSubscription[] = [
         this.feedbackService
@@ -228,18 +245,6 @@ export class FirestoreUserNotificationService implements UserNotificationService
           (docs) => replace({ activeAnnouncements: docs.filter(_isActiveAnnouncement) }),
           passError,
         ),
-        this.store
-          .watchQuery(feedMarksQuery(userId, 'announcement_reads'))
-          .listen(
-            (docs) => replace({ readAnnouncementIds: new Set(docs.map((doc) => doc.id)) }),
-            passError,
-          ),
-        this.store
-          .watchQuery(feedMarksQuery(userId, 'notification_dismissals'))
-          .listen(
-            (docs) => replace({ dismissedIds: new Set(docs.map((doc) => doc.id)) }),
-            passError,
-          ),
         this.store.watch({ collection: COLLECTIONS.users, id: userId }).listen((snapshot) => {
           const created = snapshot.exists ? userCreationTime(snapshot.data) : null;
           replace({ userCreatedAt: created ?? new Date() });
@@ -248,6 +253,8 @@ export class FirestoreUserNotificationService implements UserNotificationService
       return async () => {
         closed = true;
         for (const subscription of subscriptions) await subscription.cancel();
+        await reads.cancel();
+        await dismissals.cancel();
       };
     });
   }
