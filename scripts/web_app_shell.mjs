@@ -56,9 +56,15 @@ const HEAD = [
   '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
 ].join('');
 
+// The code the screens share: named by the page but fetched with the first screen that needs it
+// (src/platform/app_build.web.ts), not with the sign-up screen, which uses none of it.
+const SHARED_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
 function patchIndex(outDir) {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
+  html = html.replace(SHARED_SCRIPT, '<meta name="shared-code" content="$1">');
   // The export may bring its own theme colour; ours replaces it.
   html = html.replace(/<meta name="theme-color"[^>]*>/g, '');
   html = html.replace('</head>', `${HEAD}</head>`).replace('</body>', `${REGISTER}</body>`);

@@ -6,3 +6,8 @@ import 'fake-indexeddb/auto';
 jest.mock('../src/platform/password_derivation_chunk', () => ({
   loadPasswordDerivation: async () => jest.requireActual('../src/platform/password_derivation'),
 }));
+
+// Nor for the erase a start may have left to finish.
+jest.mock('../src/modules/settings/services/device_erase_chunk', () => ({
+  loadDeviceErase: async () => jest.requireActual('../src/modules/settings/services/device_erase'),
+}));

@@ -192,10 +192,16 @@ function exportedBuild(backend: string): string {
   mkdirSync(scripts, { recursive: true });
   writeFileSync(
     join(dir, 'index.html'),
-    '<html><head></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
+    '<html><head></head><body><script src="/_expo/static/js/web/__common-0a1b.js" defer></script><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
   );
   writeFileSync(join(scripts, 'index-1.js'), `var settings={EXPO_PUBLIC_BACKEND:"${backend}"};`);
-  for (const chunk of ['home_screens', 'console_screens', 'firebase_backend', 'trip_chunk'])
+  for (const chunk of [
+    'home_screens',
+    'console_screens',
+    'firebase_backend',
+    'trip_chunk',
+    '__common',
+  ])
     writeFileSync(join(scripts, `${chunk}-0123456789abcdef.js`), `/* ${chunk} */`);
   return dir;
 }
@@ -219,8 +225,12 @@ function finishWebApp(dir: string): { precached: string[]; worker: string; page:
 
 describe("the service worker's precache", () => {
   it.each([
-    ['local', ['home_screens', 'trip_chunk'], ['console_screens', 'firebase_backend']],
-    ['firebase', ['home_screens', 'trip_chunk', 'firebase_backend'], ['console_screens']],
+    ['local', ['home_screens', 'trip_chunk', '__common'], ['console_screens', 'firebase_backend']],
+    [
+      'firebase',
+      ['home_screens', 'trip_chunk', '__common', 'firebase_backend'],
+      ['console_screens'],
+    ],
   ])("on the %s backend holds a traveller's code and not the rest", (backend, precached, left) => {
     const dir = exportedBuild(backend);
     try {
@@ -241,6 +251,12 @@ describe("the service worker's precache", () => {
     try {
       const { page } = finishWebApp(dir);
       expect(page).toContain('<script src="/register_sw.js" defer></script>');
+      // The screens' shared code is named, not run with the first screen.
+      expect(page).toContain(
+        '<meta name="shared-code" content="/_expo/static/js/web/__common-0a1b.js">',
+      );
+      expect(page).not.toContain('__common-0a1b.js" defer');
+      expect(page).toContain('<script src="/_expo/static/js/web/index-1.js" defer></script>');
       expect(page).not.toMatch(/<script>/);
       expect(readFileSync(join(dir, 'register_sw.js'), 'utf8')).toContain(
         "navigator.serviceWorker.register('/sw.js')",

@@ -4,3 +4,5 @@ import type * as Port from './app_build.ts';
 export const isCodeMissing: typeof Port.isCodeMissing = async () => false;
 
 export const reloadIntoNewBuild: typeof Port.reloadIntoNewBuild = () => false;
+
+export const fetchSharedCodeFirst: typeof Port.fetchSharedCodeFirst = () => undefined;

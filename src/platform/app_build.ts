@@ -14,3 +14,10 @@ export declare function isCodeMissing(error: unknown): Promise<boolean>;
  * the code) or nothing can be reloaded.
  */
 export declare function reloadIntoNewBuild(): boolean;
+
+/**
+ * Has each screen's code wait for the code the screens share, which the web page names but leaves
+ * out of the first screen's download; nothing where the bundle holds everything. Called once, before
+ * any screen's code is asked for.
+ */
+export declare function fetchSharedCodeFirst(): void;

@@ -75,3 +75,28 @@ export const reloadIntoNewBuild: typeof Port.reloadIntoNewBuild = () => {
   location.reload();
   return true;
 };
+
+// Where the page names the code the screens share (scripts/web_app_shell.mjs writes it).
+const SHARED_CODE = 'meta[name="shared-code"]';
+
+type BundleLoader = (path: string) => Promise<void>;
+
+export const fetchSharedCodeFirst: typeof Port.fetchSharedCodeFirst = () => {
+  if (typeof document === 'undefined') return;
+  const address = document.querySelector(SHARED_CODE)?.getAttribute('content');
+  const prefix = (globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? '';
+  const slot = `${prefix}__loadBundleAsync`;
+  const host = globalThis as unknown as Record<string, BundleLoader | undefined>;
+  const load = host[slot];
+  if (!address || typeof load !== 'function') return;
+  // The bundler's own loader fetches it, so a failure reads as any screen's would; it is asked
+  // again after one.
+  let shared: Promise<void> | null = null;
+  host[slot] = (path) => {
+    shared ??= load(address).catch((error: unknown) => {
+      shared = null;
+      throw error;
+    });
+    return shared.then(() => load(path));
+  };
+};

@@ -106,6 +106,8 @@ export function _pathFromState(state: State): string {
 
 /** The stack an address opens: its screen over the ones it is reached from. */
 export function _stateFromPath(path: string): State | undefined {
+  // The usual start, answered without compiling every screen's pattern first.
+  if (path === '/' || path === '') return { index: 0, routes: [{ name: 'Gate' }] };
   const parsed = defaultStateFromPath(path, config) as State | undefined;
   const target = parsed?.routes[parsed.routes.length - 1];
   if (!target) return undefined;

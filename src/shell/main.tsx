@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsError, appSettingsReading } from '@config/settings';
+import { fetchSharedCodeFirst } from '@platform/app_build';
 import { getDeviceDatabase } from '@platform/device_storage';
 import { initializeBackend, type InitializationResult } from '@cloud/initialize_backend';
 import { BackendProvider } from '@cloud/backend_context';
@@ -171,6 +172,7 @@ function AppRoot() {
 
 /** The process entry point: the component the platform registers. */
 export function main(): ComponentType {
+  fetchSharedCodeFirst();
   return AppRoot;
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 
 import type { Backend } from '@cloud/backend';
 import { AdminSessionService } from '@modules/admin/services/admin_session_service';
-import { finishPendingDeviceErase } from '@modules/settings/services/account_data_service';
+import { finishPendingDeviceEraseAtStart } from '@modules/settings/services/device_erase_at_start';
 import { AuthService } from '@modules/user/services/auth_service';
 import { ServicesProvider, type Services } from '@ui/services';
 
@@ -18,7 +18,7 @@ export function SessionProvider({ backend, children }: { backend: Backend; child
   const services = useMemo(() => createSessionServices(backend), [backend]);
   useEffect(() => {
     // What an account deleted on this device left behind (a step that failed) goes now.
-    void finishPendingDeviceErase(backend.preferences, backend.fileSystem);
+    void finishPendingDeviceEraseAtStart(backend.preferences, backend.fileSystem);
   }, [backend]);
   return <ServicesProvider services={services}>{children}</ServicesProvider>;
 }

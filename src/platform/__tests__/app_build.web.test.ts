@@ -140,3 +140,56 @@ describe('reloadIntoNewBuild', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 });
+
+describe('fetchSharedCodeFirst', () => {
+  const SHARED = '/_expo/static/js/web/__common-0a1b2c.js';
+  const LOADER = '__loadBundleAsync';
+  const host = globalThis as unknown as Record<string, unknown>;
+  let loaded: string[];
+  let failing: Set<string>;
+
+  function withPage(shared: string | null) {
+    Object.assign(globalThis, {
+      document: {
+        querySelector: (selector: string) =>
+          selector === 'meta[name="shared-code"]' && shared !== null
+            ? { getAttribute: (name: string) => (name === 'content' ? shared : null) }
+            : null,
+      },
+    });
+  }
+
+  beforeEach(() => {
+    loaded = [];
+    failing = new Set();
+    host[LOADER] = async (path: string) => {
+      await Promise.resolve();
+      if (failing.has(path)) throw scriptFailure(path);
+      loaded.push(path);
+    };
+  });
+  afterEach(() => delete host[LOADER]);
+
+  const load = (path: string) => (host[LOADER] as (path: string) => Promise<void>)(path);
+
+  it('fetches the shared code once, before the first screen that asks, and after a failure again', async () => {
+    withPage(SHARED);
+    loadAdapter().fetchSharedCodeFirst();
+    failing.add(SHARED);
+    await expect(load('/home.js')).rejects.toMatchObject({ request: SHARED });
+    expect(loaded).toEqual([]);
+    failing.clear();
+    await Promise.all([load('/home.js'), load('/trips.js')]);
+    await load('/settings.js');
+    expect(loaded).toEqual([SHARED, '/home.js', '/trips.js', '/settings.js']);
+  });
+
+  it('leaves the loader as it is where the page names no shared code', async () => {
+    withPage(null);
+    const before = host[LOADER];
+    loadAdapter().fetchSharedCodeFirst();
+    expect(host[LOADER]).toBe(before);
+    await load('/home.js');
+    expect(loaded).toEqual(['/home.js']);
+  });
+});

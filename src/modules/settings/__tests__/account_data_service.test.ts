@@ -7,12 +7,9 @@ import { AuthService } from '@modules/user/services/auth_service';
 
 import { openMemoryBackend } from '../../../../test_support/memory_backend';
 import { savedTrip } from '../../../../test_support/saved_trip_fixtures';
-import {
-  AccountDataService,
-  PENDING_DEVICE_ERASE_KEY,
-  finishPendingDeviceErase,
-} from '../services/account_data_service';
+import { AccountDataService, finishPendingDeviceErase } from '../services/account_data_service';
 import { AVATARS_FOLDER, saveAvatar } from '../services/avatar_files';
+import { PENDING_DEVICE_ERASE_KEY } from '../services/pending_device_erase';
 
 const UID = 'traveller-1';
 

@@ -11,9 +11,7 @@ import { SharedPrefsSavedItineraryStore } from '@modules/saved_itineraries/servi
 import type { AccountDataEraser } from '@modules/user/services/auth_service';
 
 import { deleteAvatarsOf } from './avatar_files';
-
-/** The accounts deleted on this device whose saved trips or pictures are still to be erased. */
-export const PENDING_DEVICE_ERASE_KEY = 'pending_device_erase';
+import { PENDING_DEVICE_ERASE_KEY } from './pending_device_erase';
 
 /** Where an account's address and id stay besides its own documents: the place statistics. */
 export interface UserTraces {

@@ -18,7 +18,7 @@ import { renderApp } from '../../../../../test_support/render_app';
 import { renderRootStack, stackRoutes } from '../../../../../test_support/render_stack';
 import { savedTrip } from '../../../../../test_support/saved_trip_fixtures';
 import { TEST_PASSWORD_ITERATIONS } from '../../../../../test_support/test_settings';
-import { PENDING_DEVICE_ERASE_KEY } from '../../services/account_data_service';
+import { PENDING_DEVICE_ERASE_KEY } from '../../services/pending_device_erase';
 import { AVATARS_FOLDER, saveAvatar } from '../../services/avatar_files';
 
 jest.mock('@platform/device_storage', () => {
