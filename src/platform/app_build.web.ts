@@ -97,6 +97,7 @@ export const fetchSharedCodeFirst: typeof Port.fetchSharedCodeFirst = () => {
       shared = null;
       throw error;
     });
-    return shared.then(() => load(path));
+    // Side by side: a screen's code only defines its modules, which run once both are in.
+    return Promise.all([shared, load(path)]).then(() => undefined);
   };
 };

@@ -173,6 +173,8 @@ function AppRoot() {
 /** The process entry point: the component the platform registers. */
 export function main(): ComponentType {
   fetchSharedCodeFirst();
+  // Under way while the first frame is drawn, not after it.
+  void _initializeFirebase();
   return AppRoot;
 }
 

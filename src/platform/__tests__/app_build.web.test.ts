@@ -145,8 +145,8 @@ describe('fetchSharedCodeFirst', () => {
   const SHARED = '/_expo/static/js/web/__common-0a1b2c.js';
   const LOADER = '__loadBundleAsync';
   const host = globalThis as unknown as Record<string, unknown>;
-  let loaded: string[];
-  let failing: Set<string>;
+  let asked: string[];
+  let answers: Map<string, { resolve: () => void; reject: (error: unknown) => void }>;
 
   function withPage(shared: string | null) {
     Object.assign(globalThis, {
@@ -159,29 +159,54 @@ describe('fetchSharedCodeFirst', () => {
     });
   }
 
+  /** Each script arrives (or fails) when the test says so. */
   beforeEach(() => {
-    loaded = [];
-    failing = new Set();
-    host[LOADER] = async (path: string) => {
-      await Promise.resolve();
-      if (failing.has(path)) throw scriptFailure(path);
-      loaded.push(path);
-    };
+    asked = [];
+    answers = new Map();
+    host[LOADER] = (path: string) =>
+      new Promise<void>((resolve, reject) => {
+        asked.push(path);
+        answers.set(path, { resolve, reject });
+      });
   });
   afterEach(() => delete host[LOADER]);
 
-  const load = (path: string) => (host[LOADER] as (path: string) => Promise<void>)(path);
+  const load = (path: string) => {
+    let settled: 'waiting' | 'loaded' | 'failed' = 'waiting';
+    const loading = (host[LOADER] as (path: string) => Promise<void>)(path).then(
+      () => void (settled = 'loaded'),
+      (error: unknown) => {
+        settled = 'failed';
+        return error;
+      },
+    );
+    return { loading, state: () => settled };
+  };
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('fetches the shared code once, before the first screen that asks, and after a failure again', async () => {
+  it('has a screen wait for the shared code, fetched once beside it, and again after a failure', async () => {
     withPage(SHARED);
     loadAdapter().fetchSharedCodeFirst();
-    failing.add(SHARED);
-    await expect(load('/home.js')).rejects.toMatchObject({ request: SHARED });
-    expect(loaded).toEqual([]);
-    failing.clear();
-    await Promise.all([load('/home.js'), load('/trips.js')]);
-    await load('/settings.js');
-    expect(loaded).toEqual([SHARED, '/home.js', '/trips.js', '/settings.js']);
+    const home = load('/home.js');
+    expect(asked).toEqual([SHARED, '/home.js']);
+    answers.get('/home.js')!.resolve();
+    await turn();
+    expect(home.state()).toBe('waiting');
+    answers.get(SHARED)!.reject(scriptFailure(SHARED));
+    await expect(home.loading).resolves.toMatchObject({ request: SHARED });
+    expect(home.state()).toBe('failed');
+
+    const again = load('/home.js');
+    const trips = load('/trips.js');
+    // Asked again once, for both screens.
+    expect(asked.filter((path) => path === SHARED)).toHaveLength(2);
+    answers.get(SHARED)!.resolve();
+    answers.get('/home.js')!.resolve();
+    answers.get('/trips.js')!.resolve();
+    await turn();
+    expect([again.state(), trips.state()]).toEqual(['loaded', 'loaded']);
+    load('/settings.js');
+    expect(asked.filter((path) => path === SHARED)).toHaveLength(2);
   });
 
   it('leaves the loader as it is where the page names no shared code', async () => {
@@ -189,7 +214,10 @@ describe('fetchSharedCodeFirst', () => {
     const before = host[LOADER];
     loadAdapter().fetchSharedCodeFirst();
     expect(host[LOADER]).toBe(before);
-    await load('/home.js');
-    expect(loaded).toEqual(['/home.js']);
+    const home = load('/home.js');
+    answers.get('/home.js')!.resolve();
+    await turn();
+    expect(asked).toEqual(['/home.js']);
+    expect(home.state()).toBe('loaded');
   });
 });
