@@ -99,7 +99,7 @@ const page = {
       const trips = Array.from({ length: count }, (_unused, i) =>
         savedTripWithCoverText(i, coverBase64),
       );
-      const entries = trips.flatMap((trip) => store.entriesOf(trip));
+      const entries = store.entriesOf(trips);
       await database.write(
         entries.map(([key, value]) => ({ store: 'preferences' as const, key, value })),
       );
@@ -114,14 +114,15 @@ const page = {
     const { database, preferences, store } = await open();
     try {
       const start = performance.now();
-      // What My Items reads: the list of the earlier layout, the keys of the trips, the summaries.
-      const [list, , summaries] = await Promise.all([
+      // What My Items reads: the list of the earlier layout, the keys of the trips, their cards.
+      const [list, , cards] = await Promise.all([
         preferences.getStringList(store.key),
         preferences.getEntryKeys(store.entryPrefix),
-        preferences.getEntryTexts(store.summaryPrefix),
+        preferences.getEntry(store.indexKey),
       ]);
       let count = 0;
-      for (const entry of [...(list ?? []), ...summaries]) if (JSON.parse(entry)) count += 1;
+      for (const entry of list ?? []) if (JSON.parse(entry)) count += 1;
+      count += (JSON.parse(cards ?? '[]') as unknown[]).length;
       return { ms: performance.now() - start, count };
     } finally {
       await database.close();

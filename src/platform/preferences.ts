@@ -31,9 +31,15 @@ export interface Preferences {
   /**
    * Sets or deletes (null) entries in one transaction that also reads the string list under
    * `listKey` (null when there is none), so a list of an earlier layout can be split into
-   * entries with nothing lost in between. `decide` must be synchronous.
+   * entries with nothing lost in between, and the texts of the entries under `alsoRead` (null
+   * where there is none), so an entry made from others changes with them. `decide` must be
+   * synchronous.
    */
-  updateEntries(listKey: string, decide: (list: string[] | null) => EntryChanges): Promise<void>;
+  updateEntries(
+    listKey: string,
+    decide: (list: string[] | null, texts: (string | null)[]) => EntryChanges,
+    alsoRead?: string[],
+  ): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   getString(key: string): Promise<string | null>;
@@ -120,10 +126,15 @@ export class KeyValuePreferences implements Preferences {
     return this.database.readValues('preferences', prefix);
   }
 
-  updateEntries(listKey: string, decide: (list: string[] | null) => EntryChanges): Promise<void> {
+  updateEntries(
+    listKey: string,
+    decide: (list: string[] | null, texts: (string | null)[]) => EntryChanges,
+    alsoRead: string[] = [],
+  ): Promise<void> {
+    const reads = [listKey, ...alsoRead].map((key) => ({ store: 'preferences' as const, key }));
     return this.queues.run(listKey, () =>
-      this.database.update([{ store: 'preferences', key: listKey }], ([text]) => {
-        const { removeList, entries } = decide(listOf(parse(text)));
+      this.database.update(reads, ([text, ...texts]) => {
+        const { removeList, entries } = decide(listOf(parse(text)), texts);
         const changes = entries.map(([key, value]) => ({
           store: 'preferences' as const,
           key,

@@ -394,17 +394,29 @@ describe('SharedPrefsSavedItineraryStore', () => {
       SavedItinerary.fromRequest(request(`City ${i}`), plan(`Place ${i}`), null, cover, at(i));
     for (let i = 0; i < 300; i++) await store.saveItinerary(trip(i));
     const one = JSON.stringify(trip(300).toJson()).length;
-    // No stored value grows with the number of trips.
-    expect(Math.max(...written.map((value) => value.length))).toBeLessThanOrEqual(one);
+    const cardOf = (i: number) => JSON.stringify(SavedItinerarySummary.of(trip(i)).toJson());
+    const index = (written: string) => written.startsWith('[');
+    // No record grows with the number of trips; the index grows by a card, not a cover.
+    expect(Math.max(...written.filter((v) => !index(v)).map((v) => v.length))).toBeLessThanOrEqual(
+      one,
+    );
+    expect(Math.max(...written.filter(index).map((v) => v.length))).toBeLessThanOrEqual(
+      301 * cardOf(299).length,
+    );
     written.length = 0;
     await store.saveItinerary(trip(300));
     await store.deleteItinerary(trip(7).id);
-    expect(written).toEqual([
+    expect(written.filter((value) => !index(value))).toEqual([
       JSON.stringify(trip(300).toJson()),
-      JSON.stringify(SavedItinerarySummary.of(trip(300)).toJson()),
+      'deleted',
       'deleted',
       'deleted',
     ]);
+    const [afterSave, afterDelete] = written.filter(index).map((v) => JSON.parse(v) as unknown[]);
+    expect(afterSave).toHaveLength(301);
+    expect(afterSave).toContainEqual(JSON.parse(cardOf(300)));
+    expect(afterDelete).toHaveLength(300);
+    expect(afterDelete).not.toContainEqual(JSON.parse(cardOf(7)));
     const loaded = await store.loadSavedItineraries();
     expect(loaded).toHaveLength(300);
     expect(loaded[0]).toEqual(trip(300));
@@ -452,6 +464,11 @@ describe('SharedPrefsSavedItineraryStore', () => {
       const deleted = i < 20 && i % 2 === 0;
       expect(ids.includes(trip(i).id)).toBe(!deleted);
     }
+    // The index of cards lost none of them either: it holds exactly the trips stored.
+    const cards = JSON.parse((await database.read('preferences', stores[0].indexKey))!) as {
+      id: string;
+    }[];
+    expect(cards.map((item) => item.id).sort()).toEqual([...ids].sort());
   });
 });
 
@@ -508,7 +525,7 @@ const card = (summary: SavedItinerarySummary) => ({
   hasEmbeddedCover: summary.hasEmbeddedCover,
 });
 
-describe('SharedPrefsSavedItineraryStore summaries', () => {
+describe('SharedPrefsSavedItineraryStore cards', () => {
   const goa = SavedItinerary.fromRequest(
     request('Goa'),
     plan('A'),
@@ -523,23 +540,35 @@ describe('SharedPrefsSavedItineraryStore summaries', () => {
     null,
     at(2),
   );
+  const cardJson = (trip: SavedItinerary) => SavedItinerarySummary.of(trip).toJson();
 
-  it('keeps a new trip summary beside its record and lists from summaries alone', async () => {
+  async function storedCards(
+    database: MemoryKeyValueDatabase,
+    store: SharedPrefsSavedItineraryStore,
+  ): Promise<unknown[] | null> {
+    const text = await database.read('preferences', store.indexKey);
+    return text === null ? null : (JSON.parse(text) as unknown[]);
+  }
+
+  it('keeps each new trip card in one index beside the records and lists from it alone', async () => {
     const { database, store, reads, fullReads } = countedDatabase();
     await store.saveItinerary(goa);
     await store.saveItinerary(kyoto);
-    expect(JSON.parse((await database.read('preferences', store.summaryKey(goa.id)))!)).toEqual({
-      id: goa.id,
-      destination: 'Goa',
-      startDate: '2025-03-01',
-      endDate: '2025-03-03',
-      companion: 'Friends',
-      budget: '2500',
-      savedAt: '2025-01-01T10:01:00.000',
-      coverImageUrl: 'https://x/goa.jpg',
-      // The bytes stay in the full record only.
-      embeddedCover: true,
-    });
+    expect(await storedCards(database, store)).toEqual([
+      {
+        id: goa.id,
+        destination: 'Goa',
+        startDate: '2025-03-01',
+        endDate: '2025-03-03',
+        companion: 'Friends',
+        budget: '2500',
+        savedAt: '2025-01-01T10:01:00.000',
+        coverImageUrl: 'https://x/goa.jpg',
+        // The bytes stay in the full record only.
+        embeddedCover: true,
+      },
+      cardJson(kyoto),
+    ]);
     reads.length = 0;
     const summaries = await store.loadSavedItinerarySummaries();
     expect(summaries.map(card)).toEqual([
@@ -564,12 +593,16 @@ describe('SharedPrefsSavedItineraryStore summaries', () => {
         hasEmbeddedCover: true,
       },
     ]);
+    // The keys of the records and the one index: however many trips, three reads.
+    expect(reads.sort()).toEqual(
+      [`keys ${store.entryPrefix}`, `read ${store.indexKey}`, `read ${store.key}`].sort(),
+    );
     expect(fullReads()).toEqual([]);
     expect(await store.loadSavedItinerary(goa.id)).toEqual(goa);
     expect(fullReads()).toEqual([`read ${store.entryKey(goa.id)}`]);
   });
 
-  it('gives a record stored without a summary one on the first read, and the same card', async () => {
+  it('gives a record stored without a card one on the first read, and the same card', async () => {
     const { database, store, fullReads } = countedDatabase();
     await database.write([
       { store: 'preferences', key: store.entryKey(goa.id), value: JSON.stringify(goa.toJson()) },
@@ -580,18 +613,58 @@ describe('SharedPrefsSavedItineraryStore summaries', () => {
       [kyoto, goa].map((trip) => card(SavedItinerarySummary.of(trip))),
     );
     expect(fullReads()).toEqual([`read ${store.entryKey(goa.id)}`]);
-    expect(await database.read('preferences', store.summaryKey(goa.id))).toBe(
-      JSON.stringify(SavedItinerarySummary.of(goa).toJson()),
-    );
+    expect(await storedCards(database, store)).toEqual([cardJson(kyoto), cardJson(goa)]);
     const again = await store.loadSavedItinerarySummaries();
     expect(again.map(card)).toEqual(first.map(card));
     // Read once in full, never again.
     expect(fullReads()).toHaveLength(1);
   });
 
-  it('refreshes the summary on every save of the same trip', async () => {
-    const { store } = countedDatabase();
+  it('moves the cards an earlier build kept one per trip into the index, without the records', async () => {
+    const { database, store, fullReads } = countedDatabase();
+    await database.write(
+      [goa, kyoto].flatMap((trip) => [
+        {
+          store: 'preferences' as const,
+          key: store.entryKey(trip.id),
+          value: JSON.stringify(trip.toJson()),
+        },
+        {
+          store: 'preferences' as const,
+          key: store.summaryKey(trip.id),
+          value: JSON.stringify(cardJson(trip)),
+        },
+      ]),
+    );
+    expect((await store.loadSavedItinerarySummaries()).map(card)).toEqual(
+      [kyoto, goa].map((trip) => card(SavedItinerarySummary.of(trip))),
+    );
+    expect(fullReads()).toEqual([]);
+    expect(await storedCards(database, store)).toEqual(
+      expect.arrayContaining([cardJson(goa), cardJson(kyoto)]),
+    );
+    expect(await database.readKeys('preferences', store.summaryPrefix)).toEqual([]);
+  });
+
+  it('reads the record of a trip whose card an earlier build kept unreadable', async () => {
+    const { database, store, fullReads } = countedDatabase();
+    await database.write([
+      { store: 'preferences', key: store.entryKey(goa.id), value: JSON.stringify(goa.toJson()) },
+      { store: 'preferences', key: store.summaryKey(goa.id), value: '{"id' },
+    ]);
+    expect((await store.loadSavedItinerarySummaries()).map(card)).toEqual([
+      card(SavedItinerarySummary.of(goa)),
+    ]);
+    expect(fullReads()).toEqual([`read ${store.entryKey(goa.id)}`]);
+    expect(await storedCards(database, store)).toEqual([cardJson(goa)]);
+  });
+
+  it('refreshes the card on every save of the same trip, also one an earlier build kept', async () => {
+    const { database, store } = countedDatabase();
     await store.saveItinerary(goa);
+    await database.write([
+      { store: 'preferences', key: store.summaryKey(goa.id), value: JSON.stringify(cardJson(goa)) },
+    ]);
     const edited = SavedItinerary.fromJson({
       ...goa.toJson(),
       budget: '7000',
@@ -609,63 +682,74 @@ describe('SharedPrefsSavedItineraryStore summaries', () => {
       coverImageUrl: 'https://x/new.jpg',
       hasEmbeddedCover: false,
     });
+    // An earlier build that reads the card kept beside the trip finds none, so reads the trip.
+    expect(await database.read('preferences', store.summaryKey(goa.id))).toBeNull();
   });
 
-  it('removes the summary with its trip, and all of them with all trips', async () => {
-    const { preferences, store } = countedDatabase();
+  it('removes the card with its trip, and the index with all trips', async () => {
+    const { database, preferences, store } = countedDatabase();
     await store.saveItinerary(goa);
     await store.saveItinerary(kyoto);
     await store.deleteItinerary(goa.id);
-    expect([...(await preferences.getEntries(store.summaryPrefix)).keys()]).toEqual([
-      store.summaryKey(kyoto.id),
-    ]);
+    expect(await storedCards(database, store)).toEqual([cardJson(kyoto)]);
     expect((await store.loadSavedItinerarySummaries()).map((trip) => trip.id)).toEqual([kyoto.id]);
+    await database.write([
+      {
+        store: 'preferences',
+        key: store.summaryKey(kyoto.id),
+        value: JSON.stringify(cardJson(kyoto)),
+      },
+    ]);
     await store.deleteAll();
+    expect(await storedCards(database, store)).toBeNull();
     expect(await preferences.getEntryKeys(SAVED_TRIP_SUMMARIES_KEY_PREFIX)).toEqual([]);
     expect(await store.loadSavedItinerarySummaries()).toEqual([]);
   });
 
+  it('drops the card of a trip whose record has gone', async () => {
+    const { database, store } = countedDatabase();
+    await store.saveItinerary(goa);
+    await store.saveItinerary(kyoto);
+    await database.write([{ store: 'preferences', key: store.entryKey(goa.id), value: null }]);
+    expect((await store.loadSavedItinerarySummaries()).map((trip) => trip.id)).toEqual([kyoto.id]);
+    expect(await storedCards(database, store)).toEqual([cardJson(kyoto)]);
+  });
+
   it.each([
-    ['broken JSON', '{"id": "goa'],
-    ['a list', '[1]'],
-    [
-      'a missing field',
-      JSON.stringify({ ...SavedItinerarySummary.of(goa).toJson(), budget: undefined }),
-    ],
+    ['broken JSON', (text: string) => text.slice(0, 20)],
+    ['an object', () => '{"cards": []}'],
+    ['a card that is a list', () => JSON.stringify([[1]])],
+    ['a missing field', () => JSON.stringify([{ ...cardJson(goa), budget: undefined }])],
     [
       'a field of the wrong type',
-      JSON.stringify({ ...SavedItinerarySummary.of(goa).toJson(), embeddedCover: 'yes' }),
+      () => JSON.stringify([{ ...cardJson(goa), embeddedCover: 'yes' }]),
     ],
-    [
-      'an unreadable date',
-      JSON.stringify({ ...SavedItinerarySummary.of(goa).toJson(), savedAt: 'soon' }),
-    ],
+    ['an unreadable date', () => JSON.stringify([{ ...cardJson(goa), savedAt: 'soon' }])],
   ])(
-    'falls back to the full record for a summary with %s, and writes it again',
-    async (_name, text) => {
+    'falls back to the full record for an index with %s, and writes the card again',
+    async (_name, spoil) => {
       const { database, store, fullReads } = countedDatabase();
       await store.saveItinerary(goa);
-      await database.write([{ store: 'preferences', key: store.summaryKey(goa.id), value: text }]);
+      const text = (await database.read('preferences', store.indexKey))!;
+      await database.write([{ store: 'preferences', key: store.indexKey, value: spoil(text) }]);
       expect((await store.loadSavedItinerarySummaries()).map(card)).toEqual([
         card(SavedItinerarySummary.of(goa)),
       ]);
       expect(fullReads()).toEqual([`read ${store.entryKey(goa.id)}`]);
-      expect(await database.read('preferences', store.summaryKey(goa.id))).toBe(
-        JSON.stringify(SavedItinerarySummary.of(goa).toJson()),
-      );
+      expect(await storedCards(database, store)).toEqual([cardJson(goa)]);
     },
   );
 
-  it('lists an unreadable record with neither summary nor card', async () => {
+  it('lists an unreadable record with neither card nor listing', async () => {
     const { database, store } = countedDatabase();
     await store.saveItinerary(kyoto);
     await database.write([{ store: 'preferences', key: store.entryKey('broken'), value: '{"id' }]);
     expect((await store.loadSavedItinerarySummaries()).map((trip) => trip.id)).toEqual([kyoto.id]);
-    expect(await database.read('preferences', store.summaryKey('broken'))).toBeNull();
+    expect(await storedCards(database, store)).toEqual([cardJson(kyoto)]);
   });
 
-  it('summarises trips kept as one list, and their split writes the summaries too', async () => {
-    const { preferences, store } = countedDatabase();
+  it('lists trips kept as one list, and their split writes their cards too', async () => {
+    const { database, preferences, store } = countedDatabase();
     await preferences.setStringList(
       store.key,
       [kyoto, goa].map((trip) => JSON.stringify(trip.toJson())),
@@ -675,9 +759,11 @@ describe('SharedPrefsSavedItineraryStore summaries', () => {
     );
     expect(await store.loadSavedItinerary(goa.id)).toEqual(goa);
     await store.deleteItinerary('nothing');
-    expect([...(await preferences.getEntries(store.summaryPrefix)).keys()].sort()).toEqual(
-      [store.summaryKey(goa.id), store.summaryKey(kyoto.id)].sort(),
-    );
+    expect(await storedCards(database, store)).toEqual([cardJson(kyoto), cardJson(goa)]);
     expect(await store.loadSavedItinerary('nothing')).toBeNull();
+    expect((await store.loadSavedItinerarySummaries()).map((trip) => trip.id)).toEqual([
+      kyoto.id,
+      goa.id,
+    ]);
   });
 });

@@ -283,7 +283,7 @@ describe('SavedTripsScreen', () => {
     },
   );
 
-  it('reads only the summaries until a trip is opened, and a card cover when it is drawn', async () => {
+  it('reads only the cards until a trip is opened, and a card cover when it is drawn', async () => {
     const database = new MemoryKeyValueDatabase();
     const reads: string[] = [];
     const read = database.read.bind(database);
@@ -337,8 +337,9 @@ describe('SavedTripsScreen', () => {
       const image = await within(card(trip)).findByTestId(`destination_image_${trip.id}`);
       expect(JSON.stringify(image.props)).toContain('base64,AQID');
     }
-    // The list itself: the summaries; a full record only for the bytes of a drawn card's cover.
-    expect(reads).toContain(`${store.summaryPrefix}*`);
+    // The list itself: the index of cards; a full record only for the bytes of a drawn card's cover.
+    expect(reads).toContain(store.indexKey);
+    expect(reads.some((key) => key.startsWith(store.summaryPrefix))).toBe(false);
     expect(reads.filter(full).sort()).toEqual(
       embedded.map((trip) => store.entryKey(trip.id)).sort(),
     );
